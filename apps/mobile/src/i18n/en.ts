@@ -1,0 +1,70 @@
+import type { Dictionary } from './pt.ts';
+
+export const en: Dictionary = {
+  'app.tagline': 'Home games with friends · 18+',
+  'app.disclaimer': 'Chips, coins and crystals have no monetary value and are not redeemable.',
+
+  'common.back': 'Back',
+  'common.cancel': 'Cancel',
+  'common.close': 'Close',
+  'common.loading': 'Loading…',
+  'common.error': 'Something went wrong. Try again.',
+  'common.chips': 'chips',
+  'common.ok': 'OK',
+
+  'auth.forgot': 'I forgot my password',
+  'auth.resetSent':
+    'If this email has an account, we sent a link to reset the password. Check your inbox and spam.',
+  'auth.login': 'Sign in',
+  'auth.register': 'Create account',
+  'auth.email': 'E-mail',
+  'auth.password': 'Password',
+  'auth.age18': 'I am 18 or older',
+  'auth.termsPre': 'I accept the ',
+  'auth.termsLink1': 'Terms of Use',
+  'auth.termsMid': ' and the ',
+  'auth.termsLink2': 'Privacy Policy',
+  'auth.confirmGates': 'Please confirm you are 18+ and accept the Terms.',
+  'auth.errBadCreds': 'Invalid e-mail or password.',
+  'auth.errExists': 'An account with this e-mail already exists.',
+  'auth.errShortPass': 'Password must be at least 8 characters.',
+
+  'onb.1.title': 'Private clubs',
+  'onb.1.body':
+    'Play poker with your friends in private clubs. Join with the Club ID from whoever invited you.',
+  'onb.2.title': 'Tables & tournaments',
+  'onb.2.body': 'Live NLHE, Sit & Go and club tournaments — right in your pocket.',
+  'onb.3.title': 'Where do chips come from?',
+  'onb.3.body':
+    "Chips are credited by your club. They have no monetary value — it's social play between friends.",
+  'onb.skip': 'Skip',
+
+  'home.createAccount2': 'Create account',
+  'home.enter': 'Sign in',
+  'home.nav.lobby': 'Lobby',
+  'home.nav.tournaments': 'Tournaments',
+  'home.bestTables': 'Best tables',
+
+  'wallet.chips': 'Chips',
+  'wallet.coins': 'Coins',
+
+  'welcome.chips.caption': 'Your welcome chips',
+  'createClub.title': 'Create a club',
+  'notif.title': 'Notifications',
+  'profile.title': 'Profile',
+  'profile.wallet': 'Wallet',
+  'stats.title': 'Statistics',
+  'sup.title': 'Support',
+  'set.title': 'Settings',
+  'clubs.title': 'My clubs',
+  'join.title': 'Join a club',
+  'menu.clubLobby': 'Club lobby',
+  'promo.title': 'Promotions',
+  'shop.items.title': 'Shop',
+  'shop.crystals.title': 'Crystals',
+  'shop.chips.title': 'Chips',
+  'exch.title': 'Exchange crystals',
+  'kyc.title': 'Verification',
+  'bal.title': 'Balances',
+  'cat.table': 'Table',
+};

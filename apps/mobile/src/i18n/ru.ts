@@ -1,0 +1,70 @@
+import type { Dictionary } from './pt.ts';
+
+export const ru: Dictionary = {
+  'app.tagline': 'Домашние игры с друзьями · 18+',
+  'app.disclaimer': 'Фишки, монеты и кристаллы не имеют денежной ценности и не подлежат обмену на деньги.',
+
+  'common.back': 'Назад',
+  'common.cancel': 'Отмена',
+  'common.close': 'Закрыть',
+  'common.loading': 'Загрузка…',
+  'common.error': 'Что-то пошло не так. Попробуйте ещё раз.',
+  'common.chips': 'фишек',
+  'common.ok': 'ОК',
+
+  'auth.forgot': 'Я забыл пароль',
+  'auth.resetSent':
+    'Если на этот e-mail есть аккаунт, мы отправили ссылку для сброса пароля. Проверьте входящие и спам.',
+  'auth.login': 'Войти',
+  'auth.register': 'Создать аккаунт',
+  'auth.email': 'E-mail',
+  'auth.password': 'Пароль',
+  'auth.age18': 'Мне исполнилось 18 лет',
+  'auth.termsPre': 'Я принимаю ',
+  'auth.termsLink1': 'Условия использования',
+  'auth.termsMid': ' и ',
+  'auth.termsLink2': 'Политику конфиденциальности',
+  'auth.confirmGates': 'Подтвердите, что вам есть 18 лет, и примите Условия.',
+  'auth.errBadCreds': 'Неверный e-mail или пароль.',
+  'auth.errExists': 'Аккаунт с этим e-mail уже существует.',
+  'auth.errShortPass': 'Пароль должен быть не короче 8 символов.',
+
+  'onb.1.title': 'Закрытые клубы',
+  'onb.1.body':
+    'Играйте в покер с друзьями в закрытых клубах. Вступайте по ID клуба от того, кто вас пригласил.',
+  'onb.2.title': 'Столы и турниры',
+  'onb.2.body': 'NLHE вживую, Sit & Go и клубные турниры — прямо у вас в кармане.',
+  'onb.3.title': 'Откуда берутся фишки?',
+  'onb.3.body':
+    'Фишки начисляет ваш клуб. Они не имеют денежной ценности — это социальная игра между друзьями.',
+  'onb.skip': 'Пропустить',
+
+  'home.createAccount2': 'Создать аккаунт',
+  'home.enter': 'Войти',
+  'home.nav.lobby': 'Лобби',
+  'home.nav.tournaments': 'Турниры',
+  'home.bestTables': 'Лучшие столы',
+
+  'wallet.chips': 'Фишки',
+  'wallet.coins': 'Монеты',
+
+  'welcome.chips.caption': 'Ваши приветственные фишки',
+  'createClub.title': 'Создать клуб',
+  'notif.title': 'Уведомления',
+  'profile.title': 'Профиль',
+  'profile.wallet': 'Кошелёк',
+  'stats.title': 'Статистика',
+  'sup.title': 'Поддержка',
+  'set.title': 'Настройки',
+  'clubs.title': 'Мои клубы',
+  'join.title': 'Вступить в клуб',
+  'menu.clubLobby': 'Лобби клуба',
+  'promo.title': 'Акции',
+  'shop.items.title': 'Магазин',
+  'shop.crystals.title': 'Кристаллы',
+  'shop.chips.title': 'Фишки',
+  'exch.title': 'Обмен кристаллов',
+  'kyc.title': 'Верификация',
+  'bal.title': 'Балансы',
+  'cat.table': 'Стол',
+};

@@ -1,0 +1,78 @@
+import {
+  createTRPCUntypedClient,
+  httpBatchLink,
+  TRPCClientError,
+  type TRPCUntypedClient,
+} from '@trpc/client';
+import type { AnyRouter } from '@trpc/server';
+import superjson from 'superjson';
+import { API_ORIGIN } from './config.ts';
+import type { InputOf, MutationPath, OutputOf, ProcedurePath, QueryPath } from './procedures.ts';
+import { createAuthFetch, type SessionStore, session } from './session.ts';
+
+const MAX_URL_CHARS = 2_000;
+
+/** Procedures without input are called with none; the others require theirs. */
+// biome-ignore lint/suspicious/noConfusingVoidType: the catalogue declares a missing input as void
+export type InputArgs<P extends ProcedurePath> = [InputOf<P>] extends [void] ? [] : [input: InputOf<P>];
+
+export interface Api {
+  query<P extends QueryPath>(path: P, ...input: InputArgs<P>): Promise<OutputOf<P>>;
+  mutate<P extends MutationPath>(path: P, ...input: InputArgs<P>): Promise<OutputOf<P>>;
+}
+
+export interface ApiClientOptions {
+  origin?: string;
+  store?: Pick<SessionStore, 'getToken' | 'setToken'>;
+  fetch?: typeof fetch;
+  loadAuthPage?: () => void;
+}
+
+export class ApiClient implements Api {
+  private readonly client: TRPCUntypedClient<AnyRouter>;
+
+  constructor(options: ApiClientOptions = {}) {
+    const store = options.store ?? session;
+    const authFetch = createAuthFetch({ store, fetch: options.fetch, loadAuthPage: options.loadAuthPage });
+    this.client = createTRPCUntypedClient({
+      links: [
+        httpBatchLink({
+          url: `${options.origin ?? API_ORIGIN}/trpc`,
+          transformer: superjson,
+          maxURLLength: MAX_URL_CHARS,
+          fetch: authFetch,
+          // read for every request: a sign-in or a rejected token changes it between calls
+          headers: () => {
+            const token = store.getToken();
+            return token ? { authorization: `Bearer ${token}` } : {};
+          },
+        }),
+      ],
+    });
+  }
+
+  query<P extends QueryPath>(path: P, ...input: InputArgs<P>): Promise<OutputOf<P>> {
+    return this.client.query(path, input[0]) as Promise<OutputOf<P>>;
+  }
+
+  mutate<P extends MutationPath>(path: P, ...input: InputArgs<P>): Promise<OutputOf<P>> {
+    return this.client.mutation(path, input[0]) as Promise<OutputOf<P>>;
+  }
+}
+
+export const api: Api = new ApiClient();
+
+/** The server's message of a failed call, or empty text when there is none. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+/** The error class the server named (for example "CONFLICT"), when it named one. */
+export function errorCode(error: unknown): string | undefined {
+  if (error instanceof TRPCClientError) {
+    const data: unknown = error.data;
+    if (data && typeof data === 'object' && 'code' in data && typeof data.code === 'string') return data.code;
+  }
+  return undefined;
+}

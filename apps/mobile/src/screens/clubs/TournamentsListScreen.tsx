@@ -1,0 +1,5 @@
+import { PlainPage } from '../../shell/PlainPage.tsx';
+
+export default function TournamentsListScreen() {
+  return <PlainPage title="home.nav.tournaments" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '../../shell/PlainPage.tsx';
+
+export default function WelcomeChipsScreen() {
+  return <PlainPage title="welcome.chips.caption" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from './PlainPage.tsx';
+
+export default function HomeLobbyScreen() {
+  return <PlainPage title="home.nav.lobby" />;
+}

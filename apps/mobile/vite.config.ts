@@ -1,0 +1,29 @@
+import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+export default defineConfig(({ mode }) => {
+  const origin = loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '';
+  return {
+    plugins: [
+      react(),
+      {
+        // the first calls should not wait for the connection to the API server to be set up
+        name: 'api-preconnect',
+        transformIndexHtml: (html: string) =>
+          html.replace(
+            '<!--api-preconnect-->',
+            origin ? `<link rel="preconnect" href="${origin.replace(/"/g, '')}" crossorigin />` : '',
+          ),
+      },
+    ],
+    build: { target: 'es2022', reportCompressedSize: false },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+      exclude: [...configDefaults.exclude],
+      setupFiles: ['./test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});

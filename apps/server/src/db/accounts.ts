@@ -1,0 +1,114 @@
+import { createHash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import { type Db, nowIso } from './index.ts';
+import { moveChips } from './ledger.ts';
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: { N: number; r: number; p: number; maxmem: number },
+) => Promise<Buffer>;
+
+const SCRYPT = { N: 16_384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_BYTES = 32;
+const SALT_BYTES = 16;
+const TOKEN_BYTES = 32;
+export const WELCOME_CHIPS = 10_000n;
+export const WELCOME_MEMO = 'welcome bonus';
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await scryptAsync(password, salt, KEY_BYTES, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+// a wrong address costs as much time as a wrong password, so timing does not tell which accounts exist
+let decoyHash: Promise<string> | null = null;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function issueToken(db: Db, userId: string): string {
+  const token = randomBytes(TOKEN_BYTES).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    nowIso(),
+  );
+  return token;
+}
+
+export function userForToken(db: Db, token: string): string | null {
+  const row = db
+    .prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ?')
+    .get(hashToken(token)) as { userId: string } | undefined;
+  return row?.userId ?? null;
+}
+
+export function platformClub(db: Db): string {
+  const row = db.prepare('SELECT id FROM clubs WHERE is_platform = 1').get() as { id: string } | undefined;
+  if (!row) throw new Error('the platform club is missing');
+  return row.id;
+}
+
+function newPublicId(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM users WHERE public_id = ?');
+  for (;;) {
+    const id = String(randomInt(100_000, 1_000_000));
+    if (!taken.get(id)) return id;
+  }
+}
+
+export class EmailTaken extends Error {}
+
+export async function registerAccount(
+  db: Db,
+  email: string,
+  password: string,
+): Promise<{ token: string; welcomeChips: string }> {
+  const passwordHash = await hashPassword(password);
+  const userId = randomUUID();
+  const clubId = platformClub(db);
+  const token = db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw new EmailTaken();
+    const publicId = newPublicId(db);
+    const now = nowIso();
+    db.prepare(
+      'INSERT INTO users (id, email, public_id, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(userId, email, publicId, `Player ${publicId}`, passwordHash, now);
+    db.prepare(
+      `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
+       VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
+    ).run(clubId, userId, now);
+    moveChips(db, { clubId, userId, delta: WELCOME_CHIPS, channel: 'MINT_PROMO', memo: WELCOME_MEMO });
+    return issueToken(db, userId);
+  })();
+  return { token, welcomeChips: WELCOME_CHIPS.toString() };
+}
+
+export async function login(db: Db, email: string, password: string): Promise<string | null> {
+  const row = db.prepare('SELECT id, password_hash AS hash FROM users WHERE email = ?').get(email) as
+    | { id: string; hash: string }
+    | undefined;
+  if (!row) {
+    decoyHash ??= hashPassword('decoy password');
+    await verifyPassword(password, await decoyHash);
+    return null;
+  }
+  return (await verifyPassword(password, row.hash)) ? issueToken(db, row.id) : null;
+}

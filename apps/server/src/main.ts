@@ -1,0 +1,36 @@
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDb } from './db/index.ts';
+import { createAppServer } from './http.ts';
+import { seedIfEmpty } from './seed.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(here, '../../..');
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbPath = process.env.MORVANE_DB ?? resolve(repoRoot, '.data/morvane.db');
+const staticDir = resolve(process.env.MORVANE_STATIC ?? resolve(repoRoot, 'apps/mobile/dist'));
+
+const db = openDb(dbPath);
+seedIfEmpty(db);
+
+if (!existsSync(resolve(staticDir, 'index.html'))) {
+  console.warn(`No built app in ${staticDir}: run "npm run build" first, or use "npm start".`);
+}
+
+const server = createAppServer({ db, staticDir });
+server.listen(port, host, () => {
+  const address = server.address();
+  const shown = typeof address === 'object' && address ? address.port : port;
+  console.log(`Morvane is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${shown}`);
+});
+
+function stop() {
+  server.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

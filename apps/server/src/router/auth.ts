@@ -1,0 +1,84 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import { EmailTaken, login, registerAccount } from '../db/accounts.ts';
+import { requireUser } from './context.ts';
+import { type Implementations, implement } from './define.ts';
+
+const MAX_EMAIL_CHARS = 254;
+const MIN_PASSWORD_CHARS = 8;
+// scrypt works on the whole password: a cap keeps a huge one from costing the server much
+const MAX_PASSWORD_CHARS = 256;
+
+const email = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(MAX_EMAIL_CHARS, 'E-mail address is too long')
+  .pipe(z.email('Enter a valid e-mail address'));
+
+const newPassword = z
+  .string()
+  .min(MIN_PASSWORD_CHARS, `Password must be at least ${MIN_PASSWORD_CHARS} characters`)
+  .max(MAX_PASSWORD_CHARS, `Password must be at most ${MAX_PASSWORD_CHARS} characters`);
+
+const BAD_CREDENTIALS = 'Invalid email or password';
+
+export const authProcedures: Implementations = {
+  'auth.registerEmail': implement('auth.registerEmail', {
+    input: z.object({
+      email,
+      password: newPassword,
+      age18: z.literal(true, 'You must be 18 or older'),
+      termsAccepted: z.literal(true, 'You must accept the Terms'),
+    }),
+    async handle(input, ctx) {
+      try {
+        return await registerAccount(ctx.db, input.email, input.password);
+      } catch (error) {
+        if (error instanceof EmailTaken) {
+          throw new TRPCError({ code: 'CONFLICT', message: 'An account with this email already exists' });
+        }
+        throw error;
+      }
+    },
+  }),
+
+  'auth.loginEmail': implement('auth.loginEmail', {
+    // no length rule here: a sign-in must not tell which passwords could never have been set
+    input: z.object({
+      email: z.string().trim().toLowerCase().max(MAX_EMAIL_CHARS),
+      password: z.string().max(MAX_PASSWORD_CHARS),
+    }),
+    async handle(input, ctx) {
+      const token = await login(ctx.db, input.email, input.password);
+      if (!token) throw new TRPCError({ code: 'UNAUTHORIZED', message: BAD_CREDENTIALS });
+      return { token };
+    },
+  }),
+
+  'auth.requestPasswordReset': implement('auth.requestPasswordReset', {
+    input: z.object({ email: z.string().max(MAX_EMAIL_CHARS) }),
+    // this stand-in sends no mail; known and unknown addresses get the same empty answer
+    handle() {},
+  }),
+
+  'auth.me': implement('auth.me', {
+    handle(_input, ctx) {
+      const userId = requireUser(ctx);
+      const row = ctx.db
+        .prepare('SELECT id, public_id AS publicId, name, avatar_idx AS avatarIdx FROM users WHERE id = ?')
+        .get(userId) as { id: string; publicId: string; name: string; avatarIdx: number | null };
+      return {
+        userId: row.id,
+        publicId: row.publicId,
+        name: row.name,
+        avatarIdx: row.avatarIdx,
+        hasPhoto: false,
+        photoV: 0,
+        activeFrame: null,
+        activeTitle: null,
+        hands: 0,
+      };
+    },
+  }),
+};

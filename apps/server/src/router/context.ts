@@ -1,0 +1,32 @@
+import type { IncomingMessage } from 'node:http';
+import { TRPCError } from '@trpc/server';
+import { userForToken } from '../db/accounts.ts';
+import type { Db } from '../db/index.ts';
+
+export interface Ctx {
+  db: Db;
+  userId: string | null;
+}
+
+export const SIGN_IN_MESSAGE = 'Please sign in to continue';
+
+function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer (.+)$/.exec(header);
+  return match?.[1] ?? null;
+}
+
+/** A token the server does not know is refused outright (HTTP 401), whatever the procedure. */
+export function contextFor(db: Db, req: IncomingMessage): Ctx {
+  const token = bearerToken(req);
+  if (token === null) return { db, userId: null };
+  const userId = userForToken(db, token);
+  if (!userId) throw new TRPCError({ code: 'UNAUTHORIZED', message: SIGN_IN_MESSAGE });
+  return { db, userId };
+}
+
+export function requireUser(ctx: Ctx): string {
+  if (!ctx.userId) throw new TRPCError({ code: 'UNAUTHORIZED', message: SIGN_IN_MESSAGE });
+  return ctx.userId;
+}

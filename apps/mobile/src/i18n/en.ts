@@ -43,6 +43,8 @@ export const en: Dictionary = {
   'home.enter': 'Sign in',
   'home.nav.lobby': 'Lobby',
   'home.nav.tournaments': 'Tournaments',
+  'home.retry': 'Try again',
+  'lobby.noTables': "The club hasn't created tables yet.",
   'home.bestTables': 'Best tables',
 
   'wallet.chips': 'Chips',

@@ -43,6 +43,8 @@ export const pt = {
   'home.enter': 'Entrar',
   'home.nav.lobby': 'Lobby',
   'home.nav.tournaments': 'Torneios',
+  'home.retry': 'Tentar de novo',
+  'lobby.noTables': 'O clube ainda não criou mesas.',
   'home.bestTables': 'Melhores mesas',
 
   'wallet.chips': 'Fichas',

@@ -43,6 +43,8 @@ export const ru: Dictionary = {
   'home.enter': 'Войти',
   'home.nav.lobby': 'Лобби',
   'home.nav.tournaments': 'Турниры',
+  'home.retry': 'Попробовать снова',
+  'lobby.noTables': 'В клубе пока нет столов.',
   'home.bestTables': 'Лучшие столы',
 
   'wallet.chips': 'Фишки',

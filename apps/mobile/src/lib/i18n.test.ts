@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { en } from '../i18n/en.ts';
+import { pt } from '../i18n/pt.ts';
+import { ru } from '../i18n/ru.ts';
+import { detectLanguage, forgetLanguage, loadLanguage, nextLanguage, translate } from './i18n.ts';
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe('dictionaries', () => {
+  it.each([
+    ['en', en],
+    ['ru', ru],
+  ])('%s holds the Portuguese keys with the same placeholders', (_lang, dict) => {
+    expect(Object.keys(dict).sort()).toEqual(Object.keys(pt).sort());
+    for (const [key, text] of Object.entries(pt)) {
+      expect([key, placeholders(dict[key as keyof typeof pt])]).toEqual([key, placeholders(text)]);
+    }
+  });
+});
+
+describe('translate', () => {
+  it('replaces every occurrence, in the order of the values, and leaves unknown placeholders', async () => {
+    await loadLanguage('en', async () => ({ ...pt, 'common.ok': '{n} tables, {n} seats {x}' }));
+    expect(translate('en', 'common.ok', { n: 3 })).toBe('3 tables, 3 seats {x}');
+    // a value that brings in a placeholder is filled by a later entry
+    expect(translate('en', 'common.ok', { x: '{n}', n: 2 })).toBe('2 tables, 2 seats 2');
+    forgetLanguage('en');
+  });
+
+  it.each([
+    ['an unknown key gives the key', 'pt', 'no.such.key', 'no.such.key'],
+    ['a language without its dictionary falls back to Portuguese', 'ru', 'common.back', pt['common.back']],
+  ])('%s', (_case, lang, key, expected) => {
+    expect(translate(lang, key)).toBe(expected);
+  });
+
+  it('keeps a language without a dictionary when its load fails, and tries again next time', async () => {
+    await loadLanguage('ru', async () => {
+      throw new Error('offline');
+    });
+    expect(translate('ru', 'common.back')).toBe(pt['common.back']);
+    await loadLanguage('ru');
+    expect(translate('ru', 'common.back')).toBe(ru['common.back']);
+    forgetLanguage('ru');
+  });
+
+  it('builds English over Portuguese', async () => {
+    await loadLanguage('en');
+    expect(translate('en', 'auth.login')).toBe('Sign in');
+    forgetLanguage('en');
+  });
+});
+
+describe('detectLanguage', () => {
+  it.each([
+    [null, 'ru-RU', 'ru'],
+    [null, 'RU', 'ru'],
+    [null, 'en-US', 'pt'],
+    [null, '', 'pt'],
+    ['en', 'ru-RU', 'en'],
+    ['pt', 'ru-RU', 'pt'],
+    ['es', 'en-US', 'pt'],
+    ['es', 'ru-RU', 'ru'],
+  ])('stored %s and phone %s start in %s', (stored, tag, expected) => {
+    if (stored) localStorage.setItem('morvane.lang', stored);
+    expect(detectLanguage(tag)).toBe(expected);
+  });
+});
+
+it.each([
+  ['pt', 'en'],
+  ['en', 'ru'],
+  ['ru', 'pt'],
+  ['xx', 'pt'],
+])('nextLanguage of %s is %s', (lang, expected) => {
+  expect(nextLanguage(lang)).toBe(expected);
+});

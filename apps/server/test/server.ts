@@ -1,0 +1,22 @@
+import type { AddressInfo } from 'node:net';
+import { type Db, openDb } from '../src/db/index.ts';
+import { createAppServer } from '../src/http.ts';
+import { seedIfEmpty } from '../src/seed.ts';
+
+/** A fresh local server on an ephemeral port with an in-memory database. */
+export async function startTestServer(options: { staticDir?: string } = {}) {
+  const db: Db = openDb(':memory:');
+  seedIfEmpty(db);
+  const server = createAppServer({ db, staticDir: options.staticDir });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    db,
+    origin: `http://127.0.0.1:${port}`,
+    async stop() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}

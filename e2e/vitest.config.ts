@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['tests/**/*.e2e.ts'],
+    globalSetup: ['./globalSetup.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    // one browser per file; files run side by side against the one server
+    fileParallelism: true,
+  },
+});

@@ -20,6 +20,8 @@ export default function HomeLobbyScreen() {
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
+  // `attempt` is how the retry button asks for a fresh load
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => {
     let live = true;
     setLoad({ state: 'loading' });
@@ -36,7 +38,6 @@ export default function HomeLobbyScreen() {
     return () => {
       live = false;
     };
-    // `attempt` asks for a fresh load
   }, [api, attempt]);
 
   return (

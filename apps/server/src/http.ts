@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
+import { userForToken } from './db/accounts.ts';
 import type { Db } from './db/index.ts';
+import { FeedHub } from './feed/hub.ts';
 import { contextFor } from './router/context.ts';
 import { appRouter } from './router/index.ts';
 import { serveApp } from './static.ts';
@@ -14,7 +16,13 @@ export interface AppServerOptions {
   staticDir?: string;
 }
 
-export function createAppServer(options: AppServerOptions): Server {
+export interface AppServer {
+  server: Server;
+  /** The table feed on "/ws"; tables publish their states through it. */
+  feed: FeedHub;
+}
+
+export function createAppServer(options: AppServerOptions): AppServer {
   const trpc = createHTTPHandler({
     router: appRouter,
     basePath: '/trpc/',
@@ -26,7 +34,7 @@ export function createAppServer(options: AppServerOptions): Server {
     },
   });
 
-  return createServer((req: IncomingMessage, res: ServerResponse) => {
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     if (path === '/trpc' || path.startsWith('/trpc/')) {
       trpc(req, res);
@@ -42,4 +50,7 @@ export function createAppServer(options: AppServerOptions): Server {
     }
     res.writeHead(404).end();
   });
+  const feed = new FeedHub(server, { resolveToken: (token) => userForToken(options.db, token) });
+  server.on('close', () => feed.close());
+  return { server, feed };
 }

@@ -20,7 +20,7 @@ if (!existsSync(resolve(staticDir, 'index.html'))) {
   console.warn(`No built app in ${staticDir}: run "npm run build" first, or use "npm start".`);
 }
 
-const server = createAppServer({ db, staticDir });
+const { server } = createAppServer({ db, staticDir });
 server.listen(port, host, () => {
   const address = server.address();
   const shown = typeof address === 'object' && address ? address.port : port;

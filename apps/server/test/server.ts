@@ -7,11 +7,12 @@ import { seedIfEmpty } from '../src/seed.ts';
 export async function startTestServer(options: { staticDir?: string } = {}) {
   const db: Db = openDb(':memory:');
   seedIfEmpty(db);
-  const server = createAppServer({ db, staticDir: options.staticDir });
+  const { server, feed } = createAppServer({ db, staticDir: options.staticDir });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     db,
+    feed,
     origin: `http://127.0.0.1:${port}`,
     async stop() {
       server.closeAllConnections();

@@ -1,6 +1,9 @@
 // Built-in settings. The API origin comes from the build (VITE_API_ORIGIN); a build without it talks to
 // the origin that served the page, which is how the local server serves the app, /trpc and /ws on one port.
 
+// outside a Vite build (the local server and its tools import app modules) there is no build env
+const buildEnv: Partial<Record<string, string>> = (import.meta as { env?: Record<string, string> }).env ?? {};
+
 function pageOrigin(): string {
   return typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
 }
@@ -9,9 +12,9 @@ function trimOrigin(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
 
-export const API_ORIGIN: string = trimOrigin(import.meta.env.VITE_API_ORIGIN || pageOrigin());
+export const API_ORIGIN: string = trimOrigin(buildEnv.VITE_API_ORIGIN || pageOrigin());
 
 export const APP_VERSION = '0.0.1';
 
-export const TERMS_URL: string = import.meta.env.VITE_TERMS_URL || 'https://morvane.app/termos';
-export const PRIVACY_URL: string = import.meta.env.VITE_PRIVACY_URL || 'https://morvane.app/privacidade';
+export const TERMS_URL: string = buildEnv.VITE_TERMS_URL || 'https://morvane.app/termos';
+export const PRIVACY_URL: string = buildEnv.VITE_PRIVACY_URL || 'https://morvane.app/privacidade';

@@ -1,12 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { newPage, uniqueEmail, useBrowser } from './browser.ts';
+import { newPage, uniqueEmail, withBrowser } from './browser.ts';
 
-useBrowser();
+withBrowser();
 
 const LANGUAGES = [
-  { lang: 'pt', button: 'PT-BR', create: 'Criar conta', signIn: 'Entrar', age: 'Tenho 18 anos ou mais', terms: 'Aceito os', password: 'Senha' },
-  { lang: 'en', button: 'EN', create: 'Create account', signIn: 'Sign in', age: 'I am 18 or older', terms: 'I accept the', password: 'Password' },
-  { lang: 'ru', button: 'RU', create: 'Создать аккаунт', signIn: 'Войти', age: 'Мне исполнилось 18 лет', terms: 'Я принимаю', password: 'Пароль' },
+  {
+    lang: 'pt',
+    button: 'PT-BR',
+    create: 'Criar conta',
+    signIn: 'Entrar',
+    age: 'Tenho 18 anos ou mais',
+    terms: 'Aceito os',
+    password: 'Senha',
+  },
+  {
+    lang: 'en',
+    button: 'EN',
+    create: 'Create account',
+    signIn: 'Sign in',
+    age: 'I am 18 or older',
+    terms: 'I accept the',
+    password: 'Password',
+  },
+  {
+    lang: 'ru',
+    button: 'RU',
+    create: 'Создать аккаунт',
+    signIn: 'Войти',
+    age: 'Мне исполнилось 18 лет',
+    terms: 'Я принимаю',
+    password: 'Пароль',
+  },
 ] as const;
 
 describe('accounts', () => {
@@ -54,7 +78,9 @@ describe('links and tokens', () => {
     await page.goto('/join/ABCD?ref=x&t=y');
     await page.waitForURL((url) => url.pathname === '/auth');
     expect(new URL(page.url()).search).toBe('?join=ABCD&ref=x&t=y');
-    const invite = JSON.parse((await page.evaluate(() => localStorage.getItem('morvane.inviteCode'))) ?? '{}');
+    const invite = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('morvane.inviteCode'))) ?? '{}',
+    );
     expect(invite).toMatchObject({ code: 'ABCD', token: 'y', flow: true });
     await context.close();
   });
@@ -70,7 +96,8 @@ describe('links and tokens', () => {
     });
     let authLoads = 0;
     page.on('request', (request) => {
-      if (request.resourceType() === 'document' && new URL(request.url()).pathname === '/auth') authLoads += 1;
+      if (request.resourceType() === 'document' && new URL(request.url()).pathname === '/auth')
+        authLoads += 1;
     });
     await page.goto('/');
     await page.waitForURL('**/auth');

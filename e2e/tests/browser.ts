@@ -6,12 +6,19 @@ export const baseUrl = () => inject('baseUrl');
 let browser: Browser | null = null;
 
 /** One headless Chromium per test file; each test takes a fresh context (empty storage). */
-export function useBrowser() {
+export function withBrowser() {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
   afterAll(async () => {
@@ -19,9 +26,15 @@ export function useBrowser() {
   });
 }
 
-export async function newPage(options: { locale?: string } = {}): Promise<{ page: Page; context: BrowserContext }> {
-  if (!browser) throw new Error('useBrowser() must run first');
-  const context = await browser.newContext({ baseURL: baseUrl(), locale: options.locale ?? 'pt-BR', viewport: { width: 390, height: 780 } });
+export async function newPage(
+  options: { locale?: string } = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  if (!browser) throw new Error('withBrowser() must run first');
+  const context = await browser.newContext({
+    baseURL: baseUrl(),
+    locale: options.locale ?? 'pt-BR',
+    viewport: { width: 390, height: 780 },
+  });
   const page = await context.newPage();
   return { page, context };
 }

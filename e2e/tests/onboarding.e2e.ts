@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newPage, useBrowser } from './browser.ts';
+import { newPage, withBrowser } from './browser.ts';
 
-useBrowser();
+withBrowser();
 
 describe('first launch', () => {
   it('opens the welcome slides, and after "Skip" the home lobby, also on the next launch', async () => {

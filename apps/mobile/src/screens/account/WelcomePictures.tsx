@@ -5,7 +5,7 @@ export function MarkPicture() {
   return (
     <svg viewBox="0 0 120 120" width="120" height="120" aria-hidden="true">
       <path
-        d="M20 92 A40 40 0 0 1 100 92"
+        d="M12 96 A48 48 0 0 1 108 96"
         fill="none"
         stroke="var(--accent)"
         strokeWidth="5"
@@ -15,16 +15,16 @@ export function MarkPicture() {
         <line
           key={deg}
           x1="60"
-          y1="88"
+          y1="94"
           x2="60"
-          y2="44"
+          y2="60"
           stroke="var(--text)"
           strokeWidth="5"
           strokeLinecap="round"
-          transform={`rotate(${deg} 60 88)`}
+          transform={`rotate(${deg} 60 94)`}
         />
       ))}
-      <circle cx="60" cy="90" r="7" fill="var(--gold)" />
+      <circle cx="60" cy="96" r="7" fill="var(--gold)" />
     </svg>
   );
 }

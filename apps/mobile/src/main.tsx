@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
+// first of the shell's modules: the caches' logout hooks must be in place before any screen can sign out
+import './lib/caches.ts';
 import { detectLanguage, loadLanguage } from './lib/i18n.ts';
 import { AppRoot } from './shell/AppRoot.tsx';
 import { installChunkReloadGuard } from './shell/chunkReload.ts';

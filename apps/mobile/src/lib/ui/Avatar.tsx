@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { avatarIndexFor, avatarPath, frameRingStyle } from '../avatars.ts';
+import { useMe } from '../cacheHooks.ts';
+import { avatarAddress } from '../session.ts';
+import styles from './Avatar.module.css';
+
+interface AvatarLook {
+  size: number;
+  /** A worn frame item, by its SKU without "frame_". */
+  frame?: string | null;
+  className?: string;
+}
+
+/** A picture that falls back to a built-in one when the server's fails, once, without retrying. */
+function AvatarImage({
+  src,
+  fallback,
+  size,
+  frame,
+  className,
+}: AvatarLook & { src: string | null; fallback: string }) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const shown = src && src !== failedSrc ? src : fallback;
+  return (
+    <img
+      className={className ? `${styles.avatar} ${className}` : styles.avatar}
+      src={shown}
+      width={size}
+      height={size}
+      style={frame ? frameRingStyle(frame) : undefined}
+      alt=""
+      draggable={false}
+      onError={() => {
+        if (shown === src) setFailedSrc(src);
+      }}
+    />
+  );
+}
+
+export interface PlayerAvatarProps extends AvatarLook {
+  userId?: string | null;
+  /** A built-in picture to fall back on; else one is chosen from the user id. */
+  index?: number | null;
+}
+
+/** Any player's round picture: the uploaded photo, else a built-in one. */
+export function PlayerAvatar({ userId, index, ...look }: PlayerAvatarProps) {
+  const fallback = avatarPath(index ?? avatarIndexFor(userId));
+  return <AvatarImage src={userId ? avatarAddress(userId) : null} fallback={fallback} {...look} />;
+}
+
+/** The signed-in player's picture, following changes of the account record. */
+export function MyAvatar(look: AvatarLook) {
+  const me = useMe();
+  // the version in the address keeps a cached picture from hiding a new upload
+  const photo = me?.hasPhoto
+    ? `${avatarAddress(me.userId)}?v=${encodeURIComponent(String(me.photoV))}`
+    : null;
+  const fallback = avatarPath(me ? (me.avatarIdx ?? avatarIndexFor(me.userId)) : 0);
+  return <AvatarImage src={photo} fallback={fallback} {...look} />;
+}

@@ -59,18 +59,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumLike = (value: unknown) => typeof value === 'number' || typeof value === 'string';
-const isRecordOrNull = (value: unknown) => value === null || isRecord(value);
+// "none" may come as null or as a missing field
+const isRecordOrNone = (value: unknown) => value == null || isRecord(value);
 
 // top-level fields that every TableView carries; nested records are read defensively by the screen
 const tableViewFields: ReadonlyArray<readonly [keyof TableView, (value: unknown) => boolean]> = [
   ['handNo', (value) => typeof value === 'number'],
   ['seats', Array.isArray],
-  ['toAct', (value) => value === null || typeof value === 'number'],
+  ['toAct', (value) => value == null || typeof value === 'number'],
   ['board', Array.isArray],
   ['pot', isNumLike],
   ['handInProgress', (value) => typeof value === 'boolean'],
-  ['handResult', isRecordOrNull],
-  ['turn', isRecordOrNull],
+  ['handResult', isRecordOrNone],
+  ['turn', isRecordOrNone],
   ['legal', isRecord],
   ['stakes', isRecord],
 ];

@@ -1,5 +1,6 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
 import { type Db, nowIso } from './db/index.ts';
+import { seedPromotions } from './promo/seed.ts';
 
 interface SeedTable {
   id: string;
@@ -75,7 +76,11 @@ function insertTables(db: Db, clubId: string, tables: SeedTable[]) {
 
 /** Demo data for a database that has none: the platform club, a private club and their tables. */
 export function seedIfEmpty(db: Db): void {
-  if (db.prepare('SELECT 1 FROM clubs LIMIT 1').get()) return;
+  // a database seeded before the promotions existed still gets them
+  if (db.prepare('SELECT 1 FROM clubs LIMIT 1').get()) {
+    seedPromotions(db);
+    return;
+  }
   db.transaction(() => {
     const now = nowIso();
     const addClub = db.prepare(
@@ -86,4 +91,5 @@ export function seedIfEmpty(db: Db): void {
     insertTables(db, PLATFORM_CLUB_ID, PLATFORM_TABLES);
     insertTables(db, PRIVATE_CLUB_ID, PRIVATE_TABLES);
   })();
+  seedPromotions(db);
 }

@@ -18,3 +18,8 @@ export const APP_VERSION = '0.0.1';
 
 export const TERMS_URL: string = buildEnv.VITE_TERMS_URL || 'https://morvane.app/termos';
 export const PRIVACY_URL: string = buildEnv.VITE_PRIVACY_URL || 'https://morvane.app/privacidade';
+
+/** The club owners' web console; a club's pages are under "/c/" and its id. */
+export const CONSOLE_ORIGIN: string = trimOrigin(
+  buildEnv.VITE_CONSOLE_ORIGIN || 'https://console.morvane.app',
+);

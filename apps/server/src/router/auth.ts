@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
+import type { Me } from '../../../mobile/src/lib/procedures.ts';
 import { EmailTaken, login, registerAccount } from '../db/accounts.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
@@ -66,19 +67,14 @@ export const authProcedures: Implementations = {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
       const row = ctx.db
-        .prepare('SELECT id, public_id AS publicId, name, avatar_idx AS avatarIdx FROM users WHERE id = ?')
-        .get(userId) as { id: string; publicId: string; name: string; avatarIdx: number | null };
-      return {
-        userId: row.id,
-        publicId: row.publicId,
-        name: row.name,
-        avatarIdx: row.avatarIdx,
-        hasPhoto: false,
-        photoV: 0,
-        activeFrame: null,
-        activeTitle: null,
-        hands: 0,
-      };
+        .prepare(
+          `SELECT id, public_id AS publicId, name, avatar_idx AS avatarIdx, photo_v AS photoV,
+                  active_frame AS activeFrame, active_title AS activeTitle, hands
+           FROM users WHERE id = ?`,
+        )
+        .get(userId) as Omit<Me, 'userId' | 'hasPhoto'> & { id: string; photoV: number };
+      const { id, ...fields } = row;
+      return { userId: id, ...fields, hasPhoto: row.photoV > 0 };
     },
   }),
 };

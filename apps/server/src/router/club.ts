@@ -1,8 +1,18 @@
-import type { Membership, TableFormat, TableSummary, Variant } from '../../../mobile/src/lib/procedures.ts';
+import type {
+  JournalEntry,
+  Membership,
+  TableFormat,
+  TableSummary,
+  Variant,
+} from '../../../mobile/src/lib/procedures.ts';
 import { platformClub } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
+import { clubInput, requireMember } from './guards.ts';
+
+// the newest entries; older ones are the wallet's paged journal
+const JOURNAL_TAKE = 100;
 
 interface TableRow {
   id: string;
@@ -55,6 +65,35 @@ export const clubProcedures: Implementations = {
         )
         .all(userId) as Array<Omit<Membership, 'isPlatform'> & { isPlatform: number }>;
       return rows.map((row) => ({ ...row, isPlatform: row.isPlatform === 1 }));
+    },
+  }),
+
+  'club.balance': implement('club.balance', {
+    input: clubInput,
+    handle({ clubId }, ctx) {
+      const { userId } = requireMember(ctx, clubId);
+      const row = ctx.db
+        .prepare('SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?')
+        .get(clubId, userId) as { chips: string };
+      return { chips: row.chips };
+    },
+  }),
+
+  'club.journal': implement('club.journal', {
+    input: clubInput,
+    handle({ clubId }, ctx) {
+      const { userId } = requireMember(ctx, clubId);
+      const rows = ctx.db
+        .prepare(
+          `SELECT id, channel, delta, memo, created_at AS ts FROM journal
+           WHERE club_id = ? AND user_id = ? ORDER BY id DESC LIMIT ?`,
+        )
+        .all(clubId, userId, JOURNAL_TAKE) as Array<
+        Omit<JournalEntry, 'id' | 'memo'> & { id: number; memo: string | null; ts: string }
+      >;
+      return {
+        items: rows.map((row) => ({ ...row, id: String(row.id), memo: row.memo ?? undefined })),
+      };
     },
   }),
 

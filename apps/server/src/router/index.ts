@@ -1,5 +1,22 @@
 import { authProcedures } from './auth.ts';
+import { bonusProcedures } from './bonus.ts';
 import { clubProcedures } from './club.ts';
 import { buildRouter } from './define.ts';
+import { iapProcedures } from './iap.ts';
+import { loyaltyProcedures } from './loyalty.ts';
+import { notificationProcedures } from './notifications.ts';
+import { promoProcedures } from './promo.ts';
+import { rakebackProcedures } from './rakeback.ts';
+import { shopProcedures } from './shop.ts';
 
-export const appRouter = buildRouter({ ...authProcedures, ...clubProcedures });
+export const appRouter = buildRouter({
+  ...authProcedures,
+  ...clubProcedures,
+  ...promoProcedures,
+  ...rakebackProcedures,
+  ...bonusProcedures,
+  ...loyaltyProcedures,
+  ...iapProcedures,
+  ...notificationProcedures,
+  ...shopProcedures,
+});

@@ -1,0 +1,176 @@
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import type { TextKey } from '../../../i18n/pt.ts';
+import { errorCode } from '../../../lib/api.ts';
+import { useApi } from '../../../lib/apiContext.tsx';
+import { useLoyalty } from '../../../lib/cacheHooks.ts';
+import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches.ts';
+import { useT } from '../../../lib/language.tsx';
+import type { Amount, JournalEntry, Mission, Rakeback, Wheel } from '../../../lib/procedures.ts';
+import { Icons } from '../../../lib/ui/Icons.tsx';
+import { isCoinsClub } from '../../../shell/zone.ts';
+import { WheelDialog } from '../wheel/WheelDialog.tsx';
+import { LoyaltyCard, MissionList, RakebackCard, WelcomeCard, WheelCard } from './BonusCards.tsx';
+import styles from './BonusSheet.module.css';
+import { claimFailureKey, rakebackShown, welcomeState } from './bonusRules.ts';
+
+export interface BonusSheetProps {
+  clubId: string;
+  onClose: () => void;
+}
+
+/** What the player can collect in one club: loyalty, chip return, welcome bonus, the wheel and missions. */
+export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
+  const t = useT();
+  const api = useApi();
+  const titleId = useId();
+  const loyalty = useLoyalty();
+  const [face, setFace] = useState<'sheet' | 'wheel'>('sheet');
+  const [missions, setMissions] = useState<Mission[] | null>(null);
+  const [wheel, setWheel] = useState<Wheel | null>(null);
+  const [rakeback, setRakeback] = useState<Rakeback | null>(null);
+  const [journal, setJournal] = useState<Pick<JournalEntry, 'memo'>[] | null>(null);
+  const [claimed, setClaimed] = useState<Amount | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [claimError, setClaimError] = useState<TextKey | null>(null);
+  const [runningMission, setRunningMission] = useState<string | null>(null);
+  // a new club or a closed sheet bumps it, so that late answers are dropped
+  const visit = useRef(0);
+
+  const whileOpen = useCallback(
+    <T,>(request: Promise<T>, use: (value: T) => void, failed?: (error: unknown) => void) => {
+      const seen = visit.current;
+      request.then(
+        (value) => {
+          if (visit.current === seen) use(value);
+        },
+        (error: unknown) => {
+          if (visit.current === seen) failed?.(error);
+        },
+      );
+    },
+    [],
+  );
+
+  const loadMissions = useCallback(
+    () =>
+      whileOpen(
+        api.query('promo.missions', { clubId }),
+        (list) => setMissions(Array.isArray(list) ? list : []),
+        () => setMissions((shown) => shown ?? []),
+      ),
+    [api, clubId, whileOpen],
+  );
+  const loadRakeback = useCallback(
+    () => whileOpen(api.query('rakeback.me', { clubId }), setRakeback),
+    [api, clubId, whileOpen],
+  );
+
+  useEffect(() => {
+    visit.current += 1;
+    setMissions(null);
+    setWheel(null);
+    setRakeback(null);
+    setJournal(null);
+    setClaimed(null);
+    setClaimError(null);
+    loadMissions();
+    loadRakeback();
+    whileOpen(api.query('promo.wheel', { clubId }), setWheel);
+    whileOpen(api.query('club.journal', { clubId }), (answer) => setJournal(answer.items ?? []));
+    return () => {
+      visit.current += 1;
+    };
+  }, [api, clubId, loadMissions, loadRakeback, whileOpen]);
+
+  const claimRakeback = () => {
+    setBusy(true);
+    setClaimError(null);
+    whileOpen(
+      api.mutate('rakeback.claim', { clubId }),
+      (answer) => {
+        setClaimed(answer.claimed);
+        setRakeback((shown) => (shown ? { ...shown, accrued: answer.accrued } : shown));
+        setBusy(false);
+        invalidateHeaderBalances();
+        refreshBonusCount(clubId);
+      },
+      (error) => {
+        setClaimError(claimFailureKey(errorCode(error)));
+        setBusy(false);
+        loadRakeback();
+      },
+    );
+  };
+
+  const claimMission = (missionKey: string) => {
+    setRunningMission(missionKey);
+    whileOpen(
+      api.mutate('promo.claimMission', { clubId, missionKey }),
+      () => {
+        setRunningMission(null);
+        refreshBonusCount(clubId);
+        loadMissions();
+      },
+      () => setRunningMission(null),
+    );
+  };
+
+  if (face === 'wheel') {
+    return (
+      <WheelDialog
+        clubId={clubId}
+        onClose={() => setFace('sheet')}
+        onSpun={() => refreshBonusCount(clubId)}
+      />
+    );
+  }
+
+  const coins = isCoinsClub(clubId);
+  return (
+    <div className={styles.layer}>
+      <button
+        type="button"
+        className={styles.backdrop}
+        tabIndex={-1}
+        aria-label={t('common.close')}
+        onClick={onClose}
+      />
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onClose();
+        }}
+      >
+        <div className={styles.head}>
+          <Icons.Gift size={24} />
+          <h2 id={titleId} className={styles.title}>
+            {t('bonus.title')}
+          </h2>
+          <button type="button" className={styles.close} aria-label={t('common.close')} onClick={onClose}>
+            ✕
+          </button>
+        </div>
+        <div className={styles.body}>
+          {loyalty && <LoyaltyCard loyalty={loyalty} />}
+          {rakeback && rakebackShown(rakeback) && (
+            <RakebackCard
+              rakeback={rakeback}
+              coins={coins}
+              claimed={claimed}
+              busy={busy}
+              error={claimError && t(claimError)}
+              onClaim={claimRakeback}
+            />
+          )}
+          <WelcomeCard state={welcomeState(journal)} coins={coins} />
+          <WheelCard wheel={wheel} onOpen={() => setFace('wheel')} />
+          <MissionList missions={missions} running={runningMission} onClaim={claimMission} />
+        </div>
+        <span className={styles.grab} aria-hidden="true" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextKey } from '../../../i18n/pt.ts';
+import { errorMessage } from '../../../lib/api.ts';
+import { useApi } from '../../../lib/apiContext.tsx';
+import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches.ts';
+import { formatAmount } from '../../../lib/format.ts';
+import { useT } from '../../../lib/language.tsx';
+import type { Wheel, WheelSpin } from '../../../lib/procedures.ts';
+import styles from './Wheel.module.css';
+import { LuckBar, ProbabilityTable } from './WheelDetails.tsx';
+import { WheelDisc } from './WheelDisc.tsx';
+import {
+  canRefillStock,
+  extraSpinCount,
+  isLandable,
+  isWheelOn,
+  spinRefusal,
+  spinRotation,
+  stockRefillUrl,
+  WHEEL,
+} from './wheelRules.ts';
+
+export interface WheelPanelProps {
+  clubId: string;
+  /** Called after every spin whose result was shown. */
+  onSpun?: () => void;
+}
+
+/** Loads one club's wheel, spins it to the segment the server drew and shows what came of it. */
+export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
+  const t = useT();
+  const api = useApi();
+  const [wheel, setWheel] = useState<Wheel | null>(null);
+  const [extras, setExtras] = useState(0);
+  const [spinning, setSpinning] = useState(false);
+  const [result, setResult] = useState<WheelSpin | null>(null);
+  const [error, setError] = useState<TextKey | null>(null);
+  const [rotation, setRotation] = useState(0);
+  // a new club or leaving the panel bumps it: answers and timers of the old one then do nothing
+  const visit = useRef(0);
+  const busy = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onSpunRef = useRef(onSpun);
+  useEffect(() => {
+    onSpunRef.current = onSpun;
+  });
+
+  const load = useCallback(() => {
+    const seen = visit.current;
+    // failures keep what is shown: the panel stays as it was until an answer arrives
+    api
+      .query('promo.wheel', { clubId })
+      .then((next) => {
+        if (visit.current === seen) setWheel(next);
+      })
+      .catch(() => {});
+    api
+      .query('shop.catalog')
+      .then((catalog) => {
+        if (visit.current === seen) setExtras(extraSpinCount(catalog.owned ?? []));
+      })
+      .catch(() => {});
+  }, [api, clubId]);
+
+  useEffect(() => {
+    visit.current += 1;
+    busy.current = false;
+    setWheel(null);
+    setResult(null);
+    setError(null);
+    setSpinning(false);
+    load();
+    return () => {
+      visit.current += 1;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [load]);
+
+  const spin = async (useExtra: boolean) => {
+    if (busy.current || !wheel || !isWheelOn(wheel)) return;
+    if (!useExtra && wheel.todaySpin) return;
+    busy.current = true;
+    const seen = visit.current;
+    const segmentCount = wheel.segments.length;
+    setSpinning(true);
+    setError(null);
+    try {
+      const answer = await api.mutate('promo.spin', { clubId, expectedVersion: wheel.version, useExtra });
+      if (visit.current !== seen) return;
+      if (!isLandable(answer, segmentCount)) {
+        // the server has counted a spin the disc cannot show: say so and show what it recorded
+        finishSpin(null, 'common.error');
+        load();
+        return;
+      }
+      setRotation((previous) => spinRotation(previous, answer.segmentIdx, segmentCount));
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (visit.current !== seen) return;
+        finishSpin(answer, null);
+        load();
+        refreshBonusCount(clubId);
+        // the prize is on the balance now, and a header on screen should show it
+        invalidateHeaderBalances();
+        onSpunRef.current?.();
+      }, WHEEL.RESULT_DELAY_MS);
+    } catch (failure) {
+      if (visit.current !== seen) return;
+      const refusal = spinRefusal(errorMessage(failure));
+      finishSpin(null, refusal.key);
+      if (refusal.reload) load();
+    }
+  };
+
+  const finishSpin = (answer: WheelSpin | null, failure: TextKey | null) => {
+    busy.current = false;
+    setSpinning(false);
+    if (answer) setResult(answer);
+    setError(failure);
+  };
+
+  if (!wheel) return <div className={styles.placeholder} style={{ height: WHEEL.PLACEHOLDER_HEIGHT_PX }} />;
+  if (!isWheelOn(wheel)) return <p className={styles.off}>{t('promo.wheelOff')}</p>;
+
+  const spent = wheel.todaySpin !== null;
+  const vipSpins = wheel.vipSpinsLeft ?? 0;
+  const extraBlocked = spinning || !wheel.stockOk;
+  let mainLabel: TextKey = 'promo.spin';
+  if (spinning) mainLabel = 'promo.spinning';
+  else if (spent) mainLabel = 'promo.tomorrow';
+
+  return (
+    <div className={styles.panel}>
+      <WheelDisc segments={wheel.segments} rotationDeg={rotation} />
+      {result ? (
+        <div className={styles.result} role="status">
+          <span className={styles.prize}>+{formatAmount(result.chips)}</span>
+          <span className={styles.note}>{t('promo.won')}</span>
+        </div>
+      ) : (
+        wheel.todaySpin && (
+          <p className={styles.note}>{t('promo.cameBack', { chips: formatAmount(wheel.todaySpin.chips) })}</p>
+        )
+      )}
+      {error && (
+        <p className={styles.error} role="alert">
+          {t(error)}
+        </p>
+      )}
+      {!wheel.stockOk && !spent && (
+        <>
+          <p className={styles.warning}>{t('promo.stockShort')}</p>
+          {canRefillStock(wheel.myRole) && (
+            <a
+              className={styles.refill}
+              href={stockRefillUrl(clubId)}
+              target="_blank"
+              rel="noopener noreferrer"
+            >
+              {`${t('promo.refillStock')} ›`}
+            </a>
+          )}
+        </>
+      )}
+      {wheel.luck && <LuckBar luck={wheel.luck} />}
+      <button
+        type="button"
+        className={styles.spin}
+        disabled={spinning || spent || !wheel.stockOk}
+        onClick={() => void spin(false)}
+      >
+        {t(mainLabel)}
+      </button>
+      {spent && vipSpins > 0 && (
+        <button
+          type="button"
+          className={styles.extra}
+          disabled={extraBlocked}
+          onClick={() => void spin(true)}
+        >
+          {t('promo.vipSpin', { n: vipSpins })}
+        </button>
+      )}
+      {spent && extras > 0 && (
+        <button
+          type="button"
+          className={styles.extra}
+          disabled={extraBlocked}
+          onClick={() => void spin(true)}
+        >
+          {t('promo.extraSpin', { n: extras })}
+        </button>
+      )}
+      <ProbabilityTable segments={wheel.segments} version={wheel.version} />
+    </div>
+  );
+}

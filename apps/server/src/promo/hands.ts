@@ -1,0 +1,52 @@
+import { platformClub } from '../db/accounts.ts';
+import { type Db, nowIso } from '../db/index.ts';
+import { moveChips } from '../db/ledger.ts';
+import { dayKey } from './day.ts';
+import { levelBonus, loyaltyFor, loyaltyPosition, XP_PER_HAND } from './loyalty.ts';
+import { accrueRakeback } from './rakeback.ts';
+
+export const LEVEL_MEMO = 'loyalty level';
+
+/**
+ * What one finished hand earns a player: today's count for the missions, experience for loyalty
+ * (with the bonus of each sub-level reached), and the club's chip return on the rake paid.
+ */
+export function recordHandPlayed(
+  db: Db,
+  hand: { clubId: string; userId: string; rakePaid?: bigint },
+  now: Date = new Date(),
+): void {
+  const { clubId, userId } = hand;
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO daily_hands (club_id, user_id, day, hands) VALUES (?, ?, ?, 1)
+       ON CONFLICT (club_id, user_id, day) DO UPDATE SET hands = hands + 1`,
+    ).run(clubId, userId, dayKey(now));
+    const { xp } = db.prepare('SELECT xp FROM users WHERE id = ?').get(userId) as { xp: string };
+    const before = loyaltyPosition(BigInt(xp)).position;
+    const nextXp = BigInt(xp) + XP_PER_HAND;
+    db.prepare('UPDATE users SET hands = hands + 1, xp = ? WHERE id = ?').run(nextXp.toString(), userId);
+    const after = loyaltyPosition(nextXp).position;
+    for (let position = before + 1; position <= after; position += 1) {
+      // loyalty belongs to the account, so its bonus is minted in the platform club
+      moveChips(db, {
+        clubId: platformClub(db),
+        userId,
+        delta: levelBonus(position),
+        channel: 'MINT_PROMO',
+        memo: LEVEL_MEMO,
+        idempotencyKey: `loyalty-${userId}-${position}`,
+      });
+    }
+    if (after > before) {
+      const reached = loyaltyFor(nextXp);
+      db.prepare('INSERT INTO notifications (user_id, kind, payload, created_at) VALUES (?, ?, ?, ?)').run(
+        userId,
+        'loyalty.level',
+        JSON.stringify({ levelName: reached.displayName, bonus: levelBonus(after).toString() }),
+        nowIso(),
+      );
+    }
+    if (hand.rakePaid) accrueRakeback(db, clubId, userId, hand.rakePaid);
+  })();
+}

@@ -1,0 +1,41 @@
+import { z } from 'zod';
+import { claimMission, missionsOf } from '../promo/missions.ts';
+import { spinWheel, wheelState } from '../promo/wheel.ts';
+import { type Implementations, implement } from './define.ts';
+import { clubInput, paying, requireMember } from './guards.ts';
+
+const MAX_KEY_CHARS = 64;
+
+export const promoProcedures: Implementations = {
+  'promo.wheel': implement('promo.wheel', {
+    input: clubInput,
+    handle({ clubId }, ctx) {
+      const member = requireMember(ctx, clubId);
+      return wheelState(ctx.db, clubId, member.userId, member.role, new Date());
+    },
+  }),
+
+  'promo.spin': implement('promo.spin', {
+    input: clubInput.extend({ expectedVersion: z.number().int(), useExtra: z.boolean() }),
+    handle(input, ctx) {
+      const { userId } = requireMember(ctx, input.clubId, { active: true });
+      return paying(() => spinWheel(ctx.db, { ...input, userId }));
+    },
+  }),
+
+  'promo.missions': implement('promo.missions', {
+    input: clubInput,
+    handle({ clubId }, ctx) {
+      const { userId } = requireMember(ctx, clubId);
+      return missionsOf(ctx.db, clubId, userId, new Date());
+    },
+  }),
+
+  'promo.claimMission': implement('promo.claimMission', {
+    input: clubInput.extend({ missionKey: z.string().min(1).max(MAX_KEY_CHARS) }),
+    handle({ clubId, missionKey }, ctx) {
+      const { userId } = requireMember(ctx, clubId, { active: true });
+      paying(() => claimMission(ctx.db, clubId, userId, missionKey, new Date()));
+    },
+  }),
+};

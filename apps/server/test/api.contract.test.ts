@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient, errorCode, errorMessage } from '../../mobile/src/lib/api.ts';
-import { startTestServer } from './server.ts';
+import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { failure, startTestServer } from './server.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -22,15 +22,6 @@ function client(token: string | null = null) {
   };
   const loadAuthPage = vi.fn();
   return { api: new ApiClient({ origin: server.origin, store, loadAuthPage }), store, loadAuthPage };
-}
-
-async function failure(call: Promise<unknown>) {
-  try {
-    await call;
-  } catch (error) {
-    return { message: errorMessage(error), code: errorCode(error) };
-  }
-  throw new Error('the call succeeded');
 }
 
 const register = (api: ApiClient, email: string, password = 'correct horse') =>
@@ -149,7 +140,7 @@ describe('tokens', () => {
 
 describe('the wire', () => {
   it('says plainly that a procedure is not built yet', async () => {
-    const refused = await failure(client().api.query('tables.list', { clubId: 'x' }));
+    const refused = await failure(client().api.query('tournaments.list', { clubId: 'x' }));
     expect(refused.code).toBe('NOT_IMPLEMENTED');
   });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient, errorCode, errorMessage } from '../../mobile/src/lib/api.ts';
+import { ApiClient, errorCode } from '../../mobile/src/lib/api.ts';
 import type { Db } from '../src/db/index.ts';
 import { grantItem } from '../src/db/items.ts';
 import { adjustStock, stockOf } from '../src/db/stock.ts';
@@ -7,7 +7,7 @@ import { recordHandPlayed } from '../src/promo/hands.ts';
 import { accrueRakeback } from '../src/promo/rakeback.ts';
 import { spinWheel } from '../src/promo/wheel.ts';
 import { PLATFORM_CLUB_ID, PRIVATE_CLUB_ID } from '../src/seed.ts';
-import { startTestServer } from './server.ts';
+import { failure, startTestServer } from './server.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -34,15 +34,6 @@ async function newPlayer() {
   const api = clientFor(token);
   const { userId } = await api.query('auth.me');
   return { api, token, userId };
-}
-
-async function failure(call: Promise<unknown>) {
-  try {
-    await call;
-  } catch (error) {
-    return { message: errorMessage(error), code: errorCode(error) };
-  }
-  throw new Error('the call succeeded');
 }
 
 const balance = async (api: ApiClient, clubId = PLATFORM_CLUB_ID) =>

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { errorCode, errorMessage } from '../../mobile/src/lib/api.ts';
 import { type Db, openDb } from '../src/db/index.ts';
 import { createAppServer } from '../src/http.ts';
 import { seedIfEmpty } from '../src/seed.ts';
@@ -20,4 +21,14 @@ export async function startTestServer(options: { staticDir?: string } = {}) {
       db.close();
     },
   };
+}
+
+/** What a failed call tells the app: its message and the server's error class. */
+export async function failure(call: Promise<unknown>) {
+  try {
+    await call;
+  } catch (error) {
+    return { message: errorMessage(error), code: errorCode(error) };
+  }
+  throw new Error('the call succeeded');
 }

@@ -7,6 +7,7 @@ import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches
 import { useT } from '../../../lib/language.tsx';
 import type { Amount, JournalEntry, Mission, Rakeback, Wheel } from '../../../lib/procedures.ts';
 import { Icons } from '../../../lib/ui/Icons.tsx';
+import { Overlay } from '../../../lib/ui/Overlay.tsx';
 import { isCoinsClub } from '../../../shell/zone.ts';
 import { WheelDialog } from '../wheel/WheelDialog.tsx';
 import { LoyaltyCard, MissionList, RakebackCard, WelcomeCard, WheelCard } from './BonusCards.tsx';
@@ -127,50 +128,33 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
 
   const coins = isCoinsClub(clubId);
   return (
-    <div className={styles.layer}>
-      <button
-        type="button"
-        className={styles.backdrop}
-        tabIndex={-1}
-        aria-label={t('common.close')}
-        onClick={onClose}
-      />
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-        }}
-      >
-        <div className={styles.head}>
-          <Icons.Gift size={24} />
-          <h2 id={titleId} className={styles.title}>
-            {t('bonus.title')}
-          </h2>
-          <button type="button" className={styles.close} aria-label={t('common.close')} onClick={onClose}>
-            ✕
-          </button>
-        </div>
-        <div className={styles.body}>
-          {loyalty && <LoyaltyCard loyalty={loyalty} />}
-          {rakeback && rakebackShown(rakeback) && (
-            <RakebackCard
-              rakeback={rakeback}
-              coins={coins}
-              claimed={claimed}
-              busy={busy}
-              error={claimError && t(claimError)}
-              onClaim={claimRakeback}
-            />
-          )}
-          <WelcomeCard state={welcomeState(journal)} coins={coins} />
-          <WheelCard wheel={wheel} onOpen={() => setFace('wheel')} />
-          <MissionList missions={missions} running={runningMission} onClaim={claimMission} />
-        </div>
-        <span className={styles.grab} aria-hidden="true" />
+    <Overlay onClose={onClose} labelledBy={titleId} className={styles.sheet}>
+      <div className={styles.head}>
+        <Icons.Gift size={24} />
+        <h2 id={titleId} className={styles.title}>
+          {t('bonus.title')}
+        </h2>
+        <button type="button" className={styles.close} aria-label={t('common.close')} onClick={onClose}>
+          ✕
+        </button>
       </div>
-    </div>
+      <div className={styles.body}>
+        {loyalty && <LoyaltyCard loyalty={loyalty} />}
+        {rakeback && rakebackShown(rakeback) && (
+          <RakebackCard
+            rakeback={rakeback}
+            coins={coins}
+            claimed={claimed}
+            busy={busy}
+            error={claimError && t(claimError)}
+            onClaim={claimRakeback}
+          />
+        )}
+        <WelcomeCard state={welcomeState(journal)} coins={coins} />
+        <WheelCard wheel={wheel} onOpen={() => setFace('wheel')} />
+        <MissionList missions={missions} running={runningMission} onClaim={claimMission} />
+      </div>
+      <span className={styles.grab} aria-hidden="true" />
+    </Overlay>
   );
 }

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { useT } from '../../../lib/language.tsx';
+import { Overlay } from '../../../lib/ui/Overlay.tsx';
 import styles from './Wheel.module.css';
 import { WheelPanel } from './WheelPanel.tsx';
 
@@ -14,34 +15,16 @@ export function WheelDialog({ clubId, onClose, onSpun }: WheelDialogProps) {
   const t = useT();
   const titleId = useId();
   return (
-    <div className={styles.layer}>
-      {/* the dimmed backdrop is a close button of its own; the ✕ is the one keyboards reach */}
-      <button
-        type="button"
-        className={styles.backdrop}
-        tabIndex={-1}
-        aria-label={t('common.close')}
-        onClick={onClose}
-      />
-      <div
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-        }}
-      >
-        <div className={styles.dialogHead}>
-          <h2 id={titleId} className={styles.dialogTitle}>
-            {t('promo.entry')}
-          </h2>
-          <button type="button" className={styles.close} aria-label={t('common.close')} onClick={onClose}>
-            ✕
-          </button>
-        </div>
-        <WheelPanel clubId={clubId} onSpun={onSpun} />
+    <Overlay onClose={onClose} labelledBy={titleId} layerClassName={styles.layer} className={styles.dialog}>
+      <div className={styles.dialogHead}>
+        <h2 id={titleId} className={styles.dialogTitle}>
+          {t('promo.entry')}
+        </h2>
+        <button type="button" className={styles.close} aria-label={t('common.close')} onClick={onClose}>
+          ✕
+        </button>
       </div>
-    </div>
+      <WheelPanel clubId={clubId} onSpun={onSpun} />
+    </Overlay>
   );
 }

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { useLanguage } from '../language.tsx';
+import styles from './Overlay.module.css';
+
+export interface OverlayProps {
+  onClose: () => void;
+  /** Id of the element that names the dialog. */
+  labelledBy: string;
+  /** Placement of the panel within the screen (centred card, top sheet, …). */
+  layerClassName?: string;
+  /** The panel itself. */
+  className?: string;
+  children: ReactNode;
+}
+
+/** A modal panel over a dimmed backdrop; a tap on the backdrop or Escape closes it. */
+export function Overlay({ onClose, labelledBy, layerClassName, className, children }: OverlayProps) {
+  const { t } = useLanguage();
+  return (
+    <div className={layerClassName ? `${styles.layer} ${layerClassName}` : styles.layer}>
+      {/* the backdrop is a close button of its own; the panel's ✕ is the one keyboards reach */}
+      <button
+        type="button"
+        className={styles.backdrop}
+        tabIndex={-1}
+        aria-label={t('common.close')}
+        onClick={onClose}
+      />
+      <div
+        className={className}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onClose();
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { randomUUID } from 'node:crypto';
+import { issueToken } from '../src/db/accounts.ts';
+import { type Db, nowIso } from '../src/db/index.ts';
+import { moveChips } from '../src/db/ledger.ts';
+
+/** A signed-up player with chips in a club, without the cost of hashing a password. */
+export function addPlayer(db: Db, name: string, chips = 100_000n, clubId = 'platform') {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO users (id, email, public_id, name, password_hash, created_at) VALUES (?, ?, ?, ?, '!', ?)`,
+  ).run(id, `${id}@example.com`, id.slice(0, 8), name, nowIso());
+  db.prepare(
+    `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
+     VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
+  ).run(clubId, id, nowIso());
+  if (chips > 0n) moveChips(db, { clubId, userId: id, delta: chips, channel: 'ADJUST', memo: 'test chips' });
+  return { id, token: () => issueToken(db, id) };
+}
+
+/** All chips of a club outside its tables: members' balances and the club's stock. */
+export function chipsOffTable(db: Db, clubId = 'platform'): bigint {
+  const balances = db.prepare('SELECT chip_balance AS c FROM memberships WHERE club_id = ?').all(clubId) as {
+    c: string;
+  }[];
+  const stock = db.prepare('SELECT chips FROM club_stock WHERE club_id = ?').get(clubId) as
+    | { chips: string }
+    | undefined;
+  return balances.reduce((sum, row) => sum + BigInt(row.c), 0n) + BigInt(stock?.chips ?? '0');
+}

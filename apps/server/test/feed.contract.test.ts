@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
-import type { TableView } from '../../mobile/src/lib/procedures.ts';
 import { type FeedStatus, TableFeed } from '../../mobile/src/table/feed.ts';
+import { emptyTableView } from '../../mobile/test/tableView.ts';
 import { startTestServer } from './server.ts';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -10,19 +10,6 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.stop());
-
-const view = (handNo: number): TableView => ({
-  handNo,
-  seats: [],
-  toAct: null,
-  board: [],
-  pot: 0,
-  handInProgress: false,
-  handResult: null,
-  turn: null,
-  legal: { canCall: false, callAmount: 0, minRaiseTo: 0, maxRaiseTo: 0 },
-  stakes: { sb: 1, bb: 2 },
-});
 
 it('carries published states to a signed-in player over the real server, for the tables watched only', async () => {
   const api = new ApiClient({ origin: server.origin, store: { getToken: () => null, setToken: () => {} } });
@@ -45,13 +32,13 @@ it('carries published states to a signed-in player over the real server, for the
     // the hub has the subscription once a state published now reaches the player
     await vi.waitFor(
       () => {
-        server.feed.publishState('nlhe-6-a', view(1));
+        server.feed.publishState('nlhe-6-a', emptyTableView(1));
         expect(seen).toContain(1);
       },
       { timeout: 5_000, interval: 50 },
     );
-    server.feed.publishState('nlhe-6-a', view(2));
-    server.feed.publishState('other-table', view(99));
+    server.feed.publishState('nlhe-6-a', emptyTableView(2));
+    server.feed.publishState('other-table', emptyTableView(99));
     await vi.waitFor(() => expect(seen.at(-1)).toBe(2), { timeout: 5_000 });
     expect(seen).not.toContain(99);
   } finally {

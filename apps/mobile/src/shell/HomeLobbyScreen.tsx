@@ -4,6 +4,7 @@ import { useApi } from '../lib/apiContext.tsx';
 import { useT } from '../lib/language.tsx';
 import { type PublicLobby, variantLabel } from '../lib/procedures.ts';
 import { session } from '../lib/session.ts';
+import buttons from '../styles/buttons.module.css';
 import styles from './HomeLobbyScreen.module.css';
 import { rememberPlatformClub } from './zone.ts';
 
@@ -49,10 +50,10 @@ export default function HomeLobbyScreen() {
 
       {!signedIn && (
         <div className={styles.guest}>
-          <button type="button" className={styles.primary} onClick={() => navigate('/auth?mode=register')}>
+          <button type="button" className={buttons.primary} onClick={() => navigate('/auth?mode=register')}>
             {t('home.createAccount2')}
           </button>
-          <button type="button" className={styles.secondary} onClick={() => navigate('/auth?mode=login')}>
+          <button type="button" className={buttons.secondary} onClick={() => navigate('/auth?mode=login')}>
             {t('home.enter')}
           </button>
         </div>
@@ -63,7 +64,7 @@ export default function HomeLobbyScreen() {
       {load.state === 'failed' && (
         <div className={styles.failed}>
           <p>{t('common.error')}</p>
-          <button type="button" className={styles.secondary} onClick={retry}>
+          <button type="button" className={buttons.secondary} onClick={retry}>
             {t('home.retry')}
           </button>
         </div>

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TableView } from '../lib/procedures.ts';
+import { emptyTableView } from '../../test/tableView.ts';
 import { type FeedStatus, TableFeed, type TableFeedOptions, type WebSocketLike } from './feed.ts';
 
 const FEED_URL = 'ws://feed.test/ws';
@@ -49,22 +49,7 @@ class FakeSocket implements WebSocketLike {
   }
 }
 
-function tableView(handNo = 1): TableView {
-  return {
-    handNo,
-    seats: [],
-    toAct: null,
-    board: [],
-    pot: '0',
-    handInProgress: false,
-    handResult: null,
-    turn: null,
-    legal: { canCall: false, callAmount: 0, minRaiseTo: 0, maxRaiseTo: 0 },
-    stakes: { sb: 1, bb: 2 },
-  };
-}
-
-const state = (tableId: string, v: unknown, view: unknown = tableView()) =>
+const state = (tableId: string, v: unknown, view: unknown = emptyTableView()) =>
   JSON.stringify({ t: 'state', tableId, v, view });
 
 function setup(options: TableFeedOptions = {}, onStatus?: (status: FeedStatus, feed: TableFeed) => void) {
@@ -252,19 +237,19 @@ describe('TableFeed states', () => {
     expect(onChat).toHaveBeenCalledWith('a', line);
   });
 
-  const hugeView = { ...tableView(), padding: 'x'.repeat(1_100_000) };
+  const hugeView = { ...emptyTableView(), padding: 'x'.repeat(1_100_000) };
   it.each<[string, unknown]>([
     ['text that is not JSON', '{"t":"state"'],
     ['JSON that is not an object', '[{"t":"toast","tableId":"a","kind":"k"}]'],
     ['JSON null', 'null'],
     ['an unknown type', JSON.stringify({ t: 'hello', tableId: 'a' })],
-    ['a state without tableId', JSON.stringify({ t: 'state', v: 1, view: tableView() })],
+    ['a state without tableId', JSON.stringify({ t: 'state', v: 1, view: emptyTableView() })],
     ['a state with an empty tableId', state('', 1)],
     ['a state with v as a text', state('a', '8')],
     ['a state with v Infinity', state('a', 1).replace('"v":1', '"v":1e999')],
     ['a state with a fractional v', state('a', 1.5)],
     ['a state without view', JSON.stringify({ t: 'state', tableId: 'a', v: 1 })],
-    ['a state whose view lacks seats', state('a', 1, { ...tableView(), seats: undefined })],
+    ['a state whose view lacks seats', state('a', 1, { ...emptyTableView(), seats: undefined })],
     ['a toast whose kind is not a text', JSON.stringify({ t: 'toast', tableId: 'a', kind: 5 })],
     ['a chat without msg', JSON.stringify({ t: 'chat', tableId: 'a' })],
     ['a chat line without body', JSON.stringify({ t: 'chat', tableId: 'a', msg: { id: 'm', userId: 'u' } })],
@@ -334,7 +319,7 @@ describe('TableFeed subscriptions', () => {
       { t: 'sub', tableId: 'a' },
     ]);
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith(tableView(), 1);
+    expect(second).toHaveBeenCalledWith(emptyTableView(), 1);
   });
 
   it.each<[string, Step, Step, unknown[], string[]]>([

@@ -2,27 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { TableView } from '../../../mobile/src/lib/procedures.ts';
 import { type FeedChatLine, type FeedStatus, TableFeed } from '../../../mobile/src/table/feed.ts';
+import { emptyTableView } from '../../../mobile/test/tableView.ts';
 import { FeedHub, type FeedHubOptions } from './hub.ts';
 
 const WAIT = { timeout: 5_000, interval: 20 };
 const TOKENS: Record<string, string> = { 'tok a&b=c': 'alice', 'tok-bob': 'bob' };
-
-function tableView(handNo: number): TableView {
-  return {
-    handNo,
-    seats: [],
-    toAct: null,
-    board: [],
-    pot: '0',
-    handInProgress: false,
-    handResult: null,
-    turn: null,
-    legal: { canCall: false, callAmount: 0, minRaiseTo: 0, maxRaiseTo: 0 },
-    stakes: { sb: 1, bb: 2 },
-  };
-}
 
 const cleanups: Array<() => Promise<void> | void> = [];
 
@@ -73,16 +58,16 @@ async function rawClient(port: number) {
 
 describe('TableFeed against FeedHub', () => {
   it('subscribes with the token, gets the current state at once and then every published state', async () => {
-    const onSubscribe = vi.fn(() => tableView(10));
+    const onSubscribe = vi.fn(() => emptyTableView(10));
     const { hub, port } = await startHub(0, { onSubscribe });
     const { statuses, states, watch } = openFeed(port, 'tok a&b=c');
     watch('t1');
     await vi.waitFor(() => expect(states).toEqual([[10, 1]]), WAIT);
     expect(statuses).toEqual(['connected']);
     expect(onSubscribe).toHaveBeenCalledWith('t1', 'alice');
-    hub.publishState('t1', tableView(11));
-    hub.publishState('t2', tableView(99));
-    hub.publishState('t1', tableView(12));
+    hub.publishState('t1', emptyTableView(11));
+    hub.publishState('t2', emptyTableView(99));
+    hub.publishState('t1', emptyTableView(12));
     await vi.waitFor(() => expect(states).toHaveLength(3), WAIT);
     expect(states).toEqual([
       [10, 1],
@@ -104,7 +89,7 @@ describe('TableFeed against FeedHub', () => {
     for (const { watch } of feeds) watch('t1');
     await vi.waitFor(() => expect(onSubscribe).toHaveBeenCalledTimes(viewers.length), WAIT);
     const seatOf: Record<string, number> = { alice: 1, bob: 2 };
-    hub.publishState('t1', (userId) => tableView(userId ? (seatOf[userId] ?? -1) : 0));
+    hub.publishState('t1', (userId) => emptyTableView(userId ? (seatOf[userId] ?? -1) : 0));
     await vi.waitFor(() => {
       for (const { states } of feeds) expect(states).toHaveLength(1);
     }, WAIT);
@@ -135,17 +120,17 @@ describe('TableFeed against FeedHub', () => {
   });
 
   it('survives the server going away: resubscribes and accepts the next state whatever its version', async () => {
-    const first = await startHub(0, { onSubscribe: () => tableView(1) });
+    const first = await startHub(0, { onSubscribe: () => emptyTableView(1) });
     const { port } = first;
     const { statuses, states, watch } = openFeed(port, 'tok-bob');
     watch('t1');
     await vi.waitFor(() => expect(states).toHaveLength(1), WAIT);
-    for (const handNo of [2, 3, 4]) first.hub.publishState('t1', tableView(handNo));
+    for (const handNo of [2, 3, 4]) first.hub.publishState('t1', emptyTableView(handNo));
     await vi.waitFor(() => expect(states).toHaveLength(4), WAIT);
     await first.stop();
     await vi.waitFor(() => expect(statuses).toContain('reconnecting'), WAIT);
 
-    const onSubscribe = vi.fn(() => tableView(50));
+    const onSubscribe = vi.fn(() => emptyTableView(50));
     await startHub(port, { onSubscribe });
     await vi.waitFor(() => expect(states).toHaveLength(5), WAIT);
     expect(onSubscribe).toHaveBeenCalledWith('t1', 'bob');
@@ -174,7 +159,7 @@ describe('FeedHub frames', () => {
   });
 
   it('refuses a sixth table with a "too_many_tables" toast and keeps the first five', async () => {
-    const onSubscribe = vi.fn((tableId: string) => tableView(Number(tableId.slice(1))));
+    const onSubscribe = vi.fn((tableId: string) => emptyTableView(Number(tableId.slice(1))));
     const { port } = await startHub(0, { onSubscribe });
     const { socket, frames } = await rawClient(port);
     for (const tableId of ['t1', 't2', 't3', 't4', 't5', 't6', 't1'])

@@ -4,6 +4,7 @@ import type { TextKey } from '../../i18n/pt.ts';
 import { LONG_LABELS, languages, SHORT_LABELS } from '../../lib/i18n.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import { markOnboarded } from '../../shell/zone.ts';
+import buttons from '../../styles/buttons.module.css';
 import { ChipPicture, MarkPicture, TwoCardsPicture } from './WelcomePictures.tsx';
 import styles from './WelcomeScreen.module.css';
 import { NARROW_SCREEN_PX, slideAfterSwipe } from './welcomeRules.ts';
@@ -101,10 +102,10 @@ export default function WelcomeScreen() {
       </div>
 
       <div className={styles.actions}>
-        <button type="button" className={styles.primary} onClick={() => leave('/auth?mode=register')}>
+        <button type="button" className={buttons.primary} onClick={() => leave('/auth?mode=register')}>
           {t('home.createAccount2')}
         </button>
-        <button type="button" className={styles.secondary} onClick={() => leave('/auth?mode=login')}>
+        <button type="button" className={buttons.secondary} onClick={() => leave('/auth?mode=login')}>
           {t('home.enter')}
         </button>
       </div>

@@ -6,6 +6,7 @@ import { FeedHub } from './feed/hub.ts';
 import { contextFor } from './router/context.ts';
 import { appRouter } from './router/index.ts';
 import { serveApp } from './static.ts';
+import { type HouseOptions, TableHouse } from './tables/house.ts';
 
 // an avatar photo as a data URL is the largest thing the app sends
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
@@ -14,12 +15,16 @@ export interface AppServerOptions {
   db: Db;
   /** The built app; without it only the API is served. */
   staticDir?: string;
+  /** Clock, randomness and bots of the running tables; no bots unless asked for. */
+  tables?: HouseOptions;
 }
 
 export interface AppServer {
   server: Server;
   /** The table feed on "/ws"; tables publish their states through it. */
   feed: FeedHub;
+  /** The running tables. */
+  tables: TableHouse;
 }
 
 export function createAppServer(options: AppServerOptions): AppServer {
@@ -50,7 +55,17 @@ export function createAppServer(options: AppServerOptions): AppServer {
     }
     res.writeHead(404).end();
   });
-  const feed = new FeedHub(server, { resolveToken: (token) => userForToken(options.db, token) });
-  server.on('close', () => feed.close());
-  return { server, feed };
+  const tables = new TableHouse(options.db, options.tables);
+  const feed = new FeedHub(server, {
+    resolveToken: (token) => userForToken(options.db, token),
+    // a reconnecting player, or one who just subscribed, gets the table as it stands now
+    onSubscribe: (tableId, userId) => tables.viewFor(tableId, userId),
+  });
+  tables.attachFeed(feed);
+  tables.start();
+  server.on('close', () => {
+    tables.stop();
+    feed.close();
+  });
+  return { server, feed, tables };
 }

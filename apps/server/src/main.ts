@@ -20,7 +20,9 @@ if (!existsSync(resolve(staticDir, 'index.html'))) {
   console.warn(`No built app in ${staticDir}: run "npm run build" first, or use "npm start".`);
 }
 
-const { server } = createAppServer({ db, staticDir });
+// MORVANE_BOTS=0 leaves the seeded tables empty, for browser tests that want them quiet
+const bots = process.env.MORVANE_BOTS !== '0';
+const { server, tables } = createAppServer({ db, staticDir, tables: { bots } });
 server.listen(port, host, () => {
   const address = server.address();
   const shown = typeof address === 'object' && address ? address.port : port;
@@ -28,6 +30,8 @@ server.listen(port, host, () => {
 });
 
 function stop() {
+  // seats stay in the database and their chips go back to the players at the next start
+  tables.stop();
   server.close();
   db.close();
   process.exit(0);

@@ -12,53 +12,135 @@ interface SeedTable {
   format?: TableFormat;
   minBuyInBb?: number;
   maxBuyInBb?: number;
+  ante?: number;
+  bombPotEvery?: number;
+  flipStake?: number;
+  splash?: { drop: number; target: number };
+  rakeBps?: number;
+  rakeCapBb?: number;
+  botSeats?: number;
 }
 
 export const PLATFORM_CLUB_ID = 'platform';
 export const PRIVATE_CLUB_ID = 'club-amigos';
 
+// the house takes 5 % of a pot that saw a flop, at most three big blinds
+const PLATFORM_RAKE = { rakeBps: 500, rakeCapBb: 3 };
+const BOMB_POT_EVERY = 5;
+// six-max tables keep three seats for people, nine-max five
+const BOTS = { 6: 3, 9: 4 } as const;
+
+/** The same table in six-max and nine-max: plain Hold'em, short deck, both Omahas and every format. */
+function bothSizes(id: string, names: [string, string], table: Omit<SeedTable, 'id' | 'name' | 'maxSeats'>) {
+  return ([6, 9] as const).map((maxSeats, i) => {
+    const smaller = maxSeats === 9 && table.bb >= 100;
+    const sb = smaller ? table.sb / 2 : table.sb;
+    const bb = smaller ? table.bb / 2 : table.bb;
+    const scale = (n: number | undefined) => (n === undefined ? undefined : (n * bb) / table.bb);
+    return {
+      ...table,
+      id: `${id}-${maxSeats}-a`,
+      name: names[i]!,
+      maxSeats,
+      sb,
+      bb,
+      ante: scale(table.ante),
+      flipStake: scale(table.flipStake),
+      splash: table.splash && { drop: scale(table.splash.drop)!, target: scale(table.splash.target)! },
+      botSeats: BOTS[maxSeats],
+    } satisfies SeedTable;
+  });
+}
+
 const PLATFORM_TABLES: SeedTable[] = [
-  { id: 'nlhe-6-a', name: 'Copacabana', variant: 'NLHE', sb: 50, bb: 100, maxSeats: 6 },
-  { id: 'nlhe-9-a', name: 'Ipanema', variant: 'NLHE', sb: 25, bb: 50, maxSeats: 9 },
-  { id: 'short-6-a', name: 'Leblon', variant: 'SHORT', sb: 50, bb: 100, maxSeats: 6 },
-  { id: 'plo-6-a', name: 'Lapa', variant: 'PLO', sb: 50, bb: 100, maxSeats: 6 },
-  { id: 'plo5-6-a', name: 'Urca', variant: 'PLO5', sb: 100, bb: 200, maxSeats: 6 },
-  { id: 'flip-6-a', name: 'Flash', variant: 'NLHE', sb: 50, bb: 100, maxSeats: 6, format: { flip: true } },
-  { id: 'aof-6-a', name: 'All-in', variant: 'NLHE', sb: 50, bb: 100, maxSeats: 6, format: { aof: true } },
-  {
-    id: 'str-9-a',
-    name: 'Straddle',
+  ...bothSizes('nlhe', ['Copacabana', 'Ipanema'], { variant: 'NLHE', sb: 50, bb: 100, ...PLATFORM_RAKE }),
+  ...bothSizes('short', ['Leblon', 'Trancoso'], { variant: 'SHORT', sb: 50, bb: 100, ...PLATFORM_RAKE }),
+  ...bothSizes('plo', ['Lapa', 'Pelourinho'], { variant: 'PLO', sb: 50, bb: 100, ...PLATFORM_RAKE }),
+  ...bothSizes('plo5', ['Urca', 'Jericoacoara'], { variant: 'PLO5', sb: 100, bb: 200, ...PLATFORM_RAKE }),
+  ...bothSizes('flip', ['Flash', 'Flash Nove'], {
     variant: 'NLHE',
     sb: 50,
     bb: 100,
-    maxSeats: 9,
+    format: { flip: true },
+    flipStake: 100,
+  }),
+  ...bothSizes('aof', ['All-in', 'All-in Nove'], {
+    variant: 'NLHE',
+    sb: 50,
+    bb: 100,
+    format: { aof: true },
+    minBuyInBb: 10,
+    maxBuyInBb: 20,
+    ...PLATFORM_RAKE,
+  }),
+  ...bothSizes('str', ['Straddle', 'Straddle Nove'], {
+    variant: 'NLHE',
+    sb: 50,
+    bb: 100,
     format: { straddle: true },
-  },
-  { id: 'bomb-6-a', name: 'Bomba', variant: 'NLHE', sb: 50, bb: 100, maxSeats: 6, format: { bombPot: true } },
-  { id: 'ante-9-a', name: 'Ante', variant: 'NLHE', sb: 50, bb: 100, maxSeats: 9, format: { ante: true } },
-  {
-    id: 'prize-6-a',
-    name: 'Premiada',
+    ...PLATFORM_RAKE,
+  }),
+  ...bothSizes('bomb', ['Bomba', 'Bomba Nove'], {
     variant: 'NLHE',
     sb: 50,
     bb: 100,
-    maxSeats: 6,
+    format: { bombPot: true },
+    bombPotEvery: BOMB_POT_EVERY,
+    ...PLATFORM_RAKE,
+  }),
+  ...bothSizes('ante', ['Ante', 'Ante Nove'], {
+    variant: 'NLHE',
+    sb: 50,
+    bb: 100,
+    format: { ante: true },
+    ante: 10,
+    ...PLATFORM_RAKE,
+  }),
+  // the prize fund takes its drop instead of a rake
+  ...bothSizes('prize', ['Premiada', 'Premiada Nove'], {
+    variant: 'NLHE',
+    sb: 50,
+    bb: 100,
     format: { premiada: true },
-  },
+    splash: { drop: 100, target: 5_000 },
+  }),
 ];
 
 const PRIVATE_TABLES: SeedTable[] = [
   { id: 'amigos-nlhe', name: 'Mesa da Sexta', variant: 'NLHE', sb: 10, bb: 20, maxSeats: 9 },
   { id: 'amigos-plo', name: 'Omaha dos Amigos', variant: 'PLO', sb: 10, bb: 20, maxSeats: 6 },
+  {
+    id: 'amigos-bomb',
+    name: 'Bomba dos Amigos',
+    variant: 'NLHE',
+    sb: 10,
+    bb: 20,
+    maxSeats: 6,
+    format: { bombPot: true },
+    bombPotEvery: BOMB_POT_EVERY,
+  },
 ];
 
-function insertTables(db: Db, clubId: string, tables: SeedTable[]) {
-  const insert = db.prepare(
-    `INSERT INTO poker_tables (id, club_id, name, variant, sb, bb, max_seats, format, min_buy_in_bb, max_buy_in_bb, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+/**
+ * Writes the seeded tables, new ones and changed settings alike, so a database seeded by an older
+ * version gets them too; a prize fund and a closed table stay as they are.
+ */
+function upsertTables(db: Db, clubId: string, tables: SeedTable[]) {
+  const upsert = db.prepare(
+    `INSERT INTO poker_tables (id, club_id, name, variant, sb, bb, max_seats, format, min_buy_in_bb, max_buy_in_bb,
+                               sort, ante, bomb_pot_every, flip_stake, splash_drop, splash_target, rake_bps,
+                               rake_cap_bb, bot_seats)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET
+       name = excluded.name, variant = excluded.variant, sb = excluded.sb, bb = excluded.bb,
+       max_seats = excluded.max_seats, format = excluded.format, min_buy_in_bb = excluded.min_buy_in_bb,
+       max_buy_in_bb = excluded.max_buy_in_bb, sort = excluded.sort, ante = excluded.ante,
+       bomb_pot_every = excluded.bomb_pot_every, flip_stake = excluded.flip_stake,
+       splash_drop = excluded.splash_drop, splash_target = excluded.splash_target,
+       rake_bps = excluded.rake_bps, rake_cap_bb = excluded.rake_cap_bb, bot_seats = excluded.bot_seats`,
   );
   tables.forEach((table, sort) => {
-    insert.run(
+    upsert.run(
       table.id,
       clubId,
       table.name,
@@ -70,14 +152,33 @@ function insertTables(db: Db, clubId: string, tables: SeedTable[]) {
       table.minBuyInBb ?? 20,
       table.maxBuyInBb ?? 200,
       sort,
+      String(table.ante ?? 0),
+      table.bombPotEvery ?? 0,
+      String(table.flipStake ?? 0),
+      String(table.splash?.drop ?? 0),
+      String(table.splash?.target ?? 0),
+      table.rakeBps ?? 0,
+      table.rakeCapBb ?? 0,
+      table.botSeats ?? 0,
     );
   });
 }
 
+function seedTables(db: Db) {
+  db.transaction(() => {
+    upsertTables(db, PLATFORM_CLUB_ID, PLATFORM_TABLES);
+    upsertTables(db, PRIVATE_CLUB_ID, PRIVATE_TABLES);
+    db.prepare(
+      `UPDATE clubs SET brand_text = COALESCE(brand_text, ?), brand_sub = COALESCE(brand_sub, ?) WHERE id = ?`,
+    ).run('AMIGOS', 'Sexta é dia de poker', PRIVATE_CLUB_ID);
+  })();
+}
+
 /** Demo data for a database that has none: the platform club, a private club and their tables. */
 export function seedIfEmpty(db: Db): void {
-  // a database seeded before the promotions existed still gets them
+  // a database seeded by an older version still gets the newer tables and promotions
   if (db.prepare('SELECT 1 FROM clubs LIMIT 1').get()) {
+    seedTables(db);
     seedPromotions(db);
     return;
   }
@@ -88,8 +189,7 @@ export function seedIfEmpty(db: Db): void {
     );
     addClub.run(PLATFORM_CLUB_ID, 'Morvane', 'MORVANE', 1, now);
     addClub.run(PRIVATE_CLUB_ID, 'Clube dos Amigos', 'AMIGOS', 0, now);
-    insertTables(db, PLATFORM_CLUB_ID, PLATFORM_TABLES);
-    insertTables(db, PRIVATE_CLUB_ID, PRIVATE_TABLES);
   })();
+  seedTables(db);
   seedPromotions(db);
 }

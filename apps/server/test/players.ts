@@ -17,7 +17,10 @@ export function addPlayer(db: Db, name: string, chips = 100_000n, clubId = 'plat
   return { id, token: () => issueToken(db, id) };
 }
 
-/** All chips of a club outside its tables: members' balances and the club's stock. */
+/**
+ * All chips of a club outside its tables: members' balances and the club's stock, less what was
+ * minted (promotions such as loyalty bonuses create chips on purpose, in the journal).
+ */
 export function chipsOffTable(db: Db, clubId = 'platform'): bigint {
   const balances = db.prepare('SELECT chip_balance AS c FROM memberships WHERE club_id = ?').all(clubId) as {
     c: string;
@@ -25,5 +28,9 @@ export function chipsOffTable(db: Db, clubId = 'platform'): bigint {
   const stock = db.prepare('SELECT chips FROM club_stock WHERE club_id = ?').get(clubId) as
     | { chips: string }
     | undefined;
-  return balances.reduce((sum, row) => sum + BigInt(row.c), 0n) + BigInt(stock?.chips ?? '0');
+  const mints = db
+    .prepare(`SELECT delta FROM journal WHERE club_id = ? AND channel LIKE 'MINT%'`)
+    .all(clubId) as { delta: string }[];
+  const minted = mints.reduce((sum, row) => sum + BigInt(row.delta), 0n);
+  return balances.reduce((sum, row) => sum + BigInt(row.c), 0n) + BigInt(stock?.chips ?? '0') - minted;
 }

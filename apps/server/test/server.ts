@@ -3,17 +3,23 @@ import { errorCode, errorMessage } from '../../mobile/src/lib/api.ts';
 import { type Db, openDb } from '../src/db/index.ts';
 import { createAppServer } from '../src/http.ts';
 import { seedIfEmpty } from '../src/seed.ts';
+import type { HouseOptions } from '../src/tables/house.ts';
 
 /** A fresh local server on an ephemeral port with an in-memory database. */
-export async function startTestServer(options: { staticDir?: string } = {}) {
+export async function startTestServer(options: { staticDir?: string; tables?: HouseOptions } = {}) {
   const db: Db = openDb(':memory:');
   seedIfEmpty(db);
-  const { server, feed } = createAppServer({ db, staticDir: options.staticDir });
+  const { server, feed, tables } = createAppServer({
+    db,
+    staticDir: options.staticDir,
+    tables: options.tables,
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     db,
     feed,
+    tables,
     origin: `http://127.0.0.1:${port}`,
     async stop() {
       server.closeAllConnections();

@@ -1,18 +1,25 @@
+import { TRPCError } from '@trpc/server';
 import type {
   JournalEntry,
   Membership,
+  RecentWin,
   TableFormat,
   TableSummary,
   Variant,
+  WeeklyTopEntry,
 } from '../../../mobile/src/lib/procedures.ts';
 import { platformClub } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
+import { houseOf } from '../tables/house.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 import { clubInput, requireMember } from './guards.ts';
 
 // the newest entries; older ones are the wallet's paged journal
 const JOURNAL_TAKE = 100;
+const RECENT_WINS = 10;
+const WEEKLY_TOP = 10;
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 interface TableRow {
   id: string;
@@ -26,29 +33,74 @@ interface TableRow {
   maxBuyInBb: number;
 }
 
-/** What a lobby shows of a club's tables; live seats and pots join in once tables run. */
+/** What a lobby shows of a club's tables, with live seats, pots and prize funds of the running ones. */
 export function tableSummaries(db: Db, clubId: string): TableSummary[] {
+  const house = houseOf(db);
   const rows = db
     .prepare(
       `SELECT id, name, variant, sb, bb, max_seats AS maxSeats, format,
               min_buy_in_bb AS minBuyInBb, max_buy_in_bb AS maxBuyInBb
-       FROM poker_tables WHERE club_id = ? ORDER BY sort, id`,
+       FROM poker_tables WHERE club_id = ? AND closed_at IS NULL ORDER BY sort, id`,
     )
     .all(clubId) as TableRow[];
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    variant: row.variant,
-    sb: row.sb,
-    bb: row.bb,
-    pot: '0',
-    seated: 0,
-    maxSeats: row.maxSeats,
-    format: JSON.parse(row.format) as TableFormat,
-    seatFaces: [],
-    minBuyInBb: row.minBuyInBb,
-    maxBuyInBb: row.maxBuyInBb,
-  }));
+  return rows.map((row) => {
+    const format = JSON.parse(row.format) as TableFormat;
+    const live = house?.runner(row.id)?.summary();
+    return {
+      id: row.id,
+      name: row.name,
+      variant: row.variant,
+      sb: row.sb,
+      bb: row.bb,
+      pot: (live?.pot ?? 0n).toString(),
+      seated: live?.seated ?? 0,
+      maxSeats: row.maxSeats,
+      format,
+      seatFaces: live?.seatFaces ?? [],
+      ...(format.premiada ? { splashFund: (live?.fund ?? 0n).toString() } : {}),
+      minBuyInBb: row.minBuyInBb,
+      maxBuyInBb: row.maxBuyInBb,
+    };
+  });
+}
+
+/** The latest pots won in the club, newest first. */
+function recentWins(db: Db, clubId: string): RecentWin[] {
+  return db
+    .prepare(
+      `SELECT p.name, h.table_name AS "table", p.won AS amount
+       FROM hand_players p JOIN hands h ON h.id = p.hand_id
+       WHERE h.club_id = ? AND p.won != '0'
+       ORDER BY p.hand_id DESC, p.seat_idx LIMIT ?`,
+    )
+    .all(clubId, RECENT_WINS) as RecentWin[];
+}
+
+/** The biggest winners of the last seven days; totals are summed as BigInt, not by SQLite. */
+function weeklyTop(db: Db, clubId: string, now: number): WeeklyTopEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT p.user_id AS userId, p.name, p.net
+       FROM hand_players p JOIN hands h ON h.id = p.hand_id
+       WHERE h.club_id = ? AND h.ended_at >= ?`,
+    )
+    .all(clubId, new Date(now - WEEK_MS).toISOString()) as Array<{
+    userId: string;
+    name: string;
+    net: string;
+  }>;
+  const totals = new Map<string, { name: string; total: bigint }>();
+  for (const row of rows) {
+    const entry = totals.get(row.userId) ?? { name: row.name, total: 0n };
+    entry.total += BigInt(row.net);
+    entry.name = row.name;
+    totals.set(row.userId, entry);
+  }
+  return [...totals.values()]
+    .filter((e) => e.total > 0n)
+    .sort((a, b) => (b.total > a.total ? 1 : b.total < a.total ? -1 : 0))
+    .slice(0, WEEKLY_TOP)
+    .map((e) => ({ name: e.name, total: e.total.toString() }));
 }
 
 export const clubProcedures: Implementations = {
@@ -100,7 +152,24 @@ export const clubProcedures: Implementations = {
   'lobby.public': implement('lobby.public', {
     handle(_input, ctx) {
       const clubId = platformClub(ctx.db);
-      return { clubId, tables: tableSummaries(ctx.db, clubId), recentWins: [], weeklyTop: [] };
+      const now = houseOf(ctx.db)?.scheduler.now() ?? Date.now();
+      return {
+        clubId,
+        tables: tableSummaries(ctx.db, clubId),
+        recentWins: recentWins(ctx.db, clubId),
+        weeklyTop: weeklyTop(ctx.db, clubId, now),
+      };
+    },
+  }),
+
+  'club.brand': implement('club.brand', {
+    input: clubInput,
+    handle(input, ctx) {
+      const row = ctx.db
+        .prepare('SELECT name, brand_text AS text, brand_sub AS sub FROM clubs WHERE id = ?')
+        .get(input.clubId) as { name: string; text: string | null; sub: string | null } | undefined;
+      if (!row) throw new TRPCError({ code: 'NOT_FOUND', message: 'club not found' });
+      return { text: row.text, name: row.name, sub: row.sub };
     },
   }),
 };

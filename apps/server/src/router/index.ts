@@ -8,6 +8,7 @@ import { notificationProcedures } from './notifications.ts';
 import { promoProcedures } from './promo.ts';
 import { rakebackProcedures } from './rakeback.ts';
 import { shopProcedures } from './shop.ts';
+import { tableProcedures } from './tables.ts';
 
 export const appRouter = buildRouter({
   ...authProcedures,
@@ -19,4 +20,5 @@ export const appRouter = buildRouter({
   ...iapProcedures,
   ...notificationProcedures,
   ...shopProcedures,
+  ...tableProcedures,
 });

@@ -1,0 +1,78 @@
+import type { Db } from '../db/index.ts';
+import { nowIso } from '../db/index.ts';
+import { moveChips } from '../db/ledger.ts';
+import { balanceOf } from './store.ts';
+
+const BOT_NAMES = [
+  'Rafa',
+  'Bia',
+  'Caio',
+  'Duda',
+  'Léo',
+  'Manu',
+  'Teo',
+  'Lari',
+  'Gabi',
+  'Nando',
+  'Juju',
+  'Beto',
+  'Cacá',
+  'Dani',
+  'Fefê',
+  'Guto',
+  'Iara',
+  'Joca',
+  'Lulu',
+  'Malu',
+  'Nina',
+  'Otto',
+  'Paty',
+  'Quim',
+  'Rê',
+  'Sabá',
+  'Tati',
+  'Vavá',
+  'Xande',
+  'Zeca',
+];
+const AVATARS = 15;
+// what a bot's balance is brought back to when it cannot afford a seat
+const BANKROLL_BUY_INS = 10n;
+export const BOT_BANKROLL_MEMO = 'bot bankroll';
+
+/** The user id of the nth bot, its account and club membership created on first use. */
+export function ensureBot(db: Db, clubId: string, n: number): string {
+  const id = `bot-${String(n).padStart(3, '0')}`;
+  const base = BOT_NAMES[n % BOT_NAMES.length]!;
+  const round = Math.floor(n / BOT_NAMES.length);
+  const now = nowIso();
+  db.prepare(
+    `INSERT OR IGNORE INTO users (id, email, public_id, name, password_hash, avatar_idx, created_at, is_bot)
+     VALUES (?, ?, ?, ?, '!', ?, ?, 1)`,
+  ).run(
+    id,
+    `${id}@bots.invalid`,
+    id.toUpperCase(),
+    round > 0 ? `${base} ${round + 1}` : base,
+    n % AVATARS,
+    now,
+  );
+  db.prepare(
+    `INSERT OR IGNORE INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
+     VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
+  ).run(clubId, id, now);
+  return id;
+}
+
+/** Bots never run dry: one that cannot pay a buy-in gets its bankroll minted back, in the journal. */
+export function fundBot(db: Db, clubId: string, userId: string, buyIn: bigint): void {
+  const balance = balanceOf(db, clubId, userId);
+  if (balance >= buyIn) return;
+  moveChips(db, {
+    clubId,
+    userId,
+    delta: buyIn * BANKROLL_BUY_INS - balance,
+    channel: 'MINT_PROMO',
+    memo: BOT_BANKROLL_MEMO,
+  });
+}

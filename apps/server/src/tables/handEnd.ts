@@ -1,0 +1,52 @@
+import type { Db } from '../db/index.ts';
+import { adjustStock } from '../db/stock.ts';
+import type { Hand } from '../engine/state.ts';
+import { type PlayerOutcome, saveHand } from './records.ts';
+import type { SeatBook, TableDef } from './store.ts';
+
+export interface SeatAtEnd {
+  seat: number;
+  userId: string;
+  stack: bigint;
+  pendingAddon: bigint;
+  leaving: boolean;
+}
+
+/**
+ * Everything a finished hand changes in the database, in one transaction: its record, the rake into
+ * the club's stock, the prize fund, each stack with its waiting top-up, and the payout of leavers.
+ * Returns the new stacks by seat and what each leaver was paid.
+ */
+export function storeHandEnd(
+  db: Db,
+  book: SeatBook,
+  def: TableDef,
+  hand: Hand,
+  end: {
+    fund: bigint;
+    seats: readonly SeatAtEnd[];
+    players: readonly PlayerOutcome[];
+    startedAt: string;
+    endedAt: string;
+  },
+): { stacks: Map<number, bigint>; paid: Map<string, bigint> } {
+  const stacks = new Map<number, bigint>();
+  const paid = new Map<string, bigint>();
+  db.transaction(() => {
+    saveHand(db, def, hand, end.players, end);
+    const rake = hand.result!.rake;
+    if (rake > 0n) adjustStock(db, def.clubId, rake, 'RAKE');
+    if (def.rules.prize) book.saveFund(def, end.fund);
+    for (const s of end.seats) {
+      const amount = s.stack + s.pendingAddon;
+      if (s.leaving) {
+        book.cashOut(def, s.userId, s.seat, amount, null);
+        paid.set(s.userId, amount);
+      } else {
+        book.saveStack(def, s.seat, amount);
+        stacks.set(s.seat, amount);
+      }
+    }
+  })();
+  return { stacks, paid };
+}

@@ -1,0 +1,236 @@
+import type { MySeat, TableView } from '../../../mobile/src/lib/procedures.ts';
+import type { Db } from '../db/index.ts';
+import { cryptoRng, type Rng } from '../engine/deck.ts';
+import type { FeedHub } from '../feed/hub.ts';
+import { recordHandPlayed } from '../promo/hands.ts';
+import { ensureBot, fundBot } from './botAccounts.ts';
+import { realScheduler, type Scheduler } from './clock.ts';
+import { refusals } from './errors.ts';
+import type { PlayerOutcome } from './records.ts';
+import { TableRunner, TIMING, type Timing } from './runner.ts';
+import { isApprovedMember, loadTables, SeatBook, type TableDef } from './store.ts';
+
+const BOT_BUY_IN_BB = 100n;
+// bots come back to a table a little while after one of them went broke
+const BOT_RETURN_MS = 6_000;
+
+export interface HouseOptions {
+  scheduler?: Scheduler;
+  rng?: Rng;
+  /** Keep the seeded bot seats filled. */
+  bots?: boolean;
+  timing?: Partial<Timing>;
+}
+
+const houses = new WeakMap<Db, TableHouse>();
+
+/** The running tables of a database, when a server runs them. */
+export function houseOf(db: Db): TableHouse | undefined {
+  return houses.get(db);
+}
+
+/** Every live table of the server, and the seats, bots and feed they share. */
+export class TableHouse {
+  readonly scheduler: Scheduler;
+  private readonly runners = new Map<string, TableRunner>();
+  private readonly book: SeatBook;
+  private readonly rng: Rng;
+  private readonly timing: Timing;
+  private readonly bots: boolean;
+  private feed: FeedHub | null = null;
+  private readonly botTimers = new Map<string, () => void>();
+  private readonly closed = new Set<string>();
+  private readonly platformClubs = new Map<string, boolean>();
+  private botCount = 0;
+
+  constructor(
+    readonly db: Db,
+    options: HouseOptions = {},
+  ) {
+    this.scheduler = options.scheduler ?? realScheduler;
+    this.rng = options.rng ?? cryptoRng;
+    this.timing = { ...TIMING, ...options.timing };
+    this.bots = options.bots ?? false;
+    this.book = new SeatBook(db);
+    houses.set(db, this);
+  }
+
+  /** Returns the chips of seats a stopped server left behind, then opens every table. */
+  start(): void {
+    this.book.returnAbandonedSeats();
+    for (const def of loadTables(this.db)) this.open(def);
+  }
+
+  attachFeed(feed: FeedHub): void {
+    this.feed = feed;
+  }
+
+  stop(): void {
+    for (const cancel of this.botTimers.values()) cancel();
+    this.botTimers.clear();
+    for (const runner of this.runners.values()) runner.stop();
+    if (houses.get(this.db) === this) houses.delete(this.db);
+  }
+
+  runner(tableId: string): TableRunner | undefined {
+    return this.runners.get(tableId);
+  }
+
+  /** The table, when it belongs to this club. */
+  table(clubId: string, tableId: string): TableRunner {
+    const runner = this.runners.get(tableId);
+    if (!runner && this.closed.has(tableId)) throw refusals.closed();
+    if (!runner || runner.def.clubId !== clubId) throw refusals.notFound();
+    return runner;
+  }
+
+  /** What a viewer may see of a table on the feed; nothing for a club they are not in. */
+  viewFor(tableId: string, userId: string | null): TableView | undefined {
+    const runner = this.runners.get(tableId);
+    if (!runner || !this.mayWatch(runner, userId)) return undefined;
+    return runner.viewFor(userId);
+  }
+
+  mySeats(userId: string): MySeat[] {
+    const seats: MySeat[] = [];
+    for (const runner of this.runners.values()) {
+      if (!runner.holdsSeat(userId)) continue;
+      const { def } = runner;
+      seats.push({
+        tableId: def.id,
+        clubId: def.clubId,
+        name: def.name,
+        sb: def.rules.sb.toString(),
+        bb: def.rules.bb.toString(),
+        isTournament: false,
+        variant: def.rules.variant,
+      });
+    }
+    return seats;
+  }
+
+  /** The club closes a table: seats are paid out and watchers told. */
+  close(tableId: string): void {
+    const runner = this.runners.get(tableId);
+    if (!runner) return;
+    runner.close();
+    this.runners.delete(tableId);
+    this.closed.add(tableId);
+    this.botTimers.get(tableId)?.();
+    this.botTimers.delete(tableId);
+    this.db
+      .prepare('UPDATE poker_tables SET closed_at = ? WHERE id = ?')
+      .run(new Date(this.scheduler.now()).toISOString(), tableId);
+    this.feed?.publishToast(tableId, 'table_closed');
+  }
+
+  private open(def: TableDef): void {
+    const runner = new TableRunner(def, {
+      db: this.db,
+      book: this.book,
+      scheduler: this.scheduler,
+      rng: this.rng,
+      timing: this.timing,
+      publish: (r) => this.publish(r),
+      onHandEnd: (r, players) => this.handEnded(r, players),
+    });
+    this.runners.set(def.id, runner);
+    if (this.bots) this.fillBots(runner);
+  }
+
+  private mayWatch(runner: TableRunner, userId: string | null): boolean {
+    if (this.isPlatform(runner.def.clubId)) return true;
+    return userId !== null && isApprovedMember(this.db, runner.def.clubId, userId);
+  }
+
+  /** Whether a club's tables are open to everyone; asked on every state, and a club never changes it. */
+  private isPlatform(clubId: string): boolean {
+    let open = this.platformClubs.get(clubId);
+    if (open === undefined) {
+      const row = this.db.prepare('SELECT is_platform AS p FROM clubs WHERE id = ?').get(clubId) as
+        | { p: number }
+        | undefined;
+      open = row?.p === 1;
+      this.platformClubs.set(clubId, open);
+    }
+    return open;
+  }
+
+  private publish(runner: TableRunner): void {
+    if (!this.feed) return;
+    const open = this.isPlatform(runner.def.clubId);
+    const allowed = new Map<string | null, boolean>();
+    this.feed.publishState(runner.id, (userId) => runner.viewFor(userId), {
+      only: open
+        ? undefined
+        : (userId) => {
+            let ok = allowed.get(userId);
+            if (ok === undefined) {
+              ok = userId !== null && isApprovedMember(this.db, runner.def.clubId, userId);
+              allowed.set(userId, ok);
+            }
+            return ok;
+          },
+    });
+  }
+
+  private handEnded(runner: TableRunner, players: readonly PlayerOutcome[]): void {
+    for (const p of players) {
+      if (p.isBot) continue;
+      try {
+        recordHandPlayed(this.db, { clubId: runner.def.clubId, userId: p.userId, rakePaid: p.rakePaid });
+      } catch (error) {
+        // promotions must never stop a table; the hand itself is already stored
+        console.error(`hand promotions failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    if (!this.bots) return;
+    let broke = false;
+    runner.table.seats.forEach((sitter, seat) => {
+      if (sitter && sitter.stack === 0n && runner.isBot(seat)) {
+        runner.leave(sitter.userId);
+        broke = true;
+      }
+    });
+    if (broke && !this.botTimers.has(runner.id)) {
+      const cancel = this.scheduler.after(BOT_RETURN_MS, () => {
+        this.botTimers.delete(runner.id);
+        this.fillBots(runner);
+      });
+      this.botTimers.set(runner.id, cancel);
+    }
+  }
+
+  /** Seats bots until the table has as many as its seed asks for. */
+  private fillBots(runner: TableRunner): void {
+    const { def } = runner;
+    const seated = runner.table.seats.filter((s, i) => s && runner.isBot(i)).length;
+    const buyIn = clampBuyIn(def.rules.bb * BOT_BUY_IN_BB, def.buyIn);
+    for (let missing = def.botSeats - seated; missing > 0; missing--) {
+      if (!runner.table.seats.includes(null)) return;
+      const botId = this.freeBot(def.clubId);
+      fundBot(this.db, def.clubId, botId, buyIn);
+      runner.join(botId, buyIn);
+    }
+  }
+
+  private freeBot(clubId: string): string {
+    const seated = new Set<string>();
+    for (const runner of this.runners.values())
+      for (const s of runner.table.seats) if (s) seated.add(s.userId);
+    for (let n = 0; n <= this.botCount; n++) {
+      const id = ensureBot(this.db, clubId, n);
+      if (!seated.has(id)) {
+        this.botCount = Math.max(this.botCount, n + 1);
+        return id;
+      }
+    }
+    return ensureBot(this.db, clubId, ++this.botCount);
+  }
+}
+
+function clampBuyIn(amount: bigint, limits: { min: bigint; max: bigint }): bigint {
+  if (amount < limits.min) return limits.min;
+  if (amount > limits.max) return limits.max;
+  return amount;
+}

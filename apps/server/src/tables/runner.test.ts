@@ -256,7 +256,6 @@ describe('whatever players do', () => {
         { numRuns: RUNS },
       );
       // the property means something only if the random programs really play hands
-      console.log('PLAYED', tableId, handsPlayed);
       expect(handsPlayed).toBeGreaterThan(RUNS);
     },
   );

@@ -18,6 +18,11 @@ export interface PlayerOutcome extends Dealt {
   rakePaid: bigint;
 }
 
+// bots alone deal a hand every few seconds at every seeded table: keep only their latest hands, so a
+// demo server left running does not grow without bound; hands with a person in them are all kept
+const BOT_HANDS_KEPT_PER_TABLE = 1_000;
+const PRUNE_EVERY_HANDS = 100;
+
 const text = (value: unknown) =>
   JSON.stringify(value, (_key, v) => (typeof v === 'bigint' ? v.toString() : v));
 
@@ -114,5 +119,20 @@ export function saveHand(
       p.rakePaid.toString(),
     );
   }
+  if (hand.handNo % PRUNE_EVERY_HANDS === 0 && players.every((p) => p.isBot)) pruneBotHands(db, def.id);
   return handId;
+}
+
+export function pruneBotHands(db: Db, tableId: string, kept = BOT_HANDS_KEPT_PER_TABLE): void {
+  const cutoff = db
+    .prepare('SELECT id FROM hands WHERE table_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
+    .get(tableId, kept) as { id: number } | undefined;
+  if (!cutoff) return;
+  const botOnly = `SELECT h.id FROM hands h WHERE h.table_id = ? AND h.id <= ?
+    AND NOT EXISTS (SELECT 1 FROM hand_players p WHERE p.hand_id = h.id AND p.is_bot = 0)`;
+  db.transaction(() => {
+    // the players' rows first: the hands' own test above looks only for people, who stay
+    db.prepare(`DELETE FROM hand_players WHERE hand_id IN (${botOnly})`).run(tableId, cutoff.id);
+    db.prepare(`DELETE FROM hands WHERE id IN (${botOnly})`).run(tableId, cutoff.id);
+  })();
 }

@@ -1,18 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
+import { currentPath, LocationProbe } from '../../test/location.tsx';
 import { ApiProvider } from '../lib/apiContext.tsx';
 import { RouteTracker } from './RouteTracker.tsx';
 import { AppRoutes } from './routes.tsx';
-
-let current = '';
-function LocationProbe() {
-  const location = useLocation();
-  current = `${location.pathname}${location.search}`;
-  return null;
-}
 
 const api = fakeApi({ 'lobby.public': () => ({ clubId: 'C0', tables: [], recentWins: [], weeklyTop: [] }) });
 
@@ -52,12 +46,12 @@ describe('guards and the catch-all', () => {
   ])('%s ends at %s', async (_case, path, setup, expected) => {
     for (const step of setup) step();
     open(path);
-    await waitFor(() => expect(current).toBe(expected));
+    await waitFor(() => expect(currentPath()).toBe(expected));
   });
 
   it('sends a guest with a join link to sign in, keeping the invite', async () => {
     open('/join/ABCD?ref=x&t=y');
-    await waitFor(() => expect(current).toBe('/auth?join=ABCD&ref=x&t=y'));
+    await waitFor(() => expect(currentPath()).toBe('/auth?join=ABCD&ref=x&t=y'));
     const invite = JSON.parse(localStorage.getItem('morvane.inviteCode') ?? '{}');
     expect(Object.keys(invite)).toEqual(['code', 'token', 'at', 'flow']);
     expect(invite).toMatchObject({ code: 'ABCD', token: 'y', flow: true });
@@ -68,7 +62,7 @@ describe('guards and the catch-all', () => {
     ['/join/ABCD?ref=&t=', '/auth?join=ABCD'],
   ])('sends a guest at %s to %s', async (path, expected) => {
     open(path);
-    await waitFor(() => expect(current).toBe(expected));
+    await waitFor(() => expect(currentPath()).toBe(expected));
     if (path === '/join') expect(localStorage.getItem('morvane.inviteCode')).toBeNull();
     else expect(JSON.parse(localStorage.getItem('morvane.inviteCode') ?? '{}')).not.toHaveProperty('token');
   });

@@ -1,18 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
+import { currentPath, LocationProbe } from '../../../test/location.tsx';
 import { ApiProvider } from '../../lib/apiContext.tsx';
 import AuthScreen from './AuthScreen.tsx';
 import { afterAuthTarget, authErrorText, pendingInviteCode, pendingInviteToken } from './authRules.ts';
-
-let current = '';
-function LocationProbe() {
-  const location = useLocation();
-  current = `${location.pathname}${location.search}`;
-  return null;
-}
 
 function open(path: string, api: FakeApi) {
   render(
@@ -65,7 +59,7 @@ describe('AuthScreen', () => {
       screen.getByText('Termos de Uso', { exact: false }).closest('label') as HTMLElement,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Criar conta' }));
-    await waitFor(() => expect(current).toBe('/bem-vindo?n=10000'));
+    await waitFor(() => expect(currentPath()).toBe('/bem-vindo?n=10000'));
     expect(api.calls).toEqual([
       {
         path: 'auth.registerEmail',
@@ -82,7 +76,7 @@ describe('AuthScreen', () => {
     open('/auth', fakeApi({ 'auth.loginEmail': () => ({ token: 'tok' }) }));
     await fill('a@b.co', 'password1');
     await userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
-    await waitFor(() => expect(current).toBe('/join/ABCD?ref=&t=y%20z'));
+    await waitFor(() => expect(currentPath()).toBe('/join/ABCD?ref=&t=y%20z'));
   });
 
   it.each([
@@ -130,7 +124,7 @@ describe('AuthScreen', () => {
     localStorage.setItem('morvane.session', 'tok');
     if ('code' in invite) storeInvite(invite);
     open(path, fakeApi({}));
-    await waitFor(() => expect(current).toBe(target));
+    await waitFor(() => expect(currentPath()).toBe(target));
     expect(screen.queryByLabelText('E-mail')).toBeNull();
   });
 });

@@ -1,17 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { currentPath, LocationProbe } from '../../../test/location.tsx';
 import { LanguageProvider } from '../../lib/language.tsx';
 import WelcomeScreen from './WelcomeScreen.tsx';
 import { slideAfterSwipe } from './welcomeRules.ts';
-
-let current = '';
-function LocationProbe() {
-  const location = useLocation();
-  current = `${location.pathname}${location.search}`;
-  return null;
-}
 
 function open() {
   render(
@@ -58,7 +52,7 @@ describe('WelcomeScreen', () => {
   ])('%s sets the onboarded flag and leads to %s', async (label, target) => {
     open();
     await userEvent.click(screen.getByRole('button', { name: label }));
-    expect(current).toBe(target);
+    expect(currentPath()).toBe(target);
     expect(localStorage.getItem('morvane.onboarded')).toBe('1');
   });
 

@@ -40,3 +40,13 @@ export function Overlay({ onClose, labelledBy, layerClassName, className, childr
     </div>
   );
 }
+
+/** The panel's ✕: the way out that keyboards and screen readers reach. */
+export function OverlayClose({ onClose }: { onClose: () => void }) {
+  const { t } = useLanguage();
+  return (
+    <button type="button" className={styles.close} aria-label={t('common.close')} onClick={onClose}>
+      ✕
+    </button>
+  );
+}

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { TRPCClientError } from '@trpc/client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../../test/fakeApi.ts';
+import { loyaltyFixture } from '../../../../test/loyalty.ts';
 import { ApiProvider } from '../../../lib/apiContext.tsx';
 import { useLoyalty } from '../../../lib/cacheHooks.ts';
 import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches.ts';
 import { LanguageProvider } from '../../../lib/language.tsx';
-import type { Loyalty, Mission, ProcedurePath, Wheel } from '../../../lib/procedures.ts';
+import type { Mission, ProcedurePath, Wheel } from '../../../lib/procedures.ts';
 import { BonusSheet } from './BonusSheet.tsx';
 
 vi.mock(import('../../../lib/caches.ts'), async (importOriginal) => ({
@@ -184,16 +185,7 @@ describe('BonusSheet welcome bonus', () => {
 
 describe('BonusSheet faces', () => {
   it('shows loyalty from the cache and switches to the wheel and back without closing', async () => {
-    const loyalty: Loyalty = {
-      displayName: 'Bronze 3',
-      xp: '1500',
-      progress: 0.5,
-      nextLevelXp: '1900',
-      level: 1,
-      levelName: 'Bronze',
-      subLevel: 3,
-      nextBonus: '300',
-    };
+    const loyalty = loyaltyFixture();
     vi.mocked(useLoyalty).mockReturnValue(loyalty);
     await open(server());
     expect(card('Bronze 3')).toHaveTextContent('Nível de fidelidade1.500 XP400 XP até Bronze 4+300 fichas');

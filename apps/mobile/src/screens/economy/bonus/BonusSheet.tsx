@@ -7,7 +7,7 @@ import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches
 import { useT } from '../../../lib/language.tsx';
 import type { Amount, JournalEntry, Mission, Rakeback, Wheel } from '../../../lib/procedures.ts';
 import { Icons } from '../../../lib/ui/Icons.tsx';
-import { Overlay } from '../../../lib/ui/Overlay.tsx';
+import { Overlay, OverlayClose } from '../../../lib/ui/Overlay.tsx';
 import { isCoinsClub } from '../../../shell/zone.ts';
 import { WheelDialog } from '../wheel/WheelDialog.tsx';
 import { LoyaltyCard, MissionList, RakebackCard, WelcomeCard, WheelCard } from './BonusCards.tsx';
@@ -134,9 +134,7 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
         <h2 id={titleId} className={styles.title}>
           {t('bonus.title')}
         </h2>
-        <button type="button" className={styles.close} aria-label={t('common.close')} onClick={onClose}>
-          ✕
-        </button>
+        <OverlayClose onClose={onClose} />
       </div>
       <div className={styles.body}>
         {loyalty && <LoyaltyCard loyalty={loyalty} />}

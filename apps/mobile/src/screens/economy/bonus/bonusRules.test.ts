@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Loyalty } from '../../../lib/procedures.ts';
+import { loyaltyFixture } from '../../../../test/loyalty.ts';
 import {
   barPercent,
   claimFailureKey,
@@ -10,17 +10,7 @@ import {
   xpToNext,
 } from './bonusRules.ts';
 
-const loyalty = (over: Partial<Loyalty>): Loyalty => ({
-  displayName: 'Bronze 3',
-  xp: '1500',
-  progress: 0.5,
-  nextLevelXp: '1900',
-  level: 1,
-  levelName: 'Bronze',
-  subLevel: 3,
-  nextBonus: '300',
-  ...over,
-});
+const loyalty = loyaltyFixture;
 
 describe('xpToNext', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useT } from '../../../lib/language.tsx';
-import { Overlay } from '../../../lib/ui/Overlay.tsx';
+import { Overlay, OverlayClose } from '../../../lib/ui/Overlay.tsx';
 import styles from './Wheel.module.css';
 import { WheelPanel } from './WheelPanel.tsx';
 
@@ -20,9 +20,7 @@ export function WheelDialog({ clubId, onClose, onSpun }: WheelDialogProps) {
         <h2 id={titleId} className={styles.dialogTitle}>
           {t('promo.entry')}
         </h2>
-        <button type="button" className={styles.close} aria-label={t('common.close')} onClick={onClose}>
-          ✕
-        </button>
+        <OverlayClose onClose={onClose} />
       </div>
       <WheelPanel clubId={clubId} onSpun={onSpun} />
     </Overlay>

@@ -32,7 +32,13 @@ const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 function me(token: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { agent, host: '127.0.0.1', port, path: '/trpc/auth.me', headers: { authorization: `Bearer ${token}` } },
+      {
+        agent,
+        host: '127.0.0.1',
+        port,
+        path: '/trpc/auth.me',
+        headers: { authorization: `Bearer ${token}` },
+      },
       (res) => {
         if (res.statusCode !== 200) reject(new Error(`auth.me answered ${res.statusCode}`));
         res.resume();

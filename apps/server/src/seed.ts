@@ -1,5 +1,5 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
-import { type Db, nowIso } from './db/index.ts';
+import { type Db, nowIso, prepared } from './db/index.ts';
 import { seedPromotions } from './promo/seed.ts';
 
 interface SeedTable {
@@ -126,7 +126,8 @@ const PRIVATE_TABLES: SeedTable[] = [
  * version gets them too; a prize fund and a closed table stay as they are.
  */
 function upsertTables(db: Db, clubId: string, tables: SeedTable[]) {
-  const upsert = db.prepare(
+  const upsert = prepared(
+    db,
     `INSERT INTO poker_tables (id, club_id, name, variant, sb, bb, max_seats, format, min_buy_in_bb, max_buy_in_bb,
                                sort, ante, bomb_pot_every, flip_stake, splash_drop, splash_target, rake_bps,
                                rake_cap_bb, bot_seats)
@@ -168,7 +169,8 @@ function seedTables(db: Db) {
   db.transaction(() => {
     upsertTables(db, PLATFORM_CLUB_ID, PLATFORM_TABLES);
     upsertTables(db, PRIVATE_CLUB_ID, PRIVATE_TABLES);
-    db.prepare(
+    prepared(
+      db,
       `UPDATE clubs SET brand_text = COALESCE(brand_text, ?), brand_sub = COALESCE(brand_sub, ?) WHERE id = ?`,
     ).run('AMIGOS', 'Sexta é dia de poker', PRIVATE_CLUB_ID);
   })();
@@ -177,14 +179,15 @@ function seedTables(db: Db) {
 /** Demo data for a database that has none: the platform club, a private club and their tables. */
 export function seedIfEmpty(db: Db): void {
   // a database seeded by an older version still gets the newer tables and promotions
-  if (db.prepare('SELECT 1 FROM clubs LIMIT 1').get()) {
+  if (prepared(db, 'SELECT 1 FROM clubs LIMIT 1').get()) {
     seedTables(db);
     seedPromotions(db);
     return;
   }
   db.transaction(() => {
     const now = nowIso();
-    const addClub = db.prepare(
+    const addClub = prepared(
+      db,
       'INSERT INTO clubs (id, name, code, is_platform, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     addClub.run(PLATFORM_CLUB_ID, 'Morvane', 'MORVANE', 1, now);

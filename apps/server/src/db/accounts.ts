@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import { type Db, nowIso } from './index.ts';
+import { type Db, nowIso, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';
 
 const scryptAsync = promisify(scrypt) as (
@@ -45,7 +45,7 @@ function hashToken(token: string): string {
 
 export function issueToken(db: Db, userId: string): string {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
     nowIso(),
@@ -54,20 +54,20 @@ export function issueToken(db: Db, userId: string): string {
 }
 
 export function userForToken(db: Db, token: string): string | null {
-  const row = db
-    .prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token)) as { userId: string } | undefined;
+  const row = prepared(db, 'SELECT user_id AS userId FROM sessions WHERE token_hash = ?').get(
+    hashToken(token),
+  ) as { userId: string } | undefined;
   return row?.userId ?? null;
 }
 
 export function platformClub(db: Db): string {
-  const row = db.prepare('SELECT id FROM clubs WHERE is_platform = 1').get() as { id: string } | undefined;
+  const row = prepared(db, 'SELECT id FROM clubs WHERE is_platform = 1').get() as { id: string } | undefined;
   if (!row) throw new Error('the platform club is missing');
   return row.id;
 }
 
 function newPublicId(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE public_id = ?');
+  const taken = prepared(db, 'SELECT 1 FROM users WHERE public_id = ?');
   for (;;) {
     const id = String(randomInt(100_000, 1_000_000));
     if (!taken.get(id)) return id;
@@ -85,13 +85,15 @@ export async function registerAccount(
   const userId = randomUUID();
   const clubId = platformClub(db);
   const token = db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw new EmailTaken();
+    if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) throw new EmailTaken();
     const publicId = newPublicId(db);
     const now = nowIso();
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO users (id, email, public_id, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(userId, email, publicId, `Player ${publicId}`, passwordHash, now);
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
        VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
     ).run(clubId, userId, now);
@@ -102,7 +104,7 @@ export async function registerAccount(
 }
 
 export async function login(db: Db, email: string, password: string): Promise<string | null> {
-  const row = db.prepare('SELECT id, password_hash AS hash FROM users WHERE email = ?').get(email) as
+  const row = prepared(db, 'SELECT id, password_hash AS hash FROM users WHERE email = ?').get(email) as
     | { id: string; hash: string }
     | undefined;
   if (!row) {

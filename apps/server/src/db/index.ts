@@ -4,6 +4,27 @@ import Database from 'better-sqlite3';
 import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement<unknown[], unknown>;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The statement for this text, compiled the first time it is asked for and reused after: compiling
+ * SQL on every call was the largest cost of a request. Only for fixed texts (values go in as `?`).
+ */
+export function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
 
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });

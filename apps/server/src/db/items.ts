@@ -1,5 +1,5 @@
 import type { OwnedItem } from '../../../mobile/src/lib/procedures.ts';
-import type { Db } from './index.ts';
+import { type Db, prepared } from './index.ts';
 
 export const EXTRA_SPIN_PREFIX = 'wheel_extra';
 
@@ -18,17 +18,17 @@ interface OwnedRow {
 
 /** What the player holds now; timed items past their end are gone. */
 export function ownedItems(db: Db, userId: string, now: Date): OwnedItem[] {
-  const rows = db
-    .prepare(
-      `SELECT sku, qty, expires_at AS expiresAt FROM owned_items
+  const rows = prepared(
+    db,
+    `SELECT sku, qty, expires_at AS expiresAt FROM owned_items
        WHERE user_id = ? AND qty > 0 AND (expires_at IS NULL OR expires_at > ?) ORDER BY sku`,
-    )
-    .all(userId, now.toISOString()) as OwnedRow[];
+  ).all(userId, now.toISOString()) as OwnedRow[];
   return rows.map((row) => ({ sku: row.sku, qty: row.qty, expiresAt: row.expiresAt }));
 }
 
 export function grantItem(db: Db, userId: string, sku: string, qty: number, expiresAt?: Date): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO owned_items (user_id, sku, qty, expires_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, sku) DO UPDATE SET qty = qty + excluded.qty, expires_at = excluded.expires_at`,
   ).run(userId, sku, qty, expiresAt?.toISOString() ?? null);
@@ -38,7 +38,7 @@ export function grantItem(db: Db, userId: string, sku: string, qty: number, expi
 export function spendOne(db: Db, userId: string, prefix: string, now: Date): boolean {
   const item = ownedItems(db, userId, now).find((owned) => owned.sku.startsWith(prefix));
   if (!item) return false;
-  db.prepare('UPDATE owned_items SET qty = qty - 1 WHERE user_id = ? AND sku = ?').run(userId, item.sku);
+  prepared(db, 'UPDATE owned_items SET qty = qty - 1 WHERE user_id = ? AND sku = ?').run(userId, item.sku);
   return true;
 }
 

@@ -1,5 +1,5 @@
 import type { JournalChannel } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, nowIso } from './index.ts';
+import { type Db, nowIso, prepared } from './index.ts';
 
 export class InsufficientChips extends Error {}
 
@@ -19,23 +19,25 @@ export function moveChips(
   },
 ): { applied: boolean; balance: bigint } {
   return db.transaction(() => {
-    const row = db
-      .prepare('SELECT chip_balance AS balance FROM memberships WHERE club_id = ? AND user_id = ?')
-      .get(move.clubId, move.userId) as { balance: string } | undefined;
+    const row = prepared(
+      db,
+      'SELECT chip_balance AS balance FROM memberships WHERE club_id = ? AND user_id = ?',
+    ).get(move.clubId, move.userId) as { balance: string } | undefined;
     if (!row) throw new Error('not a member of this club');
     const balance = BigInt(row.balance);
     if (move.idempotencyKey) {
-      const seen = db.prepare('SELECT 1 FROM journal WHERE idempotency_key = ?').get(move.idempotencyKey);
+      const seen = prepared(db, 'SELECT 1 FROM journal WHERE idempotency_key = ?').get(move.idempotencyKey);
       if (seen) return { applied: false, balance };
     }
     const next = balance + move.delta;
     if (next < 0n) throw new InsufficientChips('not enough chips');
-    db.prepare('UPDATE memberships SET chip_balance = ? WHERE club_id = ? AND user_id = ?').run(
+    prepared(db, 'UPDATE memberships SET chip_balance = ? WHERE club_id = ? AND user_id = ?').run(
       next.toString(),
       move.clubId,
       move.userId,
     );
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO journal (club_id, user_id, channel, delta, memo, idempotency_key, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(

@@ -1,5 +1,5 @@
 import type { JournalChannel } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, nowIso } from './index.ts';
+import { type Db, nowIso, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';
 
 /** The app looks for this word (or "club stock") in a refusal to show its stock warning. */
@@ -12,14 +12,15 @@ export class InsufficientStock extends Error {
 }
 
 export function stockOf(db: Db, clubId: string): bigint {
-  const row = db.prepare('SELECT chips FROM club_stock WHERE club_id = ?').get(clubId) as
+  const row = prepared(db, 'SELECT chips FROM club_stock WHERE club_id = ?').get(clubId) as
     | { chips: string }
     | undefined;
   return row ? BigInt(row.chips) : 0n;
 }
 
 function setStock(db: Db, clubId: string, chips: bigint): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO club_stock (club_id, chips) VALUES (?, ?)
      ON CONFLICT (club_id) DO UPDATE SET chips = excluded.chips`,
   ).run(clubId, chips.toString());
@@ -31,7 +32,7 @@ export function adjustStock(db: Db, clubId: string, delta: bigint, reason: strin
     const next = stockOf(db, clubId) + delta;
     if (next < 0n) throw new InsufficientStock();
     setStock(db, clubId, next);
-    db.prepare('INSERT INTO stock_journal (club_id, delta, reason, created_at) VALUES (?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO stock_journal (club_id, delta, reason, created_at) VALUES (?, ?, ?, ?)').run(
       clubId,
       delta.toString(),
       reason,
@@ -58,17 +59,20 @@ export function payFromStock(
 ): { applied: boolean; balance: bigint } {
   return db.transaction(() => {
     // a retried payment must not be refused for a stock that it already took from
-    if (db.prepare('SELECT 1 FROM journal WHERE idempotency_key = ?').get(pay.idempotencyKey)) {
+    if (prepared(db, 'SELECT 1 FROM journal WHERE idempotency_key = ?').get(pay.idempotencyKey)) {
       return moveChips(db, { ...pay, delta: 0n });
     }
     const stock = stockOf(db, pay.clubId);
     if (pay.chips > stock) throw new InsufficientStock();
     const moved = moveChips(db, { ...pay, delta: pay.chips });
-    const entry = db.prepare('SELECT id FROM journal WHERE idempotency_key = ?').get(pay.idempotencyKey) as {
+    const entry = prepared(db, 'SELECT id FROM journal WHERE idempotency_key = ?').get(
+      pay.idempotencyKey,
+    ) as {
       id: number;
     };
     setStock(db, pay.clubId, stock - pay.chips);
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO stock_journal (club_id, delta, reason, journal_id, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(pay.clubId, (-pay.chips).toString(), pay.channel, entry.id, nowIso());
     return moved;

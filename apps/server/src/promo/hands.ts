@@ -1,5 +1,5 @@
 import { platformClub } from '../db/accounts.ts';
-import { type Db, nowIso } from '../db/index.ts';
+import { type Db, nowIso, prepared } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
 import { dayKey } from './day.ts';
 import { levelBonus, loyaltyFor, loyaltyPosition, XP_PER_HAND } from './loyalty.ts';
@@ -18,14 +18,15 @@ export function recordHandPlayed(
 ): void {
   const { clubId, userId } = hand;
   db.transaction(() => {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO daily_hands (club_id, user_id, day, hands) VALUES (?, ?, ?, 1)
        ON CONFLICT (club_id, user_id, day) DO UPDATE SET hands = hands + 1`,
     ).run(clubId, userId, dayKey(now));
-    const { xp } = db.prepare('SELECT xp FROM users WHERE id = ?').get(userId) as { xp: string };
+    const { xp } = prepared(db, 'SELECT xp FROM users WHERE id = ?').get(userId) as { xp: string };
     const before = loyaltyPosition(BigInt(xp)).position;
     const nextXp = BigInt(xp) + XP_PER_HAND;
-    db.prepare('UPDATE users SET hands = hands + 1, xp = ? WHERE id = ?').run(nextXp.toString(), userId);
+    prepared(db, 'UPDATE users SET hands = hands + 1, xp = ? WHERE id = ?').run(nextXp.toString(), userId);
     const after = loyaltyPosition(nextXp).position;
     for (let position = before + 1; position <= after; position += 1) {
       // loyalty belongs to the account, so its bonus is minted in the platform club
@@ -40,7 +41,7 @@ export function recordHandPlayed(
     }
     if (after > before) {
       const reached = loyaltyFor(nextXp);
-      db.prepare('INSERT INTO notifications (user_id, kind, payload, created_at) VALUES (?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO notifications (user_id, kind, payload, created_at) VALUES (?, ?, ?, ?)').run(
         userId,
         'loyalty.level',
         JSON.stringify({ levelName: reached.displayName, bonus: levelBonus(after).toString() }),

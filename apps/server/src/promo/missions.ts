@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import type { Mission } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, nowIso } from '../db/index.ts';
+import { type Db, nowIso, prepared } from '../db/index.ts';
 import { payFromStock } from '../db/stock.ts';
 import { dayKey } from './day.ts';
 
@@ -14,19 +14,20 @@ export const DAILY_MISSIONS = [
 ] as const;
 
 export function handsToday(db: Db, clubId: string, userId: string, now: Date): number {
-  const row = db
-    .prepare('SELECT hands FROM daily_hands WHERE club_id = ? AND user_id = ? AND day = ?')
-    .get(clubId, userId, dayKey(now)) as { hands: number } | undefined;
+  const row = prepared(db, 'SELECT hands FROM daily_hands WHERE club_id = ? AND user_id = ? AND day = ?').get(
+    clubId,
+    userId,
+    dayKey(now),
+  ) as { hands: number } | undefined;
   return row?.hands ?? 0;
 }
 
 export function missionsOf(db: Db, clubId: string, userId: string, now: Date): Mission[] {
   const hands = handsToday(db, clubId, userId, now);
-  const claims = db
-    .prepare(
-      'SELECT mission_key AS key, claimed_at AS claimedAt FROM mission_claims WHERE club_id = ? AND user_id = ? AND day = ?',
-    )
-    .all(clubId, userId, dayKey(now)) as Array<{ key: string; claimedAt: string }>;
+  const claims = prepared(
+    db,
+    'SELECT mission_key AS key, claimed_at AS claimedAt FROM mission_claims WHERE club_id = ? AND user_id = ? AND day = ?',
+  ).all(clubId, userId, dayKey(now)) as Array<{ key: string; claimedAt: string }>;
   const claimedAt = new Map(claims.map((claim) => [claim.key, claim.claimedAt]));
   return DAILY_MISSIONS.map((mission) => {
     const claimed = claimedAt.get(mission.key) ?? null;
@@ -51,7 +52,8 @@ export function claimMission(db: Db, clubId: string, userId: string, missionKey:
     if (!mission.claimable)
       throw new TRPCError({ code: 'PRECONDITION_FAILED', message: 'This mission is not done yet' });
     const day = dayKey(now);
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO mission_claims (club_id, user_id, day, mission_key, chips, claimed_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(clubId, userId, day, missionKey, mission.rewardChips, nowIso());
     payFromStock(db, {

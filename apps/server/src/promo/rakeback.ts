@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import type { Rakeback } from '../../../mobile/src/lib/procedures.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, prepared } from '../db/index.ts';
 import { payFromStock } from '../db/stock.ts';
 
 export const RAKEBACK_MEMO = 'chip return';
@@ -11,16 +11,18 @@ interface Terms {
 }
 
 function termsOf(db: Db, clubId: string): Terms {
-  const row = db
-    .prepare('SELECT rakeback_pct AS pct, rakeback_min_claim AS minClaim FROM club_promos WHERE club_id = ?')
-    .get(clubId) as { pct: number; minClaim: string } | undefined;
+  const row = prepared(
+    db,
+    'SELECT rakeback_pct AS pct, rakeback_min_claim AS minClaim FROM club_promos WHERE club_id = ?',
+  ).get(clubId) as { pct: number; minClaim: string } | undefined;
   return { pct: row?.pct ?? 0, minClaim: BigInt(row?.minClaim ?? '0') };
 }
 
 function accrued(db: Db, clubId: string, userId: string): { accrued: bigint; claims: number } {
-  const row = db
-    .prepare('SELECT accrued, claims FROM rakeback WHERE club_id = ? AND user_id = ?')
-    .get(clubId, userId) as { accrued: string; claims: number } | undefined;
+  const row = prepared(db, 'SELECT accrued, claims FROM rakeback WHERE club_id = ? AND user_id = ?').get(
+    clubId,
+    userId,
+  ) as { accrued: string; claims: number } | undefined;
   return { accrued: BigInt(row?.accrued ?? '0'), claims: row?.claims ?? 0 };
 }
 
@@ -44,7 +46,8 @@ export function accrueRakeback(db: Db, clubId: string, userId: string, rakePaid:
   if (share <= 0n) return;
   db.transaction(() => {
     const next = accrued(db, clubId, userId).accrued + share;
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO rakeback (club_id, user_id, accrued) VALUES (?, ?, ?)
        ON CONFLICT (club_id, user_id) DO UPDATE SET accrued = excluded.accrued`,
     ).run(clubId, userId, next.toString());
@@ -62,11 +65,10 @@ export function claimRakeback(db: Db, clubId: string, userId: string): { claimed
       throw new TRPCError({ code: 'CONFLICT', message: 'Nothing to claim: the chip return has changed' });
     }
     const claim = owed.claims + 1;
-    const taken = db
-      .prepare(
-        `UPDATE rakeback SET accrued = '0', claims = ? WHERE club_id = ? AND user_id = ? AND claims = ?`,
-      )
-      .run(claim, clubId, userId, owed.claims);
+    const taken = prepared(
+      db,
+      `UPDATE rakeback SET accrued = '0', claims = ? WHERE club_id = ? AND user_id = ? AND claims = ?`,
+    ).run(claim, clubId, userId, owed.claims);
     if (taken.changes !== 1)
       throw new TRPCError({ code: 'CONFLICT', message: 'The chip return changed concurrently' });
     payFromStock(db, {

@@ -1,5 +1,5 @@
 import type { WheelSegment } from '../../../mobile/src/lib/procedures.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, prepared } from '../db/index.ts';
 import { adjustStock } from '../db/stock.ts';
 
 interface ClubPromos {
@@ -43,18 +43,17 @@ export const DEMO_PROMOS: Readonly<Record<string, ClubPromos>> = {
 export function seedPromotions(db: Db): void {
   db.transaction(() => {
     for (const [clubId, promos] of Object.entries(DEMO_PROMOS)) {
-      if (!db.prepare('SELECT 1 FROM clubs WHERE id = ?').get(clubId)) continue;
-      if (db.prepare('SELECT 1 FROM wheels WHERE club_id = ?').get(clubId)) continue;
-      db.prepare('INSERT INTO wheels (club_id, segments, luck_target) VALUES (?, ?, ?)').run(
+      if (!prepared(db, 'SELECT 1 FROM clubs WHERE id = ?').get(clubId)) continue;
+      if (prepared(db, 'SELECT 1 FROM wheels WHERE club_id = ?').get(clubId)) continue;
+      prepared(db, 'INSERT INTO wheels (club_id, segments, luck_target) VALUES (?, ?, ?)').run(
         clubId,
         JSON.stringify(promos.segments),
         promos.luckTarget,
       );
-      db.prepare('INSERT INTO club_promos (club_id, rakeback_pct, rakeback_min_claim) VALUES (?, ?, ?)').run(
-        clubId,
-        promos.rakebackPct,
-        promos.rakebackMinClaim.toString(),
-      );
+      prepared(
+        db,
+        'INSERT INTO club_promos (club_id, rakeback_pct, rakeback_min_claim) VALUES (?, ?, ?)',
+      ).run(clubId, promos.rakebackPct, promos.rakebackMinClaim.toString());
       adjustStock(db, clubId, promos.stockChips, 'SEED');
     }
   })();

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { TRPCError } from '@trpc/server';
 import type { Wheel, WheelSegment, WheelSpin } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, nowIso } from '../db/index.ts';
+import { type Db, nowIso, prepared } from '../db/index.ts';
 import { EXTRA_SPIN_PREFIX, spendOne, vipSpinsPerDay } from '../db/items.ts';
 import { INSUFFICIENT_STOCK, payFromStock, stockOf } from '../db/stock.ts';
 import { dayKey } from './day.ts';
@@ -22,9 +22,10 @@ interface WheelConfig {
 type SpinKind = 'DAILY' | 'VIP' | 'EXTRA';
 
 export function wheelConfig(db: Db, clubId: string): WheelConfig | null {
-  const row = db
-    .prepare('SELECT active, version, segments, luck_target AS luckTarget FROM wheels WHERE club_id = ?')
-    .get(clubId) as
+  const row = prepared(
+    db,
+    'SELECT active, version, segments, luck_target AS luckTarget FROM wheels WHERE club_id = ?',
+  ).get(clubId) as
     | { active: number; version: number; segments: string; luckTarget: number | null }
     | undefined;
   if (!row) return null;
@@ -60,24 +61,27 @@ function largestPrize(segments: readonly WheelSegment[]): bigint {
 }
 
 function luckCount(db: Db, clubId: string, userId: string): number {
-  const row = db
-    .prepare('SELECT count FROM wheel_luck WHERE club_id = ? AND user_id = ?')
-    .get(clubId, userId) as { count: number } | undefined;
+  const row = prepared(db, 'SELECT count FROM wheel_luck WHERE club_id = ? AND user_id = ?').get(
+    clubId,
+    userId,
+  ) as { count: number } | undefined;
   return row?.count ?? 0;
 }
 
 function todaysDailySpin(db: Db, clubId: string, userId: string, day: string): { chips: string } | null {
-  const row = db
-    .prepare(`SELECT chips FROM wheel_spins WHERE club_id = ? AND user_id = ? AND day = ? AND kind = 'DAILY'`)
-    .get(clubId, userId, day) as { chips: string } | undefined;
+  const row = prepared(
+    db,
+    `SELECT chips FROM wheel_spins WHERE club_id = ? AND user_id = ? AND day = ? AND kind = 'DAILY'`,
+  ).get(clubId, userId, day) as { chips: string } | undefined;
   return row ? { chips: row.chips } : null;
 }
 
 // VIP spins belong to the account: a card gives so many a day across all clubs
 function vipSpinsLeft(db: Db, userId: string, now: Date): number {
-  const used = db
-    .prepare(`SELECT COUNT(*) AS n FROM wheel_spins WHERE user_id = ? AND day = ? AND kind = 'VIP'`)
-    .get(userId, dayKey(now)) as { n: number };
+  const used = prepared(
+    db,
+    `SELECT COUNT(*) AS n FROM wheel_spins WHERE user_id = ? AND day = ? AND kind = 'VIP'`,
+  ).get(userId, dayKey(now)) as { n: number };
   return Math.max(0, vipSpinsPerDay(db, userId, now) - used.n);
 }
 
@@ -157,13 +161,13 @@ export function spinWheel(
     const segmentIdx = guaranteed ? top : pickSegment(weights, draw(total));
     const chips = config.segments[segmentIdx]?.chips ?? '0';
 
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO wheel_spins (club_id, user_id, day, kind, version, segment_idx, chips, created_at)
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO wheel_spins (club_id, user_id, day, kind, version, segment_idx, chips, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(clubId, userId, dayKey(now), kind, config.version, segmentIdx, chips, nowIso());
-    db.prepare(
+    ).run(clubId, userId, dayKey(now), kind, config.version, segmentIdx, chips, nowIso());
+    prepared(
+      db,
       `INSERT INTO wheel_luck (club_id, user_id, count) VALUES (?, ?, ?)
        ON CONFLICT (club_id, user_id) DO UPDATE SET count = excluded.count`,
     ).run(clubId, userId, segmentIdx === top ? 0 : count + 1);

@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { Me } from '../../../mobile/src/lib/procedures.ts';
 import { EmailTaken, login, registerAccount } from '../db/accounts.ts';
+import { prepared } from '../db/index.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 
@@ -66,13 +67,12 @@ export const authProcedures: Implementations = {
   'auth.me': implement('auth.me', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const row = ctx.db
-        .prepare(
-          `SELECT id, public_id AS publicId, name, avatar_idx AS avatarIdx, photo_v AS photoV,
+      const row = prepared(
+        ctx.db,
+        `SELECT id, public_id AS publicId, name, avatar_idx AS avatarIdx, photo_v AS photoV,
                   active_frame AS activeFrame, active_title AS activeTitle, hands
            FROM users WHERE id = ?`,
-        )
-        .get(userId) as Omit<Me, 'userId' | 'hasPhoto'> & { id: string; photoV: number };
+      ).get(userId) as Omit<Me, 'userId' | 'hasPhoto'> & { id: string; photoV: number };
       const { id, ...fields } = row;
       return { userId: id, ...fields, hasPhoto: row.photoV > 0 };
     },

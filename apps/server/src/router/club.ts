@@ -9,7 +9,7 @@ import type {
   WeeklyTopEntry,
 } from '../../../mobile/src/lib/procedures.ts';
 import { platformClub } from '../db/accounts.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, prepared } from '../db/index.ts';
 import { houseOf } from '../tables/house.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
@@ -36,13 +36,12 @@ interface TableRow {
 /** What a lobby shows of a club's tables, with live seats, pots and prize funds of the running ones. */
 export function tableSummaries(db: Db, clubId: string): TableSummary[] {
   const house = houseOf(db);
-  const rows = db
-    .prepare(
-      `SELECT id, name, variant, sb, bb, max_seats AS maxSeats, format,
+  const rows = prepared(
+    db,
+    `SELECT id, name, variant, sb, bb, max_seats AS maxSeats, format,
               min_buy_in_bb AS minBuyInBb, max_buy_in_bb AS maxBuyInBb
        FROM poker_tables WHERE club_id = ? AND closed_at IS NULL ORDER BY sort, id`,
-    )
-    .all(clubId) as TableRow[];
+  ).all(clubId) as TableRow[];
   return rows.map((row) => {
     const format = JSON.parse(row.format) as TableFormat;
     const live = house?.runner(row.id)?.summary();
@@ -66,25 +65,23 @@ export function tableSummaries(db: Db, clubId: string): TableSummary[] {
 
 /** The latest pots won in the club, newest first. */
 function recentWins(db: Db, clubId: string): RecentWin[] {
-  return db
-    .prepare(
-      `SELECT p.name, h.table_name AS "table", p.won AS amount
+  return prepared(
+    db,
+    `SELECT p.name, h.table_name AS "table", p.won AS amount
        FROM hand_players p JOIN hands h ON h.id = p.hand_id
        WHERE h.club_id = ? AND p.won != '0'
        ORDER BY p.hand_id DESC, p.seat_idx LIMIT ?`,
-    )
-    .all(clubId, RECENT_WINS) as RecentWin[];
+  ).all(clubId, RECENT_WINS) as RecentWin[];
 }
 
 /** The biggest winners of the last seven days; totals are summed as BigInt, not by SQLite. */
 function weeklyTop(db: Db, clubId: string, now: number): WeeklyTopEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT p.user_id AS userId, p.name, p.net
+  const rows = prepared(
+    db,
+    `SELECT p.user_id AS userId, p.name, p.net
        FROM hand_players p JOIN hands h ON h.id = p.hand_id
        WHERE h.club_id = ? AND h.ended_at >= ?`,
-    )
-    .all(clubId, new Date(now - WEEK_MS).toISOString()) as Array<{
+  ).all(clubId, new Date(now - WEEK_MS).toISOString()) as Array<{
     userId: string;
     name: string;
     net: string;
@@ -107,15 +104,14 @@ export const clubProcedures: Implementations = {
   'club.my': implement('club.my', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const rows = ctx.db
-        .prepare(
-          `SELECT c.id AS clubId, c.name, c.code AS clubCode, m.role, m.status, m.chip_balance AS chipBalance,
+      const rows = prepared(
+        ctx.db,
+        `SELECT c.id AS clubId, c.name, c.code AS clubCode, m.role, m.status, m.chip_balance AS chipBalance,
                   c.is_platform AS isPlatform,
                   (SELECT COUNT(*) FROM memberships x WHERE x.club_id = c.id AND x.status = 'APPROVED') AS memberCount
            FROM memberships m JOIN clubs c ON c.id = m.club_id
            WHERE m.user_id = ? ORDER BY c.is_platform DESC, c.name`,
-        )
-        .all(userId) as Array<Omit<Membership, 'isPlatform'> & { isPlatform: number }>;
+      ).all(userId) as Array<Omit<Membership, 'isPlatform'> & { isPlatform: number }>;
       return rows.map((row) => ({ ...row, isPlatform: row.isPlatform === 1 }));
     },
   }),
@@ -124,9 +120,10 @@ export const clubProcedures: Implementations = {
     input: clubInput,
     handle({ clubId }, ctx) {
       const { userId } = requireMember(ctx, clubId);
-      const row = ctx.db
-        .prepare('SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?')
-        .get(clubId, userId) as { chips: string };
+      const row = prepared(
+        ctx.db,
+        'SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?',
+      ).get(clubId, userId) as { chips: string };
       return { chips: row.chips };
     },
   }),
@@ -135,12 +132,11 @@ export const clubProcedures: Implementations = {
     input: clubInput,
     handle({ clubId }, ctx) {
       const { userId } = requireMember(ctx, clubId);
-      const rows = ctx.db
-        .prepare(
-          `SELECT id, channel, delta, memo, created_at AS ts FROM journal
+      const rows = prepared(
+        ctx.db,
+        `SELECT id, channel, delta, memo, created_at AS ts FROM journal
            WHERE club_id = ? AND user_id = ? ORDER BY id DESC LIMIT ?`,
-        )
-        .all(clubId, userId, JOURNAL_TAKE) as Array<
+      ).all(clubId, userId, JOURNAL_TAKE) as Array<
         Omit<JournalEntry, 'id' | 'memo'> & { id: number; memo: string | null; ts: string }
       >;
       return {
@@ -165,9 +161,10 @@ export const clubProcedures: Implementations = {
   'club.brand': implement('club.brand', {
     input: clubInput,
     handle(input, ctx) {
-      const row = ctx.db
-        .prepare('SELECT name, brand_text AS text, brand_sub AS sub FROM clubs WHERE id = ?')
-        .get(input.clubId) as { name: string; text: string | null; sub: string | null } | undefined;
+      const row = prepared(
+        ctx.db,
+        'SELECT name, brand_text AS text, brand_sub AS sub FROM clubs WHERE id = ?',
+      ).get(input.clubId) as { name: string; text: string | null; sub: string | null } | undefined;
       if (!row) throw new TRPCError({ code: 'NOT_FOUND', message: 'club not found' });
       return { text: row.text, name: row.name, sub: row.sub };
     },

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
+import { prepared } from '../db/index.ts';
 import { InsufficientStock } from '../db/stock.ts';
 import { type Ctx, requireUser } from './context.ts';
 
@@ -15,9 +16,10 @@ export interface Member {
 /** The signed-in player's membership of a club; `active` also refuses applicants and banned members. */
 export function requireMember(ctx: Ctx, clubId: string, options: { active?: boolean } = {}): Member {
   const userId = requireUser(ctx);
-  const row = ctx.db
-    .prepare('SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?')
-    .get(clubId, userId) as { role: string; status: string } | undefined;
+  const row = prepared(ctx.db, 'SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?').get(
+    clubId,
+    userId,
+  ) as { role: string; status: string } | undefined;
   if (!row) throw new TRPCError({ code: 'FORBIDDEN', message: 'You are not a member of this club' });
   if (options.active && row.status !== 'APPROVED') {
     throw new TRPCError({ code: 'FORBIDDEN', message: 'Your membership of this club is not active' });

@@ -1,3 +1,4 @@
+import { prepared } from '../db/index.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 
@@ -5,7 +6,7 @@ export const iapProcedures: Implementations = {
   'iap.myCrystals': implement('iap.myCrystals', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const row = ctx.db.prepare('SELECT crystals FROM users WHERE id = ?').get(userId) as {
+      const row = prepared(ctx.db, 'SELECT crystals FROM users WHERE id = ?').get(userId) as {
         crystals: string;
       };
       return { amount: row.crystals };

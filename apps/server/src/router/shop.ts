@@ -1,3 +1,4 @@
+import { prepared } from '../db/index.ts';
 import { ownedItems, VIP_SPINS_PER_DAY } from '../db/items.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
@@ -8,11 +9,10 @@ export const shopProcedures: Implementations = {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
       const owned = ownedItems(ctx.db, userId, new Date());
-      const looks = ctx.db
-        .prepare(
-          'SELECT active_felt AS felt, active_deck AS deck, active_frame AS frame FROM users WHERE id = ?',
-        )
-        .get(userId) as { felt: string | null; deck: string | null; frame: string | null };
+      const looks = prepared(
+        ctx.db,
+        'SELECT active_felt AS felt, active_deck AS deck, active_frame AS frame FROM users WHERE id = ?',
+      ).get(userId) as { felt: string | null; deck: string | null; frame: string | null };
       const vip = owned.some((item) => item.sku in VIP_SPINS_PER_DAY) ? { freeThemes: true } : null;
       return {
         items: [],

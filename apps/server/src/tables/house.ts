@@ -1,5 +1,5 @@
 import type { MySeat, TableView } from '../../../mobile/src/lib/procedures.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, prepared } from '../db/index.ts';
 import { cryptoRng, type Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { recordHandPlayed } from '../promo/hands.ts';
@@ -118,9 +118,10 @@ export class TableHouse {
     this.closed.add(tableId);
     this.botTimers.get(tableId)?.();
     this.botTimers.delete(tableId);
-    this.db
-      .prepare('UPDATE poker_tables SET closed_at = ? WHERE id = ?')
-      .run(new Date(this.scheduler.now()).toISOString(), tableId);
+    prepared(this.db, 'UPDATE poker_tables SET closed_at = ? WHERE id = ?').run(
+      new Date(this.scheduler.now()).toISOString(),
+      tableId,
+    );
     this.feed?.publishToast(tableId, 'table_closed');
   }
 
@@ -147,7 +148,7 @@ export class TableHouse {
   private isPlatform(clubId: string): boolean {
     let open = this.platformClubs.get(clubId);
     if (open === undefined) {
-      const row = this.db.prepare('SELECT is_platform AS p FROM clubs WHERE id = ?').get(clubId) as
+      const row = prepared(this.db, 'SELECT is_platform AS p FROM clubs WHERE id = ?').get(clubId) as
         | { p: number }
         | undefined;
       open = row?.p === 1;

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import { type Db, prepared } from '../db/index.ts';
 import type { Hand } from '../engine/state.ts';
 import type { TableDef } from './store.ts';
 
@@ -65,36 +65,36 @@ export function saveHand(
 ): number {
   const result = hand.result!;
   const { rules } = def;
-  const info = db
-    .prepare(
-      `INSERT INTO hands (table_id, club_id, table_name, hand_no, variant, sb, bb, ante, max_seats, button, format,
+  const info = prepared(
+    db,
+    `INSERT INTO hands (table_id, club_id, table_name, hand_no, variant, sb, bb, ante, max_seats, button, format,
                           board, pots, actions, rake, fund_drop, fund_paid, started_at, ended_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      def.id,
-      def.clubId,
-      def.name,
-      hand.handNo,
-      rules.variant,
-      rules.sb.toString(),
-      rules.bb.toString(),
-      (hand.isBombPot ? rules.bombPotAnte : hand.isFlip ? rules.flipStake : rules.ante).toString(),
-      rules.maxSeats,
-      hand.button,
-      text({ ...def.format, isBombPot: hand.isBombPot, isFlip: hand.isFlip }),
-      text(hand.board),
-      text(result.pots),
-      text(hand.log),
-      result.rake.toString(),
-      result.fundDrop.toString(),
-      result.fundPaid.toString(),
-      times.startedAt,
-      times.endedAt,
-    );
+  ).run(
+    def.id,
+    def.clubId,
+    def.name,
+    hand.handNo,
+    rules.variant,
+    rules.sb.toString(),
+    rules.bb.toString(),
+    (hand.isBombPot ? rules.bombPotAnte : hand.isFlip ? rules.flipStake : rules.ante).toString(),
+    rules.maxSeats,
+    hand.button,
+    text({ ...def.format, isBombPot: hand.isBombPot, isFlip: hand.isFlip }),
+    text(hand.board),
+    text(result.pots),
+    text(hand.log),
+    result.rake.toString(),
+    result.fundDrop.toString(),
+    result.fundPaid.toString(),
+    times.startedAt,
+    times.endedAt,
+  );
   const handId = Number(info.lastInsertRowid);
   const shown = new Set(result.shown);
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO hand_players (hand_id, seat_idx, user_id, name, is_bot, start_stack, hole, shown, folded,
                                contributed, won, refunded, net, hand_name, rake_paid)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -124,15 +124,16 @@ export function saveHand(
 }
 
 export function pruneBotHands(db: Db, tableId: string, kept = BOT_HANDS_KEPT_PER_TABLE): void {
-  const cutoff = db
-    .prepare('SELECT id FROM hands WHERE table_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
-    .get(tableId, kept) as { id: number } | undefined;
+  const cutoff = prepared(
+    db,
+    'SELECT id FROM hands WHERE table_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?',
+  ).get(tableId, kept) as { id: number } | undefined;
   if (!cutoff) return;
   const botOnly = `SELECT h.id FROM hands h WHERE h.table_id = ? AND h.id <= ?
     AND NOT EXISTS (SELECT 1 FROM hand_players p WHERE p.hand_id = h.id AND p.is_bot = 0)`;
   db.transaction(() => {
     // the players' rows first: the hands' own test above looks only for people, who stay
-    db.prepare(`DELETE FROM hand_players WHERE hand_id IN (${botOnly})`).run(tableId, cutoff.id);
-    db.prepare(`DELETE FROM hands WHERE id IN (${botOnly})`).run(tableId, cutoff.id);
+    prepared(db, `DELETE FROM hand_players WHERE hand_id IN (${botOnly})`).run(tableId, cutoff.id);
+    prepared(db, `DELETE FROM hands WHERE id IN (${botOnly})`).run(tableId, cutoff.id);
   })();
 }

@@ -1,5 +1,5 @@
 import type { TableFormat, Variant } from '../../../mobile/src/lib/procedures.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, prepared } from '../db/index.ts';
 import { InsufficientChips, moveChips } from '../db/ledger.ts';
 import { defaultRules, type TableRules } from '../engine/rules.ts';
 import type { SeatProfile } from '../engine/views.ts';
@@ -45,17 +45,16 @@ interface TableRow {
 }
 
 export function loadTables(db: Db): TableDef[] {
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.club_id AS clubId, t.name, t.variant, t.sb, t.bb, t.max_seats AS maxSeats, t.format,
+  const rows = prepared(
+    db,
+    `SELECT t.id, t.club_id AS clubId, t.name, t.variant, t.sb, t.bb, t.max_seats AS maxSeats, t.format,
               t.min_buy_in_bb AS minBuyInBb, t.max_buy_in_bb AS maxBuyInBb, t.ante,
               t.bomb_pot_every AS bombPotEvery, t.bomb_pot_bb AS bombPotBb, t.flip_stake AS flipStake,
               t.splash_drop AS splashDrop, t.splash_target AS splashTarget, t.splash_fund AS splashFund,
               t.rake_bps AS rakeBps, t.rake_cap_bb AS rakeCapBb, t.bot_seats AS botSeats,
               (SELECT MAX(h.hand_no) FROM hands h WHERE h.table_id = t.id) AS lastHandNo
        FROM poker_tables t WHERE t.closed_at IS NULL ORDER BY t.club_id, t.sort, t.id`,
-    )
-    .all() as TableRow[];
+  ).all() as TableRow[];
   return rows.map(tableDef);
 }
 
@@ -95,13 +94,12 @@ const dropPrefix = (sku: string | null, prefix: string) =>
   sku?.startsWith(prefix) ? sku.slice(prefix.length) : sku;
 
 export function profileOf(db: Db, userId: string): SeatProfile & { isBot: boolean } {
-  const row = db
-    .prepare(
-      `SELECT name, avatar_idx AS avatarIdx, active_title AS title, active_frame AS frame,
+  const row = prepared(
+    db,
+    `SELECT name, avatar_idx AS avatarIdx, active_title AS title, active_frame AS frame,
               active_deck AS deck, is_bot AS isBot
        FROM users WHERE id = ?`,
-    )
-    .get(userId) as
+  ).get(userId) as
     | {
         name: string;
         avatarIdx: number | null;
@@ -123,16 +121,18 @@ export function profileOf(db: Db, userId: string): SeatProfile & { isBot: boolea
 }
 
 export function isApprovedMember(db: Db, clubId: string, userId: string): boolean {
-  const row = db
-    .prepare('SELECT status FROM memberships WHERE club_id = ? AND user_id = ?')
-    .get(clubId, userId) as { status: string } | undefined;
+  const row = prepared(db, 'SELECT status FROM memberships WHERE club_id = ? AND user_id = ?').get(
+    clubId,
+    userId,
+  ) as { status: string } | undefined;
   return row?.status === 'APPROVED';
 }
 
 export function balanceOf(db: Db, clubId: string, userId: string): bigint {
-  const row = db
-    .prepare('SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?')
-    .get(clubId, userId) as { chips: string } | undefined;
+  const row = prepared(
+    db,
+    'SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?',
+  ).get(clubId, userId) as { chips: string } | undefined;
   return BigInt(row?.chips ?? '0');
 }
 
@@ -153,12 +153,11 @@ export class SeatBook {
   buyIn(def: TableDef, userId: string, seat: number, amount: bigint): void {
     this.db.transaction(() => {
       debit(this.db, def, userId, amount, `buy-in at ${def.name}`);
-      this.db
-        .prepare(
-          `INSERT INTO table_seats (table_id, seat_idx, user_id, club_id, stack, pending_addon)
+      prepared(
+        this.db,
+        `INSERT INTO table_seats (table_id, seat_idx, user_id, club_id, stack, pending_addon)
            VALUES (?, ?, ?, ?, ?, '0')`,
-        )
-        .run(def.id, seat, userId, def.clubId, amount.toString());
+      ).run(def.id, seat, userId, def.clubId, amount.toString());
     })();
   }
 
@@ -167,13 +166,17 @@ export class SeatBook {
     this.db.transaction(() => {
       debit(this.db, def, userId, amount, `top-up at ${def.name}`);
       if (applied === null) {
-        this.db
-          .prepare('UPDATE table_seats SET pending_addon = ? WHERE table_id = ? AND seat_idx = ?')
-          .run(amount.toString(), def.id, seat);
+        prepared(this.db, 'UPDATE table_seats SET pending_addon = ? WHERE table_id = ? AND seat_idx = ?').run(
+          amount.toString(),
+          def.id,
+          seat,
+        );
       } else {
-        this.db
-          .prepare('UPDATE table_seats SET stack = ? WHERE table_id = ? AND seat_idx = ?')
-          .run(applied.toString(), def.id, seat);
+        prepared(this.db, 'UPDATE table_seats SET stack = ? WHERE table_id = ? AND seat_idx = ?').run(
+          applied.toString(),
+          def.id,
+          seat,
+        );
       }
     })();
   }
@@ -194,26 +197,26 @@ export class SeatBook {
         });
       }
       if (owedAfter === null) {
-        this.db.prepare('DELETE FROM table_seats WHERE table_id = ? AND seat_idx = ?').run(def.id, seat);
+        prepared(this.db, 'DELETE FROM table_seats WHERE table_id = ? AND seat_idx = ?').run(def.id, seat);
       } else {
-        this.db
-          .prepare(
-            `UPDATE table_seats SET stack = ?, pending_addon = '0' WHERE table_id = ? AND seat_idx = ?`,
-          )
-          .run(owedAfter.toString(), def.id, seat);
+        prepared(
+          this.db,
+          `UPDATE table_seats SET stack = ?, pending_addon = '0' WHERE table_id = ? AND seat_idx = ?`,
+        ).run(owedAfter.toString(), def.id, seat);
       }
     })();
   }
 
   /** The stacks after a hand, in the same transaction as its record. */
   saveStack(def: TableDef, seat: number, stack: bigint): void {
-    this.db
-      .prepare(`UPDATE table_seats SET stack = ?, pending_addon = '0' WHERE table_id = ? AND seat_idx = ?`)
-      .run(stack.toString(), def.id, seat);
+    prepared(
+      this.db,
+      `UPDATE table_seats SET stack = ?, pending_addon = '0' WHERE table_id = ? AND seat_idx = ?`,
+    ).run(stack.toString(), def.id, seat);
   }
 
   saveFund(def: TableDef, fund: bigint): void {
-    this.db.prepare('UPDATE poker_tables SET splash_fund = ? WHERE id = ?').run(fund.toString(), def.id);
+    prepared(this.db, 'UPDATE poker_tables SET splash_fund = ? WHERE id = ?').run(fund.toString(), def.id);
   }
 
   /**
@@ -221,13 +224,12 @@ export class SeatBook {
    * back what they had before it, plus any waiting top-up.
    */
   returnAbandonedSeats(): void {
-    const rows = this.db
-      .prepare(
-        `SELECT s.table_id AS tableId, s.user_id AS userId, s.club_id AS clubId, s.stack, s.pending_addon AS pending,
+    const rows = prepared(
+      this.db,
+      `SELECT s.table_id AS tableId, s.user_id AS userId, s.club_id AS clubId, s.stack, s.pending_addon AS pending,
                 t.name
          FROM table_seats s JOIN poker_tables t ON t.id = s.table_id`,
-      )
-      .all() as Array<{
+    ).all() as Array<{
       tableId: string;
       userId: string;
       clubId: string;
@@ -248,7 +250,7 @@ export class SeatBook {
           });
         }
       }
-      this.db.prepare('DELETE FROM table_seats').run();
+      prepared(this.db, 'DELETE FROM table_seats').run();
     })();
   }
 }

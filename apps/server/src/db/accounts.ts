@@ -43,21 +43,56 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, userId: string): string {
+export const SESSION = {
+  /** A session not used for this long is over; signing in again starts a new one. */
+  idleMs: 30 * 24 * 60 * 60 * 1000,
+  // the last use is written at most this often, so a busy player does not cost a write per request
+  touchEveryMs: 60 * 60 * 1000,
+};
+
+export function issueToken(db: Db, userId: string, now = Date.now()): string {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    nowIso(),
-  );
+  const at = new Date(now).toISOString();
+  prepared(
+    db,
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), userId, at, at);
   return token;
 }
 
-export function userForToken(db: Db, token: string): string | null {
-  const row = prepared(db, 'SELECT user_id AS userId FROM sessions WHERE token_hash = ?').get(
-    hashToken(token),
-  ) as { userId: string } | undefined;
-  return row?.userId ?? null;
+/** The account of a live session; an unknown token and one idle too long are the same to callers. */
+export function userForToken(db: Db, token: string, now = Date.now()): string | null {
+  const tokenHash = hashToken(token);
+  const row = prepared(
+    db,
+    'SELECT user_id AS userId, last_used_at AS lastUsed FROM sessions WHERE token_hash = ?',
+  ).get(tokenHash) as { userId: string; lastUsed: string } | undefined;
+  if (!row) return null;
+  const idle = now - Date.parse(row.lastUsed);
+  // an unreadable time counts as long ago
+  if (!(idle < SESSION.idleMs)) {
+    bestEffort(() => prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash));
+    return null;
+  }
+  if (idle >= SESSION.touchEveryMs) {
+    const at = new Date(now).toISOString();
+    bestEffort(() =>
+      prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, tokenHash),
+    );
+  }
+  return row.userId;
+}
+
+// a busy database must not turn a valid session away: the next request writes it instead
+function bestEffort(write: () => void): void {
+  try {
+    write();
+  } catch {}
+}
+
+/** Signs the account out everywhere: every token it holds stops working at once. */
+export function endSessions(db: Db, userId: string): void {
+  prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
 export function platformClub(db: Db): string {

@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations.ts';
 
+const BUSY_TIMEOUT_MS = 100;
+
 export type Db = Database.Database;
 export type Statement = Database.Statement<unknown[], unknown>;
 
@@ -31,7 +33,9 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
+  // a write that finds another connection writing waits this long, then fails and is tried again
+  // later: a longer wait would hold up every request and table of the server
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

@@ -201,7 +201,9 @@ export function act(t: TableState, seat: number, decision: Decision): ActResult 
 export function forfeit(t: TableState, seat: number): void {
   const hand = t.hand;
   const player = hand?.players[seat];
-  if (hand?.phase !== 'betting' || !player || player.folded || player.allIn) return;
+  // a flash hand has no betting, but a seat that goes gives up its cards there too
+  const live = hand?.phase === 'betting' || hand?.phase === 'flip';
+  if (!hand || !live || !player || player.folded || player.allIn) return;
   if (hand.toAct === seat) {
     act(t, seat, { kind: 'fold' });
     return;

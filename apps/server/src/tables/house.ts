@@ -6,6 +6,7 @@ import { recordHandPlayed } from '../promo/hands.ts';
 import { ensureBot, fundBot } from './botAccounts.ts';
 import { realScheduler, type Scheduler } from './clock.ts';
 import { refusals } from './errors.ts';
+import { guarded, reportFailure } from './guard.ts';
 import type { PlayerOutcome } from './records.ts';
 import { TableRunner, TIMING, type Timing } from './runner.ts';
 import { isApprovedMember, loadTables, SeatBook, type TableDef } from './store.ts';
@@ -87,8 +88,14 @@ export class TableHouse {
   /** What a viewer may see of a table on the feed; nothing for a club they are not in. */
   viewFor(tableId: string, userId: string | null): TableView | undefined {
     const runner = this.runners.get(tableId);
-    if (!runner || !this.mayWatch(runner, userId)) return undefined;
-    return runner.viewFor(userId);
+    try {
+      if (!runner || !this.mayWatch(runner, userId)) return undefined;
+      return runner.viewFor(userId);
+    } catch (error) {
+      // the watcher gets the next state instead; the table and the socket go on
+      reportFailure(`table ${tableId}, view`, error);
+      return undefined;
+    }
   }
 
   mySeats(userId: string): MySeat[] {
@@ -157,7 +164,12 @@ export class TableHouse {
     return open;
   }
 
+  /** A state that cannot be sent is reported and skipped: the hand goes on and the next one is sent. */
   private publish(runner: TableRunner): void {
+    guarded(`table ${runner.id}, publish`, () => this.sendState(runner))();
+  }
+
+  private sendState(runner: TableRunner): void {
     if (!this.feed) return;
     const open = this.isPlatform(runner.def.clubId);
     const allowed = new Map<string | null, boolean>();
@@ -182,24 +194,41 @@ export class TableHouse {
         recordHandPlayed(this.db, { clubId: runner.def.clubId, userId: p.userId, rakePaid: p.rakePaid });
       } catch (error) {
         // promotions must never stop a table; the hand itself is already stored
-        console.error(`hand promotions failed: ${error instanceof Error ? error.message : String(error)}`);
+        reportFailure(`table ${runner.id}, hand promotions`, error);
       }
     }
     if (!this.bots) return;
     let broke = false;
     runner.table.seats.forEach((sitter, seat) => {
       if (sitter && sitter.stack === 0n && runner.isBot(seat)) {
-        runner.leave(sitter.userId);
         broke = true;
+        try {
+          runner.leave(sitter.userId);
+        } catch (error) {
+          // the bot sits out with nothing; it goes at the next hand's end
+          reportFailure(`table ${runner.id}, bot leaving`, error);
+        }
       }
     });
     if (broke && !this.botTimers.has(runner.id)) {
-      const cancel = this.scheduler.after(BOT_RETURN_MS, () => {
-        this.botTimers.delete(runner.id);
-        this.fillBots(runner);
-      });
-      this.botTimers.set(runner.id, cancel);
+      this.botsReturnLater(runner);
     }
+  }
+
+  private botsReturnLater(runner: TableRunner): void {
+    const cancel = this.scheduler.after(
+      BOT_RETURN_MS,
+      guarded(
+        `table ${runner.id}, bots`,
+        () => {
+          this.botTimers.delete(runner.id);
+          this.fillBots(runner);
+        },
+        // a database that turned them away may take them on the next try
+        () => this.botsReturnLater(runner),
+      ),
+    );
+    this.botTimers.set(runner.id, cancel);
   }
 
   /** Seats bots until the table has as many as its seed asks for. */

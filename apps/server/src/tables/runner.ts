@@ -3,11 +3,12 @@ import type { Db } from '../db/index.ts';
 import { type Decision, legalFor } from '../engine/betting.ts';
 import type { Rng } from '../engine/deck.ts';
 import { act, canStartHand, forfeit, runOut, startHand } from '../engine/flow.ts';
-import { createTable, handRunning, type Player, type TableState } from '../engine/state.ts';
+import { createTable, type Hand, handRunning, type Player, type TableState } from '../engine/state.ts';
 import { type SeatExtras, type SeatProfile, tableView } from '../engine/views.ts';
 import { botDecision } from './bots.ts';
 import type { Scheduler } from './clock.ts';
 import { refusals } from './errors.ts';
+import { guarded, reportFailure } from './guard.ts';
 import { storeHandEnd } from './handEnd.ts';
 import { outcomes, type PlayerOutcome } from './records.ts';
 import { balanceOf, profileOf, type SeatBook, type TableDef } from './store.ts';
@@ -24,6 +25,9 @@ export const TIMING = {
   flipRevealMs: 7_000,
   botMinMs: 900,
   botMaxMs: 3_200,
+  /** A write the database turned down (busy, full) is tried again this often, this many times. */
+  writeRetryMs: 250,
+  writeAttempts: 8,
 };
 export type Timing = typeof TIMING;
 
@@ -36,6 +40,16 @@ interface SeatMeta extends SeatExtras {
   timeouts: number;
   /** Left during a hand it is still part of; the seat goes when that hand ends. */
   leaving: boolean;
+}
+
+/** A change of the database the table waits for before its next hand, tried again until it lands. */
+interface PendingWrite {
+  /** A hand's end gives way to calling that hand off; calling off is tried for as long as it takes. */
+  kind: 'hand' | 'callOff';
+  attempts: number;
+  write(): void;
+  /** The table's own state follows once the write is in. */
+  done(): void;
 }
 
 export interface RunnerDeps {
@@ -57,6 +71,11 @@ export class TableRunner {
   private turn: { seat: number; deadlineTs: number; totalMs: number; cancel: () => void } | null = null;
   private cancelBot: (() => void) | null = null;
   private cancelDeal: (() => void) | null = null;
+  private cancelReveal: (() => void) | null = null;
+  private cancelRetry: (() => void) | null = null;
+  private readonly writes: PendingWrite[] = [];
+  /** The hand dealt and not yet stored, with the prize fund from before it. */
+  private unsaved: { hand: Hand; fund: bigint } | null = null;
   private handStartedAt = '';
   private closed = false;
 
@@ -126,6 +145,7 @@ export class TableRunner {
   join(userId: string, buyIn: bigint, seatIdx?: number): void {
     if (this.closed) throw refusals.closed();
     if (this.seatOf(userId) >= 0) throw refusals.alreadySeated();
+    this.settleWrites();
     const { min, max } = this.def.buyIn;
     const seats = this.table.seats;
     const seat = seatIdx ?? seats.indexOf(null);
@@ -144,8 +164,10 @@ export class TableRunner {
     this.deps.book.buyIn(this.def, userId, seat, buyIn);
     seats[seat] = { userId, stack: buyIn, sittingOut: false, straddle: false };
     this.meta[seat] = this.newMeta(userId, profile, isBot);
-    this.changed();
-    this.scheduleDeal(this.deps.timing.firstHandMs);
+    this.safely('join', () => {
+      this.changed();
+      this.scheduleDeal(this.deps.timing.firstHandMs);
+    });
   }
 
   act(userId: string, decision: Decision): void {
@@ -157,7 +179,7 @@ export class TableRunner {
       throw refusals.notYourTurn();
     }
     this.meta[seat]!.timeouts = 0;
-    this.afterMove();
+    this.safely('act', () => this.afterMove());
   }
 
   setStraddle(userId: string, on: boolean): void {
@@ -173,8 +195,10 @@ export class TableRunner {
     if (this.table.seats[seat]!.stack === 0n && meta.pendingAddon === 0n) throw refusals.busted();
     meta.away = false;
     meta.timeouts = 0;
-    this.changed();
-    this.scheduleDeal(this.deps.timing.firstHandMs);
+    this.safely('sit in', () => {
+      this.changed();
+      this.scheduleDeal(this.deps.timing.firstHandMs);
+    });
   }
 
   /** A top-up: on the stack at once between hands, after the hand otherwise. */
@@ -183,6 +207,7 @@ export class TableRunner {
     const meta = this.meta[seat]!;
     const sitter = this.table.seats[seat]!;
     if (meta.pendingAddon > 0n) throw refusals.pendingAddon();
+    this.settleWrites();
     const player = this.dealtIn(seat);
     const room = this.def.buyIn.max - sitter.stack - (player?.contributed ?? 0n);
     if (amount > room) throw refusals.aboveRoom(this.def.buyIn.max);
@@ -190,64 +215,203 @@ export class TableRunner {
     this.deps.book.topUp(this.def, userId, seat, amount, applied);
     if (applied === null) meta.pendingAddon = amount;
     else sitter.stack = applied;
-    this.changed();
-    this.scheduleDeal(this.deps.timing.firstHandMs);
+    this.safely('add-on', () => {
+      this.changed();
+      this.scheduleDeal(this.deps.timing.firstHandMs);
+    });
   }
 
   /** Stands up: what the seat holds goes back to the club balance; returns the chips paid now. */
   leave(userId: string): bigint {
     const seat = this.requireSeat(userId);
+    this.settleWrites();
     const meta = this.meta[seat]!;
     const sitter = this.table.seats[seat]!;
-    meta.leaving = true;
-    sitter.sittingOut = true;
     const player = this.dealtIn(seat);
-    if (!player) return this.payAndFree(seat);
-    const turn = this.turn;
-    forfeit(this.table, seat);
-    if (!handRunning(this.table)) {
-      // the fold ended the hand, which pays every leaver as it closes
-      const paid = this.finishHand().get(userId) ?? 0n;
-      this.changed();
+    if (!player) {
+      const paid = this.payAndFree(seat);
+      this.safely('leave', () => this.changed());
       return paid;
     }
-    // the hand goes on with this seat's chips in the pot; the rest goes home now
+    // the chips off the pot go home first: should the write fail, nothing at the table has changed
     const paid = sitter.stack + meta.pendingAddon;
     this.deps.book.cashOut(this.def, userId, seat, paid, player.contributed);
     sitter.stack = 0n;
     meta.pendingAddon = 0n;
-    // someone else's turn goes on with the time it had left
-    const sameTurn = turn !== null && turn.seat === this.table.hand?.toAct;
-    this.afterMove(sameTurn ? turn.deadlineTs - this.deps.scheduler.now() : undefined);
+    meta.leaving = true;
+    sitter.sittingOut = true;
+    this.safely('leave', () => {
+      const turn = this.turn;
+      forfeit(this.table, seat);
+      if (!handRunning(this.table)) {
+        this.finishHand();
+        this.changed();
+        return;
+      }
+      // someone else's turn goes on with the time it had left; a flash hand keeps its reveal
+      const sameTurn = turn !== null && turn.seat === this.table.hand?.toAct;
+      this.afterMove(sameTurn ? turn.deadlineTs - this.deps.scheduler.now() : undefined);
+    });
     return paid;
   }
 
   /** The club closed the table: the hand in play is called off and every seat paid what it had before it. */
   close(): void {
     if (this.closed) return;
+    const open = this.unsaved?.hand ?? null;
+    const payouts = this.table.seats.flatMap((sitter, seat) => {
+      const meta = this.meta[seat];
+      if (!sitter || !meta) return [];
+      const p = open?.players[seat];
+      const player = p && p.userId === sitter.userId ? p : null;
+      const owed = player ? (meta.leaving ? player.contributed : player.startStack) : sitter.stack;
+      return [{ seat, userId: sitter.userId, amount: owed + meta.pendingAddon }];
+    });
+    // all seats or none: a close that fails halfway would leave a table neither open nor paid out
+    this.deps.db.transaction(() => {
+      for (const p of payouts) this.deps.book.cashOut(this.def, p.userId, p.seat, p.amount, null);
+    })();
     this.stop();
     this.closed = true;
-    const running = handRunning(this.table);
-    this.table.seats.forEach((sitter, seat) => {
-      const meta = this.meta[seat];
-      if (!sitter || !meta) return;
-      const player = running ? this.dealtIn(seat) : null;
-      const owed = player ? (meta.leaving ? player.contributed : player.startStack) : sitter.stack;
-      this.deps.book.cashOut(this.def, sitter.userId, seat, owed + meta.pendingAddon, null);
-      this.table.seats[seat] = null;
-      this.meta[seat] = null;
-    });
+    this.writes.length = 0;
+    this.unsaved = null;
+    this.table.seats.fill(null);
+    this.meta.fill(null);
     this.table.hand = null;
   }
 
   /** Stops every timer; seats stay as they are in the database. */
   stop(): void {
+    this.stopHandTimers();
+    this.cancelDeal?.();
+    this.cancelDeal = null;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+  }
+
+  private stopHandTimers(): void {
     this.turn?.cancel();
     this.turn = null;
     this.cancelBot?.();
     this.cancelBot = null;
-    this.cancelDeal?.();
-    this.cancelDeal = null;
+    this.cancelReveal?.();
+    this.cancelReveal = null;
+  }
+
+  /**
+   * Runs the table's own work after a request's writes, or a timer's; a fault is reported and the
+   * hand in play is called off as at a restart, so the table deals again and nobody's chips are lost.
+   */
+  private safely(where: string, work: () => void): void {
+    this.guard(where, work)();
+  }
+
+  private guard(where: string, work: () => void): () => void {
+    return guarded(`table ${this.id}, ${where}`, work, () => this.recover());
+  }
+
+  private recover(): void {
+    if (this.closed) return;
+    this.callOff();
+    this.flushWrites(true);
+    this.scheduleDeal(this.deps.timing.nextHandMs);
+    // last, since telling the watchers may be what fails
+    this.changed();
+  }
+
+  /**
+   * Calls off the hand not yet stored: every seat dealt in goes back to what it had before it (a
+   * leaver to what it had put in), as the database already holds, and the table goes on.
+   */
+  private callOff(): void {
+    this.stopHandTimers();
+    const open = this.unsaved;
+    this.unsaved = null;
+    const handWrite = this.writes.findIndex((w) => w.kind === 'hand');
+    if (handWrite >= 0) this.writes.splice(handWrite, 1);
+    this.table.hand = null;
+    if (!open) return;
+    this.table.fund = open.fund;
+    const seats: { seat: number; userId: string; leaving: boolean }[] = [];
+    this.table.seats.forEach((sitter, seat) => {
+      const meta = this.meta[seat];
+      const player = open.hand.players[seat];
+      if (!sitter || !meta || player?.userId !== sitter.userId) return;
+      sitter.stack = meta.leaving ? player.contributed : player.startStack;
+      seats.push({ seat, userId: sitter.userId, leaving: meta.leaving });
+    });
+    const settled = seats.filter((s) => s.leaving || this.meta[s.seat]!.pendingAddon > 0n);
+    if (settled.length === 0) return;
+    // its caller writes it, after anything already waiting
+    this.writes.push({
+      kind: 'callOff',
+      attempts: 0,
+      write: () => {
+        this.deps.db.transaction(() => {
+          for (const { seat, userId, leaving } of settled) {
+            const amount = this.table.seats[seat]!.stack + this.meta[seat]!.pendingAddon;
+            if (leaving) this.deps.book.cashOut(this.def, userId, seat, amount, null);
+            else this.deps.book.saveStack(this.def, seat, amount);
+          }
+        })();
+      },
+      done: () => {
+        for (const { seat, leaving } of settled) {
+          if (leaving) {
+            this.table.seats[seat] = null;
+            this.meta[seat] = null;
+          } else {
+            this.table.seats[seat]!.stack += this.meta[seat]!.pendingAddon;
+            this.meta[seat]!.pendingAddon = 0n;
+          }
+        }
+      },
+    });
+  }
+
+  private enqueue(write: PendingWrite): void {
+    this.writes.push(write);
+    this.flushWrites(true);
+  }
+
+  /**
+   * Writes what waits, in order; false when the database still turns the first one down, which is
+   * then tried again later. A hand whose end cannot be stored after every attempt is called off.
+   */
+  private flushWrites(counted: boolean): boolean {
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    const hadWrites = this.writes.length > 0;
+    while (this.writes.length > 0) {
+      const next = this.writes[0]!;
+      try {
+        next.write();
+      } catch (error) {
+        if (counted) next.attempts += 1;
+        if (next.kind === 'hand' && next.attempts >= this.deps.timing.writeAttempts) {
+          reportFailure(`table ${this.id}, storing hand ${this.unsaved?.hand.handNo ?? '?'}`, error);
+          this.callOff();
+          continue;
+        }
+        this.cancelRetry = this.deps.scheduler.after(
+          this.deps.timing.writeRetryMs,
+          this.guard('retrying a write', () => {
+            this.cancelRetry = null;
+            if (this.flushWrites(true)) this.changed();
+          }),
+        );
+        return false;
+      }
+      this.writes.shift();
+      next.done();
+    }
+    if (hadWrites) this.scheduleDeal(this.deps.timing.nextHandMs);
+    return true;
+  }
+
+  /** Seat changes wait for the writes before them, so the database sees everything in order. */
+  private settleWrites(): void {
+    if (this.writes.length > 0 && !this.flushWrites(false)) throw refusals.saving();
   }
 
   private newMeta(userId: string, profile: SeatProfile, isBot: boolean): SeatMeta {
@@ -281,13 +445,16 @@ export class TableRunner {
   }
 
   private scheduleDeal(delayMs: number): void {
-    if (this.closed || this.cancelDeal || handRunning(this.table)) return;
+    if (this.closed || this.cancelDeal || handRunning(this.table) || this.writes.length > 0) return;
     this.markSittingOut();
     if (!canStartHand(this.table)) return;
-    this.cancelDeal = this.deps.scheduler.after(delayMs, () => {
-      this.cancelDeal = null;
-      this.deal();
-    });
+    this.cancelDeal = this.deps.scheduler.after(
+      delayMs,
+      this.guard('deal', () => {
+        this.cancelDeal = null;
+        this.deal();
+      }),
+    );
   }
 
   private markSittingOut(): void {
@@ -298,21 +465,28 @@ export class TableRunner {
   }
 
   private deal(): void {
-    if (this.closed || handRunning(this.table)) return;
+    if (this.closed || handRunning(this.table) || this.writes.length > 0) return;
     this.markSittingOut();
+    const fund = this.table.fund;
     if (!startHand(this.table, this.deps.rng)) {
       this.changed();
       return;
     }
     this.handStartedAt = new Date(this.deps.scheduler.now()).toISOString();
     const hand = this.table.hand!;
+    this.unsaved = { hand, fund };
     if (hand.isFlip) {
-      this.cancelBot = this.deps.scheduler.after(this.deps.timing.flipRevealMs, () => {
-        this.cancelBot = null;
-        runOut(this.table);
-        this.finishHand();
-        this.changed();
-      });
+      // the reveal belongs to the hand: no turn, seat or bot timer may cancel it
+      this.cancelReveal = this.deps.scheduler.after(
+        this.deps.timing.flipRevealMs,
+        this.guard('reveal', () => {
+          this.cancelReveal = null;
+          if (this.table.hand !== hand || !handRunning(this.table)) return;
+          runOut(this.table);
+          this.finishHand();
+          this.changed();
+        }),
+      );
       this.changed();
       return;
     }
@@ -341,11 +515,17 @@ export class TableRunner {
       seat,
       deadlineTs: scheduler.now() + ms,
       totalMs,
-      cancel: scheduler.after(ms, () => this.timeOut(seat, moment)),
+      cancel: scheduler.after(
+        ms,
+        this.guard('turn clock', () => this.timeOut(seat, moment)),
+      ),
     };
     if (this.isBot(seat)) {
       const delay = timing.botMinMs + rng(Math.max(1, timing.botMaxMs - timing.botMinMs));
-      this.cancelBot = scheduler.after(delay, () => this.botMove(seat, moment));
+      this.cancelBot = scheduler.after(
+        delay,
+        this.guard('bot move', () => this.botMove(seat, moment)),
+      );
     }
   }
 
@@ -373,12 +553,9 @@ export class TableRunner {
     this.afterMove();
   }
 
-  /** Stores the finished hand, then frees the seats of leavers; returns what each leaver was paid. */
-  private finishHand(): Map<string, bigint> {
-    this.turn?.cancel();
-    this.turn = null;
-    this.cancelBot?.();
-    this.cancelBot = null;
+  /** Stores the finished hand (now, or from the queue once the database takes it), then frees the seats of leavers. */
+  private finishHand(): void {
+    this.stopHandTimers();
     const hand = this.table.hand!;
     const dealt = hand.players.flatMap((p) => {
       if (!p) return [];
@@ -403,24 +580,32 @@ export class TableRunner {
         },
       ];
     });
-    const { stacks, paid } = storeHandEnd(this.deps.db, this.deps.book, this.def, hand, {
-      fund: this.table.fund,
-      seats,
-      players,
-      startedAt: this.handStartedAt || now,
-      endedAt: now,
+    let stacks = new Map<number, bigint>();
+    this.enqueue({
+      kind: 'hand',
+      attempts: 0,
+      write: () => {
+        ({ stacks } = storeHandEnd(this.deps.db, this.deps.book, this.def, hand, {
+          fund: this.table.fund,
+          seats,
+          players,
+          startedAt: this.handStartedAt || now,
+          endedAt: now,
+        }));
+      },
+      done: () => {
+        this.unsaved = null;
+        for (const { seat, leaving } of seats) {
+          if (leaving) {
+            this.table.seats[seat] = null;
+            this.meta[seat] = null;
+          } else {
+            this.table.seats[seat]!.stack = stacks.get(seat)!;
+            this.meta[seat]!.pendingAddon = 0n;
+          }
+        }
+        this.deps.onHandEnd?.(this, players);
+      },
     });
-    for (const { seat, leaving } of seats) {
-      if (leaving) {
-        this.table.seats[seat] = null;
-        this.meta[seat] = null;
-      } else {
-        this.table.seats[seat]!.stack = stacks.get(seat)!;
-        this.meta[seat]!.pendingAddon = 0n;
-      }
-    }
-    this.deps.onHandEnd?.(this, players);
-    this.scheduleDeal(this.deps.timing.nextHandMs);
-    return paid;
   }
 }

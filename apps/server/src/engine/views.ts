@@ -86,7 +86,8 @@ export function tableView(t: TableState, ctx: ViewContext, viewer: string | null
   if (myTurn && me && hand?.phase === 'betting') {
     const l = legalFor(t, me);
     legal = {
-      canCall: l.canCall,
+      // at all-in-or-fold tables a call that is not the whole stack is refused: the app offers the shove
+      canCall: l.callIsAllowed,
       callAmount: chips(l.callAmount),
       minRaiseTo: chips(l.minRaiseTo),
       maxRaiseTo: chips(l.maxRaiseTo),

@@ -247,4 +247,28 @@ describe('claims', () => {
     const refused = await failure(api.query('promo.wheel', { clubId: PRIVATE_CLUB_ID }));
     expect(refused.code).toBe('FORBIDDEN');
   });
+
+  it.each(['APPLIED', 'BANNED'])(
+    'shows a %s member nothing of the club that approved members see',
+    async (status) => {
+      const { api, userId } = await newPlayer();
+      joinClub(server.db, PRIVATE_CLUB_ID, userId);
+      server.db
+        .prepare('UPDATE memberships SET status = ? WHERE club_id = ? AND user_id = ?')
+        .run(status, PRIVATE_CLUB_ID, userId);
+      const clubId = PRIVATE_CLUB_ID;
+      const answers = await Promise.all(
+        [
+          api.query('promo.wheel', { clubId }),
+          api.query('promo.missions', { clubId }),
+          api.query('rakeback.me', { clubId }),
+          api.query('club.balance', { clubId }),
+          api.query('club.journal', { clubId }),
+        ].map((call) => failure(call)),
+      );
+      expect(answers.map((a) => a.code)).toEqual(Array(5).fill('FORBIDDEN'));
+      // the same player reads their own club as before
+      expect(await balance(api)).toBe(10_000n);
+    },
+  );
 });

@@ -119,7 +119,7 @@ export const clubProcedures: Implementations = {
   'club.balance': implement('club.balance', {
     input: clubInput,
     handle({ clubId }, ctx) {
-      const { userId } = requireMember(ctx, clubId);
+      const { userId } = requireMember(ctx, clubId, { active: true });
       const row = prepared(
         ctx.db,
         'SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?',
@@ -131,7 +131,7 @@ export const clubProcedures: Implementations = {
   'club.journal': implement('club.journal', {
     input: clubInput,
     handle({ clubId }, ctx) {
-      const { userId } = requireMember(ctx, clubId);
+      const { userId } = requireMember(ctx, clubId, { active: true });
       const rows = prepared(
         ctx.db,
         `SELECT id, channel, delta, memo, created_at AS ts FROM journal

@@ -10,7 +10,7 @@ export const promoProcedures: Implementations = {
   'promo.wheel': implement('promo.wheel', {
     input: clubInput,
     handle({ clubId }, ctx) {
-      const member = requireMember(ctx, clubId);
+      const member = requireMember(ctx, clubId, { active: true });
       return wheelState(ctx.db, clubId, member.userId, member.role, new Date());
     },
   }),
@@ -26,7 +26,7 @@ export const promoProcedures: Implementations = {
   'promo.missions': implement('promo.missions', {
     input: clubInput,
     handle({ clubId }, ctx) {
-      const { userId } = requireMember(ctx, clubId);
+      const { userId } = requireMember(ctx, clubId, { active: true });
       return missionsOf(ctx.db, clubId, userId, new Date());
     },
   }),

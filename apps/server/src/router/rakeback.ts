@@ -6,7 +6,7 @@ export const rakebackProcedures: Implementations = {
   'rakeback.me': implement('rakeback.me', {
     input: clubInput,
     handle({ clubId }, ctx) {
-      const { userId } = requireMember(ctx, clubId);
+      const { userId } = requireMember(ctx, clubId, { active: true });
       return rakebackOf(ctx.db, clubId, userId);
     },
   }),

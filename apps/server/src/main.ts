@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDb } from './db/index.ts';
+import { DatabaseStartError, type Db, openDb } from './db/index.ts';
 import { createAppServer } from './http.ts';
 import { seedIfEmpty } from './seed.ts';
+import { describeFailure } from './tables/guard.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
@@ -13,8 +14,23 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dbPath = process.env.MORVANE_DB ?? resolve(repoRoot, '.data/morvane.db');
 const staticDir = resolve(process.env.MORVANE_STATIC ?? resolve(repoRoot, 'apps/mobile/dist'));
 
-const db = openDb(dbPath);
-seedIfEmpty(db);
+function openOrExit(): Db {
+  try {
+    const opened = openDb(dbPath);
+    seedIfEmpty(opened);
+    return opened;
+  } catch (error) {
+    // one line that says which file and why; a stack would only bury it
+    const reason =
+      error instanceof DatabaseStartError
+        ? error.message
+        : `cannot prepare the database ${dbPath}: ${describeFailure(error)}`;
+    console.error(reason);
+    process.exit(1);
+  }
+}
+
+const db = openOrExit();
 
 if (!existsSync(resolve(staticDir, 'index.html'))) {
   console.warn(`No built app in ${staticDir}: run "npm run build" first, or use "npm start".`);

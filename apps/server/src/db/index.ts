@@ -28,16 +28,28 @@ export function prepared(db: Db, sql: string): Statement {
   return statement;
 }
 
+/** The database cannot be used: its message names the file and the cause, for one line in the log. */
+export class DatabaseStartError extends Error {}
+
 export function openDb(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // a write that finds another connection writing waits this long, then fails and is tried again
-  // later: a longer wait would hold up every request and table of the server
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  migrate(db);
-  return db;
+  let db: Db | null = null;
+  let step = 'open';
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // a write that finds another connection writing waits this long, then fails and is tried again
+    // later: a longer wait would hold up every request and table of the server
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    step = 'migrate';
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new DatabaseStartError(`cannot ${step} the database ${path}: ${cause}`);
+  }
 }
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

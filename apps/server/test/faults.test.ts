@@ -12,6 +12,7 @@ import { seedIfEmpty } from '../src/seed.ts';
 import { ManualScheduler } from '../src/tables/clock.ts';
 import { TIMING } from '../src/tables/runner.ts';
 import { addPlayer, chipsOffTable } from './players.ts';
+import { failure } from './server.ts';
 
 const TABLE = { clubId: 'platform', tableId: 'flip-6-a' };
 
@@ -124,5 +125,27 @@ describe('a fault in the database', () => {
     expect(handsStored(db)).toBe(fault.stored ? 2 : 1);
     expect(total()).toBe(start);
     expect(await apis[0]!.query('auth.me')).toMatchObject({ userId: players[0]!.id });
+  });
+
+  it('a write that meets a locked database answers busy at once and changes nothing', async () => {
+    const { db, file, runner, client } = await startOnFile();
+    const player = addPlayer(db, 'Caio');
+    const api = client(player.token());
+    const release = faults[1]![1].inject(db, file);
+    const before = chipsOffTable(db);
+    const refused = await failure(
+      api.mutate('tables.join', {
+        clubId: 'platform',
+        tableId: 'nlhe-6-a',
+        buyIn: '2000',
+      }),
+    );
+    release();
+    expect(refused).toEqual({
+      code: 'SERVICE_UNAVAILABLE',
+      message: 'the server is busy: try again in a moment',
+    });
+    expect(chipsOffTable(db)).toBe(before);
+    expect(runner.seatOf(player.id)).toBe(-1);
   });
 });

@@ -26,6 +26,19 @@ function readableIssues(error: ZodError): string {
     .join('; ');
 }
 
+// another connection holding the write lock past the busy timeout: the same request may pass in a moment
+const BUSY_MESSAGE = 'the server is busy: try again in a moment';
+const isBusy = (error: unknown) =>
+  error instanceof Error && /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code));
+
+const base = t.procedure.use(async ({ next }) => {
+  const result = await next();
+  if (!result.ok && isBusy(result.error.cause)) {
+    throw new TRPCError({ code: 'SERVICE_UNAVAILABLE', message: BUSY_MESSAGE });
+  }
+  return result;
+});
+
 export interface Implementation<P extends ProcedurePath> {
   /** Omitted only for procedures that take no input. */
   input?: z.ZodType<InputOf<P>>;
@@ -51,11 +64,11 @@ export function buildRouter(impls: Implementations) {
   for (const [path, kind] of Object.entries(procedureKinds)) {
     const [routerName, name] = path.split('.') as [string, string];
     const impl = impls[path as ProcedurePath] as Implementation<ProcedurePath> | undefined;
-    const base = impl?.input ? t.procedure.input(impl.input) : t.procedure;
+    const procedure = impl?.input ? base.input(impl.input) : base;
     const resolve = ({ input, ctx }: { input: unknown; ctx: Ctx }) =>
       impl ? impl.handle(input as never, ctx) : notBuilt(path);
     const procedures = routers[routerName] ?? {};
-    procedures[name] = kind === 'query' ? base.query(resolve) : base.mutation(resolve);
+    procedures[name] = kind === 'query' ? procedure.query(resolve) : procedure.mutation(resolve);
     routers[routerName] = procedures;
   }
   return t.router(

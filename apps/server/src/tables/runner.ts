@@ -186,7 +186,7 @@ export class TableRunner {
     const seat = this.requireSeat(userId);
     if (!this.def.rules.allowStraddle) throw refusals.noStraddle();
     this.table.seats[seat]!.straddle = on;
-    this.changed();
+    this.safely('straddle', () => this.changed());
   }
 
   sitIn(userId: string): void {

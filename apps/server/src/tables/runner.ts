@@ -139,7 +139,15 @@ export class TableRunner {
     });
     const hand = this.table.hand;
     if (hand && handRunning(this.table)) for (const p of hand.players) if (p) held += p.contributed;
+    // a finished hand the database has not taken yet still holds its rake for the club's stock
+    const unsaved = this.unsaved?.hand;
+    if (unsaved?.phase === 'done') held += unsaved.result?.rake ?? 0n;
     return held;
+  }
+
+  /** Writes wait for the database: the last hand's end, or calling a hand off. */
+  get saving(): boolean {
+    return this.writes.length > 0;
   }
 
   join(userId: string, buyIn: bigint, seatIdx?: number): void {

@@ -26,7 +26,7 @@ function setup(tableId: string, players: number) {
   const runner = house.runner(tableId)!;
   const ids = Array.from({ length: players }, (_, i) => addPlayer(db, `Player ${i}`).id);
   const total = () => chipsOffTable(db) + runner.heldChips() + runner.table.fund;
-  return { db, clock, runner, ids, total };
+  return { db, clock, house, runner, ids, total };
 }
 
 const handsStored = (db: Db) => (db.prepare('SELECT COUNT(*) AS n FROM hands').get() as { n: number }).n;
@@ -134,7 +134,7 @@ describe('a fault inside a table', () => {
   });
 });
 
-type Op = ['join', number] | ['leave', number] | ['wait', number];
+type Op = ['join', number] | ['leave', number] | ['wait', number] | ['storage', boolean];
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   { arbitrary: fc.tuple(fc.constant('join' as const), fc.nat(3)), weight: 3 },
@@ -144,7 +144,17 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
     arbitrary: fc.tuple(fc.constant('wait' as const), fc.constantFrom(500, 2_000, 7_000, 20_000)),
     weight: 4,
   },
+  // the database refuses to store hands for a while, so some are stored late and some called off
+  { arbitrary: fc.tuple(fc.constant('storage' as const), fc.boolean()), weight: 1 },
 );
+
+function storageFails(db: Db, on: boolean): void {
+  db.exec(
+    on
+      ? `CREATE TRIGGER IF NOT EXISTS no_hands BEFORE INSERT ON hands BEGIN SELECT RAISE(ABORT, 'disk full'); END`
+      : 'DROP TRIGGER IF EXISTS no_hands',
+  );
+}
 
 describe('whoever comes and goes', () => {
   it.each([
@@ -152,10 +162,11 @@ describe('whoever comes and goes', () => {
     ['flip-6-a', TIMING.flipRevealMs],
     ['aof-6-a', 4 * 6 * TIMING.turnMs],
   ])('at %s every hand ends in time and no seat keeps a leaver or their chips', (tableId, longestMs) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     let hands = 0;
     fc.assert(
       fc.property(fc.array(opArb, { minLength: 30, maxLength: 80 }), (ops) => {
-        const { db, clock, runner, ids, total } = setup(tableId, 4);
+        const { db, clock, house, runner, ids, total } = setup(tableId, 4);
         const start = total();
         const left = new Set<string>();
         let dealtAt: number | null = null;
@@ -166,12 +177,13 @@ describe('whoever comes and goes', () => {
           if (dealtAt !== null) expect(clock.now() - dealtAt).toBeLessThanOrEqual(longestMs);
         };
         for (const op of ops) {
-          const userId = op[0] === 'wait' ? '' : ids[op[1]]!;
+          if (op[0] === 'storage') storageFails(db, op[1]);
+          const userId = typeof op[1] === 'number' ? ids[op[1]] : undefined;
           try {
-            if (op[0] === 'join') {
+            if (op[0] === 'join' && userId) {
               runner.join(userId, runner.def.buyIn.min);
               left.delete(userId);
-            } else if (op[0] === 'leave') {
+            } else if (op[0] === 'leave' && userId) {
               runner.leave(userId);
               left.add(userId);
             }
@@ -185,21 +197,32 @@ describe('whoever comes and goes', () => {
           }
           watchHand();
           expect(total()).toBe(start);
+          // a leaver's seat waits at most for the hand it left, and for that hand to be written
+          const settled = dealtAt === null && !runner.saving;
           for (const userId of left) {
             const seat = runner.seatOf(userId);
-            if (seat >= 0) expect(runner.table.seats[seat]!.stack).toBe(0n);
-            if (dealtAt === null) expect(seat).toBe(-1);
+            if (seat >= 0 && !runner.saving) expect(runner.table.seats[seat]!.stack).toBe(0n);
+            if (settled) expect(seat).toBe(-1);
           }
-          if (dealtAt === null) {
+          if (settled) {
             const rows = seatRows(db, runner.id).map((r) => r.userId);
             for (const userId of left) expect(rows).not.toContain(userId);
           }
         }
         hands += handsStored(db);
+        // and a restart gives every seat back what it is owed
+        house.stop();
+        storageFails(db, false);
+        const restarted = new TableHouse(db, { scheduler: clock });
+        restarted.start();
+        restarted.stop();
+        expect(chipsOffTable(db) + runner.table.fund).toBe(start);
         db.close();
       }),
       { numRuns: 20 },
     );
     expect(hands).toBeGreaterThan(20);
+    // and some of them met a database that would not store them
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('storing hand')).length).toBeGreaterThan(0);
   });
 });

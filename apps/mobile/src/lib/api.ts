@@ -11,6 +11,8 @@ import type { InputOf, MutationPath, OutputOf, ProcedurePath, QueryPath } from '
 import { createAuthFetch, type SessionStore, session } from './session.ts';
 
 const MAX_URL_CHARS = 2_000;
+// calls started together share a request up to this many; the server refuses batches past twice this
+const MAX_BATCH_CALLS = 16;
 
 /** Procedures without input are called with none; the others require theirs. */
 // biome-ignore lint/suspicious/noConfusingVoidType: the catalogue declares a missing input as void
@@ -40,6 +42,7 @@ export class ApiClient implements Api {
           url: `${options.origin ?? API_ORIGIN}/trpc`,
           transformer: superjson,
           maxURLLength: MAX_URL_CHARS,
+          maxItems: MAX_BATCH_CALLS,
           fetch: authFetch,
           // read for every request: a sign-in or a rejected token changes it between calls
           headers: () => {

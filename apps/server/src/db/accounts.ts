@@ -1,14 +1,7 @@
-import { createHash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { scryptOffPool } from '../passwords.ts';
 import { type Db, nowIso, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';
-
-const scryptAsync = promisify(scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: { N: number; r: number; p: number; maxmem: number },
-) => Promise<Buffer>;
 
 const SCRYPT = { N: 16_384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_BYTES = 32;
@@ -19,20 +12,37 @@ export const WELCOME_MEMO = 'welcome bonus';
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await scryptAsync(password, salt, KEY_BYTES, SCRYPT);
+  const key = await scryptOffPool(password, salt, KEY_BYTES, SCRYPT);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+/**
+ * A stored hash that cannot match (a bot's "!", a damaged row) still costs a full hash, so a sign-in
+ * answers in the same time whatever account it names.
+ */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const params = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem };
+  // bounded, so that a damaged row cannot ask for a hash that takes minutes
+  const usable =
+    scheme === 'scrypt' &&
+    !!salt &&
+    !!key &&
+    Number.isInteger(params.N) &&
+    params.N >= 1_024 &&
+    params.N <= 4 * SCRYPT.N &&
+    params.r >= 1 &&
+    params.r <= 2 * SCRYPT.r &&
+    params.p >= 1 &&
+    params.p <= 4;
+  if (!usable) {
+    decoyHash ??= hashPassword('decoy password');
+    await verifyPassword(password, await decoyHash);
+    return false;
+  }
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: SCRYPT.maxmem,
-  });
+  if (expected.length !== KEY_BYTES) return false;
+  const actual = await scryptOffPool(password, Buffer.from(salt, 'base64'), expected.length, params);
   return timingSafeEqual(actual, expected);
 }
 
@@ -143,8 +153,7 @@ export async function login(db: Db, email: string, password: string): Promise<st
     | { id: string; hash: string }
     | undefined;
   if (!row) {
-    decoyHash ??= hashPassword('decoy password');
-    await verifyPassword(password, await decoyHash);
+    await verifyPassword(password, '!');
     return null;
   }
   return (await verifyPassword(password, row.hash)) ? issueToken(db, row.id) : null;

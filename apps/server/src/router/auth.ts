@@ -1,9 +1,11 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { Me } from '../../../mobile/src/lib/procedures.ts';
+import { TOO_MANY_ATTEMPTS } from '../authLimits.ts';
 import { EmailTaken, login, registerAccount } from '../db/accounts.ts';
 import { prepared } from '../db/index.ts';
-import { requireUser } from './context.ts';
+import { HashingBusy } from '../passwords.ts';
+import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 
 const MAX_EMAIL_CHARS = 254;
@@ -25,6 +27,20 @@ const newPassword = z
 
 const BAD_CREDENTIALS = 'Invalid email or password';
 
+const tooMany = () => new TRPCError({ code: 'TOO_MANY_REQUESTS', message: TOO_MANY_ATTEMPTS });
+
+// a flood that fills the hashing queue is answered like one that hit a limit
+async function hashing<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof HashingBusy) throw tooMany();
+    throw error;
+  }
+}
+
+const addressOf = (ctx: Ctx) => ctx.clientAddress ?? '';
+
 export const authProcedures: Implementations = {
   'auth.registerEmail': implement('auth.registerEmail', {
     input: z.object({
@@ -34,8 +50,9 @@ export const authProcedures: Implementations = {
       termsAccepted: z.literal(true, 'You must accept the Terms'),
     }),
     async handle(input, ctx) {
+      if (ctx.authLimits && !ctx.authLimits.register(addressOf(ctx))) throw tooMany();
       try {
-        return await registerAccount(ctx.db, input.email, input.password);
+        return await hashing(() => registerAccount(ctx.db, input.email, input.password));
       } catch (error) {
         if (error instanceof EmailTaken) {
           throw new TRPCError({ code: 'CONFLICT', message: 'An account with this email already exists' });
@@ -52,7 +69,12 @@ export const authProcedures: Implementations = {
       password: z.string().max(MAX_PASSWORD_CHARS),
     }),
     async handle(input, ctx) {
-      const token = await login(ctx.db, input.email, input.password);
+      const attempt = () => hashing(() => login(ctx.db, input.email, input.password));
+      const outcome = ctx.authLimits
+        ? await ctx.authLimits.signIn(addressOf(ctx), input.email, attempt)
+        : { result: await attempt() };
+      if (!outcome) throw tooMany();
+      const token = outcome.result;
       if (!token) throw new TRPCError({ code: 'UNAUTHORIZED', message: BAD_CREDENTIALS });
       return { token };
     },

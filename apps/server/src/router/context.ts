@@ -1,11 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import { TRPCError } from '@trpc/server';
+import type { AuthLimits } from '../authLimits.ts';
 import { userForToken } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
 
 export interface Ctx {
   db: Db;
   userId: string | null;
+  /** Where the request came from, for the sign-in and sign-up limits. */
+  clientAddress?: string;
+  authLimits?: AuthLimits;
 }
 
 export const SIGN_IN_MESSAGE = 'Please sign in to continue';

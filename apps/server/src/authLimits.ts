@@ -1,0 +1,59 @@
+import { type BackoffLimits, type Clock, FailureBackoff, WindowLimit } from './throttle.ts';
+
+export const TOO_MANY_ATTEMPTS = 'too many attempts, try again later';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+export interface AuthLimitSettings {
+  /** Failed sign-ins on one account. */
+  account: BackoffLimits;
+  /** Failed sign-ins from one client address, whatever the account; friends may share a network. */
+  address: BackoffLimits;
+  /** New accounts from one client address in any hour; each one is given the welcome chips. */
+  registrationsPerHour: number;
+}
+
+export const AUTH_LIMITS: AuthLimitSettings = {
+  account: { freeFailures: 5, baseDelayMs: 1_000, maxDelayMs: 15 * MINUTE_MS, forgetAfterMs: 24 * HOUR_MS },
+  address: { freeFailures: 20, baseDelayMs: 1_000, maxDelayMs: 15 * MINUTE_MS, forgetAfterMs: 24 * HOUR_MS },
+  registrationsPerHour: 20,
+};
+
+/** The sign-in backoffs and the sign-up quota of one server. */
+export class AuthLimits {
+  private readonly accounts: FailureBackoff;
+  private readonly addresses: FailureBackoff;
+  private readonly registrations: WindowLimit;
+
+  constructor(settings: AuthLimitSettings = AUTH_LIMITS, now: Clock = Date.now) {
+    this.accounts = new FailureBackoff(settings.account, now);
+    this.addresses = new FailureBackoff(settings.address, now);
+    this.registrations = new WindowLimit(settings.registrationsPerHour, HOUR_MS, now);
+  }
+
+  /**
+   * Runs one sign-in attempt unless the account or the address must still wait; null when refused.
+   * A refused attempt costs no hash and is not counted, so waiting it out is all a player has to do.
+   */
+  async signIn<T>(
+    address: string,
+    account: string,
+    attempt: () => Promise<T | null>,
+  ): Promise<{ result: T | null } | null> {
+    if (this.accounts.waitMs(account) > 0 || this.addresses.waitMs(address) > 0) return null;
+    this.accounts.fail(account);
+    this.addresses.fail(address);
+    const result = await attempt();
+    if (result !== null) {
+      this.accounts.clear(account);
+      this.addresses.forgive(address);
+    }
+    return { result };
+  }
+
+  /** Counts one registration attempt from this address; false when its hour's quota is used up. */
+  register(address: string): boolean {
+    return this.registrations.take(address);
+  }
+}

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { ChatLine, TableView } from '../../../mobile/src/lib/procedures.ts';
 import type { ClientFrame, FeedChatLine, ServerFrame } from '../../../mobile/src/table/feed.ts';
+import { type Clock, clientAddress, TokenBucket } from '../throttle.ts';
 
 const FEED_PATH = '/ws';
 // the app's frames are a few dozen bytes; `ws` closes a connection that sends a larger one (code 1009)
@@ -12,11 +13,40 @@ const MAX_CLIENT_FRAME_BYTES = 4_096;
 const MAX_TABLE_ID_CHARS = 128;
 // the app's TableFeed.MAX_SUBS; a sixth table is answered with a "too_many_tables" toast
 const MAX_SUBS_PER_VIEWER = 5;
-// a viewer that cannot take frames as fast as they come is cut off, not buffered without bound
-const MAX_BUFFERED_BYTES = 4 * 1_048_576;
 // the app pings every 10 s while open, so a connection silent for this long is gone
 const IDLE_LIMIT_MS = 40_000;
 const IDLE_SWEEP_MS = 10_000;
+// a refused or rate-limited socket gets its close frame; one that does not answer it is dropped
+const CLOSE_GRACE_MS = 1_000;
+const POLICY_VIOLATION = 1008;
+const TRY_AGAIN_LATER = 1013;
+
+export interface FeedLimits {
+  /** Frames of any kind one socket may send at once, and per second after that. */
+  framesBurst: number;
+  framesPerSecond: number;
+  /** "sub" and "unsub" frames; each "sub" is answered with a whole table state. */
+  subChangesBurst: number;
+  subChangesPerSecond: number;
+  socketsPerAddress: number;
+  sockets: number;
+  /** A viewer that cannot take frames as fast as they come is cut off, not buffered without bound. */
+  bufferedBytesPerSocket: number;
+  bufferedBytesTotal: number;
+}
+
+// The app pings every 10 s and sends at most ten frames at once (a resync of five tables), so a
+// normal socket stays far inside these.
+export const FEED_LIMITS: FeedLimits = {
+  framesBurst: 60,
+  framesPerSecond: 10,
+  subChangesBurst: 40,
+  subChangesPerSecond: 4,
+  socketsPerAddress: 16,
+  sockets: 2_000,
+  bufferedBytesPerSocket: 1_048_576,
+  bufferedBytesTotal: 128 * 1_048_576,
+};
 
 export type ViewFor = (userId: string | null) => TableView;
 
@@ -25,6 +55,8 @@ export interface FeedHubOptions {
   resolveToken(token: string): string | null;
   /** The table's current state for this viewer, sent at once on "sub"; undefined sends nothing. */
   onSubscribe?(tableId: string, userId: string | null): TableView | undefined;
+  limits?: Partial<FeedLimits>;
+  now?: Clock;
 }
 
 export interface PublishOptions {
@@ -35,8 +67,14 @@ export interface PublishOptions {
 interface Viewer {
   readonly socket: WebSocket;
   readonly userId: string | null;
+  readonly address: string;
   readonly tables: Set<string>;
+  readonly frames: TokenBucket;
+  readonly subChanges: TokenBucket;
   lastFrameAt: number;
+  /** Bytes waiting for this socket when it was last sent to. */
+  buffered: number;
+  closing: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -73,13 +111,19 @@ export class FeedHub {
   private readonly viewers = new Set<Viewer>();
   private readonly watchers = new Map<string, Set<Viewer>>();
   private readonly versions = new Map<string, number>();
+  private readonly perAddress = new Map<string, number>();
   private readonly sweep: ReturnType<typeof setInterval>;
+  private readonly limits: FeedLimits;
+  private readonly now: Clock;
+  private totalBuffered = 0;
   private closed = false;
 
   constructor(
     private readonly server: Server,
     private readonly options: FeedHubOptions,
   ) {
+    this.limits = { ...FEED_LIMITS, ...options.limits };
+    this.now = options.now ?? Date.now;
     server.on('upgrade', this.onUpgrade);
     this.sweep = setInterval(() => this.dropIdle(), IDLE_SWEEP_MS);
     this.sweep.unref();
@@ -148,18 +192,45 @@ export class FeedHub {
       socket.destroy();
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, userId));
+    const address = clientAddress(req);
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, userId, address));
   };
 
-  private accept(socket: WebSocket, userId: string | null): void {
+  private accept(socket: WebSocket, userId: string | null, address: string): void {
     if (this.closed) {
       socket.terminate();
       return;
     }
-    const viewer: Viewer = { socket, userId, tables: new Set(), lastFrameAt: Date.now() };
+    // refused with a close frame that says why, rather than a failed upgrade the app cannot read
+    if (this.viewers.size >= this.limits.sockets) {
+      this.refuse(socket, TRY_AGAIN_LATER, 'server is full, try again later');
+      return;
+    }
+    if ((this.perAddress.get(address) ?? 0) >= this.limits.socketsPerAddress) {
+      this.refuse(socket, POLICY_VIOLATION, 'too many connections from this address');
+      return;
+    }
+    const now = this.now();
+    const viewer: Viewer = {
+      socket,
+      userId,
+      address,
+      tables: new Set(),
+      frames: new TokenBucket(this.limits.framesBurst, this.limits.framesPerSecond, this.now),
+      subChanges: new TokenBucket(this.limits.subChangesBurst, this.limits.subChangesPerSecond, this.now),
+      lastFrameAt: now,
+      buffered: 0,
+      closing: false,
+    };
     this.viewers.add(viewer);
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
     socket.on('message', (data, isBinary) => {
-      viewer.lastFrameAt = Date.now();
+      if (viewer.closing) return;
+      viewer.lastFrameAt = this.now();
+      if (!viewer.frames.take()) {
+        this.shut(viewer, 'too many frames');
+        return;
+      }
       if (!isBinary) this.receive(viewer, rawText(data));
     });
     // `ws` closes the connection itself after an error (an oversized frame, a broken one); an error
@@ -176,12 +247,26 @@ export class FeedHub {
         this.send(viewer, PONG);
         return;
       case 'sub':
-        this.subscribe(viewer, frame.tableId);
-        return;
       case 'unsub':
-        this.unsubscribe(viewer, frame.tableId);
+        if (!viewer.subChanges.take()) {
+          this.shut(viewer, 'too many subscription changes');
+          return;
+        }
+        if (frame.t === 'sub') this.subscribe(viewer, frame.tableId);
+        else this.unsubscribe(viewer, frame.tableId);
         return;
     }
+  }
+
+  private refuse(socket: WebSocket, code: number, reason: string): void {
+    socket.on('error', () => {});
+    socket.close(code, reason);
+    setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  private shut(viewer: Viewer, reason: string): void {
+    viewer.closing = true;
+    this.refuse(viewer.socket, POLICY_VIOLATION, reason);
   }
 
   private subscribe(viewer: Viewer, tableId: string): void {
@@ -217,7 +302,12 @@ export class FeedHub {
   }
 
   private forget(viewer: Viewer): void {
-    this.viewers.delete(viewer);
+    if (!this.viewers.delete(viewer)) return;
+    this.totalBuffered -= viewer.buffered;
+    viewer.buffered = 0;
+    const left = (this.perAddress.get(viewer.address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(viewer.address, left);
+    else this.perAddress.delete(viewer.address);
     for (const tableId of viewer.tables) this.unsubscribe(viewer, tableId);
   }
 
@@ -234,15 +324,41 @@ export class FeedHub {
   private send(viewer: Viewer, text: string): void {
     const { socket } = viewer;
     if (socket.readyState !== WebSocket.OPEN) return;
-    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      socket.terminate();
+    if (socket.bufferedAmount + text.length > this.limits.bufferedBytesPerSocket) {
+      this.cut(viewer);
       return;
     }
     socket.send(text);
+    this.track(viewer, socket.bufferedAmount);
+    if (this.totalBuffered > this.limits.bufferedBytesTotal) this.shedBuffered();
+  }
+
+  private track(viewer: Viewer, buffered: number): void {
+    this.totalBuffered += buffered - viewer.buffered;
+    viewer.buffered = buffered;
+  }
+
+  private cut(viewer: Viewer): void {
+    this.track(viewer, 0);
+    viewer.socket.terminate();
+  }
+
+  // the running total only grows between sends, as sockets drain unseen; count again before cutting anyone
+  private shedBuffered(): void {
+    for (const viewer of this.viewers) {
+      const buffered = viewer.socket.readyState === WebSocket.OPEN ? viewer.socket.bufferedAmount : 0;
+      this.track(viewer, buffered);
+    }
+    while (this.totalBuffered > this.limits.bufferedBytesTotal) {
+      let slowest: Viewer | null = null;
+      for (const viewer of this.viewers) if (!slowest || viewer.buffered > slowest.buffered) slowest = viewer;
+      if (!slowest || slowest.buffered === 0) return;
+      this.cut(slowest);
+    }
   }
 
   private dropIdle(): void {
-    const now = Date.now();
+    const now = this.now();
     for (const viewer of this.viewers) {
       if (now - viewer.lastFrameAt > IDLE_LIMIT_MS) viewer.socket.terminate();
     }

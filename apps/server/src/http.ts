@@ -1,15 +1,27 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
+import { type AuthLimitSettings, AuthLimits } from './authLimits.ts';
 import { userForToken } from './db/accounts.ts';
 import type { Db } from './db/index.ts';
-import { FeedHub } from './feed/hub.ts';
+import { FeedHub, type FeedLimits } from './feed/hub.ts';
+import {
+  appPolicy,
+  handleCors,
+  isServedMethod,
+  parseAllowedOrigins,
+  refuseMethod,
+  setCommonHeaders,
+} from './headers.ts';
 import { contextFor } from './router/context.ts';
 import { appRouter } from './router/index.ts';
-import { serveApp } from './static.ts';
+import { StaticSite, type StaticSiteOptions } from './static.ts';
 import { type HouseOptions, TableHouse } from './tables/house.ts';
+import { type Clock, clientAddress } from './throttle.ts';
 
 // an avatar photo as a data URL is the largest thing the app sends
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
+// the app starts a handful of calls at once; a batch of hundreds is someone trying passwords
+const MAX_BATCH_CALLS = 32;
 
 export interface AppServerOptions {
   db: Db;
@@ -17,6 +29,15 @@ export interface AppServerOptions {
   staticDir?: string;
   /** Clock, randomness and bots of the running tables; no bots unless asked for. */
   tables?: HouseOptions;
+  /** Origins whose pages may call the API; by default the MORVANE_ALLOWED_ORIGINS setting. */
+  allowedOrigins?: Iterable<string>;
+  /** The API origin the page may call besides its own; by default the one the app was built for. */
+  apiOrigin?: string;
+  authLimits?: AuthLimitSettings;
+  feedLimits?: Partial<FeedLimits>;
+  /** The clock of the sign-in, sign-up and feed limits. */
+  clock?: Clock;
+  staticSite?: StaticSiteOptions;
 }
 
 export interface AppServer {
@@ -27,12 +48,29 @@ export interface AppServer {
   tables: TableHouse;
 }
 
+function pathOf(req: IncomingMessage): string {
+  return (req.url ?? '/').split('?')[0] ?? '/';
+}
+
 export function createAppServer(options: AppServerOptions): AppServer {
+  const clock = options.clock ?? Date.now;
+  const allowed = options.allowedOrigins
+    ? new Set([...options.allowedOrigins].map((origin) => origin.toLowerCase()))
+    : parseAllowedOrigins(process.env.MORVANE_ALLOWED_ORIGINS);
+  const authLimits = new AuthLimits(options.authLimits, clock);
+  const site = options.staticDir ? new StaticSite(options.staticDir, options.staticSite) : null;
+  const apiOrigin = options.apiOrigin ?? site?.apiOrigin() ?? null;
+
   const trpc = createHTTPHandler({
     router: appRouter,
     basePath: '/trpc/',
     maxBodySize: MAX_BODY_BYTES,
-    createContext: ({ req }) => contextFor(options.db, req),
+    maxBatchSize: MAX_BATCH_CALLS,
+    createContext: ({ req }) => ({
+      ...contextFor(options.db, req),
+      clientAddress: clientAddress(req),
+      authLimits,
+    }),
     // the failing call answers for itself; nothing of the request (passwords, tokens) is logged here
     onError: ({ error }) => {
       if (error.code === 'INTERNAL_SERVER_ERROR') console.error(`internal error: ${error.message}`);
@@ -40,8 +78,17 @@ export function createAppServer(options: AppServerOptions): AppServer {
   });
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    setCommonHeaders(res);
+    const path = pathOf(req);
+    const api = path === '/trpc' || path.startsWith('/trpc/') || path.startsWith('/avatar/');
+    if (api && handleCors(req, res, allowed)) return;
+    if (!isServedMethod(req.method)) {
+      refuseMethod(res);
+      return;
+    }
     if (path === '/trpc' || path.startsWith('/trpc/')) {
+      // answers are one player's own: no cache on the way may keep them
+      res.setHeader('cache-control', 'no-store');
       trpc(req, res);
       return;
     }
@@ -49,8 +96,9 @@ export function createAppServer(options: AppServerOptions): AppServer {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No photo');
       return;
     }
-    if (options.staticDir) {
-      serveApp(options.staticDir, req, res);
+    if (site) {
+      res.setHeader('content-security-policy', appPolicy(req.headers.host, apiOrigin));
+      site.serve(req, res);
       return;
     }
     res.writeHead(404).end();
@@ -60,6 +108,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
     resolveToken: (token) => userForToken(options.db, token),
     // a reconnecting player, or one who just subscribed, gets the table as it stands now
     onSubscribe: (tableId, userId) => tables.viewFor(tableId, userId),
+    limits: options.feedLimits,
+    now: clock,
   });
   tables.attachFeed(feed);
   tables.start();

@@ -1,0 +1,97 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const ALLOWED_METHODS = 'GET, HEAD, POST';
+const CORS_METHODS = 'GET, POST';
+// what the app's client sends: the bearer token and the JSON body of a batched mutation
+const CORS_HEADERS = 'authorization, content-type';
+const PREFLIGHT_MAX_AGE_S = 600;
+// an origin is a scheme and a host with an optional port; the native shells use their own schemes
+const ORIGIN_PATTERN =
+  /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$|^[a-z][a-z0-9+.-]*:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/;
+const HOST_PATTERN = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/;
+
+/** Parses the allowlist setting: origins separated by commas or spaces; a malformed one stops the start. */
+export function parseAllowedOrigins(
+  setting: string | undefined,
+  name = 'MORVANE_ALLOWED_ORIGINS',
+): Set<string> {
+  const origins = new Set<string>();
+  for (const raw of (setting ?? '').split(/[\s,]+/)) {
+    if (!raw) continue;
+    const origin = raw.toLowerCase().replace(/\/+$/, '');
+    if (!ORIGIN_PATTERN.test(origin)) {
+      throw new Error(`${name}: "${raw}" is not an origin (scheme://host[:port], no path)`);
+    }
+    origins.add(origin);
+  }
+  return origins;
+}
+
+/** The WebSocket origin of an HTTP one: the feed lives at the API origin with its ws scheme. */
+function feedOrigin(origin: string): string {
+  return origin.replace(/^http/, 'ws');
+}
+
+/**
+ * The app page's policy: its own files only, calls to itself, its feed and the configured API origin,
+ * pictures from data and blob addresses (avatar photos), no plugins, no framing.
+ */
+export function appPolicy(host: string | undefined, apiOrigin: string | null): string {
+  const connect = ["'self'"];
+  // 'self' does not cover ws: in every browser the app runs in, so the page's own feed is named
+  const ownHost = host?.toLowerCase();
+  if (ownHost && HOST_PATTERN.test(ownHost)) connect.push(`ws://${ownHost}`, `wss://${ownHost}`);
+  if (apiOrigin && ORIGIN_PATTERN.test(apiOrigin)) connect.push(apiOrigin, feedOrigin(apiOrigin));
+  return [
+    "default-src 'self'",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** What every answer carries, whatever the path. */
+export function setCommonHeaders(res: ServerResponse): void {
+  res.setHeader('x-content-type-options', 'nosniff');
+  res.setHeader('referrer-policy', 'no-referrer');
+}
+
+/**
+ * Cross-origin access for an app built with a separate API origin. Answers a preflight itself and
+ * returns true then; an origin not on the list gets no CORS headers, so the browser keeps the answer
+ * from the page.
+ */
+export function handleCors(req: IncomingMessage, res: ServerResponse, allowed: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin;
+  const listed = typeof origin === 'string' && allowed.has(origin.toLowerCase());
+  res.setHeader('vary', 'Origin');
+  if (listed) res.setHeader('access-control-allow-origin', origin);
+  const preflight = req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+  if (!preflight) return false;
+  if (!listed) {
+    res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Origin not allowed');
+    return true;
+  }
+  res
+    .writeHead(204, {
+      'access-control-allow-methods': CORS_METHODS,
+      'access-control-allow-headers': CORS_HEADERS,
+      'access-control-max-age': String(PREFLIGHT_MAX_AGE_S),
+    })
+    .end();
+  return true;
+}
+
+/** A method the server does not serve; answered quietly, it is usually a scanner. */
+export function refuseMethod(res: ServerResponse): void {
+  res
+    .writeHead(405, { allow: ALLOWED_METHODS, 'content-type': 'text/plain; charset=utf-8' })
+    .end('Method not allowed');
+}
+
+export function isServedMethod(method: string | undefined): boolean {
+  return method === 'GET' || method === 'HEAD' || method === 'POST';
+}

@@ -28,6 +28,7 @@ export const en: Dictionary = {
   'auth.errBadCreds': 'Invalid e-mail or password.',
   'auth.errExists': 'An account with this e-mail already exists.',
   'auth.errShortPass': 'Password must be at least 8 characters.',
+  'auth.errTooMany': 'Too many attempts. Wait a little and try again.',
 
   'onb.1.title': 'Private clubs',
   'onb.1.body':

@@ -28,6 +28,7 @@ export const pt = {
   'auth.errBadCreds': 'E-mail ou senha inválidos.',
   'auth.errExists': 'Já existe uma conta com este e-mail.',
   'auth.errShortPass': 'A senha deve ter pelo menos 8 caracteres.',
+  'auth.errTooMany': 'Muitas tentativas. Espere um pouco e tente de novo.',
 
   'onb.1.title': 'Clubes privados',
   'onb.1.body':

@@ -28,6 +28,7 @@ export const ru: Dictionary = {
   'auth.errBadCreds': 'Неверный e-mail или пароль.',
   'auth.errExists': 'Аккаунт с этим e-mail уже существует.',
   'auth.errShortPass': 'Пароль должен быть не короче 8 символов.',
+  'auth.errTooMany': 'Слишком много попыток. Подождите немного и попробуйте снова.',
 
   'onb.1.title': 'Закрытые клубы',
   'onb.1.body':

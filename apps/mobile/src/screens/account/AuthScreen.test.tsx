@@ -83,6 +83,7 @@ describe('AuthScreen', () => {
     ['Invalid email or password', 'E-mail ou senha inválidos.'],
     ['An account with this email already exists', 'Já existe uma conta com este e-mail.'],
     ['password: Password must be at least 8 characters', 'A senha deve ter pelo menos 8 caracteres.'],
+    ['too many attempts, try again later', 'Muitas tentativas. Espere um pouco e tente de novo.'],
     ['Server is on fire', 'Server is on fire'],
     ['', 'Algo deu errado. Tente de novo.'],
   ])('shows the refusal %j as %j and lets the player try again', async (message, shown) => {

@@ -72,6 +72,7 @@ const REFUSALS: ReadonlyArray<[piece: string, key: TextKey]> = [
   ['Invalid email or password', 'auth.errBadCreds'],
   ['already exists', 'auth.errExists'],
   ['at least 8 characters', 'auth.errShortPass'],
+  ['too many attempts', 'auth.errTooMany'],
 ];
 
 /** A refusal the screen knows becomes its own text; any other message is shown as the server wrote it. */

@@ -1,19 +1,17 @@
 import type { AddressInfo } from 'node:net';
 import { errorCode, errorMessage } from '../../mobile/src/lib/api.ts';
 import { type Db, openDb } from '../src/db/index.ts';
-import { createAppServer } from '../src/http.ts';
+import { type AppServerOptions, createAppServer } from '../src/http.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import type { HouseOptions } from '../src/tables/house.ts';
 
 /** A fresh local server on an ephemeral port with an in-memory database. */
-export async function startTestServer(options: { staticDir?: string; tables?: HouseOptions } = {}) {
+export async function startTestServer(
+  options: Omit<AppServerOptions, 'db'> & { tables?: HouseOptions } = {},
+) {
   const db: Db = openDb(':memory:');
   seedIfEmpty(db);
-  const { server, feed, tables } = createAppServer({
-    db,
-    staticDir: options.staticDir,
-    tables: options.tables,
-  });
+  const { server, feed, tables } = createAppServer({ ...options, db });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -15,10 +15,17 @@ const t = initTRPC.context<Ctx>().create({
   isDev: false,
   errorFormatter({ shape, error }) {
     // a validation failure reads as its own messages, not as a dump of the validator's internals
-    const message = error.cause instanceof ZodError ? readableIssues(error.cause) : shape.message;
+    const message = withoutLinks(
+      error.cause instanceof ZodError ? readableIssues(error.cause) : shape.message,
+    );
     return { ...shape, message, data: { code: shape.data.code, httpStatus: shape.data.httpStatus } };
   },
 });
+
+// the libraries point their own developers at help pages; a player has no use for the address
+function withoutLinks(message: string): string {
+  return message.replace(/\s*[-–,;(]?\s*(?:check|see|visit|read)?:?\s*https?:\/\/\S+\)?/gi, '').trim();
+}
 
 function readableIssues(error: ZodError): string {
   return error.issues

@@ -20,7 +20,11 @@ const id = z.string().trim().min(1).max(MAX_ID_CHARS);
 const tableRef = { clubId: id, tableId: id };
 const amount = z
   .string()
-  .regex(new RegExp(`^\\d{1,${MAX_AMOUNT_DIGITS}}$`), 'amount must be a whole number of chips')
+  // abort: the text is not read as a number unless it is one
+  .regex(new RegExp(`^\\d{1,${MAX_AMOUNT_DIGITS}}$`), {
+    message: 'amount must be a whole number of chips',
+    abort: true,
+  })
   .refine((text) => BigInt(text) > 0n, 'amount must be above 0');
 
 function house(ctx: Ctx): TableHouse {

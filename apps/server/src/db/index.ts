@@ -28,6 +28,19 @@ export function prepared(db: Db, sql: string): Statement {
   return statement;
 }
 
+/**
+ * Runs `work` without waiting for another connection's write lock: a write that can be tried again
+ * later fails at once instead of holding up the event loop, and so every other table and request.
+ */
+export function withoutWaiting<T>(db: Db, work: () => T): T {
+  db.pragma('busy_timeout = 0');
+  try {
+    return work();
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
+}
+
 /** The database cannot be used: its message names the file and the cause, for one line in the log. */
 export class DatabaseStartError extends Error {}
 

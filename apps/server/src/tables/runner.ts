@@ -1,5 +1,5 @@
 import type { TableView } from '../../../mobile/src/lib/procedures.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, withoutWaiting } from '../db/index.ts';
 import { type Decision, legalFor } from '../engine/betting.ts';
 import type { Rng } from '../engine/deck.ts';
 import { act, canStartHand, forfeit, runOut, startHand } from '../engine/flow.ts';
@@ -25,9 +25,12 @@ export const TIMING = {
   flipRevealMs: 7_000,
   botMinMs: 900,
   botMaxMs: 3_200,
-  /** A write the database turned down (busy, full) is tried again this often, this many times. */
+  /**
+   * A hand's end the database turned down (busy, full) is tried again this often, for about as long
+   * as the pause between hands, before the hand is called off.
+   */
   writeRetryMs: 250,
-  writeAttempts: 8,
+  writeAttempts: 20,
 };
 export type Timing = typeof TIMING;
 
@@ -393,7 +396,7 @@ export class TableRunner {
     while (this.writes.length > 0) {
       const next = this.writes[0]!;
       try {
-        next.write();
+        withoutWaiting(this.deps.db, () => next.write());
       } catch (error) {
         if (counted) next.attempts += 1;
         if (next.kind === 'hand' && next.attempts >= this.deps.timing.writeAttempts) {

@@ -48,8 +48,8 @@ export class FailureBackoff {
     const entry = this.current(key);
     if (!entry) return 0;
     const over = entry.count - this.limits.freeFailures;
-    if (over <= 0) return 0;
-    const delay = Math.min(this.limits.maxDelayMs, this.limits.baseDelayMs * 2 ** Math.min(over - 1, 30));
+    if (over < 0) return 0;
+    const delay = Math.min(this.limits.maxDelayMs, this.limits.baseDelayMs * 2 ** Math.min(over, 30));
     return Math.max(0, entry.lastAt + delay - this.now());
   }
 

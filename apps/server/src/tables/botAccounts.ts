@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { nowIso } from '../db/index.ts';
+import { nowIso, prepared } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
 import { balanceOf } from './store.ts';
 
@@ -46,7 +46,8 @@ export function ensureBot(db: Db, clubId: string, n: number): string {
   const base = BOT_NAMES[n % BOT_NAMES.length]!;
   const round = Math.floor(n / BOT_NAMES.length);
   const now = nowIso();
-  db.prepare(
+  prepared(
+    db,
     `INSERT OR IGNORE INTO users (id, email, public_id, name, password_hash, avatar_idx, created_at, is_bot)
      VALUES (?, ?, ?, ?, '!', ?, ?, 1)`,
   ).run(
@@ -57,7 +58,8 @@ export function ensureBot(db: Db, clubId: string, n: number): string {
     n % AVATARS,
     now,
   );
-  db.prepare(
+  prepared(
+    db,
     `INSERT OR IGNORE INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
      VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
   ).run(clubId, id, now);

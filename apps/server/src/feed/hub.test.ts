@@ -169,3 +169,86 @@ describe('FeedHub frames', () => {
     expect(frames[6]).toMatchObject({ t: 'state', tableId: 't1', v: 2 });
   });
 });
+
+describe('FeedHub limits', () => {
+  const closeOf = (socket: WebSocket) =>
+    new Promise<[number, string]>((resolve) =>
+      socket.once('close', (code, reason) => resolve([code, String(reason)])),
+    );
+  // a clock that never moves: no bucket refills while the test runs
+  const frozen = () => 1_000;
+
+  it.each([
+    ['pings', '{"t":"ping"}', 'too many frames'],
+    ['frames it does not understand', 'junk', 'too many frames'],
+    ['subscription changes', '{"t":"sub","tableId":"t1"}', 'too many subscription changes'],
+  ])('closes a socket that floods %s with 1008', async (_label, frame, reason) => {
+    const { port } = await startHub(0, { now: frozen, limits: { framesBurst: 8, subChangesBurst: 4 } });
+    const { socket } = await rawClient(port);
+    const closed = closeOf(socket);
+    for (let i = 0; i < 10; i++) socket.send(frame);
+    expect(await closed).toEqual([1008, reason]);
+  });
+
+  it('keeps a player within the limits through five tables and repeated resyncs', async () => {
+    const onSubscribe = vi.fn(() => emptyTableView(1));
+    const { port } = await startHub(0, { onSubscribe, now: frozen });
+    const { feed, statuses, watch } = openFeed(port, 'tok-bob');
+    for (const tableId of ['t1', 't2', 't3', 't4', 't5']) watch(tableId);
+    await vi.waitFor(() => expect(onSubscribe).toHaveBeenCalledTimes(5), WAIT);
+    for (let i = 0; i < 3; i++) feed.resync();
+    await vi.waitFor(() => expect(onSubscribe).toHaveBeenCalledTimes(20), WAIT);
+    expect(statuses).toEqual(['connected']);
+  });
+
+  it.each([
+    ['one address', { socketsPerAddress: 2 }, [1008, 'too many connections from this address']],
+    ['the whole server', { sockets: 2 }, [1013, 'server is full, try again later']],
+  ])(
+    'refuses a third socket on %s with a reason, and takes one again when a place is free',
+    async (_label, limits, refusal) => {
+      const { port } = await startHub(0, { limits });
+      const first = await rawClient(port);
+      await rawClient(port);
+      const third = await rawClient(port);
+      expect(await closeOf(third.socket)).toEqual(refusal);
+      const gone = closeOf(first.socket);
+      first.socket.close();
+      await gone;
+      const next = await rawClient(port);
+      next.socket.send('{"t":"ping"}');
+      await vi.waitFor(() => expect(next.frames).toEqual([{ t: 'pong' }]), WAIT);
+    },
+  );
+
+  it.each([
+    ['its own budget', { bufferedBytesPerSocket: 256 * 1024 }],
+    ['the budget of all sockets', { bufferedBytesPerSocket: 64 * 1_048_576, bufferedBytesTotal: 256 * 1024 }],
+  ])(
+    'cuts a reader that stops reading at %s, and serves the others',
+    async (_label, limits) => {
+      const onSubscribe = () => emptyTableView(1);
+      const { hub, port } = await startHub(0, { onSubscribe, limits });
+      const slow = await rawClient(port);
+      const reader = openFeed(port, 'tok-bob');
+      reader.watch('t1');
+      slow.socket.send('{"t":"sub","tableId":"t1"}');
+      await vi.waitFor(() => expect(slow.frames).toHaveLength(1), WAIT);
+      await vi.waitFor(() => expect(reader.states).toHaveLength(1), WAIT);
+      // the slow client's own socket stops reading, so the server's side fills up
+      (slow.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+      const closed = closeOf(slow.socket);
+      const big = { ...emptyTableView(2), padding: 'x'.repeat(64 * 1024) };
+      // a few states at a time, so that a reader that does read keeps up
+      // well past what the kernel's socket buffers take in
+      for (let i = 0; i < 400; i++) {
+        hub.publishState('t1', big);
+        await vi.waitFor(() => expect(reader.states).toHaveLength(i + 2), { ...WAIT, interval: 1 });
+      }
+      (slow.socket as unknown as { _socket: { resume(): void } })._socket.resume();
+      expect((await closed)[0]).toBe(1006);
+      expect(slow.frames.length).toBeLessThan(400);
+    },
+    20_000,
+  );
+});

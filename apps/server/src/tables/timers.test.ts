@@ -175,6 +175,11 @@ describe('whoever comes and goes', () => {
           if (running && dealtAt === null) dealtAt = clock.now();
           if (!running) dealtAt = null;
           if (dealtAt !== null) expect(clock.now() - dealtAt).toBeLessThanOrEqual(longestMs);
+          // while a hand runs, nobody sees cards but their own
+          for (const viewer of running ? [null, ...ids] : []) {
+            const others = runner.viewFor(viewer).seats.filter((seat) => seat.userId !== viewer);
+            expect(others.every((seat) => seat.hole === null)).toBe(true);
+          }
         };
         for (const op of ops) {
           if (op[0] === 'storage') storageFails(db, op[1]);

@@ -1,5 +1,5 @@
 import type { TableView } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, withoutWaiting } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { type Decision, legalFor } from '../engine/betting.ts';
 import type { Rng } from '../engine/deck.ts';
 import { act, canStartHand, forfeit, runOut, startHand } from '../engine/flow.ts';
@@ -12,6 +12,7 @@ import { guarded, reportFailure } from './guard.ts';
 import { storeHandEnd } from './handEnd.ts';
 import { outcomes, type PlayerOutcome } from './records.ts';
 import { balanceOf, profileOf, type SeatBook, type TableDef } from './store.ts';
+import { WriteQueue } from './writeQueue.ts';
 
 export const TIMING = {
   turnMs: 20_000,
@@ -45,16 +46,6 @@ interface SeatMeta extends SeatExtras {
   leaving: boolean;
 }
 
-/** A change of the database the table waits for before its next hand, tried again until it lands. */
-interface PendingWrite {
-  /** A hand's end gives way to calling that hand off; calling off is tried for as long as it takes. */
-  kind: 'hand' | 'callOff';
-  attempts: number;
-  write(): void;
-  /** The table's own state follows once the write is in. */
-  done(): void;
-}
-
 export interface RunnerDeps {
   db: Db;
   book: SeatBook;
@@ -75,8 +66,7 @@ export class TableRunner {
   private cancelBot: (() => void) | null = null;
   private cancelDeal: (() => void) | null = null;
   private cancelReveal: (() => void) | null = null;
-  private cancelRetry: (() => void) | null = null;
-  private readonly writes: PendingWrite[] = [];
+  private readonly writes: WriteQueue;
   /** The hand dealt and not yet stored, with the prize fund from before it. */
   private unsaved: { hand: Hand; fund: bigint } | null = null;
   private handStartedAt = '';
@@ -88,6 +78,19 @@ export class TableRunner {
   ) {
     this.table = createTable(def.rules, def.lastHandNo, def.fund);
     this.meta = Array.from({ length: def.rules.maxSeats }, () => null);
+    this.writes = new WriteQueue({
+      db: deps.db,
+      scheduler: deps.scheduler,
+      retryMs: deps.timing.writeRetryMs,
+      attempts: deps.timing.writeAttempts,
+      guard: (work) => this.guard('retrying a write', work),
+      gaveUp: (error) => {
+        reportFailure(`table ${this.id}, storing hand ${this.unsaved?.hand.handNo ?? '?'}`, error);
+        this.callOff();
+      },
+      drained: () => this.scheduleDeal(this.deps.timing.nextHandMs),
+      retried: () => this.changed(),
+    });
   }
 
   get id(): string {
@@ -150,7 +153,7 @@ export class TableRunner {
 
   /** Writes wait for the database: the last hand's end, or calling a hand off. */
   get saving(): boolean {
-    return this.writes.length > 0;
+    return this.writes.pending;
   }
 
   join(userId: string, buyIn: bigint, seatIdx?: number): void {
@@ -284,7 +287,7 @@ export class TableRunner {
     })();
     this.stop();
     this.closed = true;
-    this.writes.length = 0;
+    this.writes.clear();
     this.unsaved = null;
     this.table.seats.fill(null);
     this.meta.fill(null);
@@ -296,8 +299,7 @@ export class TableRunner {
     this.stopHandTimers();
     this.cancelDeal?.();
     this.cancelDeal = null;
-    this.cancelRetry?.();
-    this.cancelRetry = null;
+    this.writes.stop();
   }
 
   private stopHandTimers(): void {
@@ -324,7 +326,7 @@ export class TableRunner {
   private recover(): void {
     if (this.closed) return;
     this.callOff();
-    this.flushWrites(true);
+    this.writes.flush(true);
     this.scheduleDeal(this.deps.timing.nextHandMs);
     // last, since telling the watchers may be what fails
     this.changed();
@@ -338,8 +340,7 @@ export class TableRunner {
     this.stopHandTimers();
     const open = this.unsaved;
     this.unsaved = null;
-    const handWrite = this.writes.findIndex((w) => w.kind === 'hand');
-    if (handWrite >= 0) this.writes.splice(handWrite, 1);
+    this.writes.dropHandEnd();
     this.table.hand = null;
     if (!open) return;
     this.table.fund = open.fund;
@@ -353,10 +354,9 @@ export class TableRunner {
     });
     const settled = seats.filter((s) => s.leaving || this.meta[s.seat]!.pendingAddon > 0n);
     if (settled.length === 0) return;
-    // its caller writes it, after anything already waiting
+    // its caller flushes it, after anything already waiting
     this.writes.push({
       kind: 'callOff',
-      attempts: 0,
       write: () => {
         this.deps.db.transaction(() => {
           for (const { seat, userId, leaving } of settled) {
@@ -380,49 +380,9 @@ export class TableRunner {
     });
   }
 
-  private enqueue(write: PendingWrite): void {
-    this.writes.push(write);
-    this.flushWrites(true);
-  }
-
-  /**
-   * Writes what waits, in order; false when the database still turns the first one down, which is
-   * then tried again later. A hand whose end cannot be stored after every attempt is called off.
-   */
-  private flushWrites(counted: boolean): boolean {
-    this.cancelRetry?.();
-    this.cancelRetry = null;
-    const hadWrites = this.writes.length > 0;
-    while (this.writes.length > 0) {
-      const next = this.writes[0]!;
-      try {
-        withoutWaiting(this.deps.db, () => next.write());
-      } catch (error) {
-        if (counted) next.attempts += 1;
-        if (next.kind === 'hand' && next.attempts >= this.deps.timing.writeAttempts) {
-          reportFailure(`table ${this.id}, storing hand ${this.unsaved?.hand.handNo ?? '?'}`, error);
-          this.callOff();
-          continue;
-        }
-        this.cancelRetry = this.deps.scheduler.after(
-          this.deps.timing.writeRetryMs,
-          this.guard('retrying a write', () => {
-            this.cancelRetry = null;
-            if (this.flushWrites(true)) this.changed();
-          }),
-        );
-        return false;
-      }
-      this.writes.shift();
-      next.done();
-    }
-    if (hadWrites) this.scheduleDeal(this.deps.timing.nextHandMs);
-    return true;
-  }
-
   /** Seat changes wait for the writes before them, so the database sees everything in order. */
   private settleWrites(): void {
-    if (this.writes.length > 0 && !this.flushWrites(false)) throw refusals.saving();
+    if (this.writes.pending && !this.writes.flush(false)) throw refusals.saving();
   }
 
   private newMeta(userId: string, profile: SeatProfile, isBot: boolean): SeatMeta {
@@ -456,7 +416,7 @@ export class TableRunner {
   }
 
   private scheduleDeal(delayMs: number): void {
-    if (this.closed || this.cancelDeal || handRunning(this.table) || this.writes.length > 0) return;
+    if (this.closed || this.cancelDeal || handRunning(this.table) || this.writes.pending) return;
     this.markSittingOut();
     if (!canStartHand(this.table)) return;
     this.cancelDeal = this.deps.scheduler.after(
@@ -476,7 +436,7 @@ export class TableRunner {
   }
 
   private deal(): void {
-    if (this.closed || handRunning(this.table) || this.writes.length > 0) return;
+    if (this.closed || handRunning(this.table) || this.writes.pending) return;
     this.markSittingOut();
     const fund = this.table.fund;
     if (!startHand(this.table, this.deps.rng)) {
@@ -592,9 +552,8 @@ export class TableRunner {
       ];
     });
     let stacks = new Map<number, bigint>();
-    this.enqueue({
+    this.writes.push({
       kind: 'hand',
-      attempts: 0,
       write: () => {
         ({ stacks } = storeHandEnd(this.deps.db, this.deps.book, this.def, hand, {
           fund: this.table.fund,
@@ -618,5 +577,6 @@ export class TableRunner {
         this.deps.onHandEnd?.(this, players);
       },
     });
+    this.writes.flush(true);
   }
 }

@@ -52,6 +52,11 @@ export class AuthLimits {
     return { result };
   }
 
+  /** Whether this address must wait before any sign-in, whatever the account. */
+  addressWaits(address: string): boolean {
+    return this.addresses.waitMs(address) > 0;
+  }
+
   /** Counts one registration attempt from this address; false when its hour's quota is used up. */
   register(address: string): boolean {
     return this.registrations.take(address);

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
-import { type AuthLimitSettings, AuthLimits } from './authLimits.ts';
+import { type AuthLimitSettings, AuthLimits, TOO_MANY_ATTEMPTS } from './authLimits.ts';
 import { userForToken } from './db/accounts.ts';
 import type { Db } from './db/index.ts';
 import { FeedHub, type FeedLimits } from './feed/hub.ts';
@@ -52,6 +52,28 @@ function pathOf(req: IncomingMessage): string {
   return (req.url ?? '/').split('?')[0] ?? '/';
 }
 
+const SIGN_IN_PATH = 'auth.loginEmail';
+// the answer the handler itself would give a throttled sign-in, in the same shape
+const THROTTLED = {
+  json: { message: TOO_MANY_ATTEMPTS, code: -32029, data: { code: 'TOO_MANY_REQUESTS', httpStatus: 429 } },
+};
+
+/**
+ * A flood of sign-ins from an address that must wait anyway is answered before its body is read or
+ * parsed, so that refusing it costs the server next to nothing.
+ */
+function refusedEarly(req: IncomingMessage, res: ServerResponse, path: string, limits: AuthLimits): boolean {
+  if (req.method !== 'POST') return false;
+  const calls = path.slice('/trpc/'.length).split(',');
+  if (!calls.every((call) => call === SIGN_IN_PATH) || !limits.addressWaits(clientAddress(req))) return false;
+  const batched = /[?&]batch=1(&|$)/.test(req.url ?? '');
+  req.resume();
+  res
+    .writeHead(429, { 'content-type': 'application/json' })
+    .end(JSON.stringify(batched ? calls.map(() => ({ error: THROTTLED })) : { error: THROTTLED }));
+  return true;
+}
+
 export function createAppServer(options: AppServerOptions): AppServer {
   const clock = options.clock ?? Date.now;
   const allowed = options.allowedOrigins
@@ -89,6 +111,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     if (path === '/trpc' || path.startsWith('/trpc/')) {
       // answers are one player's own: no cache on the way may keep them
       res.setHeader('cache-control', 'no-store');
+      if (refusedEarly(req, res, path, authLimits)) return;
       trpc(req, res);
       return;
     }

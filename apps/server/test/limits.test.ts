@@ -79,7 +79,11 @@ describe('sign-in backoff', () => {
       // one guess per account stays under every account's limit
       expect(await outcome(signIn(`victim${i}@example.com`, 'password1'))).toBe('refused');
     }
-    expect(await outcome(signIn('victim99@example.com', 'password1'))).toBe('throttled');
+    // answered before the call is read, in the same form as the handler's own refusal
+    expect(await failure(signIn('victim99@example.com', 'password1'))).toEqual({
+      message: TOO_MANY_ATTEMPTS,
+      code: 'TOO_MANY_REQUESTS',
+    });
     expect(await outcome(signIn('mine@example.com', PASSWORD))).toBe('throttled');
     advance(LIMITS.address.baseDelayMs);
     expect(await outcome(signIn('mine@example.com', PASSWORD))).toBe('ok');

@@ -41,7 +41,9 @@ export function appPolicy(host: string | undefined, apiOrigin: string | null): s
   // 'self' does not cover ws: in every browser the app runs in, so the page's own feed is named
   const ownHost = host?.toLowerCase();
   if (ownHost && HOST_PATTERN.test(ownHost)) connect.push(`ws://${ownHost}`, `wss://${ownHost}`);
-  if (apiOrigin && ORIGIN_PATTERN.test(apiOrigin)) connect.push(apiOrigin, feedOrigin(apiOrigin));
+  // written by hand into the build, so it may carry capitals or a trailing "/"
+  const api = apiOrigin?.toLowerCase().replace(/\/+$/, '');
+  if (api && ORIGIN_PATTERN.test(api)) connect.push(api, feedOrigin(api));
   return [
     "default-src 'self'",
     `connect-src ${[...new Set(connect)].join(' ')}`,

@@ -14,12 +14,15 @@ const APP_ORIGIN = 'https://app.example.com';
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'morvane-headers-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Morvane</title>');
+  // the app built for a separate API origin names it in a preconnect hint, which the policy follows
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><link rel="preconnect" href="https://API.example.com/" crossorigin /><title>Morvane</title>',
+  );
   writeFileSync(join(dir, 'assets', 'index-Ab12.js'), 'export {};\n');
   server = await startTestServer({
     staticDir: dir,
     allowedOrigins: [APP_ORIGIN, 'capacitor://localhost'],
-    apiOrigin: 'https://api.example.com',
   });
 });
 afterAll(async () => {

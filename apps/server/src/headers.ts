@@ -10,19 +10,17 @@ const ORIGIN_PATTERN =
   /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$|^[a-z][a-z0-9+.-]*:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/;
 const HOST_PATTERN = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/;
 
-/** Parses the allowlist setting: origins separated by commas or spaces; a malformed one stops the start. */
-export function parseAllowedOrigins(
-  setting: string | undefined,
-  name = 'MORVANE_ALLOWED_ORIGINS',
-): Set<string> {
+/**
+ * Parses the allowlist setting: origins separated by commas or spaces. A malformed entry is left out
+ * with a warning: leaving it out only allows less, and one typo should not stop the server.
+ */
+export function parseAllowedOrigins(setting: string | undefined, warn: (line: string) => void): Set<string> {
   const origins = new Set<string>();
   for (const raw of (setting ?? '').split(/[\s,]+/)) {
     if (!raw) continue;
     const origin = raw.toLowerCase().replace(/\/+$/, '');
-    if (!ORIGIN_PATTERN.test(origin)) {
-      throw new Error(`${name}: "${raw}" is not an origin (scheme://host[:port], no path)`);
-    }
-    origins.add(origin);
+    if (ORIGIN_PATTERN.test(origin)) origins.add(origin);
+    else warn(`MORVANE_ALLOWED_ORIGINS: "${raw}" is not an origin (scheme://host[:port], no path); left out`);
   }
   return origins;
 }

@@ -78,7 +78,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const clock = options.clock ?? Date.now;
   const allowed = options.allowedOrigins
     ? new Set([...options.allowedOrigins].map((origin) => origin.toLowerCase()))
-    : parseAllowedOrigins(process.env.MORVANE_ALLOWED_ORIGINS);
+    : parseAllowedOrigins(process.env.MORVANE_ALLOWED_ORIGINS, (line) => console.warn(line));
   const authLimits = new AuthLimits(options.authLimits, clock);
   const site = options.staticDir ? new StaticSite(options.staticDir, options.staticSite) : null;
   const apiOrigin = options.apiOrigin ?? site?.apiOrigin() ?? null;

@@ -3,6 +3,7 @@ import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { parseAllowedOrigins } from '../src/headers.ts';
 import { startTestServer } from './server.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -106,6 +107,25 @@ describe('cross-origin calls', () => {
     expect(ok.headers.get('access-control-allow-headers')).toContain('authorization');
     const answer = await call('/trpc/lobby.public', { headers: { origin } });
     expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it('reads the allowlist setting, leaving out what is not an origin with a warning', () => {
+    const warn = vi.fn();
+    const origins = parseAllowedOrigins(
+      ' https://App.example.com/, capacitor://localhost https://localhost,,http://10.0.0.2:5173 bad/path https://x.com/app',
+      warn,
+    );
+    expect([...origins]).toEqual([
+      'https://app.example.com',
+      'capacitor://localhost',
+      'https://localhost',
+      'http://10.0.0.2:5173',
+    ]);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      expect.stringContaining('"bad/path"'),
+      expect.stringContaining('"https://x.com/app"'),
+    ]);
+    expect(parseAllowedOrigins(undefined, warn).size).toBe(0);
   });
 
   it('gives any other origin nothing that lets its page read the answer', async () => {

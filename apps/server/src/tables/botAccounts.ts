@@ -46,6 +46,7 @@ export function ensureBot(db: Db, clubId: string, n: number): string {
   const base = BOT_NAMES[n % BOT_NAMES.length]!;
   const round = Math.floor(n / BOT_NAMES.length);
   const now = nowIso();
+  // "!" matches no password, and a sign-in to it still costs a full hash, so a bot looks like a person
   prepared(
     db,
     `INSERT OR IGNORE INTO users (id, email, public_id, name, password_hash, avatar_idx, created_at, is_bot)

@@ -18,6 +18,8 @@ const IDLE_LIMIT_MS = 40_000;
 const IDLE_SWEEP_MS = 10_000;
 // a refused or rate-limited socket gets its close frame; one that does not answer it is dropped
 const CLOSE_GRACE_MS = 1_000;
+// past this many sockets being refused at once, a connection flood is dropped without the handshake
+const MAX_REFUSING = 256;
 const POLICY_VIOLATION = 1008;
 const TRY_AGAIN_LATER = 1013;
 
@@ -116,6 +118,7 @@ export class FeedHub {
   private readonly limits: FeedLimits;
   private readonly now: Clock;
   private totalBuffered = 0;
+  private refusing = 0;
   private closed = false;
 
   constructor(
@@ -192,6 +195,10 @@ export class FeedHub {
       socket.destroy();
       return;
     }
+    if (this.refusing >= MAX_REFUSING) {
+      socket.destroy();
+      return;
+    }
     const address = clientAddress(req);
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, userId, address));
   };
@@ -259,7 +266,9 @@ export class FeedHub {
   }
 
   private refuse(socket: WebSocket, code: number, reason: string): void {
+    this.refusing++;
     socket.on('error', () => {});
+    socket.once('close', () => this.refusing--);
     socket.close(code, reason);
     setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
   }

@@ -41,11 +41,16 @@ export function appPolicy(host: string | undefined, apiOrigin: string | null): s
   if (ownHost && HOST_PATTERN.test(ownHost)) connect.push(`ws://${ownHost}`, `wss://${ownHost}`);
   // written by hand into the build, so it may carry capitals or a trailing "/"
   const api = apiOrigin?.toLowerCase().replace(/\/+$/, '');
-  if (api && ORIGIN_PATTERN.test(api)) connect.push(api, feedOrigin(api));
+  const images = ["'self'", 'data:', 'blob:'];
+  if (api && ORIGIN_PATTERN.test(api)) {
+    connect.push(api, feedOrigin(api));
+    // uploaded photos are served by the API server, at its own origin
+    images.push(api);
+  }
   return [
     "default-src 'self'",
     `connect-src ${[...new Set(connect)].join(' ')}`,
-    "img-src 'self' data: blob:",
+    `img-src ${images.join(' ')}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",

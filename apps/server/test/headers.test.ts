@@ -69,7 +69,7 @@ describe('headers and methods', () => {
     expect(policy.split('; ')).toEqual([
       "default-src 'self'",
       `connect-src 'self' ws://${host} wss://${host} https://api.example.com wss://api.example.com`,
-      "img-src 'self' data: blob:",
+      "img-src 'self' data: blob: https://api.example.com",
       "media-src 'self' blob:",
       "object-src 'none'",
       "base-uri 'none'",

@@ -124,6 +124,14 @@ describe('the built app', () => {
     ).toBe(304);
   });
 
+  it('lets a page built without a separate API origin reach only its own server', async () => {
+    const { origin } = await startSite();
+    const policy = (await get(origin, '/')).headers['content-security-policy'];
+    const host = new URL(origin).host;
+    expect(policy).toContain(`connect-src 'self' ws://${host} wss://${host};`);
+    expect(policy).toContain("img-src 'self' data: blob:;");
+  });
+
   it('answers HEAD with the headers of GET and no body', async () => {
     const { origin } = await startSite();
     const answer = await get(origin, '/avatars/avatar-01.webp', {}, 'HEAD');

@@ -54,7 +54,12 @@ async function fanOut(): Promise<{ statesPerSecond: number; framesPerSecond: num
   const db = openDb(':memory:');
   seedIfEmpty(db);
   const clock = new ManualScheduler();
-  const { server, feed, tables } = createAppServer({ db, tables: { scheduler: clock, rng: seededRng(1) } });
+  // every watcher connects from this one address: its cap is for clients, not for this measurement
+  const { server, feed, tables } = createAppServer({
+    db,
+    tables: { scheduler: clock, rng: seededRng(1) },
+    feedLimits: { socketsPerAddress: WATCHERS },
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const tableId = 'nlhe-9-a';

@@ -76,31 +76,25 @@ function recentWins(db: Db, clubId: string): RecentWin[] {
     .all(clubId, RECENT_WINS) as RecentWin[];
 }
 
-/** The biggest winners of the last seven days; totals are summed as BigInt, not by SQLite. */
-function weeklyTop(db: Db, clubId: string, now: number): WeeklyTopEntry[] {
+/**
+ * The most active players of the last seven days: hands dealt in, most first, ties by name. The name
+ * shown is the one of the player's latest hand.
+ */
+export function weeklyTop(db: Db, clubId: string, now: number): WeeklyTopEntry[] {
   const rows = db
     .prepare(
-      `SELECT p.user_id AS userId, p.name, p.net
-       FROM hand_players p JOIN hands h ON h.id = p.hand_id
-       WHERE h.club_id = ? AND h.ended_at >= ?`,
+      `SELECT name, hands FROM (
+         SELECT p.user_id AS userId, p.name, COUNT(*) AS hands, MAX(p.hand_id) AS latest
+         FROM hand_players p JOIN hands h ON h.id = p.hand_id
+         WHERE h.club_id = ? AND h.ended_at >= ? AND h.ended_at <= ?
+         GROUP BY p.user_id)
+       ORDER BY hands DESC, name, userId LIMIT ?`,
     )
-    .all(clubId, new Date(now - WEEK_MS).toISOString()) as Array<{
-    userId: string;
+    .all(clubId, new Date(now - WEEK_MS).toISOString(), new Date(now).toISOString(), WEEKLY_TOP) as Array<{
     name: string;
-    net: string;
+    hands: number;
   }>;
-  const totals = new Map<string, { name: string; total: bigint }>();
-  for (const row of rows) {
-    const entry = totals.get(row.userId) ?? { name: row.name, total: 0n };
-    entry.total += BigInt(row.net);
-    entry.name = row.name;
-    totals.set(row.userId, entry);
-  }
-  return [...totals.values()]
-    .filter((e) => e.total > 0n)
-    .sort((a, b) => (b.total > a.total ? 1 : b.total < a.total ? -1 : 0))
-    .slice(0, WEEKLY_TOP)
-    .map((e) => ({ name: e.name, total: e.total.toString() }));
+  return rows.map((row) => ({ name: row.name, total: String(row.hands) }));
 }
 
 export const clubProcedures: Implementations = {

@@ -13,7 +13,7 @@ import type { Db } from '../db/index.ts';
 import { houseOf } from '../tables/house.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
-import { clubInput, requireMember } from './guards.ts';
+import { clubInput, notMember, requireMember } from './guards.ts';
 
 // the newest entries; older ones are the wallet's paged journal
 const JOURNAL_TAKE = 100;
@@ -97,6 +97,48 @@ export function weeklyTop(db: Db, clubId: string, now: number): WeeklyTopEntry[]
   return rows.map((row) => ({ name: row.name, total: String(row.hands) }));
 }
 
+/**
+ * Ends a membership, keeping its balance for a return. The seat check and the change are one
+ * transaction, so a join cannot slip in between and leave a seat in a club the player left.
+ */
+export function leaveClub(db: Db, userId: string, clubId: string): void {
+  db.transaction(() => {
+    const club = db.prepare('SELECT is_platform AS isPlatform FROM clubs WHERE id = ?').get(clubId) as
+      | { isPlatform: number }
+      | undefined;
+    if (!club) throw new TRPCError({ code: 'NOT_FOUND', message: 'club not found' });
+    if (club.isPlatform === 1) {
+      throw new TRPCError({ code: 'BAD_REQUEST', message: 'Everyone belongs to the open tables club' });
+    }
+    const member = db
+      .prepare('SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?')
+      .get(clubId, userId) as { role: string; status: string } | undefined;
+    if (member?.status === 'LEFT') return;
+    if (!member || member.status === 'APPLIED') throw notMember();
+    // leaving and coming back must not lift a ban
+    if (member.status === 'BANNED') {
+      throw new TRPCError({ code: 'FORBIDDEN', message: 'Your membership of this club is suspended' });
+    }
+    if (member.role === 'OWNER') {
+      throw new TRPCError({ code: 'FORBIDDEN', message: 'The owner cannot leave their own club' });
+    }
+    // a seat waiting for the end of the hand still holds chips of this club
+    const seated = db
+      .prepare('SELECT 1 FROM table_seats WHERE club_id = ? AND user_id = ?')
+      .get(clubId, userId);
+    if (seated) {
+      throw new TRPCError({
+        code: 'PRECONDITION_FAILED',
+        message: 'Leave your table seat in this club first',
+      });
+    }
+    db.prepare("UPDATE memberships SET status = 'LEFT' WHERE club_id = ? AND user_id = ?").run(
+      clubId,
+      userId,
+    );
+  })();
+}
+
 export const clubProcedures: Implementations = {
   'club.my': implement('club.my', {
     handle(_input, ctx) {
@@ -107,7 +149,7 @@ export const clubProcedures: Implementations = {
                   c.is_platform AS isPlatform,
                   (SELECT COUNT(*) FROM memberships x WHERE x.club_id = c.id AND x.status = 'APPROVED') AS memberCount
            FROM memberships m JOIN clubs c ON c.id = m.club_id
-           WHERE m.user_id = ? ORDER BY c.is_platform DESC, c.name`,
+           WHERE m.user_id = ? AND m.status != 'LEFT' ORDER BY c.is_platform DESC, c.name`,
         )
         .all(userId) as Array<Omit<Membership, 'isPlatform'> & { isPlatform: number }>;
       return rows.map((row) => ({ ...row, isPlatform: row.isPlatform === 1 }));
@@ -122,6 +164,13 @@ export const clubProcedures: Implementations = {
         .prepare('SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?')
         .get(clubId, userId) as { chips: string };
       return { chips: row.chips };
+    },
+  }),
+
+  'club.leave': implement('club.leave', {
+    input: clubInput,
+    handle({ clubId }, ctx) {
+      leaveClub(ctx.db, requireUser(ctx), clubId);
     },
   }),
 

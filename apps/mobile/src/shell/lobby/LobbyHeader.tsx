@@ -3,7 +3,7 @@ import { formatAmount, formatCompact } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Amount } from '../../lib/procedures.ts';
 import { MyAvatar } from '../../lib/ui/Avatar.tsx';
-import { CountBadge } from '../../lib/ui/CountBadge.tsx';
+import { CountBadge, withCount } from '../../lib/ui/CountBadge.tsx';
 import { Icons } from '../../lib/ui/Icons.tsx';
 import { LoyaltyRing } from '../../lib/ui/LoyaltyRing.tsx';
 import { BalancePill } from '../chrome/BalancePill.tsx';
@@ -79,7 +79,7 @@ export function PlayerHeader({ crystals, chips, clubId, bonusCount, unread, onGi
       <button
         type="button"
         className={styles.iconButton}
-        aria-label={t('bonus.title')}
+        aria-label={withCount(t('bonus.title'), bonusCount)}
         disabled={!clubId}
         onClick={onGift}
       >
@@ -90,7 +90,7 @@ export function PlayerHeader({ crystals, chips, clubId, bonusCount, unread, onGi
       <button
         type="button"
         className={styles.iconButton}
-        aria-label={t('notif.title')}
+        aria-label={withCount(t('notif.title'), unread)}
         onClick={() => navigate('/notifications')}
       >
         <Icons.Bell size={22} />

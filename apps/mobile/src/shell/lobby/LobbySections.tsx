@@ -195,23 +195,27 @@ export function LobbyBoards({ lobby }: { lobby: PublicLobby | null }) {
               </span>
             </h2>
           </div>
-          <ul className={styles.strip}>
-            {wins.map((win, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the same player may win twice at one table
-              <li key={i} className={styles.winPill}>
-                <span className={styles.initial} aria-hidden="true">
-                  {initial(win.name)}
-                </span>
-                <span className={styles.winText}>
-                  <span className={styles.clubName}>{win.name}</span>
-                  <span className={styles.muted}>
-                    {CLUB_NAME} · {win.table}
+          {/* reachable by keyboard, since nothing inside it takes focus and it scrolls sideways */}
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys */}
+          <div className={styles.scroller} role="region" aria-label={t('home.recentWins')} tabIndex={0}>
+            <ul className={`${styles.strip} ${styles.inScroller}`}>
+              {wins.map((win, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same player may win twice at one table
+                <li key={i} className={styles.winPill}>
+                  <span className={styles.initial} aria-hidden="true">
+                    {initial(win.name)}
                   </span>
-                </span>
-                <span className={styles.winAmount}>+{formatAmount(win.amount ?? '0')}</span>
-              </li>
-            ))}
-          </ul>
+                  <span className={styles.winText}>
+                    <span className={styles.clubName}>{win.name}</span>
+                    <span className={styles.muted}>
+                      {CLUB_NAME} · {win.table}
+                    </span>
+                  </span>
+                  <span className={styles.winAmount}>+{formatAmount(win.amount ?? '0')}</span>
+                </li>
+              ))}
+            </ul>
+          </div>
         </section>
       )}
       {top.length > 0 && (

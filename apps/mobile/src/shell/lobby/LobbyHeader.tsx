@@ -54,28 +54,29 @@ export function PlayerHeader({ crystals, chips, clubId, bonusCount, unread, onGi
   const t = useT();
   const navigate = useNavigate();
   return (
-    <header className={styles.header}>
+    <header className={`${styles.header} ${styles.playerHeader}`}>
       <Logo />
-      <span className={styles.spacer} />
-      <BalancePill
-        icon={<Icons.Crystal size={16} />}
-        value={formatCompact(crystals)}
-        fullValue={formatAmount(crystals)}
-        onTap={() => navigate('/balances')}
-        onPlus={() => navigate('/shop/crystals')}
-        plusLabel={t('shop.crystals.title')}
-        hideWhenNarrow
-      />
-      <BalancePill
-        icon={<Icons.Chip size={16} />}
-        iconTone="blue"
-        numberTone="gold"
-        value={formatCompact(chips)}
-        fullValue={formatAmount(chips)}
-        onTap={() => navigate('/balances')}
-        onPlus={clubId ? () => navigate(`/shop/chips/${clubId}`) : undefined}
-        plusLabel={t('table.buyChips')}
-      />
+      <div className={styles.pills}>
+        <BalancePill
+          icon={<Icons.Crystal size={16} />}
+          value={formatCompact(crystals)}
+          fullValue={formatAmount(crystals)}
+          onTap={() => navigate('/balances')}
+          onPlus={() => navigate('/shop/crystals')}
+          plusLabel={t('shop.crystals.title')}
+          hideWhenNarrow
+        />
+        <BalancePill
+          icon={<Icons.Chip size={16} />}
+          iconTone="blue"
+          numberTone="gold"
+          value={formatCompact(chips)}
+          fullValue={formatAmount(chips)}
+          onTap={() => navigate('/balances')}
+          onPlus={clubId ? () => navigate(`/shop/chips/${clubId}`) : undefined}
+          plusLabel={t('table.buyChips')}
+        />
+      </div>
       <button
         type="button"
         className={styles.iconButton}

@@ -98,4 +98,16 @@ describe('no serious or critical accessibility finding', () => {
     await page.keyboard.press('Escape');
     await context.close();
   });
+
+  it.each([
+    ['a guest', false],
+    ['a signed-in player', true],
+  ])('with the drawer open for %s', async (_, signedIn) => {
+    const { page, context } = await open('/', { signedIn });
+    await page.locator('#sec-holdem li').first().waitFor();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('dialog').waitFor();
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
 });

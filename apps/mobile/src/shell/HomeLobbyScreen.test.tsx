@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../test/fakeApi.ts';
 import { currentPath, LocationProbe } from '../../test/location.tsx';
 import { ApiProvider } from '../lib/apiContext.tsx';
+import { CONSOLE_ORIGIN } from '../lib/config.ts';
 import { LanguageProvider } from '../lib/language.tsx';
+import { openOutside } from '../lib/platform/outside.ts';
 import type { Membership, ProcedurePath, PublicLobby, TableSummary } from '../lib/procedures.ts';
 import HomeLobbyScreen from './HomeLobbyScreen.tsx';
 import { resetLaunchJump } from './lobby/useLobbyData.ts';
@@ -185,9 +187,11 @@ describe('the home lobby for a signed-in player', () => {
     expect(currentPath()).toBe('/table/platform/Copacabana?sit=800');
   });
 
-  it('sends the no-club code to its join page, trimmed', async () => {
+  it('sends the no-club code to its join page, trimmed, and opens the console to create a club', async () => {
     open(server());
     await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Criar seu clube' }));
+    expect(openOutside).toHaveBeenCalledWith(CONSOLE_ORIGIN);
     fireEvent.change(screen.getByPlaceholderText('ID do clube'), { target: { value: ' ab12 ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
     expect(currentPath()).toBe('/join/AB12');

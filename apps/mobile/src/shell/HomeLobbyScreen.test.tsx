@@ -20,6 +20,11 @@ vi.mock(import('../lib/cacheHooks.ts'), async (importOriginal) => ({
   useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
 }));
 vi.mock(import('../lib/platform/outside.ts'), () => ({ openOutside: vi.fn() }));
+vi.mock(import('../lib/caches.ts'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  refreshBonusCount: vi.fn(),
+  invalidateHeaderBalances: vi.fn(),
+}));
 
 const table = (id: string, over: Partial<TableSummary> = {}): TableSummary => ({
   id,
@@ -284,6 +289,41 @@ describe('the home lobby for a signed-in player', () => {
       { clubId: 'platform' },
     ]);
     // the wheel was spun today, so the busiest table is offered
+    expect(screen.getByText('Flash · 3 jogando')).toBeInTheDocument();
+  });
+
+  it('opens the wheel from the offer, and once it reports a spin the offer moves on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    localStorage.setItem('morvane.platformClub', 'platform');
+    let todaySpin: { chips: string } | null = null;
+    const api = server({
+      'promo.wheel': () => ({
+        active: true,
+        segments: [{ chips: '100', weightBps: 10_000 }],
+        version: 1,
+        todaySpin,
+        stockOk: true,
+        myRole: 'MEMBER',
+        luck: null,
+      }),
+      'shop.catalog': () => ({ owned: [] }),
+      'promo.spin': () => {
+        todaySpin = { chips: '100' };
+        return { segmentIdx: 0, chips: '100', label: '100' };
+      },
+    });
+    open(api);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Girar' }));
+    await act(async () => {
+      await import('../screens/economy/wheel/WheelDialog.tsx');
+    });
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Roleta da sorte' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Girar' }));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+
+    expect(screen.queryByText('Roleta diária')).toBeNull();
     expect(screen.getByText('Flash · 3 jogando')).toBeInTheDocument();
   });
 });

@@ -28,7 +28,7 @@ export function GuestHeader() {
   return (
     <header className={styles.header}>
       <Logo />
-      <span className={`${styles.brand} ${styles.wideOnly}`}>Morvane</span>
+      <h1 className={`${styles.brand} ${styles.wideOnly}`}>Morvane</h1>
       <span className={styles.spacer} />
       <button type="button" className={styles.headerGhost} onClick={() => navigate('/auth')}>
         {t('home.enter')}
@@ -55,6 +55,7 @@ export function PlayerHeader({ crystals, chips, clubId, bonusCount, unread, onGi
   const navigate = useNavigate();
   return (
     <header className={`${styles.header} ${styles.playerHeader}`}>
+      <h1 className={styles.hidden}>Morvane</h1>
       <Logo />
       <div className={styles.pills}>
         <BalancePill
@@ -79,7 +80,7 @@ export function PlayerHeader({ crystals, chips, clubId, bonusCount, unread, onGi
       </div>
       <button
         type="button"
-        className={styles.iconButton}
+        className={`${styles.iconButton} ${styles.gift}`}
         aria-label={withCount(t('bonus.title'), bonusCount)}
         disabled={!clubId}
         onClick={onGift}
@@ -90,7 +91,7 @@ export function PlayerHeader({ crystals, chips, clubId, bonusCount, unread, onGi
       </button>
       <button
         type="button"
-        className={styles.iconButton}
+        className={`${styles.iconButton} ${styles.bell}`}
         aria-label={withCount(t('notif.title'), unread)}
         onClick={() => navigate('/notifications')}
       >

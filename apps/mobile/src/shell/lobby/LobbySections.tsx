@@ -208,7 +208,7 @@ export function LobbyBoards({ lobby }: { lobby: PublicLobby | null }) {
                   <span className={styles.winText}>
                     <span className={styles.clubName}>{win.name}</span>
                     <span className={styles.muted}>
-                      {CLUB_NAME} · {win.table}
+                      {CLUB_NAME} · {win.table ?? ''}
                     </span>
                   </span>
                   <span className={styles.winAmount}>+{formatAmount(win.amount ?? '0')}</span>

@@ -78,15 +78,16 @@ describe('welcome chips', () => {
     await context.close();
   });
 
-  it('counts to the amount in the address, and leads to the crystals without a way back', async () => {
+  it('leads to the crystals without a way back, and counts to the amount in the address', async () => {
     const { page, context } = await newPage();
     await register(page, LANGUAGES[1]);
-    await page.goto('/bem-vindo?n=250000');
-    await expect.poll(() => amount(page), { timeout: 5_000 }).toBe('250.000');
     await page.getByRole('button', { name: 'See crystals' }).click();
     await page.waitForURL('**/shop/crystals');
     await page.goBack();
     expect(new URL(page.url()).pathname).not.toBe('/bem-vindo');
+
+    await page.goto('/bem-vindo?n=250000');
+    await expect.poll(() => amount(page), { timeout: 5_000 }).toBe('250.000');
     await context.close();
   });
 });

@@ -14,7 +14,10 @@ function fakeBridge(launch: string | null) {
     },
     launchLink: vi.fn(async () => launch),
   };
-  const open = (url: string) => act(() => listeners.forEach((listener) => listener(url)));
+  const open = (url: string) =>
+    act(() => {
+      for (const listener of listeners) listener(url);
+    });
   return { bridge, open, listeners };
 }
 

@@ -44,7 +44,10 @@ const emailOf = (userId: string) =>
 describe('club.leave', () => {
   it('ends the membership everywhere, keeps the balance for a return, and repeats as a no-op', async () => {
     const ana = member('Ana');
+    expect(server.tables?.viewFor('amigos-nlhe', ana.id)).toBeDefined();
     await ana.api.mutate('club.leave', { clubId: CLUB });
+    // the feed no longer shows the club's tables to the player
+    expect(server.tables?.viewFor('amigos-nlhe', ana.id)).toBeUndefined();
     expect(statusOf(ana.id)).toBe('LEFT');
     await ana.api.mutate('club.leave', { clubId: CLUB });
 

@@ -27,11 +27,11 @@ export function withBrowser() {
 }
 
 export async function newPage(
-  options: { locale?: string } = {},
+  options: { locale?: string; baseURL?: string } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   if (!browser) throw new Error('withBrowser() must run first');
   const context = await browser.newContext({
-    baseURL: baseUrl(),
+    baseURL: options.baseURL ?? baseUrl(),
     locale: options.locale ?? 'pt-BR',
     viewport: { width: 390, height: 780 },
   });

@@ -13,7 +13,7 @@ describe('first launch', () => {
     await page.getByRole('button', { name: 'Pular' }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByRole('heading', { name: 'Morvane' }).waitFor();
-    await page.getByText('Copacabana').waitFor();
+    await page.locator('#sec-holdem').getByText('Copacabana', { exact: true }).waitFor();
 
     await page.goto('/some/unknown/path');
     await page.waitForURL((url) => url.pathname === '/');

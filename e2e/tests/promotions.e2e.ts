@@ -60,7 +60,9 @@ describe('bonus sheet and daily wheel', () => {
     await expect.poll(() => chips.textContent()).toBe('10.000');
     expect(await page.getByText(texts.chips, { exact: true }).count()).toBe(1);
 
-    await page.getByRole('button', { name: texts.bonus, exact: true }).click();
+    // the page's own button; the header's gift opens the same sheet
+    const main = page.getByRole('main');
+    await main.getByRole('button', { name: texts.bonus, exact: true }).click();
     const sheet = page.getByRole('dialog', { name: texts.bonus });
     await sheet.getByText(texts.credited, { exact: true }).waitFor();
     await sheet.getByRole('button', { name: texts.spin, exact: true }).click();
@@ -82,7 +84,7 @@ describe('bonus sheet and daily wheel', () => {
 
     await wheel.getByRole('button', { name: texts.close }).click();
     await sheet.getByRole('button', { name: texts.close }).click();
-    await page.getByRole('button', { name: texts.wheel, exact: true }).click();
+    await main.getByRole('button', { name: texts.wheel, exact: true }).click();
     await page
       .getByRole('dialog', { name: texts.wheel })
       .getByRole('button', { name: texts.tomorrow })

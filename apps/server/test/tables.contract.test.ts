@@ -122,7 +122,11 @@ describe('a whole hand through the app’s client and feed', () => {
       table: 'Ipanema',
       amount: String(winner.amount),
     });
-    expect(lobby.weeklyTop[0]).toMatchObject({ name: winnerName });
+    // the ranking counts hands played, so both players are in it with their one hand
+    const names = result.seats.filter((s) => s.occupied).map((s) => s.name);
+    expect(lobby.weeklyTop.filter((e) => names.includes(e.name))).toEqual(
+      names.sort().map((name) => ({ name, total: '1' })),
+    );
 
     const cashed = await Promise.all(
       [ana, beto].map((p) => p.api.mutate('tables.leave', { clubId: 'platform', tableId: table })),

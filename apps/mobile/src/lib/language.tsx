@@ -26,6 +26,9 @@ const fallback: LanguageState = {
 
 const LanguageContext = createContext<LanguageState>(fallback);
 
+// what the page declares, so that screen readers and the browser's own features read it right
+const DOCUMENT_LANG: Record<Lang, string> = { pt: 'pt-BR', en: 'en', ru: 'ru' };
+
 export function LanguageProvider({ children, initial }: { children: ReactNode; initial?: Lang }) {
   const [lang, setCurrent] = useState<Lang>(() => initial ?? detectLanguage());
   // bumped when a dictionary arrives, so texts redraw even though the language stayed the same
@@ -40,6 +43,10 @@ export function LanguageProvider({ children, initial }: { children: ReactNode; i
     return () => {
       live = false;
     };
+  }, [lang]);
+
+  useEffect(() => {
+    document.documentElement.lang = DOCUMENT_LANG[lang];
   }, [lang]);
 
   const setLang = useCallback((next: Lang) => {

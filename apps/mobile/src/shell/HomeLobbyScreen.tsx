@@ -1,93 +1,161 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Link, useNavigate } from 'react-router';
-import { useApi } from '../lib/apiContext.tsx';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useBonusCount, useUnreadCount } from '../lib/cacheHooks.ts';
 import { useT } from '../lib/language.tsx';
-import { type PublicLobby, variantLabel } from '../lib/procedures.ts';
+import type { TableSummary } from '../lib/procedures.ts';
 import { session } from '../lib/session.ts';
-import buttons from '../styles/buttons.module.css';
-import styles from './HomeLobbyScreen.module.css';
-import { rememberPlatformClub } from './zone.ts';
+import { getStored } from '../lib/storage.ts';
+import { BottomNav } from './chrome/BottomNav.tsx';
+import styles from './lobby/Lobby.module.css';
+import { GuestHeader, PlayerHeader } from './lobby/LobbyHeader.tsx';
+import { CategoryBar, LobbyBoards, TableSections } from './lobby/LobbySections.tsx';
+import {
+  actionTables,
+  activeCategory,
+  type Category,
+  categories,
+  chooseOffer,
+  ENTRANCE_WINDOW_MS,
+  firstHandSit,
+  groupClubs,
+  sectionId,
+} from './lobby/lobbyRules.ts';
+import { MyClubs } from './lobby/MyClubs.tsx';
+import { OfferBand } from './lobby/OfferBand.tsx';
+import { useCrystals, useLobbyData, useMyClubs } from './lobby/useLobbyData.ts';
+import { LAST_CLUB_KEY, platformClubId } from './zone.ts';
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; lobby: PublicLobby };
+// opened rarely, so they stay out of the first screen's code
+const BonusSheet = lazy(() =>
+  import('../screens/economy/bonus/BonusSheet.tsx').then((m) => ({ default: m.BonusSheet })),
+);
+const WheelDialog = lazy(() =>
+  import('../screens/economy/wheel/WheelDialog.tsx').then((m) => ({ default: m.WheelDialog })),
+);
 
-/** The open tables of the platform club, and the ways in for a guest. */
+/** The same module the route loads, so the jump to the last club finds its code ready. */
+const preloadClubLobby = () => import('../screens/clubs/ClubLobbyScreen.tsx').catch(() => {});
+
+function useActiveCategory(): Category {
+  const [active, setActive] = useState<Category>('recentes');
+  useEffect(() => {
+    const look = () =>
+      setActive(
+        activeCategory(
+          categories.map((c) => [
+            c,
+            document.getElementById(sectionId(c))?.getBoundingClientRect().top ?? null,
+          ]),
+        ),
+      );
+    window.addEventListener('scroll', look, { passive: true });
+    return () => window.removeEventListener('scroll', look);
+  }, []);
+  return active;
+}
+
+/** The open tables of the platform club, the player's clubs, one offer, and the latest wins. */
 export default function HomeLobbyScreen() {
   const t = useT();
-  const api = useApi();
   const navigate = useNavigate();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
   const signedIn = session.getToken() !== null;
+  const { lobby, lobbyFailed, hands, wheelReady, spun, retryLobby } = useLobbyData(signedIn);
+  const { clubs, clubsFailed, retryClubs } = useMyClubs(signedIn);
+  const crystals = useCrystals(signedIn);
+  const unread = useUnreadCount(signedIn);
+  const clubId = lobby?.clubId ?? null;
+  const bonusCount = useBonusCount(signedIn ? clubId : null);
+  const active = useActiveCategory();
+  const [sheet, setSheet] = useState<'bonus' | 'wheel' | null>(null);
+  const [entering, setEntering] = useState(false);
+  const arrived = lobby !== null;
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-
-  // `attempt` is how the retry button asks for a fresh load
-  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => {
-    let live = true;
-    setLoad({ state: 'loading' });
-    api.query('lobby.public').then(
-      (lobby) => {
-        if (!live) return;
-        rememberPlatformClub(lobby.clubId);
-        setLoad({ state: 'ready', lobby });
-      },
-      () => {
-        if (live) setLoad({ state: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [api, attempt]);
+    if (signedIn && getStored(LAST_CLUB_KEY)) void preloadClubLobby();
+  }, [signedIn]);
+
+  useEffect(() => {
+    if (!arrived) return;
+    setEntering(true);
+    const timer = setTimeout(() => setEntering(false), ENTRANCE_WINDOW_MS);
+    return () => clearTimeout(timer);
+  }, [arrived]);
+
+  const tables = lobby?.tables ?? [];
+  const offer = chooseOffer({
+    signedIn,
+    clubsLoading: clubs === null && !clubsFailed,
+    hands,
+    tables,
+    wheelReady,
+  });
+  // the wheel may be offered from the remembered club before this visit's lobby arrived
+  const wheelClub = clubId ?? platformClubId();
+  const platform = clubs ? groupClubs(clubs).platform : null;
+
+  const openTable = useCallback(
+    (table: TableSummary, sit?: string) => {
+      if (!signedIn) {
+        navigate('/auth');
+        return;
+      }
+      if (!clubId) return;
+      const path = `/table/${encodeURIComponent(clubId)}/${encodeURIComponent(table.id)}`;
+      navigate(sit ? `${path}?sit=${sit}` : path);
+    },
+    [signedIn, clubId, navigate],
+  );
+  const openCategory = (category: Category) => {
+    if (clubId) navigate(`/category/${encodeURIComponent(clubId)}/${category}`);
+  };
 
   return (
     <main className={styles.screen}>
-      <header className={styles.header}>
-        <h1 className={styles.logo}>Morvane</h1>
-        <p className={styles.tagline}>{t('app.tagline')}</p>
-      </header>
-
-      {!signedIn && (
-        <div className={styles.guest}>
-          <button type="button" className={buttons.primary} onClick={() => navigate('/auth?mode=register')}>
-            {t('home.createAccount2')}
-          </button>
-          <button type="button" className={buttons.secondary} onClick={() => navigate('/auth?mode=login')}>
-            {t('home.enter')}
-          </button>
-        </div>
+      {signedIn ? (
+        <PlayerHeader
+          crystals={crystals}
+          chips={platform?.chipBalance ?? '0'}
+          clubId={clubId}
+          bonusCount={bonusCount}
+          unread={unread}
+          onGift={() => setSheet('bonus')}
+        />
+      ) : (
+        <GuestHeader />
       )}
-
-      <h2 className={styles.section}>{t('home.bestTables')}</h2>
-      {load.state === 'loading' && <p className={styles.muted}>{t('common.loading')}</p>}
-      {load.state === 'failed' && (
-        <div className={styles.failed}>
-          <p>{t('common.error')}</p>
-          <button type="button" className={buttons.secondary} onClick={retry}>
-            {t('home.retry')}
-          </button>
-        </div>
-      )}
-      {load.state === 'ready' &&
-        (load.lobby.tables.length === 0 ? (
-          <p className={styles.muted}>{t('lobby.noTables')}</p>
-        ) : (
-          <ul className={styles.tables}>
-            {load.lobby.tables.map((table) => (
-              <li key={table.id}>
-                <Link className={styles.table} to={`/table/${load.lobby.clubId}/${table.id}`}>
-                  <span className={styles.tableName}>{table.name ?? table.id}</span>
-                  <span className={styles.muted}>
-                    {variantLabel(table.variant)} · {String(table.sb)}/{String(table.bb)} · {table.seated}/
-                    {table.maxSeats}
-                  </span>
-                </Link>
-              </li>
-            ))}
-          </ul>
-        ))}
-      <p className={styles.disclaimer}>{t('app.disclaimer')}</p>
+      <OfferBand
+        offer={offer}
+        onOpenTable={openTable}
+        onSpin={() => setSheet('wheel')}
+        onStart={() => navigate('/auth')}
+        firstHandSit={firstHandSit}
+      />
+      {signedIn && <MyClubs clubs={clubs} failed={clubsFailed} onRetry={retryClubs} />}
+      <CategoryBar
+        active={active}
+        hasAction={actionTables(tables).length > 0}
+        enabled={arrived}
+        onPick={openCategory}
+      />
+      <TableSections
+        lobby={lobby}
+        failed={lobbyFailed}
+        entering={entering}
+        onRetry={retryLobby}
+        onOpenTable={openTable}
+        onCategory={openCategory}
+      />
+      <LobbyBoards lobby={lobby} />
+      <p className={styles.disclaimer}>
+        <span className={styles.tag}>18+</span> {signedIn ? t('app.disclaimer') : t('home.guestDisclaimer')}
+      </p>
+      <BottomNav />
+      <Suspense fallback={null}>
+        {sheet === 'bonus' && clubId && <BonusSheet clubId={clubId} onClose={() => setSheet(null)} />}
+        {sheet === 'wheel' && wheelClub && (
+          <WheelDialog clubId={wheelClub} onClose={() => setSheet(null)} onSpun={spun} />
+        )}
+      </Suspense>
     </main>
   );
 }

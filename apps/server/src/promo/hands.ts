@@ -1,6 +1,7 @@
 import { platformClub } from '../db/accounts.ts';
 import { type Db, nowIso, prepared } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
+import { notify } from '../db/notify.ts';
 import { dayKey } from './day.ts';
 import { levelBonus, loyaltyFor, loyaltyPosition, XP_PER_HAND } from './loyalty.ts';
 import { accrueRakeback } from './rakeback.ts';
@@ -41,12 +42,10 @@ export function recordHandPlayed(
     }
     if (after > before) {
       const reached = loyaltyFor(nextXp);
-      prepared(db, 'INSERT INTO notifications (user_id, kind, payload, created_at) VALUES (?, ?, ?, ?)').run(
-        userId,
-        'loyalty.level',
-        JSON.stringify({ levelName: reached.displayName, bonus: levelBonus(after).toString() }),
-        nowIso(),
-      );
+      notify(db, userId, 'loyalty.level', {
+        levelName: reached.displayName,
+        bonus: levelBonus(after).toString(),
+      });
     }
     if (hand.rakePaid) accrueRakeback(db, clubId, userId, hand.rakePaid);
   })();

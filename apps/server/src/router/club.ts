@@ -13,7 +13,7 @@ import { type Db, prepared } from '../db/index.ts';
 import { houseOf } from '../tables/house.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
-import { clubInput, requireMember } from './guards.ts';
+import { clubInput, notMember, requireMember } from './guards.ts';
 
 // the newest entries; older ones are the wallet's paged journal
 const JOURNAL_TAKE = 100;
@@ -74,30 +74,67 @@ function recentWins(db: Db, clubId: string): RecentWin[] {
   ).all(clubId, RECENT_WINS) as RecentWin[];
 }
 
-/** The biggest winners of the last seven days; totals are summed as BigInt, not by SQLite. */
-function weeklyTop(db: Db, clubId: string, now: number): WeeklyTopEntry[] {
-  const rows = prepared(
-    db,
-    `SELECT p.user_id AS userId, p.name, p.net
-       FROM hand_players p JOIN hands h ON h.id = p.hand_id
-       WHERE h.club_id = ? AND h.ended_at >= ?`,
-  ).all(clubId, new Date(now - WEEK_MS).toISOString()) as Array<{
-    userId: string;
+/**
+ * The most active players of the last seven days: hands dealt in, most first, ties by name. The name
+ * shown is the one of the player's latest hand.
+ */
+export function weeklyTop(db: Db, clubId: string, now: number): WeeklyTopEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT name, hands FROM (
+         SELECT p.user_id AS userId, p.name, COUNT(*) AS hands, MAX(p.hand_id) AS latest
+         FROM hand_players p JOIN hands h ON h.id = p.hand_id
+         WHERE h.club_id = ? AND h.ended_at >= ? AND h.ended_at <= ?
+         GROUP BY p.user_id)
+       ORDER BY hands DESC, name, userId LIMIT ?`,
+    )
+    .all(clubId, new Date(now - WEEK_MS).toISOString(), new Date(now).toISOString(), WEEKLY_TOP) as Array<{
     name: string;
-    net: string;
+    hands: number;
   }>;
-  const totals = new Map<string, { name: string; total: bigint }>();
-  for (const row of rows) {
-    const entry = totals.get(row.userId) ?? { name: row.name, total: 0n };
-    entry.total += BigInt(row.net);
-    entry.name = row.name;
-    totals.set(row.userId, entry);
-  }
-  return [...totals.values()]
-    .filter((e) => e.total > 0n)
-    .sort((a, b) => (b.total > a.total ? 1 : b.total < a.total ? -1 : 0))
-    .slice(0, WEEKLY_TOP)
-    .map((e) => ({ name: e.name, total: e.total.toString() }));
+  return rows.map((row) => ({ name: row.name, total: String(row.hands) }));
+}
+
+/**
+ * Ends a membership, keeping its balance for a return. The seat check and the change are one
+ * transaction, so a join cannot slip in between and leave a seat in a club the player left.
+ */
+export function leaveClub(db: Db, userId: string, clubId: string): void {
+  db.transaction(() => {
+    const club = db.prepare('SELECT is_platform AS isPlatform FROM clubs WHERE id = ?').get(clubId) as
+      | { isPlatform: number }
+      | undefined;
+    if (!club) throw new TRPCError({ code: 'NOT_FOUND', message: 'club not found' });
+    if (club.isPlatform === 1) {
+      throw new TRPCError({ code: 'BAD_REQUEST', message: 'Everyone belongs to the open tables club' });
+    }
+    const member = db
+      .prepare('SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?')
+      .get(clubId, userId) as { role: string; status: string } | undefined;
+    if (member?.status === 'LEFT') return;
+    if (!member || member.status === 'APPLIED') throw notMember();
+    // leaving and coming back must not lift a ban
+    if (member.status === 'BANNED') {
+      throw new TRPCError({ code: 'FORBIDDEN', message: 'Your membership of this club is suspended' });
+    }
+    if (member.role === 'OWNER') {
+      throw new TRPCError({ code: 'FORBIDDEN', message: 'The owner cannot leave their own club' });
+    }
+    // a seat waiting for the end of the hand still holds chips of this club
+    const seated = db
+      .prepare('SELECT 1 FROM table_seats WHERE club_id = ? AND user_id = ?')
+      .get(clubId, userId);
+    if (seated) {
+      throw new TRPCError({
+        code: 'PRECONDITION_FAILED',
+        message: 'Leave your table seat in this club first',
+      });
+    }
+    db.prepare("UPDATE memberships SET status = 'LEFT' WHERE club_id = ? AND user_id = ?").run(
+      clubId,
+      userId,
+    );
+  })();
 }
 
 export const clubProcedures: Implementations = {
@@ -110,8 +147,9 @@ export const clubProcedures: Implementations = {
                   c.is_platform AS isPlatform,
                   (SELECT COUNT(*) FROM memberships x WHERE x.club_id = c.id AND x.status = 'APPROVED') AS memberCount
            FROM memberships m JOIN clubs c ON c.id = m.club_id
-           WHERE m.user_id = ? ORDER BY c.is_platform DESC, c.name`,
-      ).all(userId) as Array<Omit<Membership, 'isPlatform'> & { isPlatform: number }>;
+           WHERE m.user_id = ? AND m.status != 'LEFT' ORDER BY c.is_platform DESC, c.name`,
+        )
+        .all(userId) as Array<Omit<Membership, 'isPlatform'> & { isPlatform: number }>;
       return rows.map((row) => ({ ...row, isPlatform: row.isPlatform === 1 }));
     },
   }),
@@ -125,6 +163,13 @@ export const clubProcedures: Implementations = {
         'SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?',
       ).get(clubId, userId) as { chips: string };
       return { chips: row.chips };
+    },
+  }),
+
+  'club.leave': implement('club.leave', {
+    input: clubInput,
+    handle({ clubId }, ctx) {
+      leaveClub(ctx.db, requireUser(ctx), clubId);
     },
   }),
 

@@ -13,14 +13,17 @@ export interface Member {
   status: string;
 }
 
+export const notMember = () =>
+  new TRPCError({ code: 'FORBIDDEN', message: 'You are not a member of this club' });
+
 /** The signed-in player's membership of a club; `active` also refuses applicants and banned members. */
 export function requireMember(ctx: Ctx, clubId: string, options: { active?: boolean } = {}): Member {
   const userId = requireUser(ctx);
-  const row = prepared(ctx.db, 'SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?').get(
-    clubId,
-    userId,
-  ) as { role: string; status: string } | undefined;
-  if (!row) throw new TRPCError({ code: 'FORBIDDEN', message: 'You are not a member of this club' });
+  const row = ctx.db
+    .prepare('SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?')
+    .get(clubId, userId) as { role: string; status: string } | undefined;
+  // a player who left keeps the row (and the balance) for a return, but is no member meanwhile
+  if (!row || row.status === 'LEFT') throw notMember();
   if (options.active && row.status !== 'APPROVED') {
     throw new TRPCError({ code: 'FORBIDDEN', message: 'Your membership of this club is not active' });
   }

@@ -1,6 +1,33 @@
-import { prepared } from '../db/index.ts';
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import type { NotificationItem, NotificationPayload } from '../../../mobile/src/lib/procedures.ts';
+import { nowIso, prepared } from '../db/index.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
+
+const LIST_TAKE = 50;
+const MAX_ID_CHARS = 64;
+
+interface NotificationRow {
+  id: number;
+  kind: string;
+  payload: string | null;
+  readAt: string | null;
+  createdAt: string;
+}
+
+/** A stored payload that is not a JSON object reads as none, so one bad row cannot break the list. */
+function parsePayload(text: string | null): NotificationPayload | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as NotificationPayload)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export const notificationProcedures: Implementations = {
   'notifications.unread': implement('notifications.unread', {
@@ -11,6 +38,47 @@ export const notificationProcedures: Implementations = {
         'SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND read_at IS NULL',
       ).get(userId) as { unread: number };
       return { unread: row.unread };
+    },
+  }),
+
+  'notifications.list': implement('notifications.list', {
+    handle(_input, ctx) {
+      const userId = requireUser(ctx);
+      const rows = ctx.db
+        .prepare(
+          `SELECT id, kind, payload, read_at AS readAt, created_at AS createdAt FROM notifications
+           WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
+        )
+        .all(userId, LIST_TAKE) as NotificationRow[];
+      const items: NotificationItem[] = rows.map((row) => {
+        const payload = parsePayload(row.payload);
+        return {
+          id: String(row.id),
+          kind: row.kind,
+          ...(payload ? { payload } : {}),
+          readAt: row.readAt,
+          createdAt: row.createdAt,
+        };
+      });
+      return { items };
+    },
+  }),
+
+  'notifications.markRead': implement('notifications.markRead', {
+    // any text: one that names no notice of the caller's is simply not found
+    input: z.object({ id: z.string().min(1).max(MAX_ID_CHARS) }),
+    handle({ id }, ctx) {
+      const userId = requireUser(ctx);
+      // another player's notice answers as an unknown one: ids must not tell what exists
+      const row = ctx.db
+        .prepare('SELECT read_at AS readAt FROM notifications WHERE id = ? AND user_id = ?')
+        .get(id, userId) as { readAt: string | null } | undefined;
+      if (!row) throw new TRPCError({ code: 'NOT_FOUND', message: 'notification not found' });
+      if (row.readAt === null) {
+        ctx.db
+          .prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL')
+          .run(nowIso(), id, userId);
+      }
     },
   }),
 };

@@ -152,6 +152,8 @@ export class SeatBook {
 
   buyIn(def: TableDef, userId: string, seat: number, amount: bigint): void {
     this.db.transaction(() => {
+      // asked again inside the transaction that takes the seat, so a leave cannot land in between
+      if (!isApprovedMember(this.db, def.clubId, userId)) throw refusals.notMember();
       debit(this.db, def, userId, amount, `buy-in at ${def.name}`);
       prepared(
         this.db,

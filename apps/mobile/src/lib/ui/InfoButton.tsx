@@ -1,7 +1,8 @@
-import { type SyntheticEvent, useEffect, useId, useRef, useState } from 'react';
+import { type SyntheticEvent, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { TextKey } from '../../i18n/pt.ts';
 import { useT } from '../language.tsx';
+import { useFocusTrap } from './focusTrap.ts';
 import styles from './InfoButton.module.css';
 
 export interface InfoButtonProps {
@@ -21,25 +22,10 @@ export function InfoButton({ title, body, bodyKey, className }: InfoButtonProps)
   const t = useT();
   const [open, setOpen] = useState(false);
   const titleId = useId();
-  const trigger = useRef<HTMLButtonElement>(null);
-  const closer = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    if (!open) return;
-    closer.current?.focus();
-    const button = trigger.current;
-    return () => button?.focus();
-  }, [open]);
-
-  const close = (event: SyntheticEvent) => {
-    event.stopPropagation();
-    setOpen(false);
-  };
 
   return (
     <>
       <button
-        ref={trigger}
         type="button"
         className={className ? `${styles.trigger} ${className}` : styles.trigger}
         aria-label={title}
@@ -54,41 +40,66 @@ export function InfoButton({ title, body, bodyKey, className }: InfoButtonProps)
       </button>
       {open &&
         createPortal(
-          // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog closes it; keys have Escape and the buttons
-          <div className={styles.backdrop} onClick={close} onKeyDown={keepInside} role="presentation">
-            <div
-              className={styles.dialog}
-              role="dialog"
-              aria-modal="true"
-              aria-labelledby={titleId}
-              onClick={keepInside}
-              onKeyDown={(event) => {
-                event.stopPropagation();
-                if (event.key === 'Escape') setOpen(false);
-              }}
-            >
-              <div className={styles.head}>
-                <h2 id={titleId} className={styles.title}>
-                  {title}
-                </h2>
-                <button
-                  ref={closer}
-                  type="button"
-                  className={styles.cross}
-                  aria-label={t('common.close')}
-                  onClick={close}
-                >
-                  ✕
-                </button>
-              </div>
-              <p className={styles.body}>{body ?? (bodyKey ? t(bodyKey) : '')}</p>
-              <button type="button" className={styles.closeWide} onClick={close}>
-                {t('common.close')}
-              </button>
-            </div>
-          </div>,
+          <InfoDialog titleId={titleId} title={title} onClose={() => setOpen(false)}>
+            {body ?? (bodyKey ? t(bodyKey) : '')}
+          </InfoDialog>,
           document.body,
         )}
     </>
+  );
+}
+
+function InfoDialog({
+  titleId,
+  title,
+  onClose,
+  children,
+}: {
+  titleId: string;
+  title: string;
+  onClose: () => void;
+  children: string;
+}) {
+  const t = useT();
+  const dialog = useRef<HTMLDivElement>(null);
+  const closer = useRef<HTMLButtonElement>(null);
+  useFocusTrap(dialog, onClose, closer);
+  const close = (event: SyntheticEvent) => {
+    event.stopPropagation();
+    onClose();
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog closes it; keys have Escape and the buttons
+    <div className={styles.backdrop} onClick={close} onKeyDown={keepInside} role="presentation">
+      <div
+        ref={dialog}
+        className={styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onClick={keepInside}
+        onKeyDown={keepInside}
+      >
+        <div className={styles.head}>
+          <h2 id={titleId} className={styles.title}>
+            {title}
+          </h2>
+          <button
+            ref={closer}
+            type="button"
+            className={styles.cross}
+            aria-label={t('common.close')}
+            onClick={close}
+          >
+            ✕
+          </button>
+        </div>
+        <p className={styles.body}>{children}</p>
+        <button type="button" className={styles.closeWide} onClick={close}>
+          {t('common.close')}
+        </button>
+      </div>
+    </div>
   );
 }

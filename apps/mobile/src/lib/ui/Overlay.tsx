@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useLanguage } from '../language.tsx';
+import { useFocusTrap } from './focusTrap.ts';
 import styles from './Overlay.module.css';
 
 export interface OverlayProps {
@@ -13,9 +14,14 @@ export interface OverlayProps {
   children: ReactNode;
 }
 
-/** A modal panel over a dimmed backdrop; a tap on the backdrop or Escape closes it. */
+/**
+ * A modal panel over a dimmed backdrop; a tap on the backdrop or Escape closes it. Focus moves into
+ * the panel, stays there while it is open and goes back to the opener when it closes.
+ */
 export function Overlay({ onClose, labelledBy, layerClassName, className, children }: OverlayProps) {
   const { t } = useLanguage();
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusTrap(panel, onClose);
   return (
     <div className={layerClassName ? `${styles.layer} ${layerClassName}` : styles.layer}>
       {/* the backdrop is a close button of its own; the panel's ✕ is the one keyboards reach */}
@@ -27,13 +33,12 @@ export function Overlay({ onClose, labelledBy, layerClassName, className, childr
         onClick={onClose}
       />
       <div
+        ref={panel}
         className={className}
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-        }}
+        tabIndex={-1}
       >
         {children}
       </div>

@@ -17,9 +17,16 @@ const ICON_PX = 28;
 // the welcome bonus is the same for every account, so the card names it without asking
 const WELCOME_CHIPS = '10.000';
 
-function Bar({ pct, won = false }: { pct: number; won?: boolean }) {
+function Bar({ pct, label, won = false }: { pct: number; label: string; won?: boolean }) {
   return (
-    <div className={styles.bar} role="progressbar" aria-valuenow={pct} aria-valuemin={0} aria-valuemax={100}>
+    <div
+      className={styles.bar}
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={pct}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
       <div className={won ? styles.fillWon : styles.fill} style={{ width: `${pct}%` }} />
     </div>
   );
@@ -60,7 +67,7 @@ export function LoyaltyCard({ loyalty }: { loyalty: Loyalty }) {
       <CardRow icon={<Icons.Trophy size={ICON_PX} />} title={loyalty.displayName} sub={t('bonus.levelTitle')}>
         <span className={styles.strong}>{`${formatAmount(loyalty.xp)} XP`}</span>
       </CardRow>
-      <Bar pct={barPercent(loyalty.progress)} />
+      <Bar pct={barPercent(loyalty.progress)} label={t('bonus.levelTitle')} />
       <div className={styles.split}>
         <span>
           {toNext
@@ -170,7 +177,7 @@ export function MissionList({ missions, running, onClaim }: MissionListProps) {
             <span className={styles.name}>{missionLabel(mission, t)}</span>
             <span className={styles.strong}>+{formatAmount(mission.rewardChips)}</span>
           </div>
-          <Bar pct={missionPercent(mission)} won={claimed} />
+          <Bar pct={missionPercent(mission)} label={missionLabel(mission, t)} won={claimed} />
           <div className={styles.row}>
             <span className={styles.texts}>{`${mission.progress}/${mission.target}`}</span>
             {claimed && <span className={styles.pill}>{t('promo.claimed')}</span>}

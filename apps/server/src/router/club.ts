@@ -148,8 +148,7 @@ export const clubProcedures: Implementations = {
                   (SELECT COUNT(*) FROM memberships x WHERE x.club_id = c.id AND x.status = 'APPROVED') AS memberCount
            FROM memberships m JOIN clubs c ON c.id = m.club_id
            WHERE m.user_id = ? AND m.status != 'LEFT' ORDER BY c.is_platform DESC, c.name`,
-        )
-        .all(userId) as Array<Omit<Membership, 'isPlatform'> & { isPlatform: number }>;
+      ).all(userId) as Array<Omit<Membership, 'isPlatform'> & { isPlatform: number }>;
       return rows.map((row) => ({ ...row, isPlatform: row.isPlatform === 1 }));
     },
   }),

@@ -12,6 +12,25 @@ export const en: Dictionary = {
   'common.chips': 'chips',
   'common.ok': 'OK',
 
+  // felt, seats and cards
+  'table.sit': 'Sit',
+  'table.blinds': 'Blinds',
+  'table.you': 'You',
+  'table.waitRebuyShort': 'waiting re-buy',
+  'table.sittingOut': 'sitting out',
+  'table.nextHandShort': 'next hand',
+  'hud.ante': 'ante {n}',
+  'hand.highCard': 'high card',
+  'hand.pair': 'pair',
+  'hand.twoPair': 'two pair',
+  'hand.trips': 'three of a kind',
+  'hand.straight': 'straight',
+  'hand.flush': 'flush',
+  'hand.fullHouse': 'full house',
+  'hand.quads': 'four of a kind',
+  'hand.straightFlush': 'straight flush',
+  'hand.royalFlush': 'royal flush',
+
   'auth.forgot': 'I forgot my password',
   'auth.resetSent':
     'If this email has an account, we sent a link to reset the password. Check your inbox and spam.',

@@ -12,6 +12,25 @@ export const pt = {
   'common.chips': 'fichas',
   'common.ok': 'OK',
 
+  // felt, seats and cards
+  'table.sit': 'Sentar',
+  'table.blinds': 'Blinds',
+  'table.you': 'Você',
+  'table.waitRebuyShort': 'aguardando recompra',
+  'table.sittingOut': 'fora do jogo',
+  'table.nextHandShort': 'próxima mão',
+  'hud.ante': 'ante {n}',
+  'hand.highCard': 'carta alta',
+  'hand.pair': 'par',
+  'hand.twoPair': 'dois pares',
+  'hand.trips': 'trinca',
+  'hand.straight': 'sequência',
+  'hand.flush': 'flush',
+  'hand.fullHouse': 'full house',
+  'hand.quads': 'quadra',
+  'hand.straightFlush': 'straight flush',
+  'hand.royalFlush': 'royal flush',
+
   'auth.forgot': 'Esqueci minha senha',
   'auth.resetSent':
     'Se este e-mail tiver uma conta, enviamos um link para redefinir a senha. Confira a caixa de entrada e o spam.',

@@ -12,6 +12,25 @@ export const ru: Dictionary = {
   'common.chips': 'фишек',
   'common.ok': 'ОК',
 
+  // felt, seats and cards
+  'table.sit': 'Сесть',
+  'table.blinds': 'Блайнды',
+  'table.you': 'Вы',
+  'table.waitRebuyShort': 'ждёт докупки',
+  'table.sittingOut': 'не в игре',
+  'table.nextHandShort': 'со след. раздачи',
+  'hud.ante': 'анте {n}',
+  'hand.highCard': 'старшая карта',
+  'hand.pair': 'пара',
+  'hand.twoPair': 'две пары',
+  'hand.trips': 'сет',
+  'hand.straight': 'стрит',
+  'hand.flush': 'флеш',
+  'hand.fullHouse': 'фулл-хаус',
+  'hand.quads': 'каре',
+  'hand.straightFlush': 'стрит-флеш',
+  'hand.royalFlush': 'роял-флеш',
+
   'auth.forgot': 'Я забыл пароль',
   'auth.resetSent':
     'Если на этот e-mail есть аккаунт, мы отправили ссылку для сброса пароля. Проверьте входящие и спам.',

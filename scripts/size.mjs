@@ -42,7 +42,7 @@ if (tableEntry) {
   };
   visit(tableEntry);
   // each chunk's styles are a file of the same name beside it
-  const named = (file) => file.replace(/-[^-]+\.(js|css)$/, '');
+  const named = (file) => file.replace(/-[\w-]{8}\.(js|css)$/, '');
   const jsNames = new Set([...table].map(named));
   for (const file of onDemand) if (file.endsWith('.css') && jsNames.has(named(file))) table.add(file);
   let tableTotal = 0;

@@ -139,7 +139,7 @@ export function SeatPod(props: SeatPodProps) {
   let cards: ReactNode = null;
   if (shown) {
     cards = (
-      <div className={styles.cards}>
+      <div className={`${styles.cards} ${styles.shown}`}>
         {shown.map((card, i) => (
           <span key={card} style={fanStyle(i, shown.length, SHOWN_TURN_DEG, shownOverlapPx(shown.length))}>
             <FlipCard card={card} dim={props.dimCard?.(card) ?? false} />

@@ -1,36 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SeatView } from '../../lib/procedures.ts';
 import { betVector, feltSize } from './betVector.ts';
 import { placeSeats, seatPositions } from './seatPositions.ts';
-
-function seat(idx: number, occupied = true): SeatView {
-  return {
-    idx,
-    occupied,
-    isYou: false,
-    userId: occupied ? `u${idx}` : null,
-    name: occupied ? `p${idx}` : null,
-    avatarIdx: null,
-    title: null,
-    frame: null,
-    deck: null,
-    stack: 1_000,
-    committed: 0,
-    folded: false,
-    sittingOut: false,
-    away: false,
-    afk: false,
-    allIn: false,
-    dealer: false,
-    hole: null,
-    lastAction: null,
-  };
-}
-
-/** A table of `count` seats where only the listed ones are taken; `mine` is marked as the player's. */
-function table(count: number, taken: number[], mine?: number): SeatView[] {
-  return Array.from({ length: count }, (_, i) => ({ ...seat(i, taken.includes(i)), isYou: i === mine }));
-}
+import { seatsOf as table } from './testSeats.ts';
 
 const placesOf = (placed: ReturnType<typeof placeSeats>) =>
   placed.map(({ seat, at }) => [seat.idx, at.x, at.y]);

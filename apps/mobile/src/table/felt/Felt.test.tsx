@@ -76,10 +76,10 @@ describe('Felt cards', () => {
     renderFelt(view, { showResult: true });
     expect(faces()).toEqual(expect.arrayContaining(['Q♥', 'Q♠']));
     const card = (label: string) => screen.getByRole('img', { name: label });
-    expect(card('Q♦')).not.toHaveClass(cardStyles.dim);
-    expect(card('Q♥')).not.toHaveClass(cardStyles.dim);
-    expect(card('7♦')).toHaveClass(cardStyles.dim);
-    expect(card('A♠')).toHaveClass(cardStyles.dim);
+    expect(card('Q♦')).not.toHaveClass(cardStyles.dim!);
+    expect(card('Q♥')).not.toHaveClass(cardStyles.dim!);
+    expect(card('7♦')).toHaveClass(cardStyles.dim!);
+    expect(card('A♠')).toHaveClass(cardStyles.dim!);
   });
 
   it('names the player’s hand for Hold’em but not for Omaha before the flop', () => {

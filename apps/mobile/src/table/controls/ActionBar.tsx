@@ -54,26 +54,51 @@ export interface ActionBarProps {
 }
 
 interface OpenRaise {
+  table: { clubId: string; tableId: string };
   range: RaiseRange;
   presets: Presets;
 }
 
-export function ActionBar(props: ActionBarProps) {
-  const t = useT();
-  const navigate = useNavigate();
-  const { clubId, tableId, view, api, guard } = props;
-  const [raise, setRaise] = useState<OpenRaise | null>(null);
-  const table = { clubId, tableId };
-  const lobby = `/club/${clubId}`;
-  const kind = chooseBar(props);
+type Send = (table: { clubId: string; tableId: string }, action: TableActionName, amount?: number) => unknown;
 
-  const leave = () => api.mutate('tables.leave', table);
-  const send = (action: TableActionName, amount?: number) =>
+export function ActionBar(props: ActionBarProps) {
+  const { clubId, tableId, api, guard } = props;
+  const [raise, setRaise] = useState<OpenRaise | null>(null);
+  const send: Send = (table, action, amount) =>
     guard(() =>
       action === 'raise'
         ? api.mutate('tables.act', { ...table, action, amount: String(amount ?? 0) })
         : api.mutate('tables.act', { ...table, action }),
     );
+
+  // the sheet belongs to the table it was opened at
+  const sheetHere = raise && raise.table.clubId === clubId && raise.table.tableId === tableId ? raise : null;
+  return (
+    <>
+      <Bar {...props} send={send} onOpenRaise={setRaise} />
+      {sheetHere && (
+        // stays open when the turn passes or the hand ends: the confirm then goes to the server as chosen
+        <RaiseSheet
+          range={sheetHere.range}
+          presets={sheetHere.presets}
+          onClose={() => setRaise(null)}
+          onConfirm={(amount) => send(sheetHere.table, 'raise', amount)}
+        />
+      )}
+    </>
+  );
+}
+
+function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRaise) => void }) {
+  const t = useT();
+  const navigate = useNavigate();
+  const { clubId, tableId, view, api, guard } = props;
+  const table = { clubId, tableId };
+  const lobby = `/club/${clubId}`;
+  const kind = chooseBar(props);
+
+  const leave = () => api.mutate('tables.leave', table);
+  const send = (action: TableActionName, amount?: number) => props.send(table, action, amount);
 
   const lobbyButton = (key: 'table.toLobby' | 'table.backToLobby') => (
     <button type="button" className={styles.secondary} onClick={() => navigate(lobby)}>
@@ -264,20 +289,13 @@ export function ActionBar(props: ActionBarProps) {
             onSend={send}
             onRaise={() => {
               const range = raiseRange(view?.legal);
-              setRaise({
+              props.onOpenRaise({
+                table,
                 range,
                 presets: presets(view?.seats ?? [], chips(view?.pot), chips(view?.legal?.callAmount), range),
               });
             }}
           />
-          {raise && (
-            <RaiseSheet
-              range={raise.range}
-              presets={raise.presets}
-              onClose={() => setRaise(null)}
-              onConfirm={(amount) => send('raise', amount)}
-            />
-          )}
         </div>
       );
   }

@@ -74,7 +74,8 @@ function useFeltSize(): [React.RefObject<HTMLDivElement | null>, FeltSize] {
 }
 
 function winnerAt(view: TableView, idx: number, showResult: boolean): boolean {
-  return showResult && (view.handResult?.winners ?? []).some((w) => w.idx === idx && !w.refund);
+  const winners = view.handResult?.winners;
+  return showResult && Array.isArray(winners) && winners.some((w) => w.idx === idx && !w.refund);
 }
 
 /** The table as the player sees it: felt, watermark, seats, pot, board, blinds and the player's corner. */
@@ -82,7 +83,7 @@ export function Felt(props: FeltProps) {
   const { t } = useLanguage();
   const { view, showResult = true, clock = null } = props;
   const [ref, size] = useFeltSize();
-  const seats = view.seats ?? [];
+  const seats = Array.isArray(view.seats) ? view.seats : [];
   const mine = ownSeatIndex(view.yourSeat);
   const mySeat = mine === null ? null : (seats.find((s) => s.isYou) ?? seats[mine] ?? null);
   const winning = winningCards(view, showResult);
@@ -90,7 +91,7 @@ export function Felt(props: FeltProps) {
   const variant = view.variant ?? 'NLHE';
   const flash = view.action?.flip === true;
   const pot = chips(view.pot);
-  const board = view.board ?? [];
+  const board = Array.isArray(view.board) ? view.board : [];
   const ante = props.isTournament ? chips(props.tournamentAnte) : chips(view.action?.ante);
   const talking = props.talking ?? [];
   const Currency = props.coins ? Icons.Coin : Icons.Chip;
@@ -136,7 +137,7 @@ export function Felt(props: FeltProps) {
           acting={view.toAct === seat.idx}
           clock={view.toAct === seat.idx ? clock : null}
           lastAction={seat.lastAction}
-          hole={showResult ? seat.hole : null}
+          hole={showResult && Array.isArray(seat.hole) ? seat.hole : null}
           showCards={showResult}
           dimCard={dim}
           cardBacks={holeCardCount(variant)}

@@ -11,12 +11,12 @@ const MIN_SHOWN_HOLE = 2;
 export function winningCards(view: TableView, showResult: boolean): ReadonlySet<string> | null {
   if (!showResult || !view.handResult) return null;
   const variant = view.variant ?? 'NLHE';
-  const board = view.board ?? [];
+  const board = Array.isArray(view.board) ? view.board : [];
   const cards = new Set<string>();
-  for (const winner of view.handResult.winners ?? []) {
+  for (const winner of Array.isArray(view.handResult.winners) ? view.handResult.winners : []) {
     if (winner.refund || !winner.hand || winner.hand === UNCONTESTED) continue;
     const hole = view.seats?.[winner.idx]?.hole;
-    if (!hole || hole.length < MIN_SHOWN_HOLE) continue;
+    if (!Array.isArray(hole) || hole.length < MIN_SHOWN_HOLE) continue;
     try {
       for (const card of bestFiveCards(hole, board, variant)) cards.add(card);
     } catch {

@@ -64,9 +64,17 @@ function useFeltSize(): [React.RefObject<HTMLDivElement | null>, FeltSize] {
     if (!element) return;
     const measure = () => {
       const { width, height } = element.getBoundingClientRect();
-      if (width > 0 && height > 0) setSize(feltSize(width, height));
+      if (width <= 0 || height <= 0) return;
+      const next = feltSize(width, height);
+      setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
     };
     measure();
+    // the area also changes when the bars around it grow, without the window changing
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      return () => observer.disconnect();
+    }
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, []);

@@ -9,6 +9,7 @@ import { FlipCard } from './FlipCard.tsx';
 import { formatStack } from './formatStack.ts';
 import { PlayingCard } from './PlayingCard.tsx';
 import styles from './SeatPod.module.css';
+import { seatStatusKey } from './seatStatus.ts';
 import { VideoTile } from './VideoTile.tsx';
 
 const AVATAR_PX = 44;
@@ -129,12 +130,8 @@ export function SeatPod(props: SeatPodProps) {
     <PlayerAvatar userId={props.userId} index={props.avatarIdx} size={avatarPx} />
   );
 
-  let status: string | null = null;
-  if (sittingOut) {
-    if (stack <= 0) status = t('table.waitRebuyShort');
-    else if (props.afk === true || (props.afk === undefined && props.away)) status = t('table.sittingOut');
-    else status = t('table.nextHandShort');
-  }
+  const statusKey = seatStatusKey(props);
+  const status = statusKey ? t(statusKey) : null;
 
   let cards: ReactNode = null;
   if (shown) {

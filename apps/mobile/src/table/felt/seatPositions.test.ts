@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { betVector, feltSize } from './betVector.ts';
-import { placeSeats, seatPositions } from './seatPositions.ts';
+import { placeSeats, seatPoint, seatPositions } from './seatPositions.ts';
 import { seatsOf as table } from './testSeats.ts';
 
 const placesOf = (placed: ReturnType<typeof placeSeats>) =>
@@ -89,6 +89,18 @@ describe('placeSeats while watching', () => {
 
   it('counts seats from maxSeats when the view lists fewer', () => {
     expect(placesOf(placeSeats(table(1, [0]), -1, 3))).toEqual([[0, 18, 16]]);
+  });
+});
+
+describe('seatPoint', () => {
+  const seats = table(6, [0, 2, 4], 0);
+  it.each([
+    ['the player', 0, 0, { x: 50, y: 84 }],
+    ['another sitter, where the felt put them', 0, 4, { x: 82, y: 11 }],
+    ['a seat nobody holds', 0, 5, { x: 50, y: 40 }],
+    ['a watched seat, by its index', null, 2, { x: 50, y: 16 }],
+  ])('%s', (_, yourSeat, idx, point) => {
+    expect(seatPoint(seats, yourSeat, idx, 6)).toEqual(point);
   });
 });
 

@@ -69,3 +69,14 @@ export function placeSeats(
   const places = seatPositions(others.length);
   return others.map((seat, k) => ({ seat, at: places[Math.min(k, places.length - 1)]! }));
 }
+
+/** Where a seat's overlays (results, flying chips, action flashes) go: its place on the felt. */
+export function seatPoint(
+  seats: readonly SeatView[],
+  yourSeat: number | null | undefined,
+  idx: number,
+  maxSeats?: number,
+): FeltPoint {
+  if (ownSeatIndex(yourSeat) === idx) return OWN_SEAT_POINT;
+  return placeSeats(seats, yourSeat, maxSeats).find(({ seat }) => seat.idx === idx)?.at ?? UNKNOWN_SEAT_POINT;
+}

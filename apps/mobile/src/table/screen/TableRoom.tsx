@@ -61,7 +61,8 @@ export function TableRoom(props: TableRoomProps) {
   const guard = useMemo(() => actionGuard(() => ({ setError, resync: () => feedRef.current?.resync() })), []);
 
   const toLobby = useCallback(() => navigate(`/club/${clubId}`, { replace: true }), [navigate, clubId]);
-  const previewRunning = !seated && !joining && !!view && sheet === null && !tournament;
+  // the leave summary counts too: the lobby must not take it away before it is read
+  const previewRunning = !seated && !joining && !!view && sheet === null && !tournament && summary === null;
   const previewSeconds = usePreviewCountdown(previewRunning, toLobby);
 
   const openSheet = useCallback(

@@ -42,8 +42,8 @@ const STALE_PIECES = [
 ];
 
 function messageOf(error: unknown): string {
-  const message = errorMessage(error);
-  if (message) return message;
+  // an Error's text form is its class name, which is no message
+  if (error instanceof Error || typeof error === 'string') return errorMessage(error);
   return error == null ? '' : String(error);
 }
 

@@ -7,7 +7,10 @@ import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { InfoButton } from '../../lib/ui/InfoButton.tsx';
 import { isCoinsClub } from '../../shell/zone.ts';
-import type { GuardedRun } from '../controls/ActionBar.tsx';
+import type { GuardedRun, TableIds } from '../controls/ActionBar.tsx';
+
+export type { TableIds };
+
 import { Sheet } from '../controls/Sheet.tsx';
 import {
   amountBounds,
@@ -21,11 +24,6 @@ import {
   startingAmount,
 } from './buyInRules.ts';
 import styles from './buyin.module.css';
-
-export interface TableIds {
-  clubId: string;
-  tableId: string;
-}
 
 export interface BuyInSheetProps {
   clubId: string;
@@ -68,7 +66,9 @@ export function BuyInSheet(props: BuyInSheetProps) {
   const [amount, setAmount] = useState(() => startingAmount(opening, limits, seat));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only an opening reloads the balance
-  useEffect(() => reloadBalance(), []);
+  useEffect(() => {
+    reloadBalance();
+  }, []);
 
   useEffect(() => {
     setAmount((current) => clampAmount(current, { low: bounds.low, high: bounds.high }));

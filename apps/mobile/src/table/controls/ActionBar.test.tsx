@@ -164,7 +164,7 @@ describe('ways back into play', () => {
     fireEvent.click(button(pt['table.rebuy']));
     await act(async () => {});
     expect(sent(api, 'tables.leave')).toEqual([{ clubId: 'c1', tableId: 't1' }]);
-    expect(callbacks.onLeft).toHaveBeenCalledOnce();
+    expect(callbacks.onLeft).toHaveBeenCalledWith({ clubId: 'c1', tableId: 't1' });
     expect(callbacks.onOpenSheet).toHaveBeenCalledOnce();
   });
 
@@ -184,17 +184,19 @@ describe('ways back into play', () => {
     expect(sent(api, 'tables.sitIn')).toEqual([{ clubId: 'c1', tableId: 't1' }]);
   });
 
-  it('starts a flash table at 100 big blinds and hands the returned view back', async () => {
+  it('starts a flash table once at 100 big blinds and hands the returned view back', async () => {
     const joined = playingView({ action: formatFlags({ flip: true }) });
     const { api, callbacks } = renderBar(
       playingView({ yourSeat: null, action: formatFlags({ flip: true }) }),
       { 'tables.join': () => ({ view: joined }) },
     );
+    // a second tap while the first is in flight changes nothing, not even the joining flag
+    fireEvent.click(button(pt['table.flipStart']));
     fireEvent.click(button(pt['table.flipStart']));
     await act(async () => {});
     expect(sent(api, 'tables.join')).toEqual([{ clubId: 'c1', tableId: 't1', buyIn: '2000' }]);
-    expect(callbacks.onJoining).toHaveBeenCalledWith(true);
-    expect(callbacks.onJoined).toHaveBeenCalledWith(joined);
+    expect(callbacks.onJoining.mock.calls).toEqual([[true]]);
+    expect(callbacks.onJoined).toHaveBeenCalledWith(joined, { clubId: 'c1', tableId: 't1' });
   });
 
   it('clears the joining flag and shows the refusal when a flash start fails', async () => {

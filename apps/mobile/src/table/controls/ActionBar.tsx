@@ -19,6 +19,11 @@ import {
 import styles from './controls.module.css';
 import { RaiseSheet } from './RaiseSheet.tsx';
 
+export interface TableIds {
+  clubId: string;
+  tableId: string;
+}
+
 /** Runs a player action through the screen's one-at-a-time guard, which also shows its failure. */
 export type GuardedRun = (task: () => Promise<unknown>) => unknown;
 
@@ -46,20 +51,23 @@ export interface ActionBarProps {
   guard: GuardedRun;
   /** Opens the buy-in sheet in sit mode without a chosen seat. */
   onOpenSheet: () => void;
-  /** After a leave that keeps the player here: clear the joining flag and reload the player's seats. */
-  onLeft: () => void;
+  /**
+   * After a leave that keeps the player here (header balances are already marked stale): clear the
+   * joining flag and reload the player's seats. `table` is the table left, which may no longer be on screen.
+   */
+  onLeft: (table: TableIds) => void;
   onJoining: (joining: boolean) => void;
   /** A flash start went through: store the returned view at once and reload the player's seats. */
-  onJoined: (view: TableView | undefined) => void;
+  onJoined: (view: TableView | undefined, table: TableIds) => void;
 }
 
 interface OpenRaise {
-  table: { clubId: string; tableId: string };
+  table: TableIds;
   range: RaiseRange;
   presets: Presets;
 }
 
-type Send = (table: { clubId: string; tableId: string }, action: TableActionName, amount?: number) => unknown;
+type Send = (table: TableIds, action: TableActionName, amount?: number) => unknown;
 
 export function ActionBar(props: ActionBarProps) {
   const { clubId, tableId, api, guard } = props;
@@ -151,7 +159,7 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
                 guard(async () => {
                   await leave();
                   invalidateHeaderBalances();
-                  props.onLeft();
+                  props.onLeft(table);
                   props.onOpenSheet();
                 })
               }
@@ -216,7 +224,7 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
                 guard(async () => {
                   await leave();
                   invalidateHeaderBalances();
-                  props.onLeft();
+                  props.onLeft(table);
                 })
               }
             >
@@ -247,19 +255,20 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
           <button
             type="button"
             className={styles.primary}
-            onClick={() => {
-              props.onJoining(true);
+            onClick={() =>
               guard(async () => {
+                // set inside the guard: a tap it drops must not leave the flag standing
+                props.onJoining(true);
                 try {
                   const result = await api.mutate('tables.join', { ...table, buyIn: String(buyIn) });
-                  props.onJoined(result?.view);
+                  props.onJoined(result?.view, table);
                   invalidateHeaderBalances();
                 } catch (error) {
                   props.onJoining(false);
                   throw error;
                 }
-              });
-            }}
+              })
+            }
           >
             {t('table.flipStart')}
           </button>

@@ -56,7 +56,7 @@ describe('leave dialog', () => {
     expect(onClose).toHaveBeenCalled();
     expect(api.calls.filter((call) => call.path === 'tables.leave')).toHaveLength(1);
     expect(invalidateHeaderBalances).toHaveBeenCalled();
-    expect(onLeft).toHaveBeenCalledWith(chipsBack);
+    expect(onLeft).toHaveBeenCalledWith(chipsBack, { clubId: 'c1', tableId: 't1' });
   });
 
   it('"Keep playing" only closes', () => {

@@ -3,7 +3,7 @@ import type { Api } from '../../lib/api.ts';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Streak } from '../../lib/procedures.ts';
-import type { GuardedRun } from './ActionBar.tsx';
+import type { GuardedRun, TableIds } from './ActionBar.tsx';
 import styles from './controls.module.css';
 import { Sheet } from './Sheet.tsx';
 
@@ -24,9 +24,9 @@ export interface LeaveDialogProps {
   onClose: () => void;
   /**
    * The seat was given up: clear the joining flag, reload the player's seats and open the summary
-   * with these chips back (a decimal text).
+   * with these chips back (a decimal text). `table` is the table left, which may no longer be on screen.
    */
-  onLeft: (chipsBack: string) => void;
+  onLeft: (chipsBack: string, table: TableIds) => void;
 }
 
 /** Shown while open; mounting it loads the streak hint afresh. */
@@ -51,9 +51,10 @@ export function LeaveDialog({ clubId, tableId, api, guard, onClose, onLeft }: Le
   const leave = () => {
     onClose();
     guard(async () => {
-      const result = await api.mutate('tables.leave', { clubId, tableId });
+      const table = { clubId, tableId };
+      const result = await api.mutate('tables.leave', table);
       invalidateHeaderBalances();
-      onLeft(result?.cashedOut ?? '0');
+      onLeft(result?.cashedOut ?? '0', table);
     });
   };
 

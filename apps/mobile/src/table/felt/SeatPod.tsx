@@ -117,7 +117,7 @@ export function SeatPod(props: SeatPodProps) {
   }
 
   const drawnStack = useCountUp(stack);
-  const pulse = !faded && badge.count > 0 ? actionPulse(badge.word) : null;
+  const pulse = faded ? null : actionPulse(badge.word);
   const avatarPx = awayLook ? AWAY_AVATAR_PX : AVATAR_PX;
   const alarm = clock != null && clock < ALARM_BELOW;
   const frame = awayLook ? null : props.frame;
@@ -180,7 +180,7 @@ export function SeatPod(props: SeatPodProps) {
       {cards}
       <span className={styles.avatarBox} style={{ width: avatarPx + 4, height: avatarPx + 4 }}>
         <span
-          key={pulse ? `p${badge.count}` : 'still'}
+          key={`p${badge.count}`}
           className={[styles.avatar, pulse ? styles[`pulse-${pulse.kind}`] : ''].join(' ')}
           style={frame ? frameRingStyle(frame) : undefined}
         >
@@ -226,7 +226,7 @@ export function SeatPod(props: SeatPodProps) {
         <span className={styles.stack}>{formatStack(drawnStack)}</span>
         {status && <span className={styles.status}>{status}</span>}
       </span>
-      {badge.count > 0 && !faded && !shown && (
+      {badge.word !== '' && !faded && !shown && (
         <span key={`b${badge.count}`} className={styles.badge}>
           {badge.word}
         </span>

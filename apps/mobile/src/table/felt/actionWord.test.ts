@@ -45,14 +45,15 @@ describe('actionPulse', () => {
 });
 
 describe('the action badge count', () => {
-  const countAfter = (phrases: (string | null)[]) => phrases.reduce(nextBadge, NO_BADGE).count;
+  const after = (phrases: (string | null)[]) => phrases.reduce(nextBadge, NO_BADGE);
 
   it.each([
-    ['calling twice pulses once', ['calls 100', 'calls 300'], 1],
-    ['calling, then raising pulses twice', ['calls 100', 'raises to 600'], 2],
-    ['a phrase going away keeps the last word', ['calls 100', null, 'calls 200'], 1],
-    ['nothing said yet', [null, ''], 0],
-  ])('%s', (_, phrases, count) => {
-    expect(countAfter(phrases)).toBe(count);
+    ['calling twice pulses once', ['calls 100', 'calls 300'], 'CALL', 1],
+    ['calling, then raising pulses twice', ['calls 100', 'raises to 600'], 'RAISE', 2],
+    ['a new hand clears the word', ['folds', null], '', 1],
+    ['the same action in the next hand pulses again', ['calls 100', null, 'calls 200'], 'CALL', 2],
+    ['nothing said yet', [null, ''], '', 0],
+  ])('%s', (_, phrases, word, count) => {
+    expect(after(phrases)).toEqual({ word, count });
   });
 });

@@ -46,6 +46,7 @@ const PASSWORD = 'a good password';
  */
 export async function signUpToHome(page: Page): Promise<{ token: string }> {
   await page.goto('/welcome');
+  await page.getByRole('button', { name: 'EN', exact: true }).click();
   await page.getByRole('button', { name: 'Create account' }).first().click();
   await page.waitForURL('**/auth?mode=register');
   await page.getByLabel('E-mail').fill(uniqueEmail('table'));

@@ -112,6 +112,41 @@ describe('TableScreen', () => {
     expect(callsOf(api, 'tables.join')[1]?.input).not.toHaveProperty('seatIdx');
   });
 
+  it("switches to another of the player's tables in place: same feed, its held view at once, error line gone", async () => {
+    const api = server({
+      'tables.mySeats': () => [
+        { tableId: TABLE, clubId: CLUB, name: 'Copacabana', sb: 50, bb: 100, isTournament: false },
+        { tableId: 't2', clubId: 'c2', name: 'Ipanema', sb: 50, bb: 100, isTournament: false },
+      ],
+      'tables.act': () => {
+        throw new Error('table is full');
+      },
+    });
+    const { feed, push } = await show(api);
+    await push({ ...myTurn, toAct: 1 });
+    await push(myTurn, 't2');
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('button', { name: 'Stand up' })).toBeInTheDocument();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+
+    const other = screen.getByRole('button', { name: /Ipanem/ });
+    expect(other.querySelector('[aria-hidden="true"]')).not.toBeNull();
+    fireEvent.click(other);
+    await flush();
+    expect(currentPath()).toBe('/table/c2/t2');
+    expect(feed.closed).toBe(false);
+    expect(feed.primary).toBe('t2');
+    fireEvent.click(screen.getByRole('button', { name: 'Check' }));
+    await flush();
+    expect(callsOf(api, 'tables.act').at(-1)?.input).toMatchObject({ clubId: 'c2', tableId: 't2' });
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: /Copaca/ }));
+    await flush();
+    expect(currentPath()).toBe(`/table/${CLUB}/${TABLE}`);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it('sends a double-tapped action once', async () => {
     let answer: () => void = () => {};
     const api = server({ 'tables.act': () => new Promise<void>((resolve) => (answer = resolve)) });

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { formatAmount } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import type { NumLike, SeatView, TableView } from '../../lib/procedures.ts';
@@ -81,6 +81,8 @@ function useFeltSize(): [React.RefObject<HTMLDivElement | null>, FeltSize] {
   return [ref, size];
 }
 
+const neverDim = () => false;
+
 function winnerAt(view: TableView, idx: number, showResult: boolean): boolean {
   const winners = view.handResult?.winners;
   return showResult && Array.isArray(winners) && winners.some((w) => w.idx === idx && !w.refund);
@@ -95,7 +97,26 @@ export function Felt(props: FeltProps) {
   const mine = ownSeatIndex(view.yourSeat);
   const mySeat = mine === null ? null : (seats.find((s) => s.isYou) ?? seats[mine] ?? null);
   const winning = winningCards(view, showResult);
-  const dim = (card: string) => isDimmed(card, winning);
+  const winningKey = winning ? [...winning].sort().join(' ') : '';
+  // one function per set of winning cards, so that seats that did not change keep their drawing
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the set
+  const dim = useMemo(() => (winning ? (card: string) => isDimmed(card, winning) : neverDim), [winningKey]);
+  const latest = useRef({ seats, onSeatTap: props.onSeatTap });
+  latest.current = { seats, onSeatTap: props.onSeatTap };
+  // a tap reads the seat as it is now, so the callbacks can stay the same from frame to frame
+  const tapSeat = useCallback((idx: number) => {
+    const seat = latest.current.seats.find((s) => s.idx === idx);
+    if (seat) latest.current.onSeatTap?.(seat);
+  }, []);
+  const taps = useMemo(() => new Map<number, () => void>(), []);
+  const tapFor = (idx: number) => {
+    let tap = taps.get(idx);
+    if (!tap) {
+      tap = () => tapSeat(idx);
+      taps.set(idx, tap);
+    }
+    return tap;
+  };
   const variant = view.variant ?? 'NLHE';
   const flash = view.action?.flip === true;
   const pot = chips(view.pot);
@@ -125,7 +146,6 @@ export function Felt(props: FeltProps) {
       );
     }
     const name = seat.name ?? '';
-    const onSeatTap = props.onSeatTap;
     return (
       <div key={`seat-${seat.idx}`} className={styles.seat} style={position}>
         <SeatPod
@@ -156,7 +176,7 @@ export function Felt(props: FeltProps) {
           won={winnerAt(view, seat.idx, showResult)}
           speaking={name !== '' && talking.includes(name)}
           video={seat.userId ? (props.videos?.get(seat.userId) ?? null) : null}
-          onTap={onSeatTap ? () => onSeatTap(seat) : undefined}
+          onTap={props.onSeatTap ? tapFor(seat.idx) : undefined}
         />
       </div>
     );

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import { frameRingStyle } from '../../lib/avatars.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import { MyAvatar, PlayerAvatar } from '../../lib/ui/Avatar.tsx';
@@ -80,8 +80,7 @@ function fanStyle(i: number, n: number, turnDeg: number, overlapPx: number): Var
   };
 }
 
-/** One seat at the table: avatar with its rings, the cards in front of it, its plate and badges. */
-export function SeatPod(props: SeatPodProps) {
+function SeatPodView(props: SeatPodProps) {
   const { t } = useLanguage();
   const {
     name,
@@ -256,3 +255,26 @@ export function SeatPod(props: SeatPodProps) {
   }
   return <div className={podClass}>{body}</div>;
 }
+
+type Point = { x: number; y: number } | undefined;
+const samePoint = (a: Point, b: Point) => a === b || (!!a && !!b && a.x === b.x && a.y === b.y);
+const sameCards = (a: readonly string[] | null | undefined, b: readonly string[] | null | undefined) =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((card, i) => card === b[i]));
+
+// every state frame brings new objects for every seat; a pod redraws only when something it shows changed
+function samePod(a: SeatPodProps, b: SeatPodProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof SeatPodProps)[]);
+  for (const key of keys) {
+    if (key === 'betTo' || key === 'dealFrom') {
+      if (!samePoint(a[key], b[key])) return false;
+    } else if (key === 'hole') {
+      if (!sameCards(a.hole, b.hole)) return false;
+    } else if (a[key] !== b[key]) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** One seat at the table: avatar with its rings, the cards in front of it, its plate and badges. */
+export const SeatPod = memo(SeatPodView, samePod);

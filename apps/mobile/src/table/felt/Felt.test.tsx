@@ -43,6 +43,24 @@ describe('Felt free seats', () => {
   });
 });
 
+describe('Felt seat taps', () => {
+  it('hands over the seat as the latest view has it', async () => {
+    const onSeatTap = vi.fn();
+    const seated = (allIn: boolean) =>
+      viewWith({ yourSeat: 0, seats: [seatView(0, { isYou: true }), seatView(1, { name: 'Bia', allIn })] });
+    const { rerender } = renderFelt(seated(false), { onSeatTap });
+    rerender(
+      <LanguageProvider initial="en">
+        <Felt view={seated(true)} onSeatTap={onSeatTap} />
+      </LanguageProvider>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Bia' }));
+    expect(onSeatTap).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ idx: 1, allIn: true }));
+    // the player's own pod is never a button
+    expect(screen.queryByRole('button', { name: 'You' })).toBeNull();
+  });
+});
+
 describe('Felt cards', () => {
   const hand = (over: Partial<TableView>) =>
     viewWith({

@@ -115,3 +115,24 @@ describe('Felt cards', () => {
     expect(within(document.body).getAllByRole('img')).toHaveLength(4);
   });
 });
+
+describe('Felt with a sparse view', () => {
+  it('draws what it can from a view with missing and odd fields', () => {
+    const sparse = {
+      handNo: 3,
+      seats: [
+        { idx: 0, occupied: true, name: 'Bia', hole: 'As' },
+        { idx: 1, occupied: false },
+      ],
+      yourSeat: null,
+      board: null,
+      pot: 'lots',
+      handInProgress: true,
+      handResult: { winners: null },
+    } as unknown as TableView;
+    renderFelt(sparse, { showResult: true });
+    expect(screen.getByText('Bia')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Sit/ })).toBeInTheDocument();
+    expect(screen.getByText('Blinds 0/0')).toBeInTheDocument();
+  });
+});

@@ -8,10 +8,20 @@ import { sitter, tableWith } from '../../test/tableSeats.ts';
 import { ApiProvider } from '../lib/apiContext.tsx';
 import { loadLanguage } from '../lib/i18n.ts';
 import { LanguageProvider } from '../lib/language.tsx';
+import { vibrate } from '../lib/platform/haptics.ts';
 import type { ProcedurePath, TableView } from '../lib/procedures.ts';
+import { playSound } from '../lib/sound.ts';
 import { FeedFactoryProvider } from './screen/feedContext.tsx';
 import TableScreen from './TableScreen.tsx';
 
+vi.mock(import('../lib/sound.ts'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  playSound: vi.fn(),
+}));
+vi.mock(import('../lib/platform/haptics.ts'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  vibrate: vi.fn(),
+}));
 vi.mock(import('../lib/caches.ts'), async (importOriginal) => ({
   ...(await importOriginal()),
   invalidateHeaderBalances: vi.fn(),
@@ -80,6 +90,7 @@ const myTurn = tableWith([sitter(0, { isYou: true, name: 'Me' }), sitter(1)], {
 beforeAll(() => loadLanguage('en'));
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.clearAllMocks();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -211,6 +222,47 @@ describe('TableScreen', () => {
     act(() => feed.status('connected'));
     expect(screen.queryByText('No connection')).not.toBeInTheDocument();
     expect(screen.queryByText('Reconnecting…')).not.toBeInTheDocument();
+
+    // back from the background, the feed catches up
+    act(() => {
+      window.dispatchEvent(new Event('pageshow'));
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(feed.resyncs).toBe(2);
+  });
+
+  it('plays the deal, turn and result sounds as the hand goes, none for the first view', async () => {
+    const { push } = await show(server());
+    const hand = (handNo: number, overrides: Partial<TableView> = {}) => ({
+      ...myTurn,
+      handNo,
+      toAct: 1,
+      ...overrides,
+    });
+    await push(hand(4));
+    await wait(500);
+    expect(playSound).not.toHaveBeenCalled();
+
+    await push(hand(5));
+    await wait(70);
+    expect(vi.mocked(playSound).mock.calls).toEqual([['card'], ['card']]);
+    await wait(70);
+    expect(vi.mocked(playSound).mock.calls).toHaveLength(3);
+
+    vi.mocked(playSound).mockClear();
+    await push(hand(5, { toAct: 0 }));
+    expect(vi.mocked(playSound).mock.calls).toEqual([['turn']]);
+    expect(vibrate).toHaveBeenCalledWith(200);
+
+    vi.mocked(playSound).mockClear();
+    const won = hand(5, {
+      handInProgress: false,
+      handResult: { winners: [{ idx: 0, amount: 200, refund: false }] },
+    });
+    await push(won);
+    await push({ ...won, pot: 0 });
+    expect(vi.mocked(playSound).mock.calls).toEqual([['win']]);
+    expect(vibrate).toHaveBeenLastCalledWith(150);
   });
 
   it('returns to the lobby 2.5 s after the club closed the table, and only tells of another one', async () => {

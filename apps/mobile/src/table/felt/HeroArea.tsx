@@ -33,27 +33,27 @@ export function HeroArea({ view, mine, clock, winning, won, size, video, speakin
   const myTurn = view.toAct === mine.idx;
   return (
     <div className={styles.hero}>
-      {n > 0 && (
-        <div className={styles.fan} key={view.handNo}>
-          {fan.map((card, i) => (
-            <span
-              // biome-ignore lint/suspicious/noArrayIndexKey: a fan card's place is its identity within a hand
-              key={i}
-              className={styles.fanCard}
-              style={
-                {
-                  transform: `rotate(${(i - (n - 1) / 2) * (wide ? 4 : 8)}deg)`,
-                  marginLeft: i === 0 ? 0 : wide ? -12 : -10,
-                  animationDelay: `${i * 80}ms`,
-                } as CSSProperties
-              }
-            >
-              <PlayingCard card={card} size={wide ? 'md' : 'lg'} dim={isDimmed(card, winning)} />
-            </span>
-          ))}
-        </div>
-      )}
       <div className={styles.pod}>
+        {n > 0 && (
+          <div className={styles.fan} key={view.handNo}>
+            {fan.map((card, i) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: a fan card's place is its identity within a hand
+                key={i}
+                className={styles.fanCard}
+                style={
+                  {
+                    transform: `rotate(${(i - (n - 1) / 2) * (wide ? 4 : 8)}deg)`,
+                    marginLeft: i === 0 ? 0 : wide ? -12 : -10,
+                    animationDelay: `${i * 80}ms`,
+                  } as CSSProperties
+                }
+              >
+                <PlayingCard card={card} size={wide ? 'md' : 'lg'} dim={isDimmed(card, winning)} />
+              </span>
+            ))}
+          </div>
+        )}
         {handKey && (
           <span key={`${view.handNo}-${view.board?.length ?? 0}`} className={styles.label}>
             {t(handKey)}

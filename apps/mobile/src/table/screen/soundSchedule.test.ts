@@ -126,6 +126,20 @@ describe('runSoundSchedule', () => {
     expect(flashed!.flash).toBeNull();
   });
 
+  it('reads odd seat records without throwing', () => {
+    const odd = {
+      ...sitter(1),
+      lastAction: 7,
+      lastActionSeq: Number.NaN,
+      name: null,
+      committed: 'x',
+    } as unknown as SeatView;
+    const withOdd = live([me(), odd]);
+    const seats = [...withOdd.seats, null as unknown as SeatView];
+    const [, after] = play([live([me(), sitter(1)]), { ...withOdd, seats }]);
+    expect(after!.flash).toBeNull();
+  });
+
   it('forgets the table without a view', () => {
     expect(runSoundSchedule(null, null, 't1').snapshot).toBeNull();
   });

@@ -61,6 +61,9 @@ const noEffects = (): SoundEffects => ({
   refresh: false,
 });
 
+const seqOf = (seat: TableView['seats'][number]) =>
+  typeof seat.lastActionSeq === 'number' && Number.isFinite(seat.lastActionSeq) ? seat.lastActionSeq : 0;
+
 function occupiedSeats(view: TableView) {
   return (Array.isArray(view.seats) ? view.seats : []).filter((seat) => seat?.occupied);
 }
@@ -88,17 +91,17 @@ function phraseAmount(phrase: string): string | null {
 function findFlash(view: TableView, base: number): ActionFlash | null {
   let best: { seat: TableView['seats'][number]; seq: number } | null = null;
   for (const seat of occupiedSeats(view)) {
-    const phrase = seat.lastAction?.trim();
-    const seq = seat.lastActionSeq ?? 0;
+    const phrase = typeof seat.lastAction === 'string' ? seat.lastAction.trim() : '';
+    const seq = seqOf(seat);
     if (!phrase || seq <= base || BLIND_POST.test(phrase)) continue;
     // strictly greater keeps the first seat in seat order on a tie
     if (!best || seq > best.seq) best = { seat, seq };
   }
   if (!best || best.seat.isYou) return null;
-  const phrase = best.seat.lastAction?.trim() ?? '';
+  const phrase = String(best.seat.lastAction).trim();
   return {
     key: `${view.handNo}-${best.seat.idx}-${best.seq}`,
-    name: best.seat.name || '?',
+    name: typeof best.seat.name === 'string' && best.seat.name !== '' ? best.seat.name : '?',
     word: actionWord(phrase),
     amount: phraseAmount(phrase),
     seatIdx: best.seat.idx,
@@ -115,7 +118,7 @@ export function runSoundSchedule(
   if (!view) return { snapshot: null, effects };
   const sameHand = previous !== null && previous.tableId === tableId && previous.handNo === view.handNo;
   const base = sameHand ? previous.lastSeq : 0;
-  const seqs = occupiedSeats(view).map((seat) => seat.lastActionSeq ?? 0);
+  const seqs = occupiedSeats(view).map(seqOf);
   const snapshot = takeSnapshot(view, tableId, Math.max(base, 0, ...seqs));
   // a table shown for the first time, or switched to, makes no sound
   if (!previous || previous.tableId !== tableId) return { snapshot, effects };

@@ -43,7 +43,7 @@ function blindsOf(seat: MySeat | undefined, view: TableView | undefined): string
 
 /** The short name of a table: its name's start, or a piece of its id when it has none. */
 export function shortTableName(name: string | null | undefined, tableId: string): string {
-  if (name) return name.slice(0, SHORT_NAME_CHARS);
+  if (typeof name === 'string' && name !== '') return name.slice(0, SHORT_NAME_CHARS);
   return tableId.slice(ID_NAME_FROM, ID_NAME_FROM + SHORT_NAME_CHARS);
 }
 

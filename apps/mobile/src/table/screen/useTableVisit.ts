@@ -34,6 +34,14 @@ export interface TableVisit extends VisitFeed {
   reloadBalance: () => void;
 }
 
+// an item without its ids could neither be shown in the strip nor subscribed
+const isMySeat = (seat: unknown): seat is MySeat =>
+  typeof seat === 'object' &&
+  seat !== null &&
+  typeof (seat as MySeat).tableId === 'string' &&
+  (seat as MySeat).tableId !== '' &&
+  typeof (seat as MySeat).clubId === 'string';
+
 const DEFAULT_BRAND: Brand = { text: 'MORVANE', sub: null };
 const cutPrefix = (code: unknown, prefix: string) =>
   typeof code === 'string' && code !== ''
@@ -123,9 +131,10 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
     api.query('tables.mySeats').then(
       (seats) => {
         if (!alive.current || !Array.isArray(seats)) return;
-        setMySeats(seats);
+        const usable = seats.filter(isMySeat);
+        setMySeats(usable);
         // the feed refuses quietly past its limit
-        for (const seat of seats) if (seat?.tableId) feedRef.current?.subscribe(seat.tableId);
+        for (const seat of usable) feedRef.current?.subscribe(seat.tableId);
       },
       () => {},
     );

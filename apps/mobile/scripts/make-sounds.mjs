@@ -13,6 +13,10 @@ const RATE = 44_100;
 // rounding never lets one slice bleed into the next (seconds)
 const LEAD = 0.1;
 const GAP = 0.15;
+// LAME's encoder delay (576 samples) and the MP3 decoder's (529) put this much silence before the sound;
+// with no gapless header, browsers keep it, so the MP3 is encoded from this far into the sound to line
+// up with the offsets again (the lead silence absorbs it)
+const MP3_DELAY_SAMPLES = 576 + 529;
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'sounds');
 
 // a fixed seed keeps the noise, and so the committed files, the same on every run
@@ -160,7 +164,7 @@ async function main() {
   const { pcm, offsets } = render();
   await mkdir(OUT_DIR, { recursive: true });
   const ogg = await encode(await createOggEncoder(), { vbrQuality: 3, oggSerialNo: 1 }, pcm);
-  const mp3 = await encode(await createMp3Encoder(), { bitrate: 64 }, pcm);
+  const mp3 = await encode(await createMp3Encoder(), { bitrate: 64 }, pcm.subarray(MP3_DELAY_SAMPLES));
   await writeFile(join(OUT_DIR, 'sprite.ogg'), ogg);
   await writeFile(join(OUT_DIR, 'sprite.mp3'), mp3);
   await writeFile(join(OUT_DIR, 'sprite.json'), `${JSON.stringify(offsets, null, 2)}\n`);

@@ -13,6 +13,7 @@ import {
   myTurn,
   num,
   openFromHome,
+  pageErrors,
   presetAmount,
   signUpToHome,
   standUp,
@@ -27,9 +28,15 @@ describe("a new player at Copacabana (Hold'em)", () => {
   it('watches, sits, plays whole hands with every control, stands up and has the chips back', async () => {
     const { page, context } = await newPage({ locale: 'en-US' });
     const feed = new FeedWatch(page);
+    const errors = pageErrors(page);
+    // the table's sounds are fetched on the first touch at the table, in the encoding Chromium prefers
+    const sprite = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/sounds/sprite.ogg',
+    );
     const { token } = await signUpToHome(page);
     const { clubId, tableId } = await openFromHome(page, 'Copacabana');
     const buyIn = await watchThenSit(page, feed, tableId);
+    expect((await sprite).status()).toBe(200);
     const bar = decision(page);
 
     let raisedIn: number | null = null;
@@ -86,6 +93,7 @@ describe("a new player at Copacabana (Hold'em)", () => {
     await checkChipsBack(token, clubId, 'Copacabana', buyIn, back);
     await page.getByRole('button', { name: 'Back to lobby', exact: true }).click();
     await page.waitForURL(`**/club/${clubId}`);
+    expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
 });

@@ -15,6 +15,7 @@ import {
   myTurn,
   num,
   openFromHome,
+  pageErrors,
   signUpToHome,
   standUp,
   watchThenSit,
@@ -26,6 +27,7 @@ describe('a new player at Lapa (Omaha)', () => {
   it('holds four cards, sees no hand name before the flop, and "Pot" raises the pot-limit maximum', async () => {
     const { page, context } = await newPage({ locale: 'en-US' });
     const feed = new FeedWatch(page);
+    const errors = pageErrors(page);
     const { token } = await signUpToHome(page);
     const { clubId, tableId } = await openFromHome(page, 'Lapa');
     const buyIn = await watchThenSit(page, feed, tableId);
@@ -93,6 +95,7 @@ describe('a new player at Lapa (Omaha)', () => {
     const { back, hands } = await standUp(page);
     expect(hands).toBeGreaterThanOrEqual(2);
     await checkChipsBack(token, clubId, 'Lapa', buyIn, back);
+    expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
 });

@@ -82,6 +82,13 @@ export async function query<T>(token: string, path: string, input: unknown): Pro
   return body.result.data.json;
 }
 
+/** Uncaught errors of the page, for a test to find none at its end. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 /** The latest state of every table the page's feed received, as the app got it. */
 export class FeedWatch {
   private readonly views = new Map<string, ViewState>();

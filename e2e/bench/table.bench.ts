@@ -204,10 +204,27 @@ function analyse(events: TraceEvent[], sent: number) {
   }
   const frames = drawnFrames(main);
   const latencies: number[] = [];
+  // where the main thread's time went between each frame's arrival and its presentation
+  const kinds = {
+    script: ['FunctionCall', 'api_call'],
+    'style and layout': ['UpdateLayoutTree', 'Layout'],
+    paint: ['PrePaint', 'Paint', 'Layerize'],
+  };
+  const spent = Object.fromEntries(Object.keys(kinds).map((k) => [k, 0])) as Record<
+    keyof typeof kinds,
+    number
+  >;
   for (const task of messageTasks) {
     const end = task.ts + (task.dur ?? 0);
     const next = frames.find((f) => f.renderStart >= end);
-    if (next) latencies.push((next.presented - task.ts) / 1000);
+    if (!next) continue;
+    latencies.push((next.presented - task.ts) / 1000);
+    for (const [kind, names] of Object.entries(kinds) as [keyof typeof kinds, string[]][]) {
+      for (const e of main) {
+        if (e.ph === 'X' && names.includes(e.name) && e.ts >= task.ts && e.ts < next.presented)
+          spent[kind] += (e.dur ?? 0) / 1000;
+      }
+    }
   }
   const first = messageTasks[0]?.ts ?? 0;
   const last = (messageTasks.at(-1)?.ts ?? 0) + FRAME_GAP_MS * 1000;
@@ -222,6 +239,10 @@ function analyse(events: TraceEvent[], sent: number) {
   console.log(
     `    p50 ${ms(percentile(sorted, 50))}   p95 ${ms(percentile(sorted, 95))}   max ${ms(sorted.at(-1) ?? Number.NaN)}   (target p95 <= ${TARGET_P95_MS} ms)`,
   );
+  const share = Object.entries(spent).map(
+    ([kind, total]) => `${kind} ${ms(total / Math.max(1, latencies.length))}`,
+  );
+  console.log(`    of which, per frame on average: ${share.join(', ')}`);
   const longest = Math.max(
     0,
     ...tasks.filter((t) => t.ts >= first && t.ts <= last).map((t) => (t.dur ?? 0) / 1000),

@@ -52,15 +52,6 @@ async function main() {
       socket.on('message', (data) => {
         const frame = JSON.parse(String(data)) as Frame;
         const view = frame.t === 'state' ? frame.view : undefined;
-        if (process.env.DEBUG_RECORD)
-          console.log(
-            frame.t,
-            view?.handNo,
-            view?.yourSeat,
-            view?.toAct,
-            view?.handInProgress,
-            Boolean(view?.handResult),
-          );
         if (!view) return;
         received += 1;
         // start at the first hand dealt after sitting down, so the recording holds a hand from its deal

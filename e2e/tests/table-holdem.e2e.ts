@@ -15,6 +15,7 @@ import {
   openFromHome,
   pageErrors,
   presetAmount,
+  SETTLE,
   signUpToHome,
   standUp,
   watchThenSit,
@@ -48,7 +49,7 @@ describe("a new player at Copacabana (Hold'em)", () => {
         throw new Error(`not every control used in time: ${raisedIn} ${foldedIn} ${checkedOrCalled}`);
       const view = await awaitMyTurn(page, feed, tableId);
       await checkFelt(page, view);
-      expect(await handLabel(page).count()).toBe(1);
+      await expect.poll(() => handLabel(page).count(), SETTLE).toBe(1);
 
       if (raisedIn === null && num(view.legal.minRaiseTo) > 0) {
         await bar.raise.click();

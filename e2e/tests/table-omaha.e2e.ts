@@ -16,6 +16,7 @@ import {
   num,
   openFromHome,
   pageErrors,
+  SETTLE,
   signUpToHome,
   standUp,
   watchThenSit,
@@ -50,13 +51,13 @@ describe('a new player at Lapa (Omaha)', () => {
       expect(hole).toHaveLength(4);
       for (const code of hole) {
         await expect
-          .poll(() => page.getByRole('img', { name: cardName(code), exact: true }).count())
+          .poll(() => page.getByRole('img', { name: cardName(code), exact: true }).count(), SETTLE)
           .toBeGreaterThan(0);
       }
       if (view.board.length === 0) {
         expect(await handLabel(page).count()).toBe(0);
       } else {
-        await expect.poll(() => handLabel(page).count()).toBe(1);
+        await expect.poll(() => handLabel(page).count(), SETTLE).toBe(1);
         namedAfterFlop = true;
       }
 

@@ -239,6 +239,9 @@ export async function checkChipsBack(
   expect(table[0]?.memo).toContain(tableName);
 }
 
+/** Long enough for the felt's count-up and deal animations to settle. */
+export const SETTLE = { timeout: 3_000 };
+
 /** A card code as the felt names its picture: "Th" is "10♥". */
 export const cardName = (code: string) =>
   `${code[0] === 'T' ? '10' : code[0]}${{ s: '♠', h: '♥', d: '♦', c: '♣' }[code[1] ?? ''] ?? ''}`;
@@ -247,13 +250,13 @@ export const cardName = (code: string) =>
 export async function checkFelt(page: Page, view: ViewState): Promise<void> {
   for (const code of view.board) {
     await expect
-      .poll(() => page.getByRole('img', { name: cardName(code), exact: true }).count())
+      .poll(() => page.getByRole('img', { name: cardName(code), exact: true }).count(), SETTLE)
       .toBeGreaterThan(0);
   }
   const pot = num(view.pot);
   if (pot > 0 && pot < 100_000)
-    await expect.poll(() => page.getByText(`Pot · ${grouped(pot)}`, { exact: true }).count()).toBe(1);
-  await expect.poll(() => turnRing(page).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText(`Pot · ${grouped(pot)}`, { exact: true }).count(), SETTLE).toBe(1);
+  await expect.poll(() => turnRing(page).count(), SETTLE).toBeGreaterThan(0);
 }
 
 /** Waits until the turn has left the player, or the hand has moved on. */

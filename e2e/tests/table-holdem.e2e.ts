@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { newPage, withBrowser } from './browser.ts';
 import {
@@ -10,6 +11,7 @@ import {
   FeedWatch,
   handLabel,
   lastAmount,
+  listenForSounds,
   myTurn,
   num,
   openFromHome,
@@ -24,6 +26,7 @@ import {
 withBrowser();
 
 const SLIDER_STEPS = 7;
+const SPRITE_OFFSETS = new URL('../../apps/mobile/public/sounds/sprite.json', import.meta.url);
 
 describe("a new player at Copacabana (Hold'em)", () => {
   it('watches, sits, plays whole hands with every control, stands up and has the chips back', async () => {
@@ -34,6 +37,7 @@ describe("a new player at Copacabana (Hold'em)", () => {
     const sprite = page.waitForResponse(
       (response) => new URL(response.url()).pathname === '/sounds/sprite.ogg',
     );
+    const soundsStarted = await listenForSounds(page);
     const { token } = await signUpToHome(page);
     const { clubId, tableId } = await openFromHome(page, 'Copacabana');
     const buyIn = await watchThenSit(page, feed, tableId);
@@ -85,6 +89,10 @@ describe("a new player at Copacabana (Hold'em)", () => {
         await afterMyAction(feed, tableId, view);
       }
     }
+    // the deal and the player's turn were heard
+    const offsets = JSON.parse(readFileSync(SPRITE_OFFSETS, 'utf8')) as Record<string, [number, number]>;
+    expect(await soundsStarted()).toEqual(expect.arrayContaining([offsets.card?.[0], offsets.turn?.[0]]));
+
     // the folded hand plays out to its end before the player stands up
     const ended = await feed.until(tableId, (v) => v.handNo > (foldedIn ?? 0) || Boolean(v.handResult));
     expect(myTurn(ended)).toBe(false);

@@ -89,6 +89,23 @@ export function pageErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Notes every slice of audio the page starts (the start offset in seconds), to show that the table's
+ * sounds really reach Web Audio in a browser.
+ */
+export async function listenForSounds(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const started: number[] = [];
+    (window as unknown as { startedSounds: number[] }).startedSounds = started;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (when?: number, offset?: number, duration?: number) {
+      started.push(offset ?? 0);
+      return start.call(this, when, offset, duration);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { startedSounds: number[] }).startedSounds);
+}
+
 /** The latest state of every table the page's feed received, as the app got it. */
 export class FeedWatch {
   private readonly views = new Map<string, ViewState>();

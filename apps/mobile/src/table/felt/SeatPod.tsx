@@ -80,6 +80,11 @@ function fanStyle(i: number, n: number, turnDeg: number, overlapPx: number): Var
   };
 }
 
+// counting runs on every display frame: only the number redraws, not the whole pod
+function StackText({ stack }: { stack: number }) {
+  return <span className={styles.stack}>{formatStack(useCountUp(stack))}</span>;
+}
+
 function SeatPodView(props: SeatPodProps) {
   const { t } = useLanguage();
   const {
@@ -115,7 +120,6 @@ function SeatPodView(props: SeatPodProps) {
     if (committed > lastCommitted) setFlights((n) => n + 1);
   }
 
-  const drawnStack = useCountUp(stack);
   const pulse = faded ? null : actionPulse(badge.word);
   const avatarPx = awayLook ? AWAY_AVATAR_PX : AVATAR_PX;
   const alarm = clock != null && clock < ALARM_BELOW;
@@ -222,7 +226,7 @@ function SeatPodView(props: SeatPodProps) {
         {committed > 0 && <span className={styles.bet}>{formatStack(committed)}</span>}
         <span className={styles.name}>{name}</span>
         {!awayLook && props.title && <span className={styles.title}>{props.title}</span>}
-        <span className={styles.stack}>{formatStack(drawnStack)}</span>
+        <StackText stack={stack} />
         {status && <span className={styles.status}>{status}</span>}
       </span>
       {badge.word !== '' && !faded && !shown && (

@@ -1,21 +1,14 @@
 import { useEffect, useMemo } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { playSound } from '../lib/sound.ts';
+import { PushSlot } from './screen/pushSlot.ts';
+import type { ActionFlash } from './screen/soundSchedule.ts';
 import { stripEntries } from './screen/strip.ts';
 import { TableRoom } from './screen/TableRoom.tsx';
-import { isMyTurn, isSeated } from './screen/tableState.ts';
+import { isSeated } from './screen/tableState.ts';
 import { useDeviceOffline } from './screen/useDeviceOffline.ts';
 import { useSoundEffects } from './screen/useSoundEffects.ts';
-import {
-  useForeground,
-  useHandsPlayed,
-  useResultDisplay,
-  useStaleFlag,
-  useTurnClock,
-} from './screen/useTableTimers.ts';
+import { useForeground, useHandsPlayed, useResultDisplay, useStaleFlag } from './screen/useTableTimers.ts';
 import { useTableVisit } from './screen/useTableVisit.ts';
-
-const playTick = () => playSound('tick');
 
 /** The live table at /table/:clubId/:tableId, with the player's other tables a swipe away. */
 export default function TableScreen() {
@@ -28,10 +21,11 @@ export default function TableScreen() {
   const stale = useStaleFlag(visit.status);
   const deviceOffline = useDeviceOffline();
   useForeground(() => visit.feed?.resync());
-  const clock = useTurnClock(view?.turn, isMyTurn(view), playTick);
   const { showResult } = useResultDisplay(view, tableId);
   const [handsPlayed, resetHands] = useHandsPlayed(view, tableId);
-  useSoundEffects(view, tableId, clubId);
+  // the overlay that draws other sitters' actions listens here
+  const flashes = useMemo(() => new PushSlot<ActionFlash>(), []);
+  useSoundEffects(view, tableId, clubId, flashes);
 
   const { reloadBalance } = visit;
   // biome-ignore lint/correctness/useExhaustiveDependencies: taking a seat or giving it up moves the balance
@@ -52,7 +46,6 @@ export default function TableScreen() {
       strip={strip}
       offline={visit.status === 'offline' || deviceOffline || stale}
       showResult={showResult}
-      clock={clock}
       handsPlayed={handsPlayed}
       resetHands={resetHands}
       onSwitch={(entry) => {

@@ -12,9 +12,9 @@ import { useSitQuery } from '../buyin/useSitQuery.ts';
 import { ActionBar } from '../controls/ActionBar.tsx';
 import { LeaveDialog } from '../controls/LeaveDialog.tsx';
 import { SessionSummary } from '../controls/SessionSummary.tsx';
-import { Felt } from '../felt/Felt.tsx';
 import { actionGuard } from './actionGuard.ts';
 import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
+import { ClockedFelt } from './ClockedFelt.tsx';
 import { SWIPE_MIN_PX } from './constants.ts';
 import styles from './screen.module.css';
 import { type StripEntry, swipeTarget } from './strip.ts';
@@ -33,7 +33,6 @@ export interface TableRoomProps {
   strip: readonly StripEntry[];
   offline: boolean;
   showResult: boolean;
-  clock: number | null;
   handsPlayed: number;
   resetHands: () => void;
   onSwitch: (entry: StripEntry) => void;
@@ -133,7 +132,7 @@ export function TableRoom(props: TableRoomProps) {
         }}
       >
         {view && (
-          <Felt
+          <ClockedFelt
             view={view}
             watermark={visit.brand.text}
             watermarkSub={visit.brand.sub}
@@ -142,7 +141,7 @@ export function TableRoom(props: TableRoomProps) {
             coins={isCoinsClub(clubId)}
             isTournament={tournament}
             showResult={props.showResult}
-            clock={props.clock}
+            myTurn={derived.myTurn}
             onSit={previewShown && !joining ? (seatIdx) => openSheet({ mode: 'sit', seatIdx }) : undefined}
           />
         )}

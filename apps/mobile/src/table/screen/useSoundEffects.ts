@@ -1,20 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { refreshBonusCount, refreshLoyalty } from '../../lib/caches.ts';
 import { vibrate } from '../../lib/platform/haptics.ts';
 import type { TableView } from '../../lib/procedures.ts';
 import { playSound } from '../../lib/sound.ts';
+import type { PushSlot } from './pushSlot.ts';
 import { type ActionFlash, runSoundSchedule, type SoundSnapshot } from './soundSchedule.ts';
 import { isMyTurn, isSeated } from './tableState.ts';
 
-/** Runs the sound schedule on every change of the view on screen and plays what it asks for. */
+/** Runs the sound schedule on every change of the view on screen: plays, vibrates and pushes the flash. */
 export function useSoundEffects(
   view: TableView | null | undefined,
   tableId: string,
   clubId: string,
-): ActionFlash | null {
+  flashes: PushSlot<ActionFlash>,
+): void {
   const snapshot = useRef<SoundSnapshot | null>(null);
   const dealTimers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
-  const [flash, setFlash] = useState<ActionFlash | null>(null);
   const clubRef = useRef(clubId);
   clubRef.current = clubId;
   const myTurn = isMyTurn(view);
@@ -34,7 +35,7 @@ export function useSoundEffects(
       else dealTimers.current.push(setTimeout(() => playSound(sound.name), sound.delayMs));
     }
     for (const ms of effects.vibrations) vibrate(ms);
-    if (effects.flash) setFlash(effects.flash);
+    if (effects.flash) flashes.push(effects.flash);
     if (effects.refresh) {
       refreshLoyalty();
       refreshBonusCount(clubRef.current);
@@ -47,5 +48,4 @@ export function useSoundEffects(
     },
     [],
   );
-  return flash;
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
-import type { MySeat } from '../../lib/procedures.ts';
+import type { ChatLine, MySeat } from '../../lib/procedures.ts';
 import type { FeedChatLine } from '../feed.ts';
-import { ChatSlot } from './chatSlot.ts';
 import { CLOSED_RETURN_MS } from './constants.ts';
+import { PushSlot } from './pushSlot.ts';
 import { useVisitFeed, type VisitFeed } from './useVisitFeed.ts';
 
 export const feedToasts = ['tooMany', 'closedHere', 'closedOther'] as const;
@@ -26,7 +26,7 @@ export interface TableVisit extends VisitFeed {
   /** A newer toast replaces the one shown; the number makes a repeat show again. */
   feedToast: { kind: FeedToast; n: number } | null;
   dismissFeedToast: (n: number) => void;
-  chat: ChatSlot;
+  chat: PushSlot<ChatLine>;
   userId: string | null;
   looks: Looks;
   brand: Brand;
@@ -56,7 +56,7 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
   const navigate = useNavigate();
   const current = useRef({ clubId, tableId });
   current.current = { clubId, tableId };
-  const chat = useMemo(() => new ChatSlot(), []);
+  const chat = useMemo(() => new PushSlot<ChatLine>(), []);
   const [mySeats, setMySeats] = useState<readonly MySeat[]>([]);
   const [feedToast, setFeedToast] = useState<TableVisit['feedToast']>(null);
   const [userId, setUserId] = useState<string | null>(null);

@@ -102,7 +102,9 @@ export function Felt(props: FeltProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the set
   const dim = useMemo(() => (winning ? (card: string) => isDimmed(card, winning) : neverDim), [winningKey]);
   const latest = useRef({ seats, onSeatTap: props.onSeatTap });
-  latest.current = { seats, onSeatTap: props.onSeatTap };
+  useLayoutEffect(() => {
+    latest.current = { seats, onSeatTap: props.onSeatTap };
+  });
   // a tap reads the seat as it is now, so the callbacks can stay the same from frame to frame
   const tapSeat = useCallback((idx: number) => {
     const seat = latest.current.seats.find((s) => s.idx === idx);

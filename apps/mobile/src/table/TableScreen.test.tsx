@@ -158,6 +158,33 @@ describe('TableScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it.each<[string, TableView, boolean, string[]]>([
+    ['watching', watching, false, ['Back to lobby']],
+    ['seated with room to top up', myTurn, false, ['Add chips', 'Stand up', 'Back to lobby']],
+    [
+      'seated with a top-up pending',
+      { ...myTurn, yourPendingAddon: 500 },
+      false,
+      ['Stand up', 'Back to lobby'],
+    ],
+    ['seated at a tournament table', myTurn, true, ['Back to lobby']],
+  ])('offers in the table menu, %s: %j', async (_, view, tournament, entries) => {
+    const api = server({
+      'tables.mySeats': () => [
+        { tableId: TABLE, clubId: CLUB, name: null, sb: 50, bb: 100, isTournament: tournament },
+      ],
+    });
+    const { push } = await show(api);
+    await push(view);
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const menu = screen.getByRole('dialog');
+    const labels = [...menu.querySelectorAll('button')]
+      .map((button) => button.textContent)
+      .filter((text) => text !== '✕');
+    expect(labels).toEqual(entries);
+    expect(document.activeElement).toBe(menu.querySelectorAll('button')[1]);
+  });
+
   it('sends a double-tapped action once', async () => {
     let answer: () => void = () => {};
     const api = server({ 'tables.act': () => new Promise<void>((resolve) => (answer = resolve)) });

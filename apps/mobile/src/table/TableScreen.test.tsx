@@ -185,6 +185,36 @@ describe('TableScreen', () => {
     expect(document.activeElement).toBe(menu.querySelectorAll('button')[1]);
   });
 
+  it('offers only the lobby when no view came within 10 s', async () => {
+    await show(server());
+    await wait(9_999);
+    expect(screen.getByRole('button', { name: 'Connecting…' })).toBeDisabled();
+    await wait(1);
+    expect(screen.getByText('Table unavailable')).toBeInTheDocument();
+  });
+
+  it('switches table with a swipe of 60 px on the felt, not of 59 px', async () => {
+    const api = server({
+      'tables.mySeats': () => [
+        { tableId: TABLE, clubId: CLUB, name: null, sb: 50, bb: 100, isTournament: false },
+        { tableId: 't2', clubId: CLUB, name: null, sb: 50, bb: 100, isTournament: false },
+      ],
+    });
+    const { push } = await show(api);
+    await push(watching);
+    const felt = screen.getByRole('main');
+    const swipe = (dx: number) => {
+      fireEvent.touchStart(felt, { touches: [{ clientX: 200 }] });
+      fireEvent.touchEnd(felt, { changedTouches: [{ clientX: 200 + dx }] });
+    };
+    swipe(-59);
+    await flush();
+    expect(currentPath()).toBe(`/table/${CLUB}/${TABLE}`);
+    swipe(-60);
+    await flush();
+    expect(currentPath()).toBe(`/table/${CLUB}/t2`);
+  });
+
   it('sends a double-tapped action once', async () => {
     let answer: () => void = () => {};
     const api = server({ 'tables.act': () => new Promise<void>((resolve) => (answer = resolve)) });

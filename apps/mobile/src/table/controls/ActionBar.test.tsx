@@ -232,7 +232,7 @@ describe('options row', () => {
     fireEvent.click(button(pt['table.straddle']));
     await act(async () => {});
     expect(sent(api, 'tables.setStraddle')).toEqual([{ clubId: 'c1', tableId: 't1', on: true }]);
-    expect(screen.getByText(/Bomb Pot em 3 mãos/)).toBeInTheDocument();
+    expect(screen.getByText(pt['table.bombIn'].replace('{n}', '3'), { exact: false })).toBeInTheDocument();
     expect(screen.getByText(/Mesa Premiada/)).toHaveTextContent('500');
   });
 

@@ -28,9 +28,9 @@ describe('leave dialog', () => {
     [
       'hands still to play',
       { threshold: 10, todayHands: 4 },
-      '🔥 Faltam 6 mãos para fechar o dia da sua sequência',
+      `🔥 ${pt['leave.streakLeft'].replace('{n}', '6')}`,
     ],
-    ['no figures from the server: 10 to play', {}, '🔥 Faltam 10 mãos para fechar o dia da sua sequência'],
+    ['no figures from the server: 10 to play', {}, `🔥 ${pt['leave.streakLeft'].replace('{n}', '10')}`],
     ['the day already closed', { threshold: 10, todayHands: 12 }, `✓ ${pt['leave.streakDone']}`],
   ])('with %s shows the streak hint', async (_, streak, hint) => {
     renderDialog(() => ({ current: 0, best: 0, doneToday: false, nextReward: '0', freezes: 0, ...streak }));

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
@@ -54,6 +54,11 @@ export function TableRoom(props: TableRoomProps) {
   const unavailable = useUnavailable(!!view);
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
   const { seated, tournament } = derived;
+
+  // the join has shown once the view places the player
+  useEffect(() => {
+    if (seated) setJoining(false);
+  }, [seated]);
 
   const feedRef = useRef(visit.feed);
   feedRef.current = visit.feed;

@@ -135,7 +135,7 @@ export function autoTopUpNeed(view: TableView | null | undefined): number {
   if (!view?.action?.aof || view.handInProgress) return 0;
   const yourSeat = view.yourSeat;
   if (yourSeat === null || yourSeat === undefined || yourSeat < 0) return 0;
-  const seat = view.seats[yourSeat];
+  const seat = Array.isArray(view.seats) ? view.seats[yourSeat] : undefined;
   const stack = chips(seat?.stack);
   if (!seat || stack <= 0) return 0;
   const max = chips(view.buyIn?.max);

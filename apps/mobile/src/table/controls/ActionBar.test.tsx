@@ -242,3 +242,15 @@ describe('options row', () => {
     expect(screen.getByText(/Mesa Premiada/)).not.toHaveTextContent('500');
   });
 });
+
+describe('odd views', () => {
+  it.each([
+    ['without a seat list', { seats: undefined }, pt['table.sitTitle']],
+    ["without a legal record, on the player's turn", { legal: undefined }, pt['table.check']],
+    ['with seats missing from the list', { seats: [null, undefined] }, pt['table.sitTitle']],
+  ])('draws a view %s', (_, over, label) => {
+    const base = label === pt['table.check'] ? myTurn() : playingView({ yourSeat: null });
+    renderBar({ ...base, ...over } as unknown as TableView);
+    expect(button(label)).toBeInTheDocument();
+  });
+});

@@ -6,7 +6,7 @@ import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
 import { chips, flashStartBuyIn } from '../buyin/buyInRules.ts';
-import { chooseBar, MIN_PLAYERS, occupiedSeats } from './barChoice.ts';
+import { chooseBar, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
 import {
   allInChoice,
   callOrCheck,
@@ -301,7 +301,7 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
               props.onOpenRaise({
                 table,
                 range,
-                presets: presets(view?.seats ?? [], chips(view?.pot), chips(view?.legal?.callAmount), range),
+                presets: presets(seatsOf(view), chips(view?.pot), chips(view?.legal?.callAmount), range),
               });
             }}
           />
@@ -380,7 +380,7 @@ function StatusLine({ view, myTurn }: { view: TableView | null | undefined; myTu
       ? t('table.facingBet', { n: formatAmount(chips(view.legal.callAmount)) })
       : t('table.yourTurn');
   } else if (view && toAct !== null && toAct !== undefined) {
-    const seat = view.seats[toAct];
+    const seat = seatsOf(view)[toAct];
     const name = seat && !seat.isYou ? (seat.name ?? '') : '';
     text = t('table.waitingOn', { name });
   }

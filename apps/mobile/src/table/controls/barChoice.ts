@@ -29,8 +29,13 @@ export interface BarSituation {
   unavailable: boolean;
 }
 
+/** The view's seats; a view without a seat list has none. */
+export function seatsOf(view: TableView | null | undefined): readonly (SeatView | null | undefined)[] {
+  return Array.isArray(view?.seats) ? view.seats : [];
+}
+
 export function occupiedSeats(view: TableView | null | undefined): number {
-  return view?.seats.filter((seat) => seat?.occupied).length ?? 0;
+  return seatsOf(view).filter((seat) => seat?.occupied).length;
 }
 
 /** The one set of controls the bar shows: the first situation that applies. */
@@ -48,7 +53,8 @@ export function chooseBar({ view, seated, mySeat, busted, tournament, unavailabl
     return 'decision';
   }
   if (!view) return 'connecting';
-  if (view.seats.length > 0 && view.seats.every((seat) => seat?.occupied)) return 'full';
+  const seats = seatsOf(view);
+  if (seats.length > 0 && seats.every((seat) => seat?.occupied)) return 'full';
   if (view.action?.flip) return 'flashStart';
   return 'sit';
 }

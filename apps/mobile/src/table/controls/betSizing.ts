@@ -27,12 +27,12 @@ export interface Presets {
  * legal range. On a pot-limit table the server's maximum is the pot raise, so "Pot" lands on it.
  */
 export function presets(
-  seats: readonly Pick<SeatView, 'committed'>[],
+  seats: readonly (Pick<SeatView, 'committed'> | null | undefined)[],
   pot: number,
   callAmount: number,
   range: RaiseRange,
 ): Presets {
-  const top = Math.max(0, ...seats.map((seat) => chips(seat.committed)));
+  const top = Math.max(0, ...seats.map((seat) => chips(seat?.committed)));
   const base = pot + callAmount;
   const sized = (share: number) => clampRaise(top + Math.round(base * share), range);
   return { halfPot: sized(0.5), pot: sized(1), twoPot: sized(2), allIn: clampRaise(range.max, range) };

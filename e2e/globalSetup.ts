@@ -22,7 +22,8 @@ export async function setup(project: TestProject) {
   }
   const child = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', MORVANE_DB: ':memory:' },
+    // bots answer in a fifth of a second, so a test plays whole hands against them in seconds
+    env: { ...process.env, PORT: '0', MORVANE_DB: ':memory:', MORVANE_BOT_DELAY_MS: '200' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   server = child;

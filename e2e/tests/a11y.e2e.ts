@@ -51,7 +51,8 @@ async function registerToken(): Promise<string> {
 
 async function open(path: string, options: { signedIn?: boolean; onboarded?: boolean } = {}) {
   const token = options.signedIn ? await registerToken() : '';
-  const { page, context } = await newPage();
+  // the page's policy refuses injected scripts, and the checker is one
+  const { page, context } = await newPage({ bypassCSP: true });
   await page.addInitScript(
     ([session, onboarded]) => {
       if (onboarded) localStorage.setItem('morvane.onboarded', '1');

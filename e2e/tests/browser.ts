@@ -27,13 +27,14 @@ export function withBrowser() {
 }
 
 export async function newPage(
-  options: { locale?: string; baseURL?: string } = {},
+  options: { locale?: string; baseURL?: string; bypassCSP?: boolean } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   if (!browser) throw new Error('withBrowser() must run first');
   const context = await browser.newContext({
     baseURL: options.baseURL ?? baseUrl(),
     locale: options.locale ?? 'pt-BR',
     viewport: { width: 390, height: 780 },
+    bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();
   return { page, context };

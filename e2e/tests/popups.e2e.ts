@@ -19,7 +19,8 @@ const LANGUAGES = [
     open: 'Abrir lobby do clube',
     application: 'Ana pediu para entrar em Clube dos Amigos.',
     ok: 'OK',
-    lobby: 'Lobby',
+    menu: 'Menu',
+    toLobby: 'Voltar ao lobby',
   },
   {
     lang: 'en',
@@ -28,7 +29,8 @@ const LANGUAGES = [
     open: 'Open club lobby',
     application: 'Ana asked to join Clube dos Amigos.',
     ok: 'OK',
-    lobby: 'Lobby',
+    menu: 'Menu',
+    toLobby: 'Back to lobby',
   },
   {
     lang: 'ru',
@@ -37,7 +39,8 @@ const LANGUAGES = [
     open: 'Открыть лобби клуба',
     application: 'Ana хочет вступить в Clube dos Amigos.',
     ok: 'ОК',
-    lobby: 'Лобби',
+    menu: 'Меню',
+    toLobby: 'В лобби',
   },
 ] as const;
 
@@ -94,13 +97,14 @@ describe('notification pop-ups', () => {
       JSON.stringify({ playerName: 'Ana', clubName: 'Clube dos Amigos' }),
     );
     const listed = page.waitForResponse((response) => response.url().includes('notifications.list'));
-    await page.goto('/table/platform/some-table');
+    await page.goto('/table/platform/nlhe-6-a');
     // the first poll has had its answer, and drew nothing over the table
     await listed;
     await page.waitForTimeout(200);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
-    await page.getByRole('navigation').getByRole('button', { name: texts.lobby }).click();
+    await page.getByRole('button', { name: texts.menu }).click();
+    await page.getByRole('button', { name: texts.toLobby }).click();
     const popup = page.getByRole('dialog');
     await popup.getByText(texts.application).waitFor();
     await popup.getByRole('button', { name: texts.ok }).click();

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { DatabaseStartError, type Db, openDb } from './db/index.ts';
 import { createAppServer } from './http.ts';
 import { seedIfEmpty } from './seed.ts';
+import { botDelayFromSetting } from './tables/bots.ts';
 import { describeFailure } from './tables/guard.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -38,7 +39,8 @@ if (!existsSync(resolve(staticDir, 'index.html'))) {
 
 // MORVANE_BOTS=0 leaves the seeded tables empty, for browser tests that want them quiet
 const bots = process.env.MORVANE_BOTS !== '0';
-const { server, tables } = createAppServer({ db, staticDir, tables: { bots } });
+const botDelay = botDelayFromSetting(process.env.MORVANE_BOT_DELAY_MS);
+const { server, tables } = createAppServer({ db, staticDir, tables: { bots, timing: botDelay } });
 server.listen(port, host, () => {
   const address = server.address();
   const shown = typeof address === 'object' && address ? address.port : port;

@@ -1,5 +1,57 @@
-import { PlainPage } from '../shell/PlainPage.tsx';
+import { useEffect, useMemo } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { PushSlot } from './screen/pushSlot.ts';
+import type { ActionFlash } from './screen/soundSchedule.ts';
+import { stripEntries } from './screen/strip.ts';
+import { TableRoom } from './screen/TableRoom.tsx';
+import { isSeated } from './screen/tableState.ts';
+import { useDeviceOffline } from './screen/useDeviceOffline.ts';
+import { useSoundEffects } from './screen/useSoundEffects.ts';
+import { useForeground, useHandsPlayed, useResultDisplay, useStaleFlag } from './screen/useTableTimers.ts';
+import { useTableVisit } from './screen/useTableVisit.ts';
 
+/** The live table at /table/:clubId/:tableId, with the player's other tables a swipe away. */
 export default function TableScreen() {
-  return <PlainPage title="cat.table" />;
+  const { clubId = '', tableId = '' } = useParams();
+  const navigate = useNavigate();
+  const visit = useTableVisit(clubId, tableId);
+  const view = visit.views.get(tableId);
+  const seated = isSeated(view);
+
+  const stale = useStaleFlag(visit.status);
+  const deviceOffline = useDeviceOffline();
+  useForeground(() => visit.feed?.resync());
+  const { showResult } = useResultDisplay(view, tableId);
+  const [handsPlayed, resetHands] = useHandsPlayed(view, tableId);
+  // the overlay that draws other sitters' actions listens here
+  const flashes = useMemo(() => new PushSlot<ActionFlash>(), []);
+  useSoundEffects(view, tableId, clubId, flashes);
+
+  const { reloadBalance } = visit;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taking a seat or giving it up moves the balance
+  useEffect(() => reloadBalance(), [seated, reloadBalance]);
+
+  const strip = useMemo(
+    () => stripEntries({ clubId, tableId }, visit.mySeats, visit.views),
+    [clubId, tableId, visit.mySeats, visit.views],
+  );
+
+  return (
+    <TableRoom
+      key={`${clubId}/${tableId}`}
+      clubId={clubId}
+      tableId={tableId}
+      visit={visit}
+      view={view}
+      strip={strip}
+      offline={visit.status === 'offline' || deviceOffline || stale}
+      showResult={showResult}
+      handsPlayed={handsPlayed}
+      resetHands={resetHands}
+      onSwitch={(entry) => {
+        if (entry.tableId === tableId) return;
+        navigate(`/table/${entry.clubId}/${entry.tableId}`, { replace: true });
+      }}
+    />
+  );
 }

@@ -18,6 +18,8 @@ export interface SeatExtras {
   /** Timed out too often: dealt out until the player sits in again. */
   away: boolean;
   pendingAddon: bigint;
+  /** Left during a hand: the seat stays, sitting out, until that hand ends, and its sitter only watches. */
+  leaving?: boolean;
 }
 
 export interface ViewContext {
@@ -42,7 +44,9 @@ const NO_LEGAL: LegalActions = { canCall: false, callAmount: 0, minRaiseTo: 0, m
 export function tableView(t: TableState, ctx: ViewContext, viewer: string | null): TableView {
   const hand = t.hand;
   const running = handRunning(t);
-  const yourSeat = viewer === null ? -1 : t.seats.findIndex((s) => s?.userId === viewer);
+  // a player who left mid-hand still fills the seat until the hand ends, but it is no longer theirs
+  const yourSeat =
+    viewer === null ? -1 : t.seats.findIndex((s, idx) => s?.userId === viewer && !ctx.extras[idx]?.leaving);
   const shown = new Set(hand?.result?.shown ?? []);
 
   const seats: SeatView[] = t.seats.map((sitter, idx) => {

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { claimMission, missionsOf } from '../promo/missions.ts';
+import { streakOf } from '../promo/streak.ts';
 import { spinWheel, wheelState } from '../promo/wheel.ts';
+import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 import { clubInput, paying, requireMember } from './guards.ts';
 
@@ -36,6 +38,13 @@ export const promoProcedures: Implementations = {
     handle({ clubId, missionKey }, ctx) {
       const { userId } = requireMember(ctx, clubId, { active: true });
       paying(() => claimMission(ctx.db, clubId, userId, missionKey, new Date()));
+    },
+  }),
+
+  // the streak belongs to the account: hands in every club count
+  'promo.streak': implement('promo.streak', {
+    handle(_input, ctx) {
+      return streakOf(ctx.db, requireUser(ctx), new Date());
     },
   }),
 };

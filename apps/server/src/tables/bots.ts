@@ -84,3 +84,22 @@ export function botDecision(t: TableState, seat: number, rng: Rng): Decision {
   if (strength > price + CALL_MARGIN || (price < 0.2 && strength > 0.35)) return { kind: 'call' };
   return { kind: 'fold' };
 }
+
+const MAX_BOT_DELAY_MS = 60_000;
+
+/**
+ * The bots' thinking time from the MORVANE_BOT_DELAY_MS setting: one fixed delay instead of the
+ * human-looking spread, so that browser tests do not sit waiting for bots. Unset leaves the default.
+ */
+export function botDelayFromSetting(
+  value: string | undefined,
+): { botMinMs: number; botMaxMs: number } | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 0 || ms > MAX_BOT_DELAY_MS) {
+    throw new Error(
+      `MORVANE_BOT_DELAY_MS must be a whole number of milliseconds from 0 to ${MAX_BOT_DELAY_MS}`,
+    );
+  }
+  return { botMinMs: ms, botMaxMs: ms };
+}

@@ -21,6 +21,9 @@ export const refusals = {
   notMember: () => refuse('FORBIDDEN', 'you are not an approved club member'),
   notSeated: () => refuse('BAD_REQUEST', 'you are not seated at this table'),
   alreadySeated: () => refuse('BAD_REQUEST', 'you already have a seat at this table'),
+  // kept short enough for the app to show it whole
+  leftMidHand: () =>
+    refuse('BAD_REQUEST', 'you left during this hand: wait for the hand to end to sit again'),
   full: () => refuse('BAD_REQUEST', 'table is full'),
   seatTaken: () => refuse('BAD_REQUEST', 'seat is already taken'),
   noSuchSeat: () => refuse('BAD_REQUEST', 'there is no such seat at this table'),

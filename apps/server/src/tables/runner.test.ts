@@ -121,6 +121,29 @@ describe('chips at the table', () => {
     expect(runner.table.seats[1]!.stack).toBe(10_100n);
     expect(runner.leave(b)).toBe(10_100n);
   });
+
+  it('makes a leaver mid-hand a watcher of the seat they left, and has them wait for the hand to sit again', () => {
+    const { clock, runner, ids } = setup('nlhe-6-a', 3);
+    const [a, , c] = ids as [string, string, string];
+    for (const id of ids) runner.join(id, 10_000n);
+    clock.advance(TIMING.firstHandMs);
+    runner.leave(c);
+    const view = runner.viewFor(c);
+    expect(view.yourSeat).toBeNull();
+    expect(view.seats[2]).toMatchObject({
+      occupied: true,
+      isYou: false,
+      sittingOut: true,
+      hole: null,
+      userId: c,
+    });
+    expect(view).toMatchObject({ yourPendingAddon: 0, yourHandCommitted: 0, legal: { minRaiseTo: 0 } });
+    expect(view.handInProgress).toBe(true);
+    expect(() => runner.join(c, 10_000n)).toThrow('wait for the hand to end');
+    runner.act(a, { kind: 'fold' });
+    runner.join(c, 10_000n);
+    expect(runner.viewFor(c).yourSeat).toBe(runner.seatOf(c));
+  });
   it('keeps a busted player seated but dealt out, refuses their sit-in, and deals them in after a top-up', () => {
     const { clock, runner, ids } = setup('aof-6-a', 2);
     for (const id of ids) runner.join(id, 1_000n);

@@ -158,7 +158,8 @@ export class TableRunner {
 
   join(userId: string, buyIn: bigint, seatIdx?: number): void {
     if (this.closed) throw refusals.closed();
-    if (this.seatOf(userId) >= 0) throw refusals.alreadySeated();
+    const held = this.seatOf(userId);
+    if (held >= 0) throw this.meta[held]?.leaving ? refusals.leftMidHand() : refusals.alreadySeated();
     this.settleWrites();
     const { min, max } = this.def.buyIn;
     const seats = this.table.seats;

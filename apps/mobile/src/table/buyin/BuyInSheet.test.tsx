@@ -1,0 +1,187 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../../test/fakeApi.ts';
+import { currentPath, LocationProbe } from '../../../test/location.tsx';
+import { pt } from '../../i18n/pt.ts';
+import type { ProcedurePath, TableView } from '../../lib/procedures.ts';
+import { formatFlags, playingView } from '../controls/testViews.ts';
+import { actionGuard } from '../screen/actionGuard.ts';
+import { BuyInSheet, type BuyInSheetProps } from './BuyInSheet.tsx';
+import type { SheetOpening } from './buyInRules.ts';
+import { useSitQuery } from './useSitQuery.ts';
+
+vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  invalidateHeaderBalances: vi.fn(),
+}));
+
+type Handlers = Partial<Record<ProcedurePath, (input: unknown) => unknown>>;
+const watching = playingView({
+  yourSeat: null,
+  handInProgress: false,
+  toAct: null,
+  buyIn: { min: 400, max: 4_000 },
+});
+
+function renderSheet(
+  opening: SheetOpening,
+  balance: string,
+  view: TableView = watching,
+  handlers: Handlers = {},
+) {
+  const api = fakeApi({
+    'tables.join': () => ({ view: playingView() }),
+    'tables.addOn': () => undefined,
+    ...handlers,
+  });
+  const errors: unknown[] = [];
+  const props = {
+    onClose: vi.fn(),
+    reloadBalance: vi.fn(),
+    onJoining: vi.fn(),
+    onJoined: vi.fn(),
+    onJoinFailed: vi.fn(),
+  };
+  const me = view.seats.find((seat) => seat.isYou) ?? null;
+  const all: BuyInSheetProps = {
+    clubId: 'c1',
+    tableId: 't1',
+    opening,
+    view,
+    mySeat: typeof view.yourSeat === 'number' ? me : null,
+    bigBlind: 20,
+    minBuyIn: 400,
+    maxBuyIn: 4_000,
+    balance,
+    api,
+    guard: actionGuard(() => ({ setError: (error) => errors.push(error), resync: () => {} })),
+    ...props,
+  };
+  const ui = (next: Partial<BuyInSheetProps>) => (
+    <MemoryRouter initialEntries={['/table/c1/t1']}>
+      <BuyInSheet {...all} {...next} />
+      <LocationProbe />
+    </MemoryRouter>
+  );
+  const result = render(ui({}));
+  return { api, errors, ...props, rerender: (next: Partial<BuyInSheetProps>) => result.rerender(ui(next)) };
+}
+
+const slider = () => screen.getByRole('slider');
+const joins = (api: ReturnType<typeof renderSheet>['api']) =>
+  api.calls.filter((call) => call.path === 'tables.join').map((call) => call.input);
+
+describe('buy-in sheet, sit mode', () => {
+  it('opens at the highest affordable buy-in, with one-BB steps between the bounds', () => {
+    const { reloadBalance } = renderSheet({ mode: 'sit', seatIdx: null }, '1390');
+    expect(reloadBalance).toHaveBeenCalledOnce();
+    expect(slider()).toHaveValue('1380');
+    expect(slider()).toHaveAttribute('min', '400');
+    expect(slider()).toHaveAttribute('max', '1380');
+    expect(slider()).toHaveAttribute('step', '20');
+    expect(screen.getAllByText('69 BB')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Sentar à mesa · 1.380' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a free seat sends its index', { mode: 'sit', seatIdx: 4 } as const, { seatIdx: 4 }],
+    ['the bar sends none', { mode: 'sit', seatIdx: null } as const, {}],
+  ])('%s', async (_, opening, extra) => {
+    const { api, onClose, onJoining, onJoined } = renderSheet(opening, '10000');
+    fireEvent.click(screen.getByRole('button', { name: 'Sentar à mesa · 2.000' }));
+    await act(async () => {});
+    expect(onClose).toHaveBeenCalled();
+    expect(onJoining).toHaveBeenCalledWith(true);
+    expect(joins(api)).toEqual([{ clubId: 'c1', tableId: 't1', buyIn: '2000', ...extra }]);
+    expect(onJoined).toHaveBeenCalledWith(playingView(), { clubId: 'c1', tableId: 't1' });
+  });
+
+  it('reports a refused join and clears the joining flag', async () => {
+    const refusal = new Error('That seat is already taken');
+    const { onJoining, onJoinFailed } = renderSheet({ mode: 'sit', seatIdx: 2 }, '10000', watching, {
+      'tables.join': () => {
+        throw refusal;
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Sentar à mesa ·/ }));
+    await act(async () => {});
+    expect(onJoining.mock.calls).toEqual([[true], [false]]);
+    expect(onJoinFailed).toHaveBeenCalledWith(refusal, { clubId: 'c1', tableId: 't1' });
+  });
+
+  it('clamps the amount when the balance arrives after opening', () => {
+    const { rerender } = renderSheet({ mode: 'sit', seatIdx: null }, '10000');
+    expect(slider()).toHaveValue('2000');
+    rerender({ balance: '1000' });
+    expect(slider()).toHaveValue('1000');
+  });
+
+  it('short of chips, offers the chips shop and the other balances, and no slider', () => {
+    renderSheet({ mode: 'sit', seatIdx: null }, '399');
+    expect(screen.getByText('Fichas insuficientes — mínimo de 400 para sentar.')).toBeInTheDocument();
+    expect(screen.queryByRole('slider')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: pt['table.addChips'] }));
+    expect(currentPath()).toBe('/shop/chips/c1');
+    fireEvent.click(screen.getByRole('button', { name: `${pt['table.seeOtherBalances']} ›` }));
+    expect(currentPath()).toBe('/balances');
+  });
+
+  it('shows the format line with its explanation', () => {
+    renderSheet({ mode: 'sit', seatIdx: null }, '10000', { ...watching, action: formatFlags({ aof: true }) });
+    fireEvent.click(screen.getByRole('button', { name: pt['lobby.fmt.aof'] }));
+    expect(screen.getAllByRole('dialog').at(-1)).toHaveTextContent(pt['info.aof']);
+  });
+});
+
+describe('buy-in sheet, add-on mode', () => {
+  const seated = (over: Partial<TableView> = {}) =>
+    playingView(
+      { handInProgress: false, toAct: null, buyIn: { min: 400, max: 4_000 }, ...over },
+      { stack: 3_000 },
+    );
+
+  it('tops up through the guard and reloads the balance', async () => {
+    const { api, reloadBalance } = renderSheet({ mode: 'addon' }, '10000', seated());
+    expect(screen.getByRole('heading')).toHaveTextContent(pt['table.addChips']);
+    fireEvent.click(screen.getByRole('button', { name: 'Adicionar · 1.000' }));
+    await act(async () => {});
+    expect(api.calls.filter((call) => call.path === 'tables.addOn').map((call) => call.input)).toEqual([
+      { clubId: 'c1', tableId: 't1', amount: '1000' },
+    ]);
+    expect(reloadBalance).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows only the pending top-up when one waits for the hand to end', () => {
+    renderSheet({ mode: 'addon' }, '10000', seated({ yourPendingAddon: 500 }));
+    expect(screen.getByText('+500 depois desta mão')).toBeInTheDocument();
+    expect(screen.queryByRole('slider')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Adicionar ·/ })).not.toBeInTheDocument();
+  });
+});
+
+describe("the route's sit amount", () => {
+  it('opens the sheet once, on the first view, and never again', () => {
+    const open = vi.fn();
+    const { rerender } = renderHook(
+      (view: TableView | null) =>
+        useSitQuery({ view, seated: false, tournament: false, minBuyIn: 400, queryAmount: 800, open }),
+      { initialProps: null as TableView | null },
+    );
+    expect(open).not.toHaveBeenCalled();
+    rerender(watching);
+    rerender({ ...watching, handNo: 2 });
+    expect(open.mock.calls).toEqual([[800]]);
+  });
+
+  it('does nothing when the first view shows the player seated', () => {
+    const open = vi.fn();
+    const { rerender } = renderHook(
+      ({ seated }: { seated: boolean }) =>
+        useSitQuery({ view: watching, seated, tournament: false, minBuyIn: 400, queryAmount: 800, open }),
+      { initialProps: { seated: true } },
+    );
+    rerender({ seated: false });
+    expect(open).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../../test/fakeApi.ts';
+import { currentPath, LocationProbe } from '../../../test/location.tsx';
+import { pt } from '../../i18n/pt.ts';
+import type { ProcedurePath, TableView } from '../../lib/procedures.ts';
+import { actionGuard } from '../screen/actionGuard.ts';
+import { deriveTable } from '../screen/tableState.ts';
+import { ActionBar, type ActionBarProps } from './ActionBar.tsx';
+import { formatFlags, playingView } from './testViews.ts';
+
+vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  invalidateHeaderBalances: vi.fn(),
+}));
+
+type Handlers = Partial<Record<ProcedurePath, (input: unknown) => unknown>>;
+
+const myTurn = (over: Partial<TableView> = {}) =>
+  playingView({
+    pot: 300,
+    legal: { canCall: true, callAmount: 100, minRaiseTo: 400, maxRaiseTo: 1_000 },
+    ...over,
+  });
+
+function renderBar(view: TableView | null, handlers: Handlers = {}, over: Partial<ActionBarProps> = {}) {
+  const api = fakeApi({ 'tables.act': () => undefined, ...handlers });
+  const errors: unknown[] = [];
+  const guard = actionGuard(() => ({ setError: (error) => errors.push(error), resync: () => {} }));
+  const callbacks = { onOpenSheet: vi.fn(), onLeft: vi.fn(), onJoining: vi.fn(), onJoined: vi.fn() };
+  const propsFor = (next: TableView | null): ActionBarProps => ({
+    clubId: 'c1',
+    tableId: 't1',
+    view: next,
+    ...deriveTable(next, { mySeats: [], tableId: 't1', unavailable: false, joining: false }),
+    unavailable: false,
+    balance: '100000',
+    api,
+    guard,
+    ...callbacks,
+    ...over,
+  });
+  const ui = (next: TableView | null) => (
+    <MemoryRouter initialEntries={['/table/c1/t1']}>
+      <ActionBar {...propsFor(next)} />
+      <LocationProbe />
+    </MemoryRouter>
+  );
+  const result = render(ui(view));
+  return { api, errors, callbacks, rerender: (next: TableView | null) => result.rerender(ui(next)) };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const sent = (api: ReturnType<typeof renderBar>['api'], path: ProcedurePath) =>
+  api.calls.filter((call) => call.path === path).map((call) => call.input);
+
+describe('decision bar', () => {
+  it('sends a double tap once', async () => {
+    let answer = () => {};
+    const { api } = renderBar(myTurn(), {
+      'tables.act': () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    fireEvent.click(button(pt['table.fold']));
+    fireEvent.click(button(pt['table.fold']));
+    await act(async () => answer());
+    expect(sent(api, 'tables.act')).toEqual([{ clubId: 'c1', tableId: 't1', action: 'fold' }]);
+  });
+
+  it.each([
+    ['a bet to call', myTurn(), 'Pagar 100', { action: 'call' }, true],
+    [
+      'nothing to call',
+      myTurn({ legal: { canCall: false, callAmount: 0, minRaiseTo: 20, maxRaiseTo: 1_000 } }),
+      pt['table.check'],
+      { action: 'check' },
+      true,
+    ],
+    [
+      'no raise possible',
+      myTurn({ legal: { canCall: true, callAmount: 900, minRaiseTo: 0, maxRaiseTo: 0 } }),
+      'Pagar 900',
+      { action: 'call' },
+      false,
+    ],
+  ])('with %s the middle button reads %s', async (_, view, middle, input, raiseOn) => {
+    const { api } = renderBar(view);
+    expect(button(pt['table.fold'])).toBeEnabled();
+    expect(button(pt['table.raise'])).toHaveProperty('disabled', !raiseOn);
+    fireEvent.click(button(middle));
+    await act(async () => {});
+    expect(sent(api, 'tables.act')).toEqual([{ clubId: 'c1', tableId: 't1', ...input }]);
+  });
+
+  it('disables, without hiding, every button while someone else acts, and names them', () => {
+    renderBar(myTurn({ toAct: 1 }));
+    for (const name of [pt['table.fold'], 'Pagar 100', pt['table.raise']])
+      expect(button(name)).toBeDisabled();
+    expect(screen.getByText('Aguardando Player 1…')).toBeInTheDocument();
+  });
+
+  it("shows the call amount on the player's turn", () => {
+    renderBar(myTurn({ legal: { canCall: true, callAmount: 1_500, minRaiseTo: 0, maxRaiseTo: 0 } }));
+    expect(screen.getByText('1.500 para pagar')).toBeInTheDocument();
+  });
+
+  it('on an all-in-or-fold table offers fold and one all-in button that calls when it cannot raise', async () => {
+    const { api } = renderBar(
+      myTurn({
+        action: formatFlags({ aof: true }),
+        legal: { canCall: true, callAmount: 1_200, minRaiseTo: 0, maxRaiseTo: 0 },
+      }),
+    );
+    expect(screen.queryByRole('button', { name: pt['table.raise'] })).not.toBeInTheDocument();
+    fireEvent.click(button('ALL-IN 1.200'));
+    await act(async () => {});
+    expect(sent(api, 'tables.act')).toEqual([{ clubId: 'c1', tableId: 't1', action: 'call' }]);
+  });
+});
+
+describe('raise sheet', () => {
+  it('confirms the chosen amount even after the turn passed and the view carries no range', async () => {
+    const { api, rerender } = renderBar(
+      myTurn({ seats: myTurn().seats.map((s, i) => (i === 1 ? { ...s, committed: 200 } : s)) }),
+    );
+    fireEvent.click(button(pt['table.raise']));
+    expect(screen.getByRole('slider')).toHaveValue('400');
+    fireEvent.click(button(pt['table.pot']));
+    // the turn moves on: later views carry no legal range
+    rerender(myTurn({ toAct: 1, legal: { canCall: false, callAmount: 0, minRaiseTo: 0, maxRaiseTo: 0 } }));
+    fireEvent.click(button('Aumentar para 600'));
+    await act(async () => {});
+    expect(sent(api, 'tables.act')).toEqual([
+      { clubId: 'c1', tableId: 't1', action: 'raise', amount: '600' },
+    ]);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('moves by the slider in single chips within the range and closes on the backdrop', () => {
+    renderBar(myTurn());
+    const raise = button(pt['table.raise']);
+    raise.focus();
+    fireEvent.click(raise);
+    const slider = screen.getByRole('slider');
+    expect(slider).toHaveAttribute('step', '1');
+    fireEvent.change(slider, { target: { value: '401' } });
+    expect(button('Aumentar para 401')).toBeInTheDocument();
+    fireEvent.click(button(pt['table.allIn']));
+    expect(button('Aumentar para 1.000')).toBeInTheDocument();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(raise).toHaveFocus();
+  });
+});
+
+describe('ways back into play', () => {
+  it('re-buys by leaving and then opening the sheet', async () => {
+    const { api, callbacks } = renderBar(playingView({ handInProgress: false, toAct: null }, { stack: 0 }), {
+      'tables.leave': () => ({ cashedOut: '0' }),
+    });
+    fireEvent.click(button(pt['table.rebuy']));
+    await act(async () => {});
+    expect(sent(api, 'tables.leave')).toEqual([{ clubId: 'c1', tableId: 't1' }]);
+    expect(callbacks.onLeft).toHaveBeenCalledWith({ clubId: 'c1', tableId: 't1' });
+    expect(callbacks.onOpenSheet).toHaveBeenCalledOnce();
+  });
+
+  it('stands a busted player up and goes to the club lobby', async () => {
+    renderBar(playingView({ handInProgress: false, toAct: null }, { stack: 0 }), {
+      'tables.leave': () => ({}),
+    });
+    fireEvent.click(button(pt['table.leave']));
+    await act(async () => {});
+    expect(currentPath()).toBe('/club/c1');
+  });
+
+  it('brings an away player back', async () => {
+    const { api } = renderBar(playingView({}, { away: true }), { 'tables.sitIn': () => undefined });
+    fireEvent.click(button(pt['table.sitIn']));
+    await act(async () => {});
+    expect(sent(api, 'tables.sitIn')).toEqual([{ clubId: 'c1', tableId: 't1' }]);
+  });
+
+  it('starts a flash table once at 100 big blinds and hands the returned view back', async () => {
+    const joined = playingView({ action: formatFlags({ flip: true }) });
+    const { api, callbacks } = renderBar(
+      playingView({ yourSeat: null, action: formatFlags({ flip: true }) }),
+      { 'tables.join': () => ({ view: joined }) },
+    );
+    // a second tap while the first is in flight changes nothing, not even the joining flag
+    fireEvent.click(button(pt['table.flipStart']));
+    fireEvent.click(button(pt['table.flipStart']));
+    await act(async () => {});
+    expect(sent(api, 'tables.join')).toEqual([{ clubId: 'c1', tableId: 't1', buyIn: '2000' }]);
+    expect(callbacks.onJoining.mock.calls).toEqual([[true]]);
+    expect(callbacks.onJoined).toHaveBeenCalledWith(joined, { clubId: 'c1', tableId: 't1' });
+  });
+
+  it('clears the joining flag and shows the refusal when a flash start fails', async () => {
+    const { errors, callbacks } = renderBar(
+      playingView({ yourSeat: null, action: formatFlags({ flip: true }) }),
+      {
+        'tables.join': () => {
+          throw new Error('Insufficient balance');
+        },
+      },
+    );
+    fireEvent.click(button(pt['table.flipStart']));
+    await act(async () => {});
+    expect(callbacks.onJoining.mock.calls).toEqual([[true], [false]]);
+    expect(errors).toEqual([{ key: 'table.errInsufficient' }]);
+  });
+});
+
+describe('options row', () => {
+  it('toggles the straddle and shows the bomb pot countdown and the prize fund', async () => {
+    const { api } = renderBar(
+      myTurn({
+        action: formatFlags({
+          allowStraddle: true,
+          bombPotIn: 3,
+          premiada: true,
+          splashFund: 500,
+          splashTarget: 1_000,
+        }),
+      }),
+      { 'tables.setStraddle': () => undefined },
+    );
+    fireEvent.click(button(pt['table.straddle']));
+    await act(async () => {});
+    expect(sent(api, 'tables.setStraddle')).toEqual([{ clubId: 'c1', tableId: 't1', on: true }]);
+    expect(screen.getByText(pt['table.bombIn'].replace('{n}', '3'), { exact: false })).toBeInTheDocument();
+    expect(screen.getByText(/Mesa Premiada/)).toHaveTextContent('500');
+  });
+
+  it('shows neither the straddle nor a fund the table lacks', () => {
+    renderBar(myTurn({ action: formatFlags({ premiada: true, splashFund: 500 }) }));
+    expect(screen.queryByRole('button', { name: pt['table.straddle'] })).not.toBeInTheDocument();
+    expect(screen.getByText(/Mesa Premiada/)).not.toHaveTextContent('500');
+  });
+});
+
+describe('odd views', () => {
+  it.each([
+    ['without a seat list', { seats: undefined }, pt['table.sitTitle']],
+    ["without a legal record, on the player's turn", { legal: undefined }, pt['table.check']],
+    ['with seats missing from the list', { seats: [null, undefined] }, pt['table.sitTitle']],
+  ])('draws a view %s', (_, over, label) => {
+    const base = label === pt['table.check'] ? myTurn() : playingView({ yourSeat: null });
+    renderBar({ ...base, ...over } as unknown as TableView);
+    expect(button(label)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,439 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { Api } from '../../lib/api.ts';
+import { invalidateHeaderBalances } from '../../lib/caches.ts';
+import { formatAmount } from '../../lib/format.ts';
+import { useT } from '../../lib/language.tsx';
+import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
+import { chips, flashStartBuyIn } from '../buyin/buyInRules.ts';
+import { chooseBar, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
+import {
+  allInChoice,
+  callOrCheck,
+  canRaise,
+  type Presets,
+  presets,
+  type RaiseRange,
+  raiseRange,
+} from './betSizing.ts';
+import styles from './controls.module.css';
+import { RaiseSheet } from './RaiseSheet.tsx';
+
+export interface TableIds {
+  clubId: string;
+  tableId: string;
+}
+
+/** Runs a player action through the screen's one-at-a-time guard, which also shows its failure. */
+export type GuardedRun = (task: () => Promise<unknown>) => unknown;
+
+export interface ActionBarProps {
+  clubId: string;
+  tableId: string;
+  view: TableView | null | undefined;
+  // derived by the screen from the view
+  seated: boolean;
+  mySeat: SeatView | null | undefined;
+  myTurn: boolean;
+  /** My turn and a hand in progress. */
+  canAct: boolean;
+  busted: boolean;
+  tournament: boolean;
+  /** The running tournament of this table, once the screen knows it. */
+  tournamentId?: string | null;
+  unavailable: boolean;
+  bigBlind: number;
+  minBuyIn: number;
+  maxBuyIn: number;
+  /** The club balance, a decimal text. */
+  balance: string;
+  api: Api;
+  guard: GuardedRun;
+  /** Opens the buy-in sheet in sit mode without a chosen seat. */
+  onOpenSheet: () => void;
+  /**
+   * After a leave that keeps the player here (header balances are already marked stale): clear the
+   * joining flag and reload the player's seats. `table` is the table left, which may no longer be on screen.
+   */
+  onLeft: (table: TableIds) => void;
+  onJoining: (joining: boolean) => void;
+  /** A flash start went through: store the returned view at once and reload the player's seats. */
+  onJoined: (view: TableView | undefined, table: TableIds) => void;
+}
+
+interface OpenRaise {
+  table: TableIds;
+  range: RaiseRange;
+  presets: Presets;
+}
+
+type Send = (table: TableIds, action: TableActionName, amount?: number) => unknown;
+
+export function ActionBar(props: ActionBarProps) {
+  const { clubId, tableId, api, guard } = props;
+  const [raise, setRaise] = useState<OpenRaise | null>(null);
+  const send: Send = (table, action, amount) =>
+    guard(() =>
+      action === 'raise'
+        ? api.mutate('tables.act', { ...table, action, amount: String(amount ?? 0) })
+        : api.mutate('tables.act', { ...table, action }),
+    );
+
+  // the sheet belongs to the table it was opened at
+  const sheetHere = raise && raise.table.clubId === clubId && raise.table.tableId === tableId ? raise : null;
+  return (
+    <>
+      <Bar {...props} send={send} onOpenRaise={setRaise} />
+      {sheetHere && (
+        // stays open when the turn passes or the hand ends: the confirm then goes to the server as chosen
+        <RaiseSheet
+          range={sheetHere.range}
+          presets={sheetHere.presets}
+          onClose={() => setRaise(null)}
+          onConfirm={(amount) => send(sheetHere.table, 'raise', amount)}
+        />
+      )}
+    </>
+  );
+}
+
+function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRaise) => void }) {
+  const t = useT();
+  const navigate = useNavigate();
+  const { clubId, tableId, view, api, guard } = props;
+  const table = { clubId, tableId };
+  const lobby = `/club/${clubId}`;
+  const kind = chooseBar(props);
+
+  const leave = () => api.mutate('tables.leave', table);
+  const send = (action: TableActionName, amount?: number) => props.send(table, action, amount);
+
+  const lobbyButton = (key: 'table.toLobby' | 'table.backToLobby') => (
+    <button type="button" className={styles.secondary} onClick={() => navigate(lobby)}>
+      {t(key)}
+    </button>
+  );
+
+  switch (kind) {
+    case 'tourney':
+      return (
+        <div className={styles.bar}>
+          <p className={styles.hint}>{t('tourney.live')}</p>
+          {props.tournamentId ? (
+            <button
+              type="button"
+              className={styles.secondary}
+              onClick={() => navigate(`/tournament/${clubId}/${props.tournamentId}`)}
+            >
+              {t('table.viewTourney')}
+            </button>
+          ) : (
+            lobbyButton('table.toLobby')
+          )}
+        </div>
+      );
+    case 'unavailable':
+      return (
+        <div className={styles.bar}>
+          <p className={styles.hint}>{t('table.unavailable')}</p>
+          {lobbyButton('table.toLobby')}
+        </div>
+      );
+    case 'connecting':
+      return (
+        <div className={styles.bar}>
+          <button type="button" className={styles.wide} disabled>
+            {t('table.connecting')}
+          </button>
+        </div>
+      );
+    case 'busted':
+      return (
+        <div className={styles.bar}>
+          <p className={styles.hint}>{t('table.bustedHint')}</p>
+          <div className={styles.row}>
+            <button
+              type="button"
+              className={styles.primary}
+              onClick={() =>
+                guard(async () => {
+                  await leave();
+                  invalidateHeaderBalances();
+                  props.onLeft(table);
+                  props.onOpenSheet();
+                })
+              }
+            >
+              {t('table.rebuy')}
+            </button>
+            <button
+              type="button"
+              className={styles.secondary}
+              onClick={() =>
+                guard(async () => {
+                  await leave();
+                  invalidateHeaderBalances();
+                  navigate(lobby);
+                })
+              }
+            >
+              {t('table.leave')}
+            </button>
+          </div>
+        </div>
+      );
+    case 'away':
+      return (
+        <div className={styles.bar}>
+          <p className={styles.hint}>{t('table.awayHint')}</p>
+          <button
+            type="button"
+            className={styles.primary}
+            onClick={() => guard(() => api.mutate('tables.sitIn', table))}
+          >
+            {t('table.sitIn')}
+          </button>
+        </div>
+      );
+    case 'nextHand':
+      return (
+        <div className={styles.bar}>
+          <p className={styles.hint}>{t('table.nextHand')}</p>
+        </div>
+      );
+    case 'waitPlayers':
+      return (
+        <div className={styles.bar}>
+          <p className={styles.hint}>
+            {t('table.waitPlayers', { n: String(occupiedSeats(view)), min: String(MIN_PLAYERS) })}
+          </p>
+        </div>
+      );
+    case 'flash':
+      return (
+        <div className={styles.bar}>
+          <div className={styles.row}>
+            <p className={styles.flashText}>
+              {'⚡ '}
+              {t('table.flipAuto', { n: formatAmount(chips(view?.action?.flipStake)) })}
+            </p>
+            <button
+              type="button"
+              className={styles.secondary}
+              onClick={() =>
+                guard(async () => {
+                  await leave();
+                  invalidateHeaderBalances();
+                  props.onLeft(table);
+                })
+              }
+            >
+              {t('table.flipStop')}
+            </button>
+          </div>
+        </div>
+      );
+    case 'full':
+      return (
+        <div className={styles.bar}>
+          <div className={styles.row}>
+            <p className={styles.hint}>{t('table.full')}</p>
+            {lobbyButton('table.backToLobby')}
+          </div>
+        </div>
+      );
+    case 'flashStart': {
+      const buyIn = flashStartBuyIn({
+        bb: props.bigBlind,
+        min: props.minBuyIn,
+        max: props.maxBuyIn,
+        balance: chips(props.balance),
+      });
+      return (
+        <div className={styles.bar}>
+          <p className={styles.hint}>{t('table.flipStartHint')}</p>
+          <button
+            type="button"
+            className={styles.primary}
+            onClick={() =>
+              guard(async () => {
+                // set inside the guard: a tap it drops must not leave the flag standing
+                props.onJoining(true);
+                try {
+                  const result = await api.mutate('tables.join', { ...table, buyIn: String(buyIn) });
+                  props.onJoined(result?.view, table);
+                  invalidateHeaderBalances();
+                } catch (error) {
+                  props.onJoining(false);
+                  throw error;
+                }
+              })
+            }
+          >
+            {t('table.flipStart')}
+          </button>
+        </div>
+      );
+    }
+    case 'sit':
+      return (
+        <div className={styles.bar}>
+          <button type="button" className={styles.wide} onClick={props.onOpenSheet}>
+            {t('table.sitTitle')}
+          </button>
+        </div>
+      );
+    case 'decision':
+      return (
+        <div className={styles.bar}>
+          <OptionsRow
+            view={view}
+            seated={props.seated}
+            onStraddle={(on) => guard(() => api.mutate('tables.setStraddle', { ...table, on }))}
+          />
+          <StatusLine view={view} myTurn={props.myTurn} />
+          <DecisionButtons
+            view={view}
+            enabled={props.canAct}
+            onSend={send}
+            onRaise={() => {
+              const range = raiseRange(view?.legal);
+              props.onOpenRaise({
+                table,
+                range,
+                presets: presets(seatsOf(view), chips(view?.pot), chips(view?.legal?.callAmount), range),
+              });
+            }}
+          />
+        </div>
+      );
+  }
+}
+
+function OptionsRow({
+  view,
+  seated,
+  onStraddle,
+}: {
+  view: TableView | null | undefined;
+  seated: boolean;
+  onStraddle: (on: boolean) => void;
+}) {
+  const t = useT();
+  const action = view?.action;
+  if (!action) return null;
+  const bombIn = action.bombPotIn;
+  const hasBomb = bombIn !== null && bombIn !== undefined;
+  if (!action.allowStraddle && !hasBomb && !action.premiada) return null;
+  const fund = chips(action.splashFund);
+  const target = chips(action.splashTarget);
+  const showFund = action.splashFund !== undefined && action.splashFund !== null && target > 0;
+  return (
+    <div className={styles.options}>
+      {action.allowStraddle && seated && (
+        <button
+          type="button"
+          className={action.myStraddle ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+          aria-pressed={Boolean(action.myStraddle)}
+          onClick={() => onStraddle(!action.myStraddle)}
+        >
+          {t('table.straddle')}
+        </button>
+      )}
+      {hasBomb &&
+        (action.isBombPot ? (
+          <span className={styles.bombNow}>
+            {'💣 '}
+            {t('table.bombNow')}
+          </span>
+        ) : (
+          <span className={styles.faint}>
+            {'💣 '}
+            {t('table.bombIn', { n: String(bombIn) })}
+          </span>
+        ))}
+      {action.premiada && (
+        <span className={styles.prize}>
+          {'⚡ '}
+          {t('table.premiada')}
+          {showFund && (
+            <>
+              {' '}
+              {formatAmount(fund)}
+              <span className={styles.fundBar} aria-hidden="true">
+                <span style={{ width: `${Math.min(100, (fund / target) * 100)}%` }} />
+              </span>
+            </>
+          )}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function StatusLine({ view, myTurn }: { view: TableView | null | undefined; myTurn: boolean }) {
+  const t = useT();
+  let text = '';
+  const toAct = view?.toAct;
+  if (myTurn) {
+    text = view?.legal?.canCall
+      ? t('table.facingBet', { n: formatAmount(chips(view.legal.callAmount)) })
+      : t('table.yourTurn');
+  } else if (view && toAct !== null && toAct !== undefined) {
+    const seat = seatsOf(view)[toAct];
+    const name = seat && !seat.isYou ? (seat.name ?? '') : '';
+    text = t('table.waitingOn', { name });
+  }
+  return (
+    <p className={styles.status} aria-live="polite">
+      {text}
+    </p>
+  );
+}
+
+function DecisionButtons({
+  view,
+  enabled,
+  onSend,
+  onRaise,
+}: {
+  view: TableView | null | undefined;
+  enabled: boolean;
+  onSend: (action: TableActionName, amount?: number) => void;
+  onRaise: () => void;
+}) {
+  const t = useT();
+  const fold = (
+    <button type="button" className={styles.fold} disabled={!enabled} onClick={() => onSend('fold')}>
+      {t('table.fold')}
+    </button>
+  );
+  if (view?.action?.aof) {
+    const allIn = allInChoice(view.legal);
+    return (
+      <div className={styles.row}>
+        {fold}
+        <button
+          type="button"
+          className={styles.allIn}
+          disabled={!enabled}
+          onClick={() => onSend(allIn.action, allIn.amount)}
+        >
+          {allIn.shown > 0 ? `ALL-IN ${formatAmount(allIn.shown)}` : 'ALL-IN'}
+        </button>
+      </div>
+    );
+  }
+  const middle = callOrCheck(view?.legal);
+  return (
+    <div className={styles.row}>
+      {fold}
+      <button type="button" className={styles.call} disabled={!enabled} onClick={() => onSend(middle.action)}>
+        {middle.action === 'call' ? t('table.call', { n: formatAmount(middle.amount) }) : t('table.check')}
+      </button>
+      <button type="button" className={styles.raise} disabled={!enabled || !canRaise(view)} onClick={onRaise}>
+        {t('table.raise')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { useId, useState } from 'react';
+import { formatAmount } from '../../lib/format.ts';
+import { useT } from '../../lib/language.tsx';
+import { clampRaise, type Presets, type RaiseRange } from './betSizing.ts';
+import styles from './controls.module.css';
+import { Sheet } from './Sheet.tsx';
+
+export interface RaiseSheetProps {
+  /** The legal range when the sheet opened; kept, so a confirm after the turn passed still sends this amount. */
+  range: RaiseRange;
+  /** The four preset amounts, already clamped to `range`. */
+  presets: Presets;
+  /** The sheet has closed itself before this runs. */
+  onConfirm: (amount: number) => void;
+  onClose: () => void;
+}
+
+const presetKeys = [
+  ['halfPot', 'table.halfPot'],
+  ['pot', 'table.pot'],
+  ['twoPot', 'table.twoPot'],
+  ['allIn', 'table.allIn'],
+] as const;
+
+export function RaiseSheet({ range, presets, onConfirm, onClose }: RaiseSheetProps) {
+  const t = useT();
+  const titleId = useId();
+  const [amount, setAmount] = useState(range.min);
+  const shown = formatAmount(amount);
+
+  return (
+    <Sheet onClose={onClose} labelledBy={titleId}>
+      <h2 id={titleId} className={styles.title}>
+        {t('table.raiseTo')}
+      </h2>
+      <div className={styles.presets}>
+        {presetKeys.map(([name, key]) => (
+          <button
+            key={name}
+            type="button"
+            className={styles.preset}
+            onClick={() => setAmount(clampRaise(presets[name], range))}
+          >
+            {t(key)}
+          </button>
+        ))}
+      </div>
+      <input
+        type="range"
+        className={styles.slider}
+        aria-label={t('table.raiseTo')}
+        min={range.min}
+        max={range.max}
+        step={1}
+        value={amount}
+        onChange={(event) => setAmount(clampRaise(Number(event.target.value), range))}
+      />
+      <output className={styles.bigAmount}>{shown}</output>
+      <button
+        type="button"
+        className={styles.confirm}
+        onClick={() => {
+          onClose();
+          onConfirm(amount);
+        }}
+      >
+        {`${t('table.raiseTo')} ${shown}`}
+      </button>
+    </Sheet>
+  );
+}

@@ -1,0 +1,138 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadLanguage } from '../../lib/i18n.ts';
+import { LanguageProvider } from '../../lib/language.tsx';
+import type { TableView } from '../../lib/procedures.ts';
+import { Felt, type FeltProps } from './Felt.tsx';
+import cardStyles from './PlayingCard.module.css';
+import { seatsOf, seatView, viewWith } from './testSeats.ts';
+
+beforeAll(async () => {
+  await loadLanguage('en');
+});
+
+function renderFelt(view: TableView, props: Partial<FeltProps> = {}) {
+  return render(
+    <LanguageProvider initial="en">
+      <Felt view={view} {...props} />
+    </LanguageProvider>,
+  );
+}
+
+const faces = () => screen.queryAllByRole('img').map((card) => card.getAttribute('aria-label'));
+
+describe('Felt free seats', () => {
+  const watching = viewWith({ maxSeats: 6, seats: seatsOf(6, [0, 3]), yourSeat: null });
+
+  it('offers every free seat while watching and calls back with its index', async () => {
+    const onSit = vi.fn();
+    renderFelt(watching, { onSit });
+    const sits = screen.getAllByRole('button', { name: /Sit/ });
+    expect(sits).toHaveLength(4);
+    await userEvent.click(sits[2]!);
+    expect(onSit).toHaveBeenCalledExactlyOnceWith(4);
+  });
+
+  it.each([
+    ['on a tournament table', watching, { isTournament: true }],
+    ['once seated', viewWith({ seats: seatsOf(6, [0, 3], 3), yourSeat: 3 }), {}],
+  ])('offers none %s', (_, view, props) => {
+    renderFelt(view, props);
+    expect(screen.queryByRole('button', { name: /Sit/ })).toBeNull();
+  });
+});
+
+describe('Felt seat taps', () => {
+  it('hands over the seat as the latest view has it', async () => {
+    const onSeatTap = vi.fn();
+    const seated = (allIn: boolean) =>
+      viewWith({ yourSeat: 0, seats: [seatView(0, { isYou: true }), seatView(1, { name: 'Bia', allIn })] });
+    const { rerender } = renderFelt(seated(false), { onSeatTap });
+    rerender(
+      <LanguageProvider initial="en">
+        <Felt view={seated(true)} onSeatTap={onSeatTap} />
+      </LanguageProvider>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Bia' }));
+    expect(onSeatTap).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ idx: 1, allIn: true }));
+    // the player's own pod is never a button
+    expect(screen.queryByRole('button', { name: 'You' })).toBeNull();
+  });
+});
+
+describe('Felt cards', () => {
+  const hand = (over: Partial<TableView>) =>
+    viewWith({
+      handNo: 12,
+      handInProgress: true,
+      board: ['Qd', 'Kc', '7d'],
+      yourSeat: 0,
+      seats: [
+        seatView(0, { isYou: true, hole: ['As', 'Ad'] }),
+        // the server sent this sitter's cards, but only a shown result may draw them
+        seatView(1, { hole: ['Qh', 'Qs'] }),
+        seatView(2),
+      ],
+      ...over,
+    });
+
+  it('draws other sitters face down while the hand runs', () => {
+    const { container } = renderFelt(hand({}), { showResult: false });
+    expect(faces().sort()).toEqual(['7♦', 'A♠', 'A♦', 'K♣', 'Q♦']);
+    // two backs in front of each of the two others, and the two board slots still to come
+    expect(container.querySelectorAll(`.${cardStyles.back}`)).toHaveLength(2 * 2 + 2);
+    expect(screen.getByText('You')).toBeInTheDocument();
+  });
+
+  it('turns a winner’s cards face up while the result shows, dimming the cards that did not play', () => {
+    const view = hand({
+      handInProgress: false,
+      board: ['Qd', 'Kc', '7d', '2s', '9h'],
+      handResult: { winners: [{ idx: 1, amount: 300, refund: false, hand: 'Three of a kind, Queens' }] },
+    });
+    renderFelt(view, { showResult: true });
+    expect(faces()).toEqual(expect.arrayContaining(['Q♥', 'Q♠']));
+    const card = (label: string) => screen.getByRole('img', { name: label });
+    expect(card('Q♦')).not.toHaveClass(cardStyles.dim!);
+    expect(card('Q♥')).not.toHaveClass(cardStyles.dim!);
+    expect(card('7♦')).toHaveClass(cardStyles.dim!);
+    expect(card('A♠')).toHaveClass(cardStyles.dim!);
+  });
+
+  it('names the player’s hand for Hold’em but not for Omaha before the flop', () => {
+    const { unmount } = renderFelt(hand({ board: [] }));
+    expect(screen.getByText('pair')).toBeInTheDocument();
+    unmount();
+    renderFelt(
+      hand({
+        variant: 'PLO',
+        board: [],
+        seats: [seatView(0, { isYou: true, hole: ['As', 'Ad', 'Kc', 'Kd'] })],
+      }),
+    );
+    expect(screen.queryByText('pair')).toBeNull();
+    expect(within(document.body).getAllByRole('img')).toHaveLength(4);
+  });
+});
+
+describe('Felt with a sparse view', () => {
+  it('draws what it can from a view with missing and odd fields', () => {
+    const sparse = {
+      handNo: 3,
+      seats: [
+        { idx: 0, occupied: true, name: 'Bia', hole: 'As' },
+        { idx: 1, occupied: false },
+      ],
+      yourSeat: null,
+      board: null,
+      pot: 'lots',
+      handInProgress: true,
+      handResult: { winners: null },
+    } as unknown as TableView;
+    renderFelt(sparse, { showResult: true });
+    expect(screen.getByText('Bia')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Sit/ })).toBeInTheDocument();
+    expect(screen.getByText('Blinds 0/0')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,90 @@
+import type { CSSProperties } from 'react';
+import { formatAmount } from '../../lib/format.ts';
+import { useLanguage } from '../../lib/language.tsx';
+import type { SeatView, TableView } from '../../lib/procedures.ts';
+import { betVector, type FeltSize } from './betVector.ts';
+import { chips } from './formatStack.ts';
+import styles from './HeroArea.module.css';
+import { heroFan, heroHandKey } from './heroHand.ts';
+import { PlayingCard } from './PlayingCard.tsx';
+import { SeatPod } from './SeatPod.tsx';
+import { OWN_SEAT_POINT } from './seatPositions.ts';
+import { isDimmed } from './winningCards.ts';
+
+export interface HeroAreaProps {
+  view: TableView;
+  mine: SeatView;
+  clock: number | null;
+  winning: ReadonlySet<string> | null;
+  won: boolean;
+  size: FeltSize;
+  video?: MediaStream | null;
+  speaking?: boolean;
+}
+
+/** The player's corner: the card fan, the name of the hand, the own pod and a pending top-up. */
+export function HeroArea({ view, mine, clock, winning, won, size, video, speaking }: HeroAreaProps) {
+  const { t } = useLanguage();
+  const fan = heroFan(view, mine);
+  const n = fan.length;
+  const wide = n > 2;
+  const handKey = heroHandKey(view, mine);
+  const pending = chips(view.yourPendingAddon);
+  const myTurn = view.toAct === mine.idx;
+  return (
+    <div className={styles.hero}>
+      <div className={styles.pod}>
+        {n > 0 && (
+          <div className={styles.fan} key={view.handNo}>
+            {fan.map((card, i) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: a fan card's place is its identity within a hand
+                key={i}
+                className={styles.fanCard}
+                style={
+                  {
+                    transform: `rotate(${(i - (n - 1) / 2) * (wide ? 4 : 8)}deg)`,
+                    marginLeft: i === 0 ? 0 : wide ? -12 : -10,
+                    animationDelay: `${i * 80}ms`,
+                  } as CSSProperties
+                }
+              >
+                <PlayingCard card={card} size={wide ? 'md' : 'lg'} dim={isDimmed(card, winning)} />
+              </span>
+            ))}
+          </div>
+        )}
+        {handKey && (
+          <span key={`${view.handNo}-${view.board?.length ?? 0}`} className={styles.label}>
+            {t(handKey)}
+          </span>
+        )}
+        <SeatPod
+          isYou
+          name={t('table.you')}
+          userId={mine.userId}
+          avatarIdx={mine.avatarIdx}
+          stack={chips(mine.stack)}
+          committed={chips(mine.committed)}
+          title={mine.title}
+          frame={mine.frame}
+          dealer={mine.dealer}
+          folded={mine.folded}
+          sittingOut={mine.sittingOut}
+          away={mine.away}
+          afk={mine.afk}
+          acting={myTurn}
+          clock={myTurn ? clock : null}
+          dealKey={view.handNo}
+          betTo={betVector(OWN_SEAT_POINT, size)}
+          won={won}
+          speaking={speaking}
+          video={video}
+        />
+      </div>
+      {pending > 0 && (
+        <div className={styles.pending}>{t('table.pendingAddon', { n: formatAmount(pending) })}</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
+import { useApi } from '../../lib/apiContext.tsx';
+import { invalidateHeaderBalances } from '../../lib/caches.ts';
+import { useT } from '../../lib/language.tsx';
+import type { TableView } from '../../lib/procedures.ts';
+import { isCoinsClub } from '../../shell/zone.ts';
+import { AutoTopUp } from '../buyin/AutoTopUp.tsx';
+import { BuyInSheet } from '../buyin/BuyInSheet.tsx';
+import { canAddChips, chips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
+import { useSitQuery } from '../buyin/useSitQuery.ts';
+import { ActionBar } from '../controls/ActionBar.tsx';
+import { LeaveDialog } from '../controls/LeaveDialog.tsx';
+import { SessionSummary } from '../controls/SessionSummary.tsx';
+import { actionGuard } from './actionGuard.ts';
+import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
+import { ClockedFelt } from './ClockedFelt.tsx';
+import { SWIPE_MIN_PX } from './constants.ts';
+import styles from './screen.module.css';
+import { type StripEntry, swipeTarget } from './strip.ts';
+import { TableMenu } from './TableMenu.tsx';
+import { TableStrip } from './TableStrip.tsx';
+import { mapTableError, type TableErrorText } from './tableErrors.ts';
+import { deriveTable } from './tableState.ts';
+import { usePreviewCountdown, useUnavailable } from './useTableTimers.ts';
+import type { TableVisit } from './useTableVisit.ts';
+
+export interface TableRoomProps {
+  clubId: string;
+  tableId: string;
+  visit: TableVisit;
+  view: TableView | undefined;
+  strip: readonly StripEntry[];
+  offline: boolean;
+  showResult: boolean;
+  handsPlayed: number;
+  resetHands: () => void;
+  onSwitch: (entry: StripEntry) => void;
+}
+
+/** One table taken up: everything here starts afresh when the player switches to another table. */
+export function TableRoom(props: TableRoomProps) {
+  const { clubId, tableId, visit, view, offline } = props;
+  const t = useT();
+  const api = useApi();
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const [joining, setJoining] = useState(false);
+  const [error, setError] = useState<TableErrorText | null>(null);
+  const [sheet, setSheet] = useState<SheetOpening | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const [summary, setSummary] = useState<string | null>(null);
+  const unavailable = useUnavailable(!!view);
+  const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
+  const { seated, tournament } = derived;
+
+  // the join has shown once the view places the player
+  useEffect(() => {
+    if (seated) setJoining(false);
+  }, [seated]);
+
+  const feedRef = useRef(visit.feed);
+  feedRef.current = visit.feed;
+  const guard = useMemo(() => actionGuard(() => ({ setError, resync: () => feedRef.current?.resync() })), []);
+
+  const toLobby = useCallback(() => navigate(`/club/${clubId}`, { replace: true }), [navigate, clubId]);
+  // the leave summary counts too: the lobby must not take it away before it is read
+  const previewRunning = !seated && !joining && !!view && sheet === null && !tournament && summary === null;
+  const previewSeconds = usePreviewCountdown(previewRunning, toLobby);
+
+  const openSheet = useCallback(
+    (opening: SheetOpening) => {
+      visit.reloadBalance();
+      setSheet(opening);
+    },
+    [visit.reloadBalance],
+  );
+  const queryAmount = chips(params.get('sit'));
+  useSitQuery({
+    view,
+    seated,
+    tournament,
+    minBuyIn: derived.minBuyIn,
+    queryAmount,
+    open: (amount) => openSheet({ mode: 'sit', seatIdx: null, queryAmount: amount }),
+  });
+
+  const afterLeave = () => {
+    setJoining(false);
+    invalidateHeaderBalances();
+    visit.reloadSeats();
+  };
+  const afterJoin = (joined: TableView | undefined, table: { tableId: string }) => {
+    setError(null);
+    if (joined) visit.storeView(table.tableId, joined);
+    invalidateHeaderBalances();
+    visit.reloadSeats();
+  };
+
+  const touchX = useRef<number | null>(null);
+  const figures = seatFigures(view, derived.mySeat);
+  const limits = {
+    bb: derived.bigBlind,
+    min: derived.minBuyIn,
+    max: derived.maxBuyIn,
+    balance: chips(visit.balance),
+  };
+  const { feedToast } = visit;
+  const previewShown = !seated && !!view && !tournament;
+
+  return (
+    <div className={styles.room}>
+      <header className={styles.header}>
+        <TableStrip entries={props.strip} clubId={clubId} onSwitch={props.onSwitch} />
+        <button
+          type="button"
+          className={styles.menuButton}
+          aria-label={t('home.nav.menu')}
+          onClick={() => setMenuOpen(true)}
+        >
+          ⋮
+        </button>
+      </header>
+      <main
+        className={styles.feltArea}
+        onTouchStart={(event) => {
+          touchX.current = event.touches[0]?.clientX ?? null;
+        }}
+        onTouchEnd={(event) => {
+          const start = touchX.current;
+          const end = event.changedTouches[0]?.clientX;
+          touchX.current = null;
+          if (start === null || end === undefined) return;
+          const target = swipeTarget(props.strip, end - start, SWIPE_MIN_PX);
+          if (target) props.onSwitch(target);
+        }}
+      >
+        {view && (
+          <ClockedFelt
+            view={view}
+            watermark={visit.brand.text}
+            watermarkSub={visit.brand.sub}
+            feltLook={visit.looks.felt}
+            deckLook={visit.looks.deck}
+            coins={isCoinsClub(clubId)}
+            isTournament={tournament}
+            showResult={props.showResult}
+            myTurn={derived.myTurn}
+            onSit={previewShown && !joining ? (seatIdx) => openSheet({ mode: 'sit', seatIdx }) : undefined}
+          />
+        )}
+        <div className={styles.pills}>
+          {previewShown && <PreviewPill seconds={previewSeconds} />}
+          {visit.status !== 'connected' && !offline && <ReconnectingPill lower={previewShown} />}
+        </div>
+      </main>
+      <footer className={styles.bottom}>
+        {error && <ErrorLine error={error} onClear={() => setError(null)} />}
+        {feedToast && (
+          <ToastBox
+            key={feedToast.n}
+            textKey={`table.${feedToast.kind}`}
+            onDone={() => visit.dismissFeedToast(feedToast.n)}
+          />
+        )}
+        <AutoTopUp clubId={clubId} tableId={tableId} view={view} api={api} />
+        <ActionBar
+          clubId={clubId}
+          tableId={tableId}
+          view={view}
+          seated={seated}
+          mySeat={derived.mySeat}
+          myTurn={derived.myTurn}
+          canAct={derived.canAct}
+          busted={derived.busted}
+          tournament={tournament}
+          unavailable={unavailable}
+          bigBlind={derived.bigBlind}
+          minBuyIn={derived.minBuyIn}
+          maxBuyIn={derived.maxBuyIn}
+          balance={visit.balance}
+          api={api}
+          guard={guard}
+          onOpenSheet={() => openSheet({ mode: 'sit', seatIdx: null })}
+          onLeft={afterLeave}
+          onJoining={setJoining}
+          onJoined={(joined) => afterJoin(joined, { tableId })}
+        />
+      </footer>
+      {sheet && (
+        <BuyInSheet
+          clubId={clubId}
+          tableId={tableId}
+          opening={sheet}
+          view={view}
+          mySeat={derived.mySeat}
+          bigBlind={derived.bigBlind}
+          minBuyIn={derived.minBuyIn}
+          maxBuyIn={derived.maxBuyIn}
+          balance={visit.balance}
+          api={api}
+          guard={guard}
+          onClose={() => setSheet(null)}
+          reloadBalance={visit.reloadBalance}
+          onJoining={setJoining}
+          onJoined={afterJoin}
+          onJoinFailed={(failure) => {
+            setJoining(false);
+            setError(mapTableError(failure));
+          }}
+        />
+      )}
+      {menuOpen && (
+        <TableMenu
+          canAddChips={seated && canAddChips(tournament, limits, figures)}
+          canLeave={seated && !tournament}
+          onAddChips={() => openSheet({ mode: 'addon' })}
+          onLeave={() => setLeaving(true)}
+          onLobby={() => navigate(`/club/${clubId}`)}
+          onClose={() => setMenuOpen(false)}
+        />
+      )}
+      {leaving && (
+        <LeaveDialog
+          clubId={clubId}
+          tableId={tableId}
+          api={api}
+          guard={guard}
+          onClose={() => setLeaving(false)}
+          onLeft={(chipsBack) => {
+            setLeaving(false);
+            afterLeave();
+            setSummary(chipsBack);
+          }}
+        />
+      )}
+      {summary !== null && (
+        <SessionSummary
+          clubId={clubId}
+          chipsBack={summary}
+          handsPlayed={props.handsPlayed}
+          onClose={() => setSummary(null)}
+          onKeepPlaying={() => {
+            setSummary(null);
+            props.resetHands();
+            openSheet({ mode: 'sit', seatIdx: null });
+          }}
+        />
+      )}
+      {offline && <OfflineOverlay />}
+    </div>
+  );
+}

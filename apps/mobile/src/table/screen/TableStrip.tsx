@@ -1,0 +1,44 @@
+import { useNavigate } from 'react-router';
+import { useT } from '../../lib/language.tsx';
+import styles from './screen.module.css';
+import type { StripEntry } from './strip.ts';
+
+export interface TableStripProps {
+  entries: readonly StripEntry[];
+  clubId: string;
+  onSwitch: (entry: StripEntry) => void;
+}
+
+/** The player's tables, the one on screen raised; "+" leads to the club lobby for another. */
+export function TableStrip({ entries, clubId, onSwitch }: TableStripProps) {
+  const t = useT();
+  const navigate = useNavigate();
+  return (
+    <nav className={styles.strip} aria-label={t('table.strip')}>
+      {entries.map((entry) => (
+        <button
+          key={entry.tableId}
+          type="button"
+          className={entry.current ? `${styles.stripEntry} ${styles.stripCurrent}` : styles.stripEntry}
+          aria-current={entry.current ? 'page' : undefined}
+          onClick={() => {
+            if (!entry.current) onSwitch(entry);
+          }}
+        >
+          <span className={styles.stripTag}>{entry.tag}</span>
+          {entry.blinds && <span className={styles.stripBlinds}>{entry.blinds}</span>}
+          {entry.shortName && <span className={styles.stripName}>{entry.shortName}</span>}
+          {entry.dot && <span className={styles.stripDot} aria-hidden="true" />}
+        </button>
+      ))}
+      <button
+        type="button"
+        className={styles.stripAdd}
+        aria-label={t('table.addTable')}
+        onClick={() => navigate(`/club/${clubId}`)}
+      >
+        +
+      </button>
+    </nav>
+  );
+}

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { refreshBonusCount, refreshLoyalty } from '../../lib/caches.ts';
+import { vibrate } from '../../lib/platform/haptics.ts';
+import type { TableView } from '../../lib/procedures.ts';
+import { playSound } from '../../lib/sound.ts';
+import type { PushSlot } from './pushSlot.ts';
+import { type ActionFlash, runSoundSchedule, type SoundSnapshot } from './soundSchedule.ts';
+import { isMyTurn, isSeated } from './tableState.ts';
+
+/** Runs the sound schedule on every change of the view on screen: plays, vibrates and pushes the flash. */
+export function useSoundEffects(
+  view: TableView | null | undefined,
+  tableId: string,
+  clubId: string,
+  flashes: PushSlot<ActionFlash>,
+): void {
+  const snapshot = useRef<SoundSnapshot | null>(null);
+  const dealTimers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
+  const clubRef = useRef(clubId);
+  clubRef.current = clubId;
+  const myTurn = isMyTurn(view);
+  const seated = isSeated(view);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the schedule's own inputs are the triggers
+  useEffect(() => {
+    const run = runSoundSchedule(snapshot.current, view, tableId);
+    snapshot.current = run.snapshot;
+    const { effects } = run;
+    if (effects.cancelDeal) {
+      for (const timer of dealTimers.current) clearTimeout(timer);
+      dealTimers.current = [];
+    }
+    for (const sound of effects.sounds) {
+      if (sound.delayMs <= 0) playSound(sound.name);
+      else dealTimers.current.push(setTimeout(() => playSound(sound.name), sound.delayMs));
+    }
+    for (const ms of effects.vibrations) vibrate(ms);
+    if (effects.flash) flashes.push(effects.flash);
+    if (effects.refresh) {
+      refreshLoyalty();
+      refreshBonusCount(clubRef.current);
+    }
+  }, [view, tableId, myTurn, seated]);
+
+  useEffect(
+    () => () => {
+      for (const timer of dealTimers.current) clearTimeout(timer);
+    },
+    [],
+  );
+}

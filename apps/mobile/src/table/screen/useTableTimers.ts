@@ -1,0 +1,196 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TableView, TurnClock } from '../../lib/procedures.ts';
+import {
+  ANIMATION_CATCH_UP_MS,
+  FLIP_REVEAL_MS,
+  PREVIEW_SECONDS,
+  PREVIEW_TICK_MS,
+  RESULT_SHOW_MS,
+  STALE_AFTER_MS,
+  TICK_MIN_GAP_MS,
+  TURN_ALARM_FRACTION,
+  TURN_CLOCK_REFRESH_MS,
+  UNAVAILABLE_AFTER_MS,
+} from './constants.ts';
+import { isSeated } from './tableState.ts';
+import type { ScreenFeedStatus } from './useVisitFeed.ts';
+
+/** Set once the feed has been without "connected" for a while; "connected" clears it at once. */
+export function useStaleFlag(status: ScreenFeedStatus): boolean {
+  const [stale, setStale] = useState(false);
+  useEffect(() => {
+    if (status === 'connected') {
+      setStale(false);
+      return;
+    }
+    const timer = setTimeout(() => setStale(true), STALE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [status]);
+  return stale;
+}
+
+const TABLE_ANIMATION_PREFIX = 'tbl-';
+
+// a throttled or hidden page queues its animations; catching up keeps the felt from replaying them late
+function finishWaitingAnimations(): void {
+  if (typeof document.getAnimations !== 'function') return;
+  for (const animation of document.getAnimations()) {
+    const name = (animation as Partial<CSSAnimation>).animationName;
+    if (typeof name !== 'string' || !name.startsWith(TABLE_ANIMATION_PREFIX)) continue;
+    const delay = Number(animation.effect?.getTiming().delay ?? 0);
+    const time = Number(animation.currentTime ?? 0);
+    if (animation.pending || time < delay) {
+      try {
+        animation.finish();
+      } catch {
+        // an animation without an end cannot be finished, and is left running
+      }
+    }
+  }
+}
+
+/** Back in the foreground: the feed catches up and waiting table animations are finished. */
+export function useForeground(resync: () => void): void {
+  const resyncRef = useRef(resync);
+  resyncRef.current = resync;
+  useEffect(() => {
+    let frame = 0;
+    const catchUp = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(finishWaitingAnimations);
+    };
+    const onVisibility = () => {
+      catchUp();
+      if (document.visibilityState === 'visible') resyncRef.current();
+    };
+    const onPageShow = () => resyncRef.current();
+    const timer = setInterval(catchUp, ANIMATION_CATCH_UP_MS);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      clearInterval(timer);
+      cancelAnimationFrame(frame);
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pageshow', onPageShow);
+    };
+  }, []);
+}
+
+/** The share of the running turn still left, 0..1, read against the server's clock; null without a turn. */
+export function turnFraction(turn: TurnClock | null | undefined, now: number, offset: number): number | null {
+  if (!turn || !(turn.totalMs > 0) || typeof turn.deadlineTs !== 'number') return null;
+  return Math.min(1, Math.max(0, (turn.deadlineTs - (now + offset)) / turn.totalMs));
+}
+
+export function useTurnClock(
+  turn: TurnClock | null | undefined,
+  myTurn: boolean,
+  tick: () => void,
+): number | null {
+  const offset = useRef(0);
+  const lastTick = useRef(Number.NEGATIVE_INFINITY);
+  const [now, setNow] = useState(() => Date.now());
+  const hasTurn = !!turn;
+  const deadline = turn?.deadlineTs;
+  const total = turn?.totalMs;
+  const serverNow = turn?.serverNow;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new deadline or length restarts the clock; serverNow moves with every state
+  useEffect(() => {
+    if (!hasTurn) return;
+    if (typeof serverNow === 'number') offset.current = serverNow - Date.now();
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), TURN_CLOCK_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [hasTurn, deadline, total]);
+  const fraction = turnFraction(turn, now, offset.current);
+  const tickRef = useRef(tick);
+  tickRef.current = tick;
+  useEffect(() => {
+    if (!myTurn || fraction === null || fraction <= 0 || fraction >= TURN_ALARM_FRACTION) return;
+    if (now - lastTick.current < TICK_MIN_GAP_MS) return;
+    lastTick.current = now;
+    tickRef.current();
+  }, [myTurn, fraction, now]);
+  return fraction;
+}
+
+export interface ResultDisplay {
+  showResult: boolean;
+  flipReveal: boolean;
+}
+
+/** Results stay drawn for a few seconds; on flash tables the reveal waits a moment after the result. */
+export function useResultDisplay(view: TableView | null | undefined, tableId: string): ResultDisplay {
+  const [showResult, setShowResult] = useState(true);
+  const [flipReveal, setFlipReveal] = useState(false);
+  const resultKey = view?.handResult ? `${tableId}#${view.handNo}` : null;
+  useEffect(() => {
+    if (resultKey === null) {
+      setFlipReveal(false);
+      return;
+    }
+    setShowResult(true);
+    setFlipReveal(false);
+    const hide = setTimeout(() => setShowResult(false), RESULT_SHOW_MS);
+    const reveal = setTimeout(() => setFlipReveal(true), FLIP_REVEAL_MS);
+    return () => {
+      clearTimeout(hide);
+      clearTimeout(reveal);
+    };
+  }, [resultKey]);
+  return { showResult, flipReveal };
+}
+
+/**
+ * Hands dealt to the player during the visit. The first hand number after a switch is only remembered, so
+ * switching between two tables never counts a hand.
+ */
+export function useHandsPlayed(view: TableView | null | undefined, tableId: string): [number, () => void] {
+  const [count, setCount] = useState(0);
+  const seen = useRef<{ tableId: string; handNo: number } | null>(null);
+  const handNo = view?.handNo;
+  const seated = isSeated(view);
+  useEffect(() => {
+    if (typeof handNo !== 'number') return;
+    const last = seen.current;
+    if (last && last.tableId === tableId && handNo > last.handNo && seated) setCount((n) => n + 1);
+    seen.current = { tableId, handNo };
+  }, [handNo, tableId, seated]);
+  return [count, useCallback(() => setCount(0), [])];
+}
+
+/** The watch-only countdown: runs while `running`, calls `onZero` when it reaches 0. */
+export function usePreviewCountdown(running: boolean, onZero: () => void): number {
+  const [seconds, setSeconds] = useState(PREVIEW_SECONDS);
+  const onZeroRef = useRef(onZero);
+  onZeroRef.current = onZero;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setSeconds((left) => Math.max(0, left - 1)), PREVIEW_TICK_MS);
+    return () => clearInterval(timer);
+  }, [running]);
+  useEffect(() => {
+    if (running && seconds === 0) onZeroRef.current();
+  }, [running, seconds]);
+  return seconds;
+}
+
+/** Set when the table has shown no view for a while; a view clears it. */
+export function useUnavailable(hasView: boolean): boolean {
+  const [unavailable, setUnavailable] = useState(false);
+  useEffect(() => {
+    if (hasView) {
+      setUnavailable(false);
+      return;
+    }
+    const timer = setTimeout(() => setUnavailable(true), UNAVAILABLE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [hasView]);
+  return unavailable;
+}
+
+/** "1:00", "0:07". */
+export function formatPreview(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}

@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useApi } from '../../lib/apiContext.tsx';
+import type { ChatLine, MySeat } from '../../lib/procedures.ts';
+import type { FeedChatLine } from '../feed.ts';
+import { CLOSED_RETURN_MS } from './constants.ts';
+import { PushSlot } from './pushSlot.ts';
+import { useVisitFeed, type VisitFeed } from './useVisitFeed.ts';
+
+export const feedToasts = ['tooMany', 'closedHere', 'closedOther'] as const;
+export type FeedToast = (typeof feedToasts)[number];
+
+export interface Looks {
+  felt: string | null;
+  deck: string | null;
+}
+
+export interface Brand {
+  text: string;
+  sub: string | null;
+}
+
+export interface TableVisit extends VisitFeed {
+  mySeats: readonly MySeat[];
+  reloadSeats: () => void;
+  /** A newer toast replaces the one shown; the number makes a repeat show again. */
+  feedToast: { kind: FeedToast; n: number } | null;
+  dismissFeedToast: (n: number) => void;
+  chat: PushSlot<ChatLine>;
+  userId: string | null;
+  looks: Looks;
+  brand: Brand;
+  balance: string;
+  reloadBalance: () => void;
+}
+
+// an item without its ids could neither be shown in the strip nor subscribed
+const isMySeat = (seat: unknown): seat is MySeat =>
+  typeof seat === 'object' &&
+  seat !== null &&
+  typeof (seat as MySeat).tableId === 'string' &&
+  (seat as MySeat).tableId !== '' &&
+  typeof (seat as MySeat).clubId === 'string';
+
+const DEFAULT_BRAND: Brand = { text: 'MORVANE', sub: null };
+const cutPrefix = (code: unknown, prefix: string) =>
+  typeof code === 'string' && code !== ''
+    ? code.startsWith(prefix)
+      ? code.slice(prefix.length)
+      : code
+    : null;
+
+/** What lives for a whole visit of the table route: the feed, the player's seats, the loads and the feed toasts. */
+export function useTableVisit(clubId: string, tableId: string): TableVisit {
+  const api = useApi();
+  const navigate = useNavigate();
+  const current = useRef({ clubId, tableId });
+  current.current = { clubId, tableId };
+  const chat = useMemo(() => new PushSlot<ChatLine>(), []);
+  const [mySeats, setMySeats] = useState<readonly MySeat[]>([]);
+  const [feedToast, setFeedToast] = useState<TableVisit['feedToast']>(null);
+  const [userId, setUserId] = useState<string | null>(null);
+  const [looks, setLooks] = useState<Looks>({ felt: null, deck: null });
+  const [brand, setBrand] = useState<Brand>(DEFAULT_BRAND);
+  const [balance, setBalance] = useState('0');
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const feedRef = useRef<VisitFeed | null>(null);
+  const alive = useRef(true);
+
+  const showToast = useCallback(
+    (kind: FeedToast) => setFeedToast((shown) => ({ kind, n: (shown?.n ?? 0) + 1 })),
+    [],
+  );
+
+  const dismissFeedToast = useCallback(
+    (n: number) => setFeedToast((shown) => (shown?.n === n ? null : shown)),
+    [],
+  );
+
+  const onToast = useCallback(
+    (toastTable: string, kind: string) => {
+      const visit = feedRef.current;
+      if (!visit?.feed) return;
+      const isCurrent = toastTable === current.current.tableId;
+      if (kind === 'table_closed') {
+        visit.feed.unsub(toastTable);
+        if (!isCurrent) {
+          showToast('closedOther');
+          return;
+        }
+        showToast('closedHere');
+        if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+        // the lobby of the club current when the time is up, should the player have switched meanwhile
+        closeTimer.current = setTimeout(
+          () => navigate(`/club/${current.current.clubId}`, { replace: true }),
+          CLOSED_RETURN_MS,
+        );
+      } else if (kind === 'too_many_tables') {
+        if (isCurrent) {
+          visit.feed.setPrimary(toastTable);
+          visit.subscribe(toastTable);
+        } else {
+          showToast('tooMany');
+        }
+      }
+    },
+    [navigate, showToast],
+  );
+
+  const onChat = useCallback(
+    (chatTable: string, line: FeedChatLine) => {
+      if (chatTable !== current.current.tableId) return;
+      chat.push({ ...line, createdAt: new Date(line.createdAt) });
+    },
+    [chat],
+  );
+
+  const visit = useVisitFeed(onToast, onChat);
+  feedRef.current = visit;
+  const { feed, subscribe } = visit;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    };
+  }, []);
+
+  const reloadSeats = useCallback(() => {
+    api.query('tables.mySeats').then(
+      (seats) => {
+        if (!alive.current || !Array.isArray(seats)) return;
+        const usable = seats.filter(isMySeat);
+        setMySeats(usable);
+        // the feed refuses quietly past its limit
+        for (const seat of usable) feedRef.current?.subscribe(seat.tableId);
+      },
+      () => {},
+    );
+  }, [api]);
+
+  useEffect(() => {
+    if (!feed) return;
+    feed.setPrimary(tableId);
+    subscribe(tableId);
+    reloadSeats();
+  }, [feed, subscribe, tableId, reloadSeats]);
+
+  useEffect(() => {
+    api.query('auth.me').then(
+      (me) => {
+        if (alive.current && me?.userId) setUserId(me.userId);
+      },
+      () => {},
+    );
+    api.query('shop.catalog').then(
+      (catalog) => {
+        if (!alive.current || !catalog) return;
+        setLooks({
+          felt: cutPrefix(catalog.activeFelt, 'felt_'),
+          deck: cutPrefix(catalog.activeDeck, 'deck_'),
+        });
+      },
+      () => {},
+    );
+  }, [api]);
+
+  useEffect(() => {
+    let live = true;
+    api.query('club.brand', { clubId }).then(
+      (answer) => {
+        if (!live || !answer) return;
+        setBrand({ text: answer.text || answer.name || DEFAULT_BRAND.text, sub: answer.sub || null });
+      },
+      () => {},
+    );
+    return () => {
+      // a late answer of the club left behind must not brand the new one
+      live = false;
+    };
+  }, [api, clubId]);
+
+  const reloadBalance = useCallback(() => {
+    const asked = current.current.clubId;
+    api.query('club.balance', { clubId: asked }).then(
+      (answer) => {
+        if (alive.current && asked === current.current.clubId && typeof answer?.chips === 'string') {
+          setBalance(answer.chips);
+        }
+      },
+      () => {},
+    );
+  }, [api]);
+
+  useEffect(() => {
+    if (clubId) reloadBalance();
+  }, [clubId, reloadBalance]);
+
+  return {
+    ...visit,
+    mySeats,
+    reloadSeats,
+    feedToast,
+    dismissFeedToast,
+    chat,
+    userId,
+    looks,
+    brand,
+    balance,
+    reloadBalance,
+  };
+}

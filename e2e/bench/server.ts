@@ -1,0 +1,65 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const SERVER_START_MS = 20_000;
+
+/** A fresh local server with an empty in-memory database; `env` adds settings. */
+export async function startServer(
+  env: Record<string, string> = {},
+): Promise<{ baseUrl: string; stop: () => void }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', MORVANE_DB: ':memory:', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const baseUrl = await new Promise<string>((resolvePromise, reject) => {
+    const timer = setTimeout(() => reject(new Error('the local server did not start')), SERVER_START_MS);
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolvePromise(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the local server exited with ${code}`)));
+  });
+  return { baseUrl, stop: () => child.kill('SIGTERM') };
+}
+
+async function call<T>(
+  baseUrl: string,
+  token: string | null,
+  path: string,
+  input: unknown,
+  kind: 'query' | 'mutation',
+) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const body = JSON.stringify({ json: input });
+  const response =
+    kind === 'query'
+      ? await fetch(`${baseUrl}/trpc/${path}?input=${encodeURIComponent(body)}`, { headers })
+      : await fetch(`${baseUrl}/trpc/${path}`, { method: 'POST', headers, body });
+  const answer = (await response.json()) as { result?: { data: { json: T } }; error?: unknown };
+  if (!answer.result) throw new Error(`${path} failed: ${JSON.stringify(answer.error)}`);
+  return answer.result.data.json;
+}
+
+export const mutate = <T>(baseUrl: string, token: string | null, path: string, input: unknown) =>
+  call<T>(baseUrl, token, path, input, 'mutation');
+
+/** A new account; every new account holds the welcome chips in the platform club. */
+export async function register(baseUrl: string, tag: string): Promise<string> {
+  const email = `${tag}.${Date.now().toString(36)}@example.com`;
+  const { token } = await mutate<{ token: string }>(baseUrl, null, 'auth.registerEmail', {
+    email,
+    password: 'a good password',
+    age18: true,
+    termsAccepted: true,
+  });
+  return token;
+}

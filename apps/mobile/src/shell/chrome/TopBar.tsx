@@ -33,41 +33,42 @@ export function TopBar({ onLogo, onBell, onAvatar, gift, crystals, chips, inset 
   const unread = useUnreadCount();
   return (
     <header
-      className={styles.topBar}
+      className={`${styles.topBar} ${styles.playerBar}`}
       style={inset === undefined ? undefined : { paddingLeft: inset, paddingRight: inset }}
     >
       <button type="button" className={styles.logo} aria-label={t('home.nav.lobby')} onClick={onLogo}>
         <Icons.Mark size={28} />
       </button>
-      <span className={styles.spacer} />
-      {crystals && (
-        <BalancePill
-          icon={<Icons.Crystal size={PILL_ICON_PX} />}
-          iconTone="crystal"
-          value={formatCompact(crystals.value)}
-          fullValue={formatAmount(crystals.value)}
-          onTap={crystals.onTap}
-          onPlus={crystals.onPlus ?? crystals.onTap}
-          plusLabel={t('shop.crystals.title')}
-          hideWhenNarrow={chips !== undefined}
-        />
-      )}
-      {chips && (
-        <BalancePill
-          icon={chips.coins ? <Icons.Coin size={PILL_ICON_PX} /> : <Icons.Chip size={PILL_ICON_PX} />}
-          iconTone={chips.coins ? 'gold' : 'blue'}
-          numberTone="gold"
-          value={chips.value === null ? '…' : formatCompact(chips.value)}
-          fullValue={chips.value === null ? undefined : formatAmount(chips.value)}
-          onTap={chips.onTap}
-          onPlus={chips.onPlus}
-          plusLabel={t('table.buyChips')}
-        />
-      )}
+      <div className={styles.pills}>
+        {crystals && (
+          <BalancePill
+            icon={<Icons.Crystal size={PILL_ICON_PX} />}
+            iconTone="crystal"
+            value={formatCompact(crystals.value)}
+            fullValue={formatAmount(crystals.value)}
+            onTap={crystals.onTap}
+            onPlus={crystals.onPlus ?? crystals.onTap}
+            plusLabel={t('shop.crystals.title')}
+            hideWhenNarrow={chips !== undefined}
+          />
+        )}
+        {chips && (
+          <BalancePill
+            icon={chips.coins ? <Icons.Coin size={PILL_ICON_PX} /> : <Icons.Chip size={PILL_ICON_PX} />}
+            iconTone={chips.coins ? 'gold' : 'blue'}
+            numberTone="gold"
+            value={chips.value === null ? '…' : formatCompact(chips.value)}
+            fullValue={chips.value === null ? undefined : formatAmount(chips.value)}
+            onTap={chips.onTap}
+            onPlus={chips.onPlus}
+            plusLabel={t('table.buyChips')}
+          />
+        )}
+      </div>
       {gift && (
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${styles.iconButton} ${styles.gift}`}
           aria-label={t('bonus.title')}
           onClick={gift.onOpen}
         >
@@ -76,7 +77,12 @@ export function TopBar({ onLogo, onBell, onAvatar, gift, crystals, chips, inset 
           <CountBadge count={bonusCount} />
         </button>
       )}
-      <button type="button" className={styles.iconButton} aria-label={t('notif.title')} onClick={onBell}>
+      <button
+        type="button"
+        className={`${styles.iconButton} ${styles.bell}`}
+        aria-label={t('notif.title')}
+        onClick={onBell}
+      >
         <Icons.Bell size={BUTTON_ICON_PX} />
         <CountBadge count={unread} />
       </button>

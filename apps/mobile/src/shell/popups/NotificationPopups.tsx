@@ -1,6 +1,7 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
+import { unreadCountCache } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import { onAppVisible } from '../../lib/platform/visibility.ts';
 import { session } from '../../lib/session.ts';
@@ -21,7 +22,13 @@ export function NotificationPopups({
 }) {
   const api = useApi();
   const [poller] = useState(
-    () => new PopupPoller({ api, signedIn: () => session.getToken() !== null, onAppVisible: visible }),
+    () =>
+      new PopupPoller({
+        api,
+        signedIn: () => session.getToken() !== null,
+        onAppVisible: visible,
+        onRead: () => unreadCountCache.refresh(),
+      }),
   );
   useEffect(() => {
     poller.start();

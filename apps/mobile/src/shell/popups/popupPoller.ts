@@ -8,6 +8,8 @@ export interface PopupPollerDeps {
   signedIn: () => boolean;
   /** Returns the remover, as the phone bridge's does. */
   onAppVisible: (listener: () => void) => () => void;
+  /** After the server took a notice as read, so that the bell's count follows. */
+  onRead?: () => void;
 }
 
 /**
@@ -70,7 +72,10 @@ export class PopupPoller {
     if (!popup) return null;
     this.pending = null;
     this.emit();
-    this.deps.api.mutate('notifications.markRead', { id: popup.id }).catch(() => {});
+    this.deps.api.mutate('notifications.markRead', { id: popup.id }).then(
+      () => this.deps.onRead?.(),
+      () => {},
+    );
     return popup;
   }
 

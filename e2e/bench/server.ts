@@ -1,32 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawnServer } from '../serverProcess.ts';
 
-export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const SERVER_START_MS = 20_000;
+export { root } from '../serverProcess.ts';
 
 /** A fresh local server with an empty in-memory database; `env` adds settings. */
 export async function startServer(
   env: Record<string, string> = {},
 ): Promise<{ baseUrl: string; stop: () => void }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', MORVANE_DB: ':memory:', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const baseUrl = await new Promise<string>((resolvePromise, reject) => {
-    const timer = setTimeout(() => reject(new Error('the local server did not start')), SERVER_START_MS);
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(seen);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolvePromise(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the local server exited with ${code}`)));
-  });
+  const { baseUrl, child } = await spawnServer({ MORVANE_DB: ':memory:', ...env });
   return { baseUrl, stop: () => child.kill('SIGTERM') };
 }
 

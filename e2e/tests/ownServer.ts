@@ -1,12 +1,10 @@
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { root, spawnServer } from '../serverProcess.ts';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const SERVER_START_MS = 20_000;
 const run = promisify(execFile);
 
 export interface OwnServer {
@@ -23,32 +21,15 @@ export interface OwnServer {
  */
 export async function startOwnServer(): Promise<OwnServer> {
   const folder = mkdtempSync(join(tmpdir(), 'morvane-e2e-'));
-  const env = { ...process.env, PORT: '0', MORVANE_DB: join(folder, 'morvane.db'), MORVANE_BOTS: '0' };
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const baseUrl = await new Promise<string>((resolvePromise, reject) => {
-    const timer = setTimeout(() => reject(new Error('the local server did not start')), SERVER_START_MS);
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(seen);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolvePromise(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the local server exited with ${code}`)));
-  });
+  const env = { MORVANE_DB: join(folder, 'morvane.db'), MORVANE_BOTS: '0' };
+  const { baseUrl, child } = await spawnServer(env);
 
   return {
     baseUrl,
     async club(...args) {
       const { stdout } = await run('npm', ['run', '--silent', 'club', '-w', 'apps/server', '--', ...args], {
         cwd: root,
-        env,
+        env: { ...process.env, ...env },
       });
       return stdout.trim();
     },

@@ -1,35 +1,20 @@
+import { freeSeat } from '../../../test/tableSeats.ts';
 import { emptyTableView } from '../../../test/tableView.ts';
 import type { SeatView, TableActionState, TableView } from '../../lib/procedures.ts';
 
 // fixtures for the controls' tests: a seat and a view with only what a case changes
 
+export { freeSeat };
+
 export function seatView(idx: number, over: Partial<SeatView> = {}): SeatView {
   return {
-    idx,
+    ...freeSeat(idx),
     occupied: true,
-    isYou: false,
     userId: `u${idx}`,
     name: `Player ${idx}`,
-    avatarIdx: null,
-    title: null,
-    frame: null,
-    deck: null,
     stack: 1_000,
-    committed: 0,
-    folded: false,
-    sittingOut: false,
-    away: false,
-    afk: false,
-    allIn: false,
-    dealer: false,
-    hole: null,
-    lastAction: null,
     ...over,
   };
-}
-
-export function freeSeat(idx: number): SeatView {
-  return seatView(idx, { occupied: false, userId: null, name: null, stack: 0 });
 }
 
 export function formatFlags(over: Partial<TableActionState> = {}): TableActionState {

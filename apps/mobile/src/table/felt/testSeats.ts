@@ -1,31 +1,12 @@
 // Seat and view fixtures for the felt's tests.
+import { freeSeat } from '../../../test/tableSeats.ts';
 import { emptyTableView } from '../../../test/tableView.ts';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 
 export function seatView(idx: number, over: Partial<SeatView> = {}): SeatView {
   const occupied = over.occupied ?? true;
-  return {
-    idx,
-    occupied,
-    isYou: false,
-    userId: occupied ? `u${idx}` : null,
-    name: occupied ? `p${idx}` : null,
-    avatarIdx: null,
-    title: null,
-    frame: null,
-    deck: null,
-    stack: 1_000,
-    committed: 0,
-    folded: false,
-    sittingOut: false,
-    away: false,
-    afk: false,
-    allIn: false,
-    dealer: false,
-    hole: null,
-    lastAction: null,
-    ...over,
-  };
+  const sitter = occupied ? { occupied, userId: `u${idx}`, name: `p${idx}` } : {};
+  return { ...freeSeat(idx), stack: 1_000, ...sitter, ...over };
 }
 
 /** `count` seats where only `taken` are occupied; `mine` is marked as the player's. */

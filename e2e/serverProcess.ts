@@ -11,7 +11,8 @@ export async function spawnServer(
 ): Promise<{ baseUrl: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', ...env },
+    // every test signs up many players from one address, far past a real server's hourly quota
+    env: { ...process.env, PORT: '0', MORVANE_SIGNUPS_PER_HOUR: '100000', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const baseUrl = await new Promise<string>((resolvePromise, reject) => {

@@ -20,6 +20,21 @@ export const AUTH_LIMITS: AuthLimitSettings = {
   registrationsPerHour: 20,
 };
 
+const MAX_SIGNUPS_PER_HOUR = 1_000_000;
+
+/**
+ * The limits with the sign-up quota from its setting, for servers that make many accounts from one
+ * address on purpose (browser tests); an unusable value stops the start rather than being ignored.
+ */
+export function authLimitsFromSetting(signupsPerHour: string | undefined): AuthLimitSettings {
+  if (signupsPerHour === undefined || signupsPerHour.trim() === '') return AUTH_LIMITS;
+  const n = Number(signupsPerHour);
+  if (!Number.isInteger(n) || n < 1 || n > MAX_SIGNUPS_PER_HOUR) {
+    throw new Error(`MORVANE_SIGNUPS_PER_HOUR must be a whole number from 1 to ${MAX_SIGNUPS_PER_HOUR}`);
+  }
+  return { ...AUTH_LIMITS, registrationsPerHour: n };
+}
+
 /** The sign-in backoffs and the sign-up quota of one server. */
 export class AuthLimits {
   private readonly accounts: FailureBackoff;

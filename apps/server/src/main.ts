@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { authLimitsFromSetting } from './authLimits.ts';
 import { DatabaseStartError, type Db, openDb } from './db/index.ts';
 import { createAppServer } from './http.ts';
 import { seedIfEmpty } from './seed.ts';
@@ -40,7 +41,8 @@ if (!existsSync(resolve(staticDir, 'index.html'))) {
 // MORVANE_BOTS=0 leaves the seeded tables empty, for browser tests that want them quiet
 const bots = process.env.MORVANE_BOTS !== '0';
 const botDelay = botDelayFromSetting(process.env.MORVANE_BOT_DELAY_MS);
-const { server, tables } = createAppServer({ db, staticDir, tables: { bots, timing: botDelay } });
+const authLimits = authLimitsFromSetting(process.env.MORVANE_SIGNUPS_PER_HOUR);
+const { server, tables } = createAppServer({ db, staticDir, authLimits, tables: { bots, timing: botDelay } });
 server.listen(port, host, () => {
   const address = server.address();
   const shown = typeof address === 'object' && address ? address.port : port;

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
-import { type AuthLimitSettings, TOO_MANY_ATTEMPTS } from '../src/authLimits.ts';
+import {
+  AUTH_LIMITS,
+  type AuthLimitSettings,
+  authLimitsFromSetting,
+  TOO_MANY_ATTEMPTS,
+} from '../src/authLimits.ts';
 import { failure, startTestServer } from './server.ts';
 
 const HOUR_MS = 3_600_000;
@@ -109,6 +114,18 @@ describe('sign-ups', () => {
     expect(await outcome(register('later@example.com'))).toBe('throttled');
     advance(1);
     expect(await outcome(register('later@example.com'))).toBe('ok');
+  });
+
+  it.each([
+    [undefined, AUTH_LIMITS.registrationsPerHour],
+    ['', AUTH_LIMITS.registrationsPerHour],
+    ['500', 500],
+  ])('reads the hourly quota %j from its setting as %d', (setting, expected) => {
+    expect(authLimitsFromSetting(setting).registrationsPerHour).toBe(expected);
+  });
+
+  it.each(['0', '-3', '2.5', 'many', '1000001'])('refuses the setting %j at start', (setting) => {
+    expect(() => authLimitsFromSetting(setting)).toThrow('MORVANE_SIGNUPS_PER_HOUR');
   });
 });
 

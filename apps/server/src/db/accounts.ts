@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 
 import { scryptOffPool } from '../passwords.ts';
 import { type Db, nowIso, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';
+import { notify } from './notify.ts';
 
 const SCRYPT = { N: 16_384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_BYTES = 32;
@@ -9,6 +10,11 @@ const SALT_BYTES = 16;
 const TOKEN_BYTES = 32;
 export const WELCOME_CHIPS = 10_000n;
 export const WELCOME_MEMO = 'welcome bonus';
+// the first line in a new player's notifications, in the app's default language
+export const WELCOME_NOTICE = {
+  title: 'Bem-vindo à Morvane!',
+  body: 'Sente-se numa mesa aberta do lobby ou peça o código do clube a quem convidou você.',
+};
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
@@ -143,6 +149,7 @@ export async function registerAccount(
        VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
     ).run(clubId, userId, now);
     moveChips(db, { clubId, userId, delta: WELCOME_CHIPS, channel: 'MINT_PROMO', memo: WELCOME_MEMO });
+    notify(db, userId, 'crm', WELCOME_NOTICE);
     return issueToken(db, userId);
   })();
   return { token, welcomeChips: WELCOME_CHIPS.toString() };

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { scryptOffPool } from '../passwords.ts';
 import { type Db, nowIso, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';
@@ -19,6 +19,13 @@ export const WELCOME_NOTICE = {
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const key = await scryptOffPool(password, salt, KEY_BYTES, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** The same hash, computed at once: only for demo data written while the server starts. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(SALT_BYTES);
+  const key = scryptSync(password, salt, KEY_BYTES, SCRYPT);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -117,7 +124,7 @@ export function platformClub(db: Db): string {
   return row.id;
 }
 
-function newPublicId(db: Db): string {
+export function newPublicId(db: Db): string {
   const taken = prepared(db, 'SELECT 1 FROM users WHERE public_id = ?');
   for (;;) {
     const id = String(randomInt(100_000, 1_000_000));

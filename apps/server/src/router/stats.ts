@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { HandRecord } from '../../../mobile/src/lib/procedures.ts';
 import { csvPage } from '../stats/csv.ts';
 import { summarise } from '../stats/figures.ts';
-import { type HandQuery, loadHands } from '../stats/handRows.ts';
+import { figureHands, type HandQuery, loadHands } from '../stats/handRows.ts';
 import { pokerStarsText } from '../stats/pokerstars.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
@@ -23,7 +23,7 @@ const beforeOf = (c: string | number | undefined) => (c === undefined ? null : N
 
 /** One page plus a look one hand further, to tell whether an older page exists. */
 function page(ctx: Parameters<typeof loadHands>[0], q: HandQuery & { take: number }) {
-  const rows = loadHands(ctx, { ...q, take: q.take + 1 });
+  const rows = loadHands(ctx, { ...q, take: q.take + 1, full: q.full });
   const more = rows.length > q.take;
   const hands = more ? rows.slice(0, q.take) : rows;
   return { hands, nextBefore: more ? hands[hands.length - 1]!.id : null };
@@ -34,7 +34,7 @@ export const statsProcedures: Implementations = {
     input: z.object({ days }),
     handle(input, ctx) {
       const userId = requireUser(ctx);
-      return summarise(loadHands(ctx.db, { userId, since: sinceOf(input.days), before: null, take: null }));
+      return summarise(figureHands(ctx.db, userId, sinceOf(input.days)));
     },
   }),
 
@@ -47,6 +47,7 @@ export const statsProcedures: Implementations = {
         since: sinceOf(input.days),
         before: beforeOf(input.before),
         take: input.take,
+        full: false,
       });
       // only the player's own cards: the hand list never shows anyone else's
       const items: HandRecord[] = hands.map((h) => ({

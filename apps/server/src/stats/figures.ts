@@ -60,7 +60,8 @@ function foldedPreflop(hand: StoredHand): boolean {
 }
 
 /** The summary over hands in the order they were played. */
-export function summarise(hands: StoredHand[]): StatsSummary {
+export function summarise(hands: Iterable<StoredHand>): StatsSummary {
+  let count = 0;
   let net = 0n;
   let bbSum = 0;
   let best = 0n;
@@ -78,6 +79,7 @@ export function summarise(hands: StoredHand[]): StatsSummary {
 
   for (const hand of hands) {
     const me = hand.me;
+    count += 1;
     net += me.net;
     const inBb = hand.bb > 0n ? Number(me.net) / Number(hand.bb) : 0;
     bbSum += inBb;
@@ -106,9 +108,9 @@ export function summarise(hands: StoredHand[]): StatsSummary {
   }
 
   return {
-    hands: hands.length,
+    hands: count,
     net: net.toString(),
-    bb100: hands.length === 0 ? null : round((100 * bbSum) / hands.length, 2),
+    bb100: count === 0 ? null : round((100 * bbSum) / count, 2),
     cumulative: sampleEvenly(cumulative),
     vpipPct: pct(vpip, tracked),
     pfrPct: pct(pfr, tracked),

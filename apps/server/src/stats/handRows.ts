@@ -65,9 +65,11 @@ export interface HandQuery {
   before: number | null;
   /** At most this many, newest first; null for every hand, oldest first. */
   take: number | null;
+  /** Every seat of each hand (the exports); without it `seats` holds the player's own only. */
+  full?: boolean;
 }
 
-interface HandRow {
+interface HandRow extends Omit<SeatDbRow, 'handId'> {
   id: number;
   tableName: string;
   variant: string;
@@ -188,33 +190,20 @@ export function loadHands(db: Db, q: HandQuery): StoredHand[] {
   const rows = prepared(
     db,
     `SELECT h.id, h.table_name AS tableName, h.variant, h.sb, h.bb, h.ante, h.max_seats AS maxSeats,
-            h.button, h.format, h.board, h.pots, h.actions, h.rake, h.fund_drop AS fundDrop, h.fund_paid AS fundPaid, h.ended_at AS endedAt
+            h.button, h.format, h.board, h.pots, h.actions, h.rake, h.fund_drop AS fundDrop, h.fund_paid AS fundPaid,
+            h.ended_at AS endedAt, me.seat_idx AS seat, me.user_id AS userId, me.name, me.start_stack AS startStack,
+            me.hole, me.shown, me.folded, me.contributed, me.won, me.refunded, me.net, me.hand_name AS handName
        FROM hand_players me JOIN hands h ON h.id = me.hand_id
       WHERE ${where.join(' AND ')}
-      ORDER BY h.id ${order}${limit}`,
+      ORDER BY me.hand_id ${order}${limit}`,
   ).all(...args) as HandRow[];
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
-  const seatRows = prepared(
-    db,
-    `SELECT p.hand_id AS handId, p.seat_idx AS seat, p.user_id AS userId, p.name, p.start_stack AS startStack,
-            p.hole, p.shown, p.folded, p.contributed, p.won, p.refunded, p.net, p.hand_name AS handName
-       FROM hand_players p
-      WHERE p.hand_id BETWEEN ? AND ? AND p.hand_id IN (
-            SELECT me.hand_id FROM hand_players me WHERE me.user_id = ? AND me.hand_id BETWEEN ? AND ?)
-      ORDER BY p.hand_id, p.seat_idx`,
-  ).all(Math.min(...ids), Math.max(...ids), q.userId, Math.min(...ids), Math.max(...ids)) as SeatDbRow[];
-  const byHand = new Map<number, SeatRow[]>();
-  for (const row of seatRows) {
-    const list = byHand.get(row.handId) ?? [];
-    list.push(seatOf(row));
-    byHand.set(row.handId, list);
-  }
+  const full = q.full !== false;
+  const byHand = full ? seatsOf(db, q.userId, rows) : new Map<number, SeatRow[]>();
   const hands: StoredHand[] = [];
   for (const row of rows) {
-    const seats = byHand.get(row.id) ?? [];
-    const me = seats.find((s) => s.userId === q.userId);
-    if (!me) continue;
+    const me = seatOf({ ...row, handId: row.id });
+    const seats = byHand.get(row.id) ?? [me];
     const format = json<Record<string, unknown>>(row.format, {});
     hands.push({
       id: row.id,
@@ -228,15 +217,103 @@ export function loadHands(db: Db, q: HandQuery): StoredHand[] {
       isBombPot: format.isBombPot === true,
       isFlip: format.isFlip === true,
       board: cardList(json(row.board, [])),
-      pots: potsOf(row.pots),
+      pots: full ? potsOf(row.pots) : [],
       actions: actionsOf(row.actions),
       rake: big(row.rake),
       fundDrop: big(row.fundDrop),
       fundPaid: big(row.fundPaid),
       endedAt: row.endedAt,
       seats,
-      me,
+      me: seats.find((s) => s.seat === me.seat) ?? me,
     });
   }
   return hands;
+}
+
+function seatsOf(db: Db, userId: string, rows: HandRow[]): Map<number, SeatRow[]> {
+  const ids = rows.map((r) => r.id);
+  const seatRows = prepared(
+    db,
+    `SELECT p.hand_id AS handId, p.seat_idx AS seat, p.user_id AS userId, p.name, p.start_stack AS startStack,
+            p.hole, p.shown, p.folded, p.contributed, p.won, p.refunded, p.net, p.hand_name AS handName
+       FROM hand_players p
+      WHERE p.hand_id BETWEEN ? AND ? AND p.hand_id IN (
+            SELECT me.hand_id FROM hand_players me WHERE me.user_id = ? AND me.hand_id BETWEEN ? AND ?)
+      ORDER BY p.hand_id, p.seat_idx`,
+  ).all(Math.min(...ids), Math.max(...ids), userId, Math.min(...ids), Math.max(...ids)) as SeatDbRow[];
+  const byHand = new Map<number, SeatRow[]>();
+  for (const row of seatRows) {
+    const list = byHand.get(row.handId) ?? [];
+    list.push(seatOf(row));
+    byHand.set(row.handId, list);
+  }
+  return byHand;
+}
+
+interface FigureRow {
+  id: number;
+  variant: string;
+  bb: string;
+  format: string;
+  boardCards: number;
+  actions: string;
+  seat: number;
+  net: string;
+  won: string;
+  shown: number;
+  folded: number;
+}
+
+/**
+ * The player's hands oldest first, one at a time and only what the figures read (their own seat, the
+ * board's size, the action log), so that a long history is summed without holding it all.
+ */
+export function* figureHands(db: Db, userId: string, since: string | null): Generator<StoredHand> {
+  const rows = prepared(
+    db,
+    `SELECT h.id, h.variant, h.bb, h.format, json_array_length(h.board) AS boardCards, h.actions,
+            me.seat_idx AS seat, me.net, me.won, me.shown, me.folded
+       FROM hand_players me JOIN hands h ON h.id = me.hand_id
+      WHERE me.user_id = ? AND (? IS NULL OR h.ended_at >= ?)
+      ORDER BY me.hand_id`,
+  ).iterate(userId, since, since) as IterableIterator<FigureRow>;
+  for (const row of rows) {
+    const me: SeatRow = {
+      seat: row.seat,
+      userId,
+      name: '',
+      startStack: 0n,
+      hole: [],
+      shown: row.shown === 1,
+      folded: row.folded === 1,
+      contributed: 0n,
+      won: big(row.won),
+      refunded: 0n,
+      net: big(row.net),
+      handName: null,
+    };
+    const format = json<Record<string, unknown>>(row.format, {});
+    yield {
+      id: row.id,
+      tableName: '',
+      variant: row.variant,
+      sb: 0n,
+      bb: big(row.bb),
+      ante: 0n,
+      maxSeats: 0,
+      button: 0,
+      isBombPot: format.isBombPot === true,
+      isFlip: format.isFlip === true,
+      // only its size is read
+      board: Array.from({ length: Number(row.boardCards) || 0 }, () => ''),
+      pots: [],
+      actions: actionsOf(row.actions),
+      rake: 0n,
+      fundDrop: 0n,
+      fundPaid: 0n,
+      endedAt: '',
+      seats: [me],
+      me,
+    };
+  }
 }

@@ -15,12 +15,15 @@ export function serveAvatar(db: Db, req: IncomingMessage, res: ServerResponse): 
     return;
   }
   const url = new URL(req.url ?? '/', 'http://local');
-  const userId = decodeURIComponent(url.pathname.slice('/avatar/'.length));
+  let userId = '';
+  try {
+    userId = decodeURIComponent(url.pathname.slice('/avatar/'.length));
+  } catch {
+    // a broken escape names nobody
+  }
   const photo = USER_ID.test(userId) ? avatarPhoto(db, userId) : null;
   if (!photo) {
-    res
-      .writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
-      .end('No photo');
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No photo');
     return;
   }
   const etag = `"${userId}-${photo.version}"`;

@@ -108,7 +108,7 @@ describe('/avatar/<userId>', () => {
     expect(changed.status).toBe(200);
   });
 
-  it.each(['no-such-user', '..%2F..%2Fetc%2Fpasswd', ''])('answers 404 for %j', async (id) => {
+  it.each(['no-such-user', '..%2F..%2Fetc%2Fpasswd', '%E0%A4%A', ''])('answers 404 for %j', async (id) => {
     expect((await fetch(`${server.origin}/avatar/${id}`)).status).toBe(404);
   });
 });

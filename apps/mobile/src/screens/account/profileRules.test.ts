@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Achievement, Membership } from '../../lib/procedures.ts';
-import { chipsEverywhere, clubCount, progressPercent, tileOrder, titleItems, topUpPath, walletClub } from './profileRules.ts';
+import {
+  chipsEverywhere,
+  clubCount,
+  progressPercent,
+  tileOrder,
+  titleItems,
+  topUpPath,
+  walletClub,
+} from './profileRules.ts';
 
 const row = (clubId: string, over: Partial<Membership> = {}): Membership => ({
   clubId,
@@ -17,12 +25,17 @@ const row = (clubId: string, over: Partial<Membership> = {}): Membership => ({
 const platform = row('platform', { isPlatform: true, name: 'Morvane', chipBalance: '10000' });
 const amigos = row('amigos');
 const poker = row('poker');
-const pending = row('novo', { status: 'PENDING', chipBalance: '50' });
+const pending = row('novo', { status: 'APPLIED', chipBalance: '50' });
 
 describe('wallet club', () => {
   it.each([
     ['the last visited private club', [platform, amigos, poker], 'poker', 'poker'],
-    ['the platform when the last club is not an approved private one', [platform, amigos, pending], 'novo', 'platform'],
+    [
+      'the platform when the last club is not an approved private one',
+      [platform, amigos, pending],
+      'novo',
+      'platform',
+    ],
     ['the platform without a last club', [amigos, platform], null, 'platform'],
     ['the first private club without the platform', [pending, amigos, poker], 'gone', 'amigos'],
     ['none without memberships', [], 'amigos', null],

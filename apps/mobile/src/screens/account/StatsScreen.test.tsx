@@ -17,10 +17,7 @@ vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
   useBonusCount: vi.fn(() => 0),
   useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
 }));
-vi.mock(import('../../lib/platform/files.ts'), () => ({
-  saveTextFile: vi.fn(async () => {}),
-  FILE_LINK_RELEASE_MS: 5000,
-}));
+vi.mock(import('../../lib/platform/files.ts'), () => ({ saveTextFile: vi.fn(async () => {}) }));
 vi.mock(import('../../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => {}) }));
 
 const summary = (over: Partial<StatsSummary> = {}): StatsSummary => ({

@@ -23,7 +23,13 @@ export interface OwnServer {
  */
 export async function startOwnServer(): Promise<OwnServer> {
   const folder = mkdtempSync(join(tmpdir(), 'morvane-e2e-'));
-  const env = { ...process.env, PORT: '0', MORVANE_DB: join(folder, 'morvane.db'), MORVANE_BOTS: '0' };
+  const env = {
+    ...process.env,
+    PORT: '0',
+    MORVANE_DB: join(folder, 'morvane.db'),
+    MORVANE_PRIVATE_DIR: join(folder, 'private'),
+    MORVANE_BOTS: '0',
+  };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
     cwd: root,
     env,

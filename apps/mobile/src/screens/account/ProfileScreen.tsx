@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
 import { avatarIndexFor, avatarPath, frameRingStyle } from '../../lib/avatars.ts';
+import { useHeaderBalances } from '../../lib/cacheHooks.ts';
 import { refreshMe } from '../../lib/caches.ts';
 import { APP_VERSION, TERMS_URL } from '../../lib/config.ts';
 import { formatAmount } from '../../lib/format.ts';
@@ -85,6 +86,8 @@ export default function ProfileScreen() {
   }, [api]);
 
   const wallet = walletClub(rows, getStored(LAST_CLUB_KEY));
+  // the header's balance of the same club follows spins and claims made from the bonus sheet
+  const fresh = useHeaderBalances(wallet?.clubId);
   const clubs = clubCount(rows);
 
   const pickPreset = (index: number) => {
@@ -176,7 +179,7 @@ export default function ProfileScreen() {
             <CurrencyIcon size={28} className={coins ? styles.coin : styles.chip} />
             <span className={styles.walletFigures}>
               <strong className={styles.big} data-testid="wallet-chips">
-                {formatAmount(wallet?.chipBalance ?? '0')}
+                {formatAmount((wallet && fresh.chips) ?? wallet?.chipBalance ?? '0')}
               </strong>
               <span className={styles.soft}>
                 <span>{t(coins ? 'wallet.coins' : 'wallet.chips')}</span> · <span>{walletName}</span>

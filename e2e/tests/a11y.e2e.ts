@@ -71,6 +71,9 @@ describe('no serious or critical accessibility finding', () => {
     ['the lobby of a guest', '/', {}, '#sec-holdem li'],
     ['the lobby of a new account', '/', { signedIn: true }, '#sec-holdem li'],
     ['the welcome chips', '/bem-vindo', { signedIn: true }, 'button'],
+    ['support for a guest', '/support', {}, 'main li button'],
+    ['the notifications of a new account', '/notifications', { signedIn: true }, 'main li'],
+    ['the statistics of a new account', '/stats', { signedIn: true }, '#stats-recent'],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();

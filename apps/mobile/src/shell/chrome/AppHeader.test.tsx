@@ -45,7 +45,7 @@ describe('AppHeader', () => {
     expect(useHeaderBalances).toHaveBeenLastCalledWith('c1');
     expect(screen.getByTitle('15.000')).toHaveTextContent('15K');
     expect(plus('Buy chips')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Bonuses' })).toHaveTextContent('9+');
+    expect(screen.getByRole('button', { name: 'Bonuses 9+' })).toHaveTextContent('9+');
   });
 
   it("leads the platform club's chips to its chip shop", () => {
@@ -60,7 +60,7 @@ describe('AppHeader', () => {
     session.setToken('tok');
     mount('/balances');
     expect(plus('Buy chips')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Bonuses' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Bonuses/ })).toBeNull();
     expect(screen.getByTitle('120')).toBeInTheDocument();
   });
 

@@ -3,7 +3,7 @@ import { formatAmount, formatCompact } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Amount } from '../../lib/procedures.ts';
 import { MyAvatar } from '../../lib/ui/Avatar.tsx';
-import { CountBadge } from '../../lib/ui/CountBadge.tsx';
+import { CountBadge, withCount } from '../../lib/ui/CountBadge.tsx';
 import { Icons } from '../../lib/ui/Icons.tsx';
 import { LoyaltyRing } from '../../lib/ui/LoyaltyRing.tsx';
 import { BalancePill } from './BalancePill.tsx';
@@ -69,7 +69,7 @@ export function TopBar({ onLogo, onBell, onAvatar, gift, crystals, chips, inset 
         <button
           type="button"
           className={`${styles.iconButton} ${styles.gift}`}
-          aria-label={t('bonus.title')}
+          aria-label={withCount(t('bonus.title'), bonusCount)}
           onClick={gift.onOpen}
         >
           <LoyaltyRing />
@@ -80,7 +80,7 @@ export function TopBar({ onLogo, onBell, onAvatar, gift, crystals, chips, inset 
       <button
         type="button"
         className={`${styles.iconButton} ${styles.bell}`}
-        aria-label={t('notif.title')}
+        aria-label={withCount(t('notif.title'), unread)}
         onClick={onBell}
       >
         <Icons.Bell size={BUTTON_ICON_PX} />

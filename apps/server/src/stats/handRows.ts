@@ -186,7 +186,8 @@ export function loadHands(db: Db, q: HandQuery): StoredHand[] {
     args.push(q.before);
   }
   const order = q.take === null ? 'ASC' : 'DESC';
-  const limit = q.take === null ? '' : ` LIMIT ${Math.max(1, Math.floor(q.take))}`;
+  const limit = q.take === null ? '' : ' LIMIT ?';
+  if (q.take !== null) args.push(Math.max(1, Math.floor(q.take)));
   const rows = prepared(
     db,
     `SELECT h.id, h.table_name AS tableName, h.variant, h.sb, h.bb, h.ante, h.max_seats AS maxSeats,

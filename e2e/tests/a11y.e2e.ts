@@ -74,9 +74,24 @@ describe('no serious or critical accessibility finding', () => {
     ['support for a guest', '/support', {}, 'main li button'],
     ['the notifications of a new account', '/notifications', { signedIn: true }, 'main li'],
     ['the statistics of a new account', '/stats', { signedIn: true }, '#stats-recent'],
+    ['the profile of a new account', '/profile', { signedIn: true }, '[data-testid="wallet-chips"]'],
+    ['the settings', '/settings', { signedIn: true }, '[role="switch"]:not([disabled])'],
+    ['an identity check nobody asked for', '/kyc/club-amigos', { signedIn: true }, 'main h1'],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('with the avatar picker and the deletion sheet open', async () => {
+    const { page, context } = await open('/profile', { signedIn: true });
+    await page.getByRole('main').getByRole('button', { expanded: false }).first().click();
+    await page.getByRole('button', { name: 'avatar 1', exact: true }).waitFor();
+    expect(await violations(page)).toEqual([]);
+    await page.goto('/settings');
+    await page.getByRole('button', { name: /Excluir conta/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).waitFor();
     expect(await violations(page)).toEqual([]);
     await context.close();
   });

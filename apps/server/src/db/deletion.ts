@@ -94,8 +94,8 @@ export function eraseAccount(db: Db, userId: string): string[] {
     if (crystals !== 0n) {
       prepared(
         db,
-        'INSERT INTO crystal_journal (user_id, delta, reason, created_at) VALUES (?, ?, ?, ?)',
-      ).run(userId, (-crystals).toString(), DELETED_MEMO, nowIso());
+        'INSERT INTO crystal_journal (user_id, delta, reason, idempotency_key, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, (-crystals).toString(), DELETED_MEMO, `deleted-${userId}`, nowIso());
     }
 
     endSessions(db, userId);

@@ -11,14 +11,17 @@ export const account = `
     updated_at TEXT NOT NULL
   );
 
-  CREATE TABLE crystal_journal (
+  -- every change of an account's crystals, signed, each under a key of its own; another branch of
+  -- the server may have made the same table first, with the same columns
+  CREATE TABLE IF NOT EXISTS crystal_journal (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     delta TEXT NOT NULL,
     reason TEXT NOT NULL,
+    idempotency_key TEXT NOT NULL UNIQUE,
     created_at TEXT NOT NULL
   );
-  CREATE INDEX crystal_journal_user ON crystal_journal(user_id, id);
+  CREATE INDEX IF NOT EXISTS crystal_journal_user ON crystal_journal(user_id, id);
 
   CREATE TABLE kyc_checks (
     club_id TEXT NOT NULL REFERENCES clubs(id),

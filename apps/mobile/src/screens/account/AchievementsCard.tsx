@@ -124,7 +124,7 @@ export function AchievementsCard() {
               <span className={styles.reward}>{item.claimed ? '✓' : `+${formatAmount(item.reward)}`}</span>
             ) : (
               <span className={styles.bar}>
-                <span style={{ width: `${progressPercent(item)}%` }} />
+                <span className={styles.barFill} style={{ width: `${progressPercent(item)}%` }} />
               </span>
             )}
           </button>

@@ -24,9 +24,19 @@ describe('deletion rules', () => {
   });
 
   it.each([
-    ['two owned clubs', status({ ownedClubs: [{ name: 'Amigos' }, { name: 'Sexta' }] }), 'Amigos, Sexta', false],
+    [
+      'two owned clubs',
+      status({ ownedClubs: [{ name: 'Amigos' }, { name: 'Sexta' }] }),
+      'Amigos, Sexta',
+      false,
+    ],
     ['a running tournament only', status({ blockers: ['IN_TOURNAMENT'] }), null, true],
-    ['odd records', status({ ownedClubs: [{} as { name: string }], blockers: null as unknown as [] }), null, false],
+    [
+      'odd records',
+      status({ ownedClubs: [{} as { name: string }], blockers: null as unknown as [] }),
+      null,
+      false,
+    ],
   ])('reads %s', (_case, given, clubs, tourney) => {
     expect(deletionReasons(given)).toEqual({ clubs, tourney });
   });

@@ -288,6 +288,28 @@ describe('account deletion', () => {
     expect(again.token).toBeTruthy();
   });
 
+  it('removes the identity documents and the notices with the account', async () => {
+    const duda = player('Duda', 500n, PRIVATE_CLUB_ID);
+    runOrganiser(server.db, ['kyc-request', 'AMIGOS', emailOf(duda.id)]);
+    const before = new Set(readdirSync(privateDir));
+    await duda.api.mutate('kyc.submit', {
+      clubId: PRIVATE_CLUB_ID,
+      docType: 'RG',
+      docData: asDataUrl(jpegBytes(800, 600)),
+    });
+    const file = readdirSync(privateDir).find((name) => !before.has(name));
+    expect(file).toBeDefined();
+    await duda.api.mutate('auth.deleteAccount', { confirm: 'EXCLUIR' });
+    expect(readdirSync(privateDir)).not.toContain(file);
+    for (const table of ['kyc_checks', 'notifications', 'avatar_photos', 'owned_items']) {
+      expect(server.db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ?`).get(duda.id)).toBeUndefined();
+    }
+    const stock = server.db
+      .prepare("SELECT delta FROM stock_journal WHERE club_id = ? AND reason = 'account deleted'")
+      .all(PRIVATE_CLUB_ID);
+    expect(stock).toEqual([{ delta: '500' }]);
+  });
+
   it('leaves the account as it was when a step fails halfway', async () => {
     const caio = player('Caio', 9_000n);
     server.db

@@ -49,8 +49,19 @@ async function registerToken(): Promise<string> {
   return body.result.data.json.token;
 }
 
-async function open(path: string, options: { signedIn?: boolean; onboarded?: boolean } = {}) {
-  const token = options.signedIn ? await registerToken() : '';
+// the demo account signs in instead of signing up: the sign-up limit per address stays for the tests that need one
+async function demoToken(): Promise<string> {
+  const response = await fetch(`${baseUrl()}/trpc/auth.loginEmail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ json: { email: 'demo@morvane.test', password: 'morvane-demo' } }),
+  });
+  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
+  return body.result.data.json.token;
+}
+
+async function open(path: string, options: { signedIn?: boolean; demo?: boolean; onboarded?: boolean } = {}) {
+  const token = options.demo ? await demoToken() : options.signedIn ? await registerToken() : '';
   // the page's policy refuses injected scripts, and the checker is one
   const { page, context } = await newPage({ bypassCSP: true });
   await page.addInitScript(
@@ -72,8 +83,13 @@ describe('no serious or critical accessibility finding', () => {
     ['the lobby of a new account', '/', { signedIn: true }, '#sec-holdem li'],
     ['the welcome chips', '/bem-vindo', { signedIn: true }, 'button'],
     ['support for a guest', '/support', {}, 'main li button'],
-    ['the notifications of a new account', '/notifications', { signedIn: true }, 'main li'],
-    ['the statistics of a new account', '/stats', { signedIn: true }, '#stats-recent'],
+    ['the notifications of the demo player', '/notifications', { demo: true }, 'main li'],
+    [
+      'the statistics and chart of the demo player',
+      '/stats',
+      { demo: true },
+      '[aria-labelledby="stats-recent"] li',
+    ],
     ['the profile of a new account', '/profile', { signedIn: true }, '[data-testid="wallet-chips"]'],
     ['the settings', '/settings', { signedIn: true }, '[role="switch"]:not([disabled])'],
     ['an identity check nobody asked for', '/kyc/club-amigos', { signedIn: true }, 'main h1'],

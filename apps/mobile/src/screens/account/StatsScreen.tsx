@@ -326,10 +326,13 @@ function HandRow({ hand }: { hand: HandRecord }) {
           // a card is dealt once per hand, so it names its place
           <PlayingCard key={`h-${card}`} card={card} size="mini" />
         ))}
-        {board.length > 0 && <span className={styles.gap} />}
-        {board.map((card) => (
-          <PlayingCard key={`b-${card}`} card={card} size="mini" dim />
-        ))}
+        {board.length > 0 && (
+          <span className={styles.board}>
+            {board.map((card) => (
+              <PlayingCard key={`b-${card}`} card={card} size="mini" />
+            ))}
+          </span>
+        )}
       </span>
       <span className={styles.handInfo}>
         <span className={toneClass(net.tone)}>{net.text}</span>

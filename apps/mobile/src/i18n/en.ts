@@ -185,11 +185,14 @@ export const en: Dictionary = {
   'sup.email': 'E-mail',
   'sup.faq': 'FAQ',
   'sup.q1': 'How do I join a club?',
-  'sup.a1': 'Ask whoever invited you for the Club ID and send a request in “My clubs”. The club reviews and approves.',
+  'sup.a1':
+    'Ask whoever invited you for the Club ID and send a request in “My clubs”. The club reviews and approves.',
   'sup.q2': 'Where do chips come from?',
-  'sup.a2': 'Chips are credited by your club. They have no monetary value — it’s social play between friends.',
+  'sup.a2':
+    'Chips are credited by your club. They have no monetary value — it’s social play between friends.',
   'sup.q3': 'What are crystals?',
-  'sup.a3': 'Crystals are the account resource: club owners spend them on tier and chip stock, and you can exchange them for chips in the global lobby. They have no monetary value.',
+  'sup.a3':
+    'Crystals are the account resource: club owners spend them on tier and chip stock, and you can exchange them for chips in the global lobby. They have no monetary value.',
   'sup.forContact': 'For your request',
   'sup.copy': 'copy',
   'sup.copied': 'copied',
@@ -204,7 +207,8 @@ export const en: Dictionary = {
   'stats.trackedNote': 'Frequencies computed over {n} of {total} hands (full timeline available).',
   'stats.handsShort': '{n} hands',
   'stats.export': 'Export history',
-  'stats.exportHint': 'PokerStars .txt for PokerTracker 4 / Hold’em Manager 3 / Hand2Note; CSV for spreadsheets.',
+  'stats.exportHint':
+    'PokerStars .txt for PokerTracker 4 / Hold’em Manager 3 / Hand2Note; CSV for spreadsheets.',
   'stats.exportEmpty': 'No hands to export for this period.',
   'stats.exportDone': 'File saved: {n} hands.',
   'stats.exportCopied': 'Copied to clipboard.',
@@ -395,12 +399,15 @@ export const en: Dictionary = {
   'mod.blockedEmpty': "You haven't blocked anyone.",
   'mod.unblock': 'Unblock',
   'del.title': 'Delete account',
-  'del.irreversible': 'This cannot be undone. Your profile becomes anonymous in every club and you lose access.',
+  'del.irreversible':
+    'This cannot be undone. Your profile becomes anonymous in every club and you lose access.',
   'del.chips': 'Chips and coins',
   'del.crystals': 'Crystals',
-  'del.chipsNote': "Chips return to the clubs' stock. Crystals are closed out. None of this has monetary value.",
+  'del.chipsNote':
+    "Chips return to the clubs' stock. Crystals are closed out. None of this has monetary value.",
   'del.blockedTitle': 'Not possible yet',
-  'del.blockedClub': 'You own the club {clubs}. Hand the club to another member before deleting your account.',
+  'del.blockedClub':
+    'You own the club {clubs}. Hand the club to another member before deleting your account.',
   'del.blockedTourney': 'You are in a running tournament. The account is deleted as soon as it ends.',
   'del.blockedNow': 'Something changed and deletion is blocked. See the reasons above.',
   'del.continue': 'Continue',

@@ -185,11 +185,14 @@ export const pt = {
   'sup.email': 'E-mail',
   'sup.faq': 'Perguntas frequentes',
   'sup.q1': 'Como entro em um clube?',
-  'sup.a1': 'Peça o ID do clube a quem convidou você e envie um pedido em “Meus clubes”. O clube analisa e aprova.',
+  'sup.a1':
+    'Peça o ID do clube a quem convidou você e envie um pedido em “Meus clubes”. O clube analisa e aprova.',
   'sup.q2': 'De onde vêm as fichas?',
-  'sup.a2': 'As fichas são creditadas pelo seu clube. Elas não têm valor monetário — é jogo social entre amigos.',
+  'sup.a2':
+    'As fichas são creditadas pelo seu clube. Elas não têm valor monetário — é jogo social entre amigos.',
   'sup.q3': 'O que são cristais?',
-  'sup.a3': 'Cristais são o recurso da conta: donos de clube os usam em nível e estoque de fichas, e você pode trocá-los por fichas no lobby global. Eles não têm valor monetário.',
+  'sup.a3':
+    'Cristais são o recurso da conta: donos de clube os usam em nível e estoque de fichas, e você pode trocá-los por fichas no lobby global. Eles não têm valor monetário.',
   'sup.forContact': 'Para o seu pedido',
   'sup.copy': 'copiar',
   'sup.copied': 'copiado',
@@ -201,10 +204,12 @@ export const pt = {
   'stats.dynamics': 'Evolução',
   'stats.dynamicsHint': 'Resultado acumulado em big blinds, mão a mão.',
   'stats.biggestPot': 'Melhor ganho',
-  'stats.trackedNote': 'Frequências calculadas sobre {n} de {total} mãos (linha do tempo completa disponível).',
+  'stats.trackedNote':
+    'Frequências calculadas sobre {n} de {total} mãos (linha do tempo completa disponível).',
   'stats.handsShort': '{n} mão(s)',
   'stats.export': 'Exportar histórico',
-  'stats.exportHint': '.txt PokerStars para PokerTracker 4 / Hold’em Manager 3 / Hand2Note; CSV para planilhas.',
+  'stats.exportHint':
+    '.txt PokerStars para PokerTracker 4 / Hold’em Manager 3 / Hand2Note; CSV para planilhas.',
   'stats.exportEmpty': 'Nenhuma mão para exportar neste período.',
   'stats.exportDone': 'Arquivo salvo: {n} mão(s).',
   'stats.exportCopied': 'Copiado para a área de transferência.',
@@ -391,15 +396,18 @@ export const pt = {
   'set.promoMail': 'Novidades e ofertas',
   'set.terms': 'Termos e privacidade',
   'set.delete.title': 'Excluir conta',
-  'set.delete.body': 'Perfil anonimizado; fichas e cristais são perdidos para sempre. Confirmação em duas etapas.',
+  'set.delete.body':
+    'Perfil anonimizado; fichas e cristais são perdidos para sempre. Confirmação em duas etapas.',
   'mod.blockedTitle': 'Jogadores bloqueados',
   'mod.blockedEmpty': 'Você não bloqueou ninguém.',
   'mod.unblock': 'Desbloquear',
   'del.title': 'Excluir conta',
-  'del.irreversible': 'Isto não pode ser desfeito. Seu perfil fica anônimo em todos os clubes e você perde o acesso.',
+  'del.irreversible':
+    'Isto não pode ser desfeito. Seu perfil fica anônimo em todos os clubes e você perde o acesso.',
   'del.chips': 'Fichas e moedas',
   'del.crystals': 'Cristais',
-  'del.chipsNote': 'As fichas voltam ao estoque dos clubes. Os cristais são encerrados. Nada disso tem valor monetário.',
+  'del.chipsNote':
+    'As fichas voltam ao estoque dos clubes. Os cristais são encerrados. Nada disso tem valor monetário.',
   'del.blockedTitle': 'Ainda não é possível',
   'del.blockedClub': 'Você é dono do clube {clubs}. Passe o clube a outro membro antes de excluir sua conta.',
   'del.blockedTourney': 'Você está em um torneio em andamento. A conta é excluída assim que ele terminar.',

@@ -95,9 +95,9 @@ export const notificationProcedures: Implementations = {
   'notifications.marketingPref': implement('notifications.marketingPref', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const row = prepared(ctx.db, 'SELECT marketing_opt_out AS optOut FROM users WHERE id = ?').get(userId) as
-        | { optOut: number }
-        | undefined;
+      const row = prepared(ctx.db, 'SELECT marketing_opt_out AS optOut FROM users WHERE id = ?').get(
+        userId,
+      ) as { optOut: number } | undefined;
       return { optOut: row?.optOut === 1 };
     },
   }),

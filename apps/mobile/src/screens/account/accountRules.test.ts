@@ -75,10 +75,11 @@ describe('export', () => {
     let calls = 0;
     const result = await collectExport(async () => {
       calls += 1;
-      return page(500, 0, calls);
+      return page(500, 0, calls, '"row"\r');
     });
     expect(calls).toBe(10);
     expect(result.hands).toBe(5_000);
+    expect(result.text.endsWith('"row"\r\n"row"\r\n')).toBe(true);
   });
 
   it('names the file by format and time', () => {

@@ -59,7 +59,10 @@ export async function collectExport(
     if (answer.nextBefore === null || answer.nextBefore === undefined) break;
     before = answer.nextBefore;
   }
-  return { text: texts.join('\n'), hands, skipped };
+  // a CSV page with more after it ends half-way through its line break, for the join to complete;
+  // when the export stops at the page limit, the file completes it itself
+  const text = texts.join('\n');
+  return { text: text.endsWith('\r') ? `${text}\n` : text, hands, skipped };
 }
 
 /** Hands in the file: the skipped ones were left out of the PokerStars text, while CSV keeps every hand. */

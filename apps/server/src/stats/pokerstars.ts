@@ -51,13 +51,27 @@ export function exportable(hand: StoredHand): boolean {
   );
 }
 
+// trackers read the time in brackets as the site's own (US Eastern), and the first as the player's
+const EASTERN = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'America/New_York',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: 'numeric',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
 function stamp(iso: string): string {
   const d = new Date(iso);
   const t = Number.isNaN(d.getTime()) ? new Date(0) : d;
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${t.getUTCFullYear()}/${two(t.getUTCMonth() + 1)}/${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(
+  const utc = `${t.getUTCFullYear()}/${two(t.getUTCMonth() + 1)}/${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(
     t.getUTCMinutes(),
   )}:${two(t.getUTCSeconds())} UTC`;
+  const part = Object.fromEntries(EASTERN.formatToParts(t).map((p) => [p.type, p.value]));
+  return `${utc} [${part.year}/${part.month}/${part.day} ${Number(part.hour)}:${part.minute}:${part.second} ET]`;
 }
 
 function actionLine(a: StoredAction, name: string, currentBet: bigint): string {

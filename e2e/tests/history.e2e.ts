@@ -1,8 +1,14 @@
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, newPage, withBrowser } from './browser.ts';
 
 withBrowser();
+
+// the server's own check of its export, here reading the file the browser saved
+const hhp = createRequire(import.meta.url)('hhp') as {
+  parseHands(text: string): { parsedHands: { info: { handid: string } }[]; errors: unknown[] };
+};
 
 const DEMO = { email: 'demo@morvane.test', password: 'morvane-demo' };
 
@@ -65,7 +71,7 @@ describe('the demo player', () => {
     await context.close();
   });
 
-  it('sees the chart of the last 30 days and downloads a CSV of those hands', async () => {
+  it('sees the chart of the last 30 days and downloads those hands as CSV and as PokerStars text', async () => {
     const { page, context } = await demoPage('/stats');
     await page.getByRole('img', { name: 'Resultado acumulado em big blinds, mão a mão.' }).waitFor();
     const hands = Number(
@@ -84,6 +90,18 @@ describe('the demo player', () => {
     expect(records[0]).toBe('"hand","ended_at","table","variant","sb","bb","hole","board","net","won_with"');
     expect(records).toHaveLength(hands + 1);
     await page.getByText(`Arquivo salvo: ${hands.toLocaleString('pt-BR')} mão(s).`).waitFor();
+
+    const psDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'PokerStars .txt' }).click();
+    const txt = await psDownload;
+    expect(txt.suggestedFilename()).toMatch(/^morvane-hands-\d+\.txt$/);
+    const parsed = hhp.parseHands(await readFile((await txt.path())!, 'utf8'));
+    expect(parsed.errors).toEqual([]);
+    // the message counts what the file holds: the hands the parser read, not those left out
+    const read = parsed.parsedHands.length;
+    await page.getByText(`Arquivo salvo: ${read.toLocaleString('pt-BR')} mão(s).`).waitFor();
+    expect(read).toBeLessThan(hands);
+    expect(parsed.parsedHands.length).toBeGreaterThan(50);
     await context.close();
   });
 });

@@ -90,9 +90,14 @@ describe('no serious or critical accessibility finding', () => {
       { demo: true },
       '[aria-labelledby="stats-recent"] li',
     ],
-    ['the profile of a new account', '/profile', { signedIn: true }, '[data-testid="wallet-chips"]'],
-    ['the settings', '/settings', { signedIn: true }, '[role="switch"]:not([disabled])'],
-    ['an identity check nobody asked for', '/kyc/club-amigos', { signedIn: true }, 'main h1'],
+    ['the profile of the demo player', '/profile', { demo: true }, '[data-testid="wallet-chips"]'],
+    ['the settings', '/settings', { demo: true }, '[role="switch"]:not([disabled])'],
+    [
+      'the identity check the demo player was asked for',
+      '/kyc/club-amigos',
+      { demo: true },
+      '[role="radiogroup"]',
+    ],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();
@@ -101,7 +106,7 @@ describe('no serious or critical accessibility finding', () => {
   });
 
   it('with the avatar picker and the deletion sheet open', async () => {
-    const { page, context } = await open('/profile', { signedIn: true });
+    const { page, context } = await open('/profile', { demo: true });
     await page.getByRole('main').getByRole('button', { expanded: false }).first().click();
     await page.getByRole('button', { name: 'avatar 1', exact: true }).waitFor();
     expect(await violations(page)).toEqual([]);

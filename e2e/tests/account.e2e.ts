@@ -1,22 +1,20 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, newPage, uniqueEmail, withBrowser } from './browser.ts';
+import { newPage, uniqueEmail, withBrowser } from './browser.ts';
 import { pngPicture } from './images.ts';
 import { type OwnServer, startOwnServer } from './ownServer.ts';
 
 withBrowser();
 
-const PRIVATE_CLUB = 'club-amigos';
+// a server of this file's own: its sign-ups do not count against the shared server's limit, and the
+// organiser command reaches its database
+let own: OwnServer;
+beforeAll(async () => {
+  own = await startOwnServer();
+});
+afterAll(() => own.stop());
 
-async function register(origin: string, email: string): Promise<string> {
-  const response = await fetch(`${origin}/trpc/auth.registerEmail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ json: { email, password: 'a good password', age18: true, termsAccepted: true } }),
-  });
-  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
-  return body.result.data.json.token;
-}
+const PRIVATE_CLUB = 'club-amigos';
 
 async function me(origin: string, token: string) {
   const response = await fetch(`${origin}/trpc/auth.me`, { headers: { authorization: `Bearer ${token}` } });
@@ -26,10 +24,7 @@ async function me(origin: string, token: string) {
   };
 }
 
-async function signedIn(
-  token: string,
-  origin = baseUrl(),
-): Promise<{ page: Page; close: () => Promise<void> }> {
+async function signedIn(token: string, origin: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await newPage({ baseURL: origin });
   await page.addInitScript((session) => {
     localStorage.setItem('morvane.session', session);
@@ -50,8 +45,8 @@ async function choosePicture(page: Page, open: () => Promise<void>, width: numbe
 
 describe('profile picture', () => {
   it('uploads a photo, served under its version, then goes back to a preset', async () => {
-    const token = await register(baseUrl(), uniqueEmail('photo'));
-    const { page, close } = await signedIn(token);
+    const token = await own.register(uniqueEmail('photo'));
+    const { page, close } = await signedIn(token, own.baseUrl);
     await page.goto('/profile');
     const main = page.getByRole('main');
     const identity = main.getByRole('button', { expanded: false }).first();
@@ -63,11 +58,11 @@ describe('profile picture', () => {
       480,
     );
 
-    await expect.poll(async () => (await me(baseUrl(), token)).me?.hasPhoto).toBe(true);
-    const { me: withPhoto } = await me(baseUrl(), token);
+    await expect.poll(async () => (await me(own.baseUrl, token)).me?.hasPhoto).toBe(true);
+    const { me: withPhoto } = await me(own.baseUrl, token);
     const address = `/avatar/${withPhoto?.userId}?v=${withPhoto?.photoV}`;
     await main.locator(`img[src$="${address}"]`).waitFor();
-    const served = await fetch(`${baseUrl()}${address}`);
+    const served = await fetch(`${own.baseUrl}${address}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
 
@@ -75,20 +70,14 @@ describe('profile picture', () => {
     await main.getByRole('button', { name: 'avatar 5', exact: true }).click();
     await main.locator('img[src$="/avatars/avatar-05.webp"]').first().waitFor();
     await expect
-      .poll(async () => (await me(baseUrl(), token)).me)
+      .poll(async () => (await me(own.baseUrl, token)).me)
       .toMatchObject({ hasPhoto: false, avatarIdx: 4 });
-    expect((await fetch(`${baseUrl()}${address}`)).status).toBe(404);
+    expect((await fetch(`${own.baseUrl}${address}`)).status).toBe(404);
     await close();
   });
 });
 
 describe('identity check', () => {
-  let own: OwnServer;
-  beforeAll(async () => {
-    own = await startOwnServer();
-  });
-  afterAll(() => own.stop());
-
   it('a member the club asks sends a document photo and sees it in review', async () => {
     const email = uniqueEmail('kyc');
     const token = await own.register(email);
@@ -120,8 +109,8 @@ describe('identity check', () => {
 
 describe('account deletion', () => {
   it('deletes the account after "excluir" is typed, and ends signed out at the start', async () => {
-    const token = await register(baseUrl(), uniqueEmail('gone'));
-    const { page, close } = await signedIn(token);
+    const token = await own.register(uniqueEmail('gone'));
+    const { page, close } = await signedIn(token, own.baseUrl);
     await page.goto('/settings');
     await page
       .getByRole('main')
@@ -137,7 +126,7 @@ describe('account deletion', () => {
     await confirm.click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('morvane.session'))).toBeNull();
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/settings');
-    expect((await me(baseUrl(), token)).status).toBe(401);
+    expect((await me(own.baseUrl, token)).status).toBe(401);
     await close();
   });
 });

@@ -3,7 +3,7 @@ import type { StatsSummary } from '../../../mobile/src/lib/procedures.ts';
 import { statsProcedures } from '../router/stats.ts';
 import { preflopStyle, sampleEvenly, summarise } from './figures.ts';
 import { HERO, playedHistory } from './fixture.ts';
-import type { StoredAction, StoredHand } from './handRows.ts';
+import { figureHands, loadHands, type StoredAction, type StoredHand } from './handRows.ts';
 
 // the player sits in seat 0; each step is [seat, kind]
 function handWith(
@@ -192,6 +192,16 @@ describe('summary', () => {
     expect(out).toHaveLength(1_000);
     expect([out[0], out[999]]).toEqual([0, 2_500]);
     expect(sampleEvenly([1, 2, 3])).toEqual([1, 2, 3]);
+  });
+
+  it('sums the same from the short reading of a long history as from whole hands', () => {
+    const { db } = playedHistory(25);
+    const whole = loadHands(db, { userId: HERO.userId, since: null, before: null, take: null });
+    const summary = summarise(figureHands(db, HERO.userId, null));
+    expect(summary).toEqual(summarise(whole));
+    expect(summary.trackedHands).toBeGreaterThan(0);
+    expect(summary.threeBetPct).not.toBeNull();
+    db.close();
   });
 
   it('counts the period by the end of each hand, and all time without days', () => {

@@ -266,6 +266,17 @@ interface FigureRow {
 }
 
 /**
+ * The log up to its first action on the flop: the figures read no further, and a long history is
+ * mostly the later streets. The log is this server's own JSON, one object per action in order.
+ */
+export function beforeTheFlop(log: string): string {
+  const at = log.indexOf('"street":"flop"');
+  if (at < 0) return log;
+  const start = log.lastIndexOf('{', at);
+  return start <= 0 ? log : `${log.slice(0, start).replace(/,\s*$/, '')}]`;
+}
+
+/**
  * The player's hands oldest first, one at a time and only what the figures read (their own seat, the
  * board's size, the action log), so that a long history is summed without holding it all.
  */
@@ -308,7 +319,7 @@ export function* figureHands(db: Db, userId: string, since: string | null): Gene
       // only its size is read
       board: Array.from({ length: Number(row.boardCards) || 0 }, () => ''),
       pots: [],
-      actions: actionsOf(row.actions),
+      actions: actionsOf(beforeTheFlop(row.actions)),
       rake: 0n,
       fundDrop: 0n,
       fundPaid: 0n,

@@ -4,18 +4,30 @@ const JOB_TIMEOUT_MS = 5_000;
 // a worker fed a hostile file dies of its own limits, not the server's
 const WORKER_LIMITS = { maxOldGenerationSizeMb: 128, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
 
-export interface Decoded {
-  width: number;
-  height: number;
-  /** The same pixels written out again as a plain JPEG. */
-  jpeg: Buffer;
-}
+export type Decoded =
+  | {
+      ok: true;
+      width: number;
+      height: number;
+      /** The same pixels written out again as a plain JPEG. */
+      jpeg: Buffer;
+    }
+  // not base64 of a JPEG; a frame larger than allowed; anything else the decoder could not read
+  | { ok: false; reason: 'notJpeg' | 'oversized' | 'broken' };
 
 type Reply =
-  { id: number; ok: true; width: number; height: number; jpeg: Uint8Array } | { id: number; ok: false };
+  | { id: number; ok: true; width: number; height: number; jpeg: Uint8Array }
+  | { id: number; ok: false; notJpeg?: boolean; oversized?: boolean };
+
+const BROKEN: Decoded = { ok: false, reason: 'broken' };
+
+function decodedOf(reply: Reply): Decoded {
+  if (reply.ok) return { ok: true, width: reply.width, height: reply.height, jpeg: Buffer.from(reply.jpeg) };
+  return { ok: false, reason: reply.notJpeg ? 'notJpeg' : reply.oversized ? 'oversized' : 'broken' };
+}
 
 interface Pending {
-  settle: (result: Decoded | null) => void;
+  settle: (result: Decoded) => void;
   timer: NodeJS.Timeout;
 }
 
@@ -26,7 +38,7 @@ const pending = new Map<number, Pending>();
 function settleAll(): void {
   for (const [id, job] of pending) {
     clearTimeout(job.timer);
-    job.settle(null);
+    job.settle(BROKEN);
     pending.delete(id);
   }
 }
@@ -48,7 +60,7 @@ function decoderThread(): Worker {
     if (!job) return;
     pending.delete(reply.id);
     clearTimeout(job.timer);
-    job.settle(reply.ok ? { width: reply.width, height: reply.height, jpeg: Buffer.from(reply.jpeg) } : null);
+    job.settle(decodedOf(reply));
   });
   started.on('error', () => {
     if (worker === started) dropWorker();
@@ -61,10 +73,14 @@ function decoderThread(): Worker {
 }
 
 /**
- * Decodes JPEG bytes in a worker thread, refusing anything above `maxMegapixels` before its pixels
- * are allocated; null when the bytes are not a whole JPEG, or take too long.
+ * Reads base64 JPEG data in a worker thread, refusing a frame above `maxMegapixels` before its
+ * pixels are allocated (and saying whether its longer side passed `maxSide`); bytes that take too
+ * long count as broken. The main thread never parses the upload, so a large one does not hold it up.
  */
-export function decodeJpeg(bytes: Buffer, maxMegapixels: number): Promise<Decoded | null> {
+export function decodeJpeg(
+  base64: string,
+  limits: { maxMegapixels: number; maxSide?: number },
+): Promise<Decoded> {
   const thread = decoderThread();
   const id = nextId++;
   return new Promise((resolve) => {
@@ -73,7 +89,6 @@ export function decodeJpeg(bytes: Buffer, maxMegapixels: number): Promise<Decode
       if (pending.has(id)) dropWorker();
     }, JOB_TIMEOUT_MS);
     pending.set(id, { settle: resolve, timer });
-    const copy = new Uint8Array(bytes);
-    thread.postMessage({ id, bytes: copy, maxMegapixels }, [copy.buffer]);
+    thread.postMessage({ id, base64, ...limits });
   });
 }

@@ -1,6 +1,8 @@
 import { Worker } from 'node:worker_threads';
 
 const JOB_TIMEOUT_MS = 5_000;
+// each waiting job holds its upload; a flood beyond this is turned away instead of queued
+const MAX_WAITING_JOBS = 32;
 // a worker fed a hostile file dies of its own limits, not the server's
 const WORKER_LIMITS = { maxOldGenerationSizeMb: 128, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
 
@@ -25,6 +27,9 @@ function decodedOf(reply: Reply): Decoded {
   if (reply.ok) return { ok: true, width: reply.width, height: reply.height, jpeg: Buffer.from(reply.jpeg) };
   return { ok: false, reason: reply.notJpeg ? 'notJpeg' : reply.oversized ? 'oversized' : 'broken' };
 }
+
+/** Too many photos are waiting for the decoder; the same upload may pass in a moment. */
+export class DecoderBusy extends Error {}
 
 interface Pending {
   settle: (result: Decoded) => void;
@@ -81,6 +86,7 @@ export function decodeJpeg(
   base64: string,
   limits: { maxMegapixels: number; maxSide?: number },
 ): Promise<Decoded> {
+  if (pending.size >= MAX_WAITING_JOBS) return Promise.reject(new DecoderBusy());
   const thread = decoderThread();
   const id = nextId++;
   return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import { decodeJpeg } from './decoder.ts';
+import { DecoderBusy, decodeJpeg } from './decoder.ts';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
@@ -15,11 +15,21 @@ export const PHOTO_REFUSALS = {
 /** A refusal the player may read: it never quotes what was sent. */
 export class PhotoRefusal extends Error {}
 
+export const DECODER_BUSY = 'the server is busy: try again in a moment';
+
+/** Thrown when the decoder turns the photo away for now: nothing about the photo itself. */
+export class PhotoBusy extends Error {}
+
+function busy(error: unknown): never {
+  if (error instanceof DecoderBusy) throw new PhotoBusy(DECODER_BUSY);
+  throw error;
+}
+
 /** An avatar photo as it will be stored: exactly 256 × 256, re-encoded. */
 export async function checkAvatarPhoto(dataUrl: string): Promise<Buffer> {
   if (dataUrl.length > AVATAR.maxChars) throw new PhotoRefusal(PHOTO_REFUSALS.tooLarge);
   const decoded = dataUrl.startsWith(JPEG_PREFIX)
-    ? await decodeJpeg(dataUrl.slice(JPEG_PREFIX.length), { maxMegapixels: AVATAR.maxMegapixels })
+    ? await decodeJpeg(dataUrl.slice(JPEG_PREFIX.length), { maxMegapixels: AVATAR.maxMegapixels }).catch(busy)
     : null;
   if (!decoded?.ok || decoded.width !== AVATAR.side || decoded.height !== AVATAR.side) {
     throw new PhotoRefusal(PHOTO_REFUSALS.notSquare);
@@ -34,7 +44,7 @@ export async function checkDocumentPhoto(dataUrl: string): Promise<Buffer> {
   const decoded = await decodeJpeg(dataUrl.slice(JPEG_PREFIX.length), {
     maxMegapixels: DOCUMENT.maxMegapixels,
     maxSide: DOCUMENT.maxSide,
-  });
+  }).catch(busy);
   if (!decoded.ok) {
     throw new PhotoRefusal(
       decoded.reason === 'oversized' ? PHOTO_REFUSALS.documentTooLarge : PHOTO_REFUSALS.notJpeg,

@@ -7,7 +7,7 @@ import { AVATAR_COUNT, setPresetAvatar, storeAvatarPhoto } from '../db/avatars.t
 import { deletionStatus, eraseAccount } from '../db/deletion.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { HashingBusy } from '../passwords.ts';
-import { checkAvatarPhoto, PhotoRefusal } from '../photos/photoChecks.ts';
+import { checkAvatarPhoto, PhotoBusy, PhotoRefusal } from '../photos/photoChecks.ts';
 import { removePrivateFile } from '../privateFiles.ts';
 import { houseOf } from '../tables/house.ts';
 import { type Ctx, requireUser } from './context.ts';
@@ -57,6 +57,8 @@ function unlockedTitle(_db: Db, _userId: string, _key: string): boolean {
 
 function refusedPhoto(error: unknown): never {
   if (error instanceof PhotoRefusal) throw new TRPCError({ code: 'BAD_REQUEST', message: error.message });
+  if (error instanceof PhotoBusy)
+    throw new TRPCError({ code: 'SERVICE_UNAVAILABLE', message: error.message });
   throw error;
 }
 

@@ -2,7 +2,7 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { kycDocTypes } from '../../../mobile/src/lib/procedures.ts';
 import { assertAwaitingDocument, KycRefusal, kycRecord, submitDocument } from '../db/kyc.ts';
-import { checkDocumentPhoto, PhotoRefusal } from '../photos/photoChecks.ts';
+import { checkDocumentPhoto, PhotoBusy, PhotoRefusal } from '../photos/photoChecks.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 
@@ -10,6 +10,8 @@ const MAX_ID_CHARS = 64;
 const clubId = z.string().trim().min(1).max(MAX_ID_CHARS);
 
 function refused(error: unknown): never {
+  if (error instanceof PhotoBusy)
+    throw new TRPCError({ code: 'SERVICE_UNAVAILABLE', message: error.message });
   if (error instanceof PhotoRefusal || error instanceof KycRefusal) {
     throw new TRPCError({ code: 'BAD_REQUEST', message: error.message });
   }

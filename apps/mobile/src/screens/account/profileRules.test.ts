@@ -101,6 +101,7 @@ describe('achievement order', () => {
     [15, 10, 100],
     [1, 3, 33],
     [5, 0, 0],
+    [Number.NaN, 10, 0],
   ])('draws %i of %i as %i%%', (progress, goal, percent) => {
     expect(progressPercent(item('x', { progress, goal }))).toBe(percent);
   });

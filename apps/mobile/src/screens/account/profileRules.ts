@@ -44,7 +44,11 @@ export function titleItems(items: readonly Achievement[]): Achievement[] {
   return [...titled.filter((item) => item.unlocked), ...titled.filter((item) => !item.unlocked)];
 }
 
-const share = (item: Achievement) => (item.goal > 0 ? item.progress / item.goal : 0);
+// a goal or progress that is not a number counts as no progress, so sorting and bars stay sane
+function share(item: Achievement): number {
+  const value = item.goal > 0 ? item.progress / item.goal : 0;
+  return Number.isFinite(value) ? value : 0;
+}
 
 /** Tiles: the unlocked ones first, then by how near each is to its goal. */
 export function tileOrder(items: readonly Achievement[]): Achievement[] {

@@ -184,7 +184,7 @@ function Record({ record, form }: { record: KycRecord; form: React.ReactNode }) 
         <Step
           mark={record.submittedAt ? '✓' : '…'}
           label={t('kyc.step.submitted')}
-          sub={record.submittedAt ? `${record.docType} · ${shortDate(record.submittedAt)}` : '—'}
+          sub={record.submittedAt ? `${record.docType || '—'} · ${shortDate(record.submittedAt)}` : '—'}
         />
         <Step
           mark={status === 'REJECTED' ? '✕' : decided ? '✓' : '…'}

@@ -49,8 +49,19 @@ async function registerToken(): Promise<string> {
   return body.result.data.json.token;
 }
 
-async function open(path: string, options: { signedIn?: boolean; onboarded?: boolean } = {}) {
-  const token = options.signedIn ? await registerToken() : '';
+// the demo account signs in instead of signing up: the sign-up limit per address stays for the tests that need one
+async function demoToken(): Promise<string> {
+  const response = await fetch(`${baseUrl()}/trpc/auth.loginEmail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ json: { email: 'demo@morvane.test', password: 'morvane-demo' } }),
+  });
+  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
+  return body.result.data.json.token;
+}
+
+async function open(path: string, options: { signedIn?: boolean; demo?: boolean; onboarded?: boolean } = {}) {
+  const token = options.demo ? await demoToken() : options.signedIn ? await registerToken() : '';
   // the page's policy refuses injected scripts, and the checker is one
   const { page, context } = await newPage({ bypassCSP: true });
   await page.addInitScript(
@@ -73,9 +84,37 @@ describe('no serious or critical accessibility finding', () => {
     ['the welcome chips', '/bem-vindo', { signedIn: true }, 'button'],
     ['a framed page of a signed-in player', '/clubs', { signedIn: true }, 'nav'],
     ['a table watched before sitting', '/table/platform/nlhe-6-a', { signedIn: true }, 'main button'],
+    ['support for a guest', '/support', {}, 'main li button'],
+    ['the notifications of the demo player', '/notifications', { demo: true }, 'main li'],
+    [
+      'the statistics and chart of the demo player',
+      '/stats',
+      { demo: true },
+      '[aria-labelledby="stats-recent"] li',
+    ],
+    ['the profile of the demo player', '/profile', { demo: true }, '[data-testid="wallet-chips"]'],
+    ['the settings', '/settings', { demo: true }, '[role="switch"]:not([disabled])'],
+    [
+      'the identity check the demo player was asked for',
+      '/kyc/club-amigos',
+      { demo: true },
+      '[role="radiogroup"]',
+    ],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('with the avatar picker and the deletion sheet open', async () => {
+    const { page, context } = await open('/profile', { demo: true });
+    await page.getByRole('main').getByRole('button', { expanded: false }).first().click();
+    await page.getByRole('button', { name: 'avatar 1', exact: true }).waitFor();
+    expect(await violations(page)).toEqual([]);
+    await page.goto('/settings');
+    await page.getByRole('button', { name: /Excluir conta/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).waitFor();
     expect(await violations(page)).toEqual([]);
     await context.close();
   });

@@ -21,7 +21,11 @@ export interface OwnServer {
  */
 export async function startOwnServer(): Promise<OwnServer> {
   const folder = mkdtempSync(join(tmpdir(), 'morvane-e2e-'));
-  const env = { MORVANE_DB: join(folder, 'morvane.db'), MORVANE_BOTS: '0' };
+  const env = {
+    MORVANE_DB: join(folder, 'morvane.db'),
+    MORVANE_PRIVATE_DIR: join(folder, 'private'),
+    MORVANE_BOTS: '0',
+  };
   const { baseUrl, child } = await spawnServer(env);
 
   return {

@@ -56,13 +56,13 @@ describe('bonus sheet and daily wheel', () => {
       [token, texts.lang] as const,
     );
     await page.goto('/profile');
-    const chips = page.getByTestId('header-chips');
+    const chips = page.getByTestId('wallet-chips');
     await expect.poll(() => chips.textContent()).toBe('10.000');
     expect(await page.getByText(texts.chips, { exact: true }).count()).toBe(1);
 
     // the page's own button; the header's gift opens the same sheet
     const main = page.getByRole('main');
-    await main.getByRole('button', { name: texts.bonus, exact: true }).click();
+    await main.getByRole('button', { name: texts.bonus }).click();
     const sheet = page.getByRole('dialog', { name: texts.bonus });
     await sheet.getByText(texts.credited, { exact: true }).waitFor();
     await sheet.getByRole('button', { name: texts.spin, exact: true }).click();
@@ -84,9 +84,10 @@ describe('bonus sheet and daily wheel', () => {
 
     await wheel.getByRole('button', { name: texts.close }).click();
     await sheet.getByRole('button', { name: texts.close }).click();
-    await main.getByRole('button', { name: texts.wheel, exact: true }).click();
+    // opened again, the sheet remembers today's spin
+    await main.getByRole('button', { name: texts.bonus }).click();
     await page
-      .getByRole('dialog', { name: texts.wheel })
+      .getByRole('dialog', { name: texts.bonus })
       .getByRole('button', { name: texts.tomorrow })
       .waitFor();
     await context.close();

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
 import { type AuthLimitSettings, AuthLimits, TOO_MANY_ATTEMPTS } from './authLimits.ts';
+import { serveAvatar } from './avatarRoute.ts';
 import { userForToken } from './db/accounts.ts';
 import type { Db } from './db/index.ts';
 import { FeedHub, type FeedLimits } from './feed/hub.ts';
@@ -116,7 +117,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
       return;
     }
     if (path.startsWith('/avatar/')) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No photo');
+      serveAvatar(options.db, req, res);
       return;
     }
     if (site) {

@@ -19,7 +19,7 @@ const staticDir = resolve(process.env.MORVANE_STATIC ?? resolve(repoRoot, 'apps/
 function openOrExit(): Db {
   try {
     const opened = openDb(dbPath);
-    seedIfEmpty(opened);
+    seedIfEmpty(opened, { demoPlayer: true });
     return opened;
   } catch (error) {
     // one line that says which file and why; a stack would only bury it

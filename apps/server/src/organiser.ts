@@ -1,4 +1,5 @@
 import { type Db, nowIso } from './db/index.ts';
+import { KycRefusal, requestKyc, reviewKyc } from './db/kyc.ts';
 import { moveChips } from './db/ledger.ts';
 import { notify } from './db/notify.ts';
 
@@ -86,9 +87,69 @@ export function notifyPlayer(db: Db, email: string, kind: string, payloadText = 
   return `notice ${id} left for ${email}`;
 }
 
+const MAX_ANNOUNCE_TITLE = 120;
+const MAX_ANNOUNCE_BODY = 1_000;
+
+/** An announcement to one player, shown in the notifications as its title and body. */
+export function announce(db: Db, email: string, title: string, body: string): string {
+  const t = title.trim();
+  const b = body.trim();
+  if (!t && !b) throw new OrganiserError('an announcement needs a title or a body');
+  if (t.length > MAX_ANNOUNCE_TITLE || b.length > MAX_ANNOUNCE_BODY)
+    throw new OrganiserError(
+      `the title takes at most ${MAX_ANNOUNCE_TITLE} characters, the body ${MAX_ANNOUNCE_BODY}`,
+    );
+  const userId = userByEmail(db, email);
+  const id = notify(db, userId, 'crm', { title: t, body: b });
+  return `announcement ${id} left for ${email}`;
+}
+
+const MAX_NOTE_CHARS = 500;
+
+// a verification is asked of members only: anyone else has no business sending the club a document
+function memberOf(db: Db, clubId: string, userId: string): void {
+  const row = db
+    .prepare('SELECT status FROM memberships WHERE club_id = ? AND user_id = ?')
+    .get(clubId, userId) as { status: string } | undefined;
+  if (row?.status !== 'APPROVED') throw new OrganiserError('this player is not a member of the club');
+}
+
+function kycStep(work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    if (error instanceof KycRefusal) throw new OrganiserError(error.message);
+    throw error;
+  }
+}
+
+/** The console's identity checks: ask a member for a document, then approve or reject what was sent. */
+export function kyc(
+  db: Db,
+  verb: 'request' | 'approve' | 'reject',
+  code: string,
+  email: string,
+  note?: string,
+) {
+  const club = clubByCode(db, code);
+  const userId = userByEmail(db, email);
+  if (verb === 'request') {
+    memberOf(db, club.id, userId);
+    kycStep(() => requestKyc(db, club.id, userId));
+    return `${club.name} asked ${email} for an identity document`;
+  }
+  const reason = note?.trim() ?? '';
+  if (verb === 'reject' && (!reason || reason.length > MAX_NOTE_CHARS)) {
+    throw new OrganiserError(`a rejection needs a note of 1 to ${MAX_NOTE_CHARS} characters`);
+  }
+  kycStep(() => reviewKyc(db, club.id, userId, verb === 'approve' ? 'APPROVED' : 'REJECTED', reason || null));
+  return `${email}'s document in ${club.name}: ${verb === 'approve' ? 'approved' : 'rejected'}`;
+}
+
 export const USAGE = `usage: npm run club -w apps/server -- <verb> ...
   admit <CODE> <email> [chips]         approve a player in the club with that code, with optional chips
-  notify <email> <kind> <payload JSON> leave a notice for a player (for example club.application)`;
+  notify <email> <kind> <payload JSON> leave a notice for a player (for example club.application)
+  announce <email> <title> <body>      send a player an announcement`;
 
 /** Runs one verb; the answer is what to print. */
 export function runOrganiser(db: Db, args: string[]): string {
@@ -100,6 +161,16 @@ export function runOrganiser(db: Db, args: string[]): string {
     case 'notify':
       if (rest.length < 2 || rest.length > 3) throw new OrganiserError(USAGE);
       return notifyPlayer(db, rest[0] as string, rest[1] as string, rest[2]);
+    case 'announce':
+      if (rest.length !== 3) throw new OrganiserError(USAGE);
+      return announce(db, rest[0] as string, rest[1] as string, rest[2] as string);
+    case 'kyc-request':
+    case 'kyc-approve':
+      if (rest.length !== 2) throw new OrganiserError(USAGE);
+      return kyc(db, verb === 'kyc-request' ? 'request' : 'approve', rest[0] as string, rest[1] as string);
+    case 'kyc-reject':
+      if (rest.length !== 3) throw new OrganiserError(USAGE);
+      return kyc(db, 'reject', rest[0] as string, rest[1] as string, rest[2]);
     default:
       throw new OrganiserError(USAGE);
   }

@@ -1,5 +1,6 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
 import { type Db, nowIso, prepared } from './db/index.ts';
+import { seedDemoPlayer } from './demo.ts';
 import { seedPromotions } from './promo/seed.ts';
 
 interface SeedTable {
@@ -176,8 +177,11 @@ function seedTables(db: Db) {
   })();
 }
 
-/** Demo data for a database that has none: the platform club, a private club and their tables. */
-export function seedIfEmpty(db: Db): void {
+/**
+ * Demo data for a database that has none: the platform club, a private club and their tables, and
+ * with `demoPlayer` the demo account with its played history.
+ */
+export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean } = {}): void {
   // a database seeded by an older version still gets the newer tables and promotions
   if (prepared(db, 'SELECT 1 FROM clubs LIMIT 1').get()) {
     seedTables(db);
@@ -195,4 +199,5 @@ export function seedIfEmpty(db: Db): void {
   })();
   seedTables(db);
   seedPromotions(db);
+  if (options.demoPlayer) seedDemoPlayer(db, PRIVATE_CLUB_ID, PLATFORM_CLUB_ID);
 }

@@ -233,7 +233,8 @@ describe('claims', () => {
       claimable: false,
     });
     expect(await api.query('loyalty.me')).toMatchObject({ displayName: 'Ferro 2', xp: '100' });
-    expect((await api.query('notifications.unread')).unread).toBe(1);
+    // the welcome announcement and the new level
+    expect((await api.query('notifications.unread')).unread).toBe(2);
     expect(await api.query('auth.me')).toMatchObject({ hands: 10, hasPhoto: false });
   });
 

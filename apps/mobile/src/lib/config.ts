@@ -23,3 +23,6 @@ export const PRIVACY_URL: string = buildEnv.VITE_PRIVACY_URL || 'https://morvane
 export const CONSOLE_ORIGIN: string = trimOrigin(
   buildEnv.VITE_CONSOLE_ORIGIN || 'https://console.morvane.app',
 );
+
+/** Where players write to support: the support screen's mail card and the clubs screen's link. */
+export const SUPPORT_EMAIL: string = buildEnv.VITE_SUPPORT_EMAIL || 'suporte@morvane.app';

@@ -11,11 +11,13 @@ export interface PlainPageProps {
   title: TextKey;
   /** With the header and the tab bar around it, as most screens have; true unless told. */
   framed?: boolean;
+  /** Where the back button leads without history; the zone's home unless told. */
+  backTo?: string;
   children?: ReactNode;
 }
 
 /** The page of a screen that has a route and a title, and at most a few plain pieces under it. */
-export function PlainPage({ title, framed = true, children }: PlainPageProps) {
+export function PlainPage({ title, framed = true, backTo, children }: PlainPageProps) {
   const t = useT();
   const navigate = useNavigate();
   return (
@@ -27,7 +29,7 @@ export function PlainPage({ title, framed = true, children }: PlainPageProps) {
             type="button"
             className={styles.back}
             aria-label={t('common.back')}
-            onClick={() => goBackOr(navigate, zoneHomePath())}
+            onClick={() => goBackOr(navigate, backTo ?? zoneHomePath())}
           >
             ‹
           </button>

@@ -1,7 +1,8 @@
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { scryptOffPool } from '../passwords.ts';
 import { type Db, nowIso, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';
+import { notify } from './notify.ts';
 
 const SCRYPT = { N: 16_384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_BYTES = 32;
@@ -9,10 +10,22 @@ const SALT_BYTES = 16;
 const TOKEN_BYTES = 32;
 export const WELCOME_CHIPS = 10_000n;
 export const WELCOME_MEMO = 'welcome bonus';
+// the first line in a new player's notifications, in the app's default language
+export const WELCOME_NOTICE = {
+  title: 'Bem-vindo à Morvane!',
+  body: 'Sente-se numa mesa aberta do lobby ou peça o código do clube a quem convidou você.',
+};
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const key = await scryptOffPool(password, salt, KEY_BYTES, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** The same hash, computed at once: only for demo data written while the server starts. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(SALT_BYTES);
+  const key = scryptSync(password, salt, KEY_BYTES, SCRYPT);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -111,7 +124,7 @@ export function platformClub(db: Db): string {
   return row.id;
 }
 
-function newPublicId(db: Db): string {
+export function newPublicId(db: Db): string {
   const taken = prepared(db, 'SELECT 1 FROM users WHERE public_id = ?');
   for (;;) {
     const id = String(randomInt(100_000, 1_000_000));
@@ -143,6 +156,7 @@ export async function registerAccount(
        VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
     ).run(clubId, userId, now);
     moveChips(db, { clubId, userId, delta: WELCOME_CHIPS, channel: 'MINT_PROMO', memo: WELCOME_MEMO });
+    notify(db, userId, 'crm', WELCOME_NOTICE);
     return issueToken(db, userId);
   })();
   return { token, welcomeChips: WELCOME_CHIPS.toString() };

@@ -3,8 +3,13 @@ import { z } from 'zod';
 import type { Me } from '../../../mobile/src/lib/procedures.ts';
 import { TOO_MANY_ATTEMPTS } from '../authLimits.ts';
 import { EmailTaken, login, registerAccount } from '../db/accounts.ts';
-import { prepared } from '../db/index.ts';
+import { AVATAR_COUNT, setPresetAvatar, storeAvatarPhoto } from '../db/avatars.ts';
+import { deletionStatus, eraseAccount } from '../db/deletion.ts';
+import { type Db, prepared } from '../db/index.ts';
 import { HashingBusy } from '../passwords.ts';
+import { checkAvatarPhoto, PhotoBusy, PhotoRefusal } from '../photos/photoChecks.ts';
+import { removePrivateFile } from '../privateFiles.ts';
+import { houseOf } from '../tables/house.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 
@@ -40,6 +45,29 @@ async function hashing<T>(work: () => Promise<T>): Promise<T> {
 }
 
 const addressOf = (ctx: Ctx) => ctx.clientAddress ?? '';
+
+const MAX_TITLE_KEY_CHARS = 64;
+export const TITLE_NOT_UNLOCKED = 'title not unlocked';
+export const DELETE_WORD = 'EXCLUIR';
+
+// achievements have no table on this server yet, so no title has been unlocked
+function unlockedTitle(_db: Db, _userId: string, _key: string): boolean {
+  return false;
+}
+
+function refusedPhoto(error: unknown): never {
+  if (error instanceof PhotoRefusal) throw new TRPCError({ code: 'BAD_REQUEST', message: error.message });
+  if (error instanceof PhotoBusy)
+    throw new TRPCError({ code: 'SERVICE_UNAVAILABLE', message: error.message });
+  throw error;
+}
+
+/** Stands the player up everywhere first: a hand in play is folded and each stack goes back to its balance. */
+function standUpEverywhere(ctx: Ctx, userId: string): void {
+  const house = houseOf(ctx.db);
+  if (!house) return;
+  for (const seat of house.mySeats(userId)) house.runner(seat.tableId)?.leave(userId);
+}
 
 export const authProcedures: Implementations = {
   'auth.registerEmail': implement('auth.registerEmail', {
@@ -92,11 +120,64 @@ export const authProcedures: Implementations = {
       const row = prepared(
         ctx.db,
         `SELECT id, public_id AS publicId, name, avatar_idx AS avatarIdx, photo_v AS photoV,
+                  has_photo AS hasPhoto,
                   active_frame AS activeFrame, active_title AS activeTitle, hands
            FROM users WHERE id = ?`,
-      ).get(userId) as Omit<Me, 'userId' | 'hasPhoto'> & { id: string; photoV: number };
+      ).get(userId) as Omit<Me, 'userId' | 'hasPhoto'> & { id: string; hasPhoto: number };
       const { id, ...fields } = row;
-      return { userId: id, ...fields, hasPhoto: row.photoV > 0 };
+      return { userId: id, ...fields, hasPhoto: row.hasPhoto === 1 };
+    },
+  }),
+
+  'auth.setAvatar': implement('auth.setAvatar', {
+    input: z.object({
+      avatarIdx: z
+        .number()
+        .int()
+        .min(0)
+        .max(AVATAR_COUNT - 1),
+    }),
+    handle(input, ctx) {
+      setPresetAvatar(ctx.db, requireUser(ctx), input.avatarIdx);
+    },
+  }),
+
+  'auth.setAvatarPhoto': implement('auth.setAvatarPhoto', {
+    // the length rule lives in the check, so that the refusal reads as the app expects
+    input: z.object({ dataUrl: z.string() }),
+    async handle(input, ctx) {
+      const userId = requireUser(ctx);
+      const jpeg = await checkAvatarPhoto(input.dataUrl).catch(refusedPhoto);
+      storeAvatarPhoto(ctx.db, userId, jpeg);
+    },
+  }),
+
+  'auth.setTitle': implement('auth.setTitle', {
+    input: z.object({ key: z.string().max(MAX_TITLE_KEY_CHARS).nullable() }),
+    handle(input, ctx) {
+      const userId = requireUser(ctx);
+      if (input.key !== null && !unlockedTitle(ctx.db, userId, input.key)) {
+        throw new TRPCError({ code: 'BAD_REQUEST', message: TITLE_NOT_UNLOCKED });
+      }
+      prepared(ctx.db, 'UPDATE users SET active_title = ? WHERE id = ?').run(input.key, userId);
+    },
+  }),
+
+  'auth.deletionStatus': implement('auth.deletionStatus', {
+    handle(_input, ctx) {
+      return deletionStatus(ctx.db, requireUser(ctx));
+    },
+  }),
+
+  'auth.deleteAccount': implement('auth.deleteAccount', {
+    input: z.object({ confirm: z.literal(DELETE_WORD, `Type ${DELETE_WORD} to confirm`) }),
+    handle(_input, ctx) {
+      const userId = requireUser(ctx);
+      if (!deletionStatus(ctx.db, userId).canDelete) return { status: 'BLOCKED' };
+      standUpEverywhere(ctx, userId);
+      const files = eraseAccount(ctx.db, userId);
+      for (const file of files) removePrivateFile(file);
+      return { status: 'DELETED' };
     },
   }),
 };

@@ -3,11 +3,13 @@ import { bonusProcedures } from './bonus.ts';
 import { clubProcedures } from './club.ts';
 import { buildRouter } from './define.ts';
 import { iapProcedures } from './iap.ts';
+import { kycProcedures } from './kyc.ts';
 import { loyaltyProcedures } from './loyalty.ts';
 import { notificationProcedures } from './notifications.ts';
 import { promoProcedures } from './promo.ts';
 import { rakebackProcedures } from './rakeback.ts';
 import { shopProcedures } from './shop.ts';
+import { statsProcedures } from './stats.ts';
 import { tableProcedures } from './tables.ts';
 
 export const appRouter = buildRouter({
@@ -18,7 +20,9 @@ export const appRouter = buildRouter({
   ...bonusProcedures,
   ...loyaltyProcedures,
   ...iapProcedures,
+  ...kycProcedures,
   ...notificationProcedures,
   ...shopProcedures,
+  ...statsProcedures,
   ...tableProcedures,
 });

@@ -81,4 +81,32 @@ export const notificationProcedures: Implementations = {
       }
     },
   }),
+
+  'notifications.markAllRead': implement('notifications.markAllRead', {
+    handle(_input, ctx) {
+      const userId = requireUser(ctx);
+      prepared(ctx.db, 'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
+        nowIso(),
+        userId,
+      );
+    },
+  }),
+
+  'notifications.marketingPref': implement('notifications.marketingPref', {
+    handle(_input, ctx) {
+      const userId = requireUser(ctx);
+      const row = prepared(ctx.db, 'SELECT marketing_opt_out AS optOut FROM users WHERE id = ?').get(
+        userId,
+      ) as { optOut: number } | undefined;
+      return { optOut: row?.optOut === 1 };
+    },
+  }),
+
+  'notifications.setMarketingOptOut': implement('notifications.setMarketingOptOut', {
+    input: z.object({ optOut: z.boolean() }),
+    handle({ optOut }, ctx) {
+      const userId = requireUser(ctx);
+      prepared(ctx.db, 'UPDATE users SET marketing_opt_out = ? WHERE id = ?').run(optOut ? 1 : 0, userId);
+    },
+  }),
 };

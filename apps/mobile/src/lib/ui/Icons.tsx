@@ -233,6 +233,33 @@ function Headset(props: IconProps) {
   );
 }
 
+function Cards(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="9" y="4" width="10" height="14" rx="1.5" transform="rotate(12 14 11)" />
+      <rect x="5" y="5" width="10" height="14" rx="1.5" transform="rotate(-10 10 12)" />
+    </Svg>
+  );
+}
+
+function Shield(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M12 3l7 3v5.5c0 4.5-3 7.8-7 9.5-4-1.7-7-5-7-9.5V6z" />
+      <path d="M8.8 12.2l2.2 2.2 4.2-4.4" />
+    </Svg>
+  );
+}
+
+function Camera(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 8h3l1.6-2.5h6.8L17 8h3v11H4z" />
+      <circle cx="12" cy="13.3" r="3.4" />
+    </Svg>
+  );
+}
+
 /** The shell's line icons, drawn at a requested size in the current text colour. */
 export const Icons = {
   Mark,
@@ -251,6 +278,9 @@ export const Icons = {
   Globe,
   Cog,
   Headset,
+  Cards,
+  Shield,
+  Camera,
 } as const;
 
 export type IconName = keyof typeof Icons;

@@ -1,5 +1,346 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorMessage } from '../../lib/api.ts';
+import { useApi } from '../../lib/apiContext.tsx';
+import { formatAmount } from '../../lib/format.ts';
+import { useT } from '../../lib/language.tsx';
+import { copyText } from '../../lib/platform/clipboard.ts';
+import { saveTextFile } from '../../lib/platform/files.ts';
+import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
+import { PlayingCard } from '../../table/felt/PlayingCard.tsx';
+import styles from './StatsScreen.module.css';
+import {
+  CHART,
+  chartPoints,
+  collectExport,
+  daysOf,
+  EXPORT_FILE_TYPE,
+  EXPORT_PAGE_HANDS,
+  type ExportFormat,
+  exportedCount,
+  exportFileName,
+  HANDS_PAGE,
+  STATS_PERIODS,
+  type StatsPeriod,
+  signed,
+} from './statsRules.ts';
+
+const HOLE_SHOWN = 5;
+
+type PeriodData =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'ready'; summary: StatsSummary; hands: HandRecord[]; nextBefore: Cursor | null };
+
+const toneClass = (tone: 'gain' | 'loss' | 'neutral') =>
+  tone === 'gain' ? styles.gain : tone === 'loss' ? styles.loss : '';
+
+const pctText = (value: number | null | undefined) =>
+  typeof value === 'number' && Number.isFinite(value) ? `${value}%` : '—';
 
 export default function StatsScreen() {
-  return <PlainPage title="stats.title" />;
+  const api = useApi();
+  const t = useT();
+  const [period, setPeriod] = useState<StatsPeriod>(30);
+  const [data, setData] = useState<PeriodData>({ state: 'loading' });
+  const [running, setRunning] = useState<ExportFormat | null>(null);
+  const [message, setMessage] = useState('');
+  const loadNo = useRef(0);
+  const open = useRef(true);
+
+  const loadPeriod = useCallback(
+    (p: StatsPeriod) => {
+      const mine = ++loadNo.current;
+      setData({ state: 'loading' });
+      const days = daysOf(p);
+      Promise.all([
+        api.query('stats.my', days),
+        api.query('stats.hands', { ...days, take: HANDS_PAGE }),
+      ]).then(
+        ([summary, page]) => {
+          if (!open.current || mine !== loadNo.current) return;
+          setData({
+            state: 'ready',
+            summary,
+            hands: Array.isArray(page?.items) ? page.items : [],
+            nextBefore: page?.nextBefore ?? null,
+          });
+        },
+        () => {
+          if (open.current && mine === loadNo.current) setData({ state: 'failed' });
+        },
+      );
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useEffect(() => loadPeriod(period), [loadPeriod, period]);
+
+  const more = () => {
+    if (data.state !== 'ready' || data.nextBefore === null) return;
+    const mine = loadNo.current;
+    api.query('stats.hands', { ...daysOf(period), take: HANDS_PAGE, before: data.nextBefore }).then(
+      (page) => {
+        if (!open.current || mine !== loadNo.current) return;
+        setData((d) =>
+          d.state === 'ready'
+            ? { ...d, hands: [...d.hands, ...(page.items ?? [])], nextBefore: page.nextBefore ?? null }
+            : d,
+        );
+      },
+      () => {},
+    );
+  };
+
+  const runExport = async (format: ExportFormat) => {
+    if (running) return;
+    setRunning(format);
+    setMessage('');
+    try {
+      const result = await collectExport((before) =>
+        api.mutate('stats.exportHands', {
+          ...daysOf(period),
+          format,
+          take: EXPORT_PAGE_HANDS,
+          ...(before === undefined || before === null ? {} : { before }),
+        }),
+      );
+      if (!open.current) return;
+      if (result.text.trim() === '') {
+        setMessage(t('stats.exportEmpty'));
+        return;
+      }
+      try {
+        await saveTextFile(exportFileName(format, Date.now()), result.text, EXPORT_FILE_TYPE);
+        if (open.current)
+          setMessage(t('stats.exportDone', { n: formatAmount(exportedCount(result, format)) }));
+      } catch {
+        await copyText(result.text).then(
+          () => open.current && setMessage(t('stats.exportCopied')),
+          () => open.current && setMessage(t('common.error')),
+        );
+      }
+    } catch (error) {
+      if (open.current) setMessage(errorMessage(error) || t('common.error'));
+    } finally {
+      if (open.current) setRunning(null);
+    }
+  };
+
+  const summary = data.state === 'ready' ? data.summary : null;
+  const chart = summary ? chartPoints(Array.isArray(summary.cumulative) ? summary.cumulative : []) : null;
+  const net = summary ? signed(summary.net ?? '0') : null;
+  const bb100 = summary?.bb100;
+  const hasBb100 = typeof bb100 === 'number' && Number.isFinite(bb100);
+
+  return (
+    <PlainPage title="stats.title" backTo="/profile">
+      <div className={styles.periods} role="group" aria-label={t('stats.periods')}>
+        {STATS_PERIODS.map((p) => (
+          <button
+            key={p}
+            type="button"
+            className={p === period ? `${styles.period} ${styles.chosen}` : styles.period}
+            aria-pressed={p === period}
+            onClick={() => setPeriod(p)}
+          >
+            {p === 0 ? t('stats.allTime') : t('stats.days', { n: p })}
+          </button>
+        ))}
+      </div>
+
+      {data.state === 'failed' && (
+        <div className={styles.state} role="alert">
+          <button type="button" className={styles.retry} onClick={() => loadPeriod(period)}>
+            {t('home.retry')}
+          </button>
+        </div>
+      )}
+      {data.state === 'loading' && (
+        <p className={styles.state} aria-live="polite">
+          {t('common.loading')}
+        </p>
+      )}
+
+      {summary && net && (
+        <>
+          <div className={styles.tiles}>
+            <Tile label={t('stats.hands')} value={formatAmount(summary.hands ?? 0)} />
+            <Tile label={t('stats.profit')} value={net.text} tone={net.tone} />
+            <Tile
+              label="bb/100"
+              value={hasBb100 ? String(bb100) : '—'}
+              tone={hasBb100 ? (bb100 >= 0 ? 'gain' : 'loss') : 'neutral'}
+            />
+          </div>
+
+          {chart && (
+            <section className={styles.box} aria-labelledby="stats-dynamics">
+              <h2 id="stats-dynamics" className={styles.boxTitle}>
+                {t('stats.dynamics')}
+              </h2>
+              <svg
+                className={styles.chart}
+                viewBox={`0 0 ${CHART.width} ${CHART.height}`}
+                preserveAspectRatio="none"
+                role="img"
+                aria-label={t('stats.dynamicsHint')}
+              >
+                <line
+                  x1="0"
+                  x2={CHART.width}
+                  y1={chart.zeroY}
+                  y2={chart.zeroY}
+                  className={styles.zero}
+                  vectorEffect="non-scaling-stroke"
+                />
+                <polyline
+                  points={chart.points}
+                  className={chart.gain ? styles.lineGain : styles.lineLoss}
+                  vectorEffect="non-scaling-stroke"
+                />
+              </svg>
+              <p className={styles.hint}>{t('stats.dynamicsHint')}</p>
+            </section>
+          )}
+
+          <div className={styles.tiles}>
+            <Tile label="VPIP" value={pctText(summary.vpipPct)} />
+            <Tile label="PFR" value={pctText(summary.pfrPct)} />
+            <Tile label="3-bet" value={pctText(summary.threeBetPct)} />
+            <Tile label="WTSD" value={pctText(summary.wtsdPct)} />
+            <Tile label="W$SD" value={pctText(summary.wsdPct)} />
+            <Tile label={t('stats.biggestPot')} value={formatAmount(summary.biggestPotWon ?? '0')} />
+          </div>
+
+          {(summary.trackedHands ?? 0) < (summary.hands ?? 0) && (
+            <p className={styles.hint}>
+              {t('stats.trackedNote', {
+                n: formatAmount(summary.trackedHands ?? 0),
+                total: formatAmount(summary.hands ?? 0),
+              })}
+            </p>
+          )}
+
+          {Array.isArray(summary.byVariant) && summary.byVariant.length > 0 && (
+            <ul className={styles.variants}>
+              {summary.byVariant.map((v) => {
+                const vNet = signed(v.net ?? '0');
+                return (
+                  <li key={v.variant} className={styles.variant}>
+                    <span className={styles.variantName}>{v.variant}</span>
+                    <span className={styles.soft}>
+                      {t('stats.handsShort', { n: formatAmount(v.hands ?? 0) })}
+                    </span>
+                    <span className={toneClass(vNet.tone)}>{vNet.text}</span>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </>
+      )}
+
+      <section className={styles.box} aria-labelledby="stats-export">
+        <h2 id="stats-export" className={styles.boxTitle}>
+          {t('stats.export')}
+        </h2>
+        <p className={styles.hint}>{t('stats.exportHint')}</p>
+        <div className={styles.exportButtons}>
+          {(['ps', 'csv'] as const).map((format) => (
+            <button
+              key={format}
+              type="button"
+              className={styles.exportButton}
+              disabled={running !== null}
+              onClick={() => void runExport(format)}
+            >
+              {running === format ? '…' : format === 'ps' ? 'PokerStars .txt' : 'CSV'}
+            </button>
+          ))}
+        </div>
+        {message && (
+          <p className={styles.message} role="status">
+            {message}
+          </p>
+        )}
+      </section>
+
+      {data.state === 'ready' && (
+        <section aria-labelledby="stats-recent">
+          <h2 id="stats-recent" className={styles.heading}>
+            {t('stats.recent')}
+          </h2>
+          {data.hands.length === 0 ? (
+            <p className={styles.soft}>{t('stats.noHands')}</p>
+          ) : (
+            <ul className={styles.hands}>
+              {data.hands.map((hand) => (
+                <HandRow key={hand.id} hand={hand} />
+              ))}
+            </ul>
+          )}
+          {data.nextBefore !== null && (
+            <button type="button" className={styles.more} onClick={more}>
+              {t('stats.more')}
+            </button>
+          )}
+        </section>
+      )}
+    </PlainPage>
+  );
+}
+
+function Tile({
+  label,
+  value,
+  tone = 'neutral',
+}: {
+  label: string;
+  value: string;
+  tone?: 'gain' | 'loss' | 'neutral';
+}) {
+  return (
+    <div className={styles.tile}>
+      <span className={styles.tileLabel}>{label}</span>
+      <span className={`${styles.tileValue} ${toneClass(tone)}`}>{value}</span>
+    </div>
+  );
+}
+
+function HandRow({ hand }: { hand: HandRecord }) {
+  const net = signed(hand.net ?? '0');
+  const hole = Array.isArray(hand.myHole) ? hand.myHole.slice(0, HOLE_SHOWN) : [];
+  const board = Array.isArray(hand.board) ? hand.board : [];
+  return (
+    <li className={styles.hand}>
+      <span className={styles.cards}>
+        {hole.map((card) => (
+          // a card is dealt once per hand, so it names its place
+          <PlayingCard key={`h-${card}`} card={card} size="mini" />
+        ))}
+        {board.length > 0 && (
+          <span className={styles.board}>
+            {board.map((card) => (
+              <PlayingCard key={`b-${card}`} card={card} size="mini" />
+            ))}
+          </span>
+        )}
+      </span>
+      <span className={styles.handInfo}>
+        <span className={toneClass(net.tone)}>{net.text}</span>
+        <span className={styles.soft}>
+          {hand.variant} {formatAmount(hand.sb ?? 0)}/{formatAmount(hand.bb ?? 0)}
+          {hand.wonWith ? ` · ${hand.wonWith}` : ''}
+        </span>
+      </span>
+    </li>
+  );
 }

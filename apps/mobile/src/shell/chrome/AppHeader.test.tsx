@@ -60,7 +60,7 @@ describe('AppHeader', () => {
     session.setToken('tok');
     mount('/balances');
     expect(plus('Buy chips')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Bonuses' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Bonuses/ })).toBeNull();
     expect(screen.getByTitle('120')).toBeInTheDocument();
   });
 

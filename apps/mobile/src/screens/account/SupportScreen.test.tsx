@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
+import { ApiProvider } from '../../lib/apiContext.tsx';
+import { LanguageProvider } from '../../lib/language.tsx';
+import { copyText } from '../../lib/platform/clipboard.ts';
+import SupportScreen from './SupportScreen.tsx';
+
+vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  useMe: vi.fn(() => undefined),
+  useLoyalty: vi.fn(() => undefined),
+  useUnreadCount: vi.fn(() => 0),
+  useBonusCount: vi.fn(() => 0),
+  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
+}));
+vi.mock(import('../../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => {}) }));
+
+const settle = () => act(async () => {});
+
+function open(api: FakeApi) {
+  return render(
+    <LanguageProvider initial="pt">
+      <ApiProvider value={api}>
+        <MemoryRouter initialEntries={['/support']}>
+          <SupportScreen />
+        </MemoryRouter>
+      </ApiProvider>
+    </LanguageProvider>,
+  );
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the support screen', () => {
+  it('signed out without an e-mail: the dash, copied with the version, "copied" for 1.5 s', async () => {
+    vi.useFakeTimers();
+    open(
+      fakeApi({
+        'auth.me': () => {
+          throw new Error('Please sign in to continue');
+        },
+      }),
+    );
+    await settle();
+    const button = screen.getByRole('button', { name: /— · v0\.0\.1 · copiar/ });
+    fireEvent.click(button);
+    await settle();
+    expect(copyText).toHaveBeenCalledWith('— · v0.0.1');
+    expect(button.textContent).toContain('copiado');
+    await act(async () => vi.advanceTimersByTime(1_499));
+    expect(button.textContent).toContain('copiado');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(button.textContent).toContain('copiar');
+  });
+
+  it('shows a long public id cut but copies it whole; the stored e-mail serves until then', async () => {
+    localStorage.setItem('morvane.email', 'ana@example.com');
+    let answer: (me: { publicId: string }) => void = () => {};
+    open(fakeApi({ 'auth.me': () => new Promise((resolve) => (answer = resolve)) }));
+    expect(screen.getByRole('button', { name: /^ana · v0\.0\.1/ })).toBeInTheDocument();
+    answer({ publicId: 'ABCDEFGHIJKLMNOPQRSTUVWXY' });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /ABCDEFGHIJKLMNOPQR… · v0\.0\.1/ }));
+    await settle();
+    expect(copyText).toHaveBeenCalledWith('ABCDEFGHIJKLMNOPQRSTUVWXY · v0.0.1');
+  });
+
+  it('opens the first question, and works as an accordion', async () => {
+    open(fakeApi({}));
+    await settle();
+    const [q1, q2] = screen
+      .getAllByRole('button', { expanded: true })
+      .concat(screen.getAllByRole('button', { expanded: false }));
+    expect(q1).toHaveAccessibleName(/Como entro em um clube/);
+    fireEvent.click(q2!);
+    expect(screen.getAllByRole('button', { expanded: true })).toEqual([q2]);
+    fireEvent.click(q2!);
+    expect(screen.queryAllByRole('button', { expanded: true })).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+import { formatAmount } from '../../lib/format.ts';
+import type { Translate } from '../../lib/language.tsx';
+import type { NotificationItem } from '../../lib/procedures.ts';
+
+const MISSING = '?';
+const PT_MONTHS = [
+  'jan',
+  'fev',
+  'mar',
+  'abr',
+  'mai',
+  'jun',
+  'jul',
+  'ago',
+  'set',
+  'out',
+  'nov',
+  'dez',
+] as const;
+
+// a field that is absent, or of a shape no text can use, reads as the missing mark
+function field(value: unknown): string {
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return MISSING;
+}
+
+function amount(value: unknown): string {
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return formatAmount(value.trim());
+  if (typeof value === 'number' && Number.isInteger(value)) return formatAmount(value);
+  return formatAmount('0');
+}
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The sentence a notification reads as, or null for a kind this screen does not show. */
+export function notificationText(item: NotificationItem, t: Translate): string | null {
+  const p: Record<string, unknown> =
+    item.payload && typeof item.payload === 'object' ? (item.payload as Record<string, unknown>) : {};
+  switch (item.kind) {
+    case 'club.approved':
+      return t('notif.approved', { club: field(p.clubName) });
+    case 'club.rejected':
+      return t('notif.rejected', { club: field(p.clubName) });
+    case 'club.application':
+      return t('notif.applicationBody', { name: field(p.playerName), club: field(p.clubName) });
+    case 'loyalty.level':
+      return t('notif.loyaltyLevel', { name: field(p.levelName), bonus: amount(p.bonus) });
+    case 'tourney.started':
+      return t('notif.tourneyStarted', { name: field(p.name) });
+    case 'tourney.cancelled':
+      return t('notif.tourneyCancelled', { name: field(p.name) });
+    case 'tourney.payout':
+      return t('notif.tourneyPayout', { name: field(p.name), place: field(p.place), n: amount(p.chips) });
+    case 'league.final':
+      return t('notif.leagueFinal', {
+        division: field(p.division),
+        place: field(p.place),
+        n: amount(p.chips),
+        promo: p.promoted === true ? t('notif.leaguePromoted') : '',
+      });
+    case 'crm': {
+      const parts = [trimmed(p.title), trimmed(p.body)].filter((s) => s !== '');
+      return parts.length ? parts.join(' — ') : null;
+    }
+    default:
+      return null;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:MM" for today (local time), else the day and the Portuguese month, in every language. */
+export function notificationTime(createdAt: NotificationItem['createdAt'], now: Date = new Date()): string {
+  const at = createdAt instanceof Date ? createdAt : new Date(createdAt);
+  if (Number.isNaN(at.getTime())) return '';
+  const today =
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
+  if (today) return `${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${two(at.getDate())} ${PT_MONTHS[at.getMonth()]}`;
+}
+
+export const isUnread = (item: NotificationItem) => item.readAt === null || item.readAt === undefined;

@@ -1,0 +1,84 @@
+import { hashPasswordNow, newPublicId } from './db/accounts.ts';
+import { type Db, nowIso, prepared } from './db/index.ts';
+import { requestKyc } from './db/kyc.ts';
+import { moveChips } from './db/ledger.ts';
+import { notify } from './db/notify.ts';
+import { cryptoRng } from './engine/index.ts';
+import { playHistory } from './stats/history.ts';
+import { ensureBot } from './tables/botAccounts.ts';
+import { loadTables } from './tables/store.ts';
+
+// A player with a history, for trying the statistics and the export without playing for weeks.
+export const DEMO_EMAIL = 'demo@morvane.test';
+export const DEMO_PASSWORD = 'morvane-demo';
+const DEMO_NAME = 'Demo';
+const DEMO_CHIPS = 50_000n;
+const DEMO_HANDS = 1_260;
+const HISTORY_DAYS = 40;
+const DAY_MS = 86_400_000;
+const OPPONENTS = 4;
+
+/** One notice of every kind the notifications screen shows. */
+function demoNotices(clubName: string): [kind: string, payload: Record<string, unknown>][] {
+  return [
+    ['club.approved', { clubId: 'club-amigos', clubName }],
+    ['club.rejected', { clubName: 'Clube da Esquina' }],
+    ['club.application', { clubId: 'club-amigos', playerName: 'Ana', clubName }],
+    ['loyalty.level', { levelName: 'Ferro 2', bonus: '100' }],
+    ['tourney.started', { name: 'Turbo de Domingo' }],
+    ['tourney.cancelled', { name: 'Freeroll da Madrugada' }],
+    ['tourney.payout', { name: 'Turbo de Domingo', place: 3, chips: '12500' }],
+    ['league.final', { division: 'Prata', place: 2, chips: '3000', promoted: true }],
+    ['crm', { title: 'Noite de Omaha', body: 'Sexta às 21h, mesas de PLO com o dobro de experiência.' }],
+  ];
+}
+
+/**
+ * The demo account, once: a member of both demo clubs, with hands over the last weeks played by the
+ * engine (today's included), an identity check asked by the private club and a notice of each kind.
+ */
+export function seedDemoPlayer(db: Db, privateClubId: string, platformClubId: string): void {
+  if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL)) return;
+  const passwordHash = hashPasswordNow(DEMO_PASSWORD);
+  db.transaction(() => {
+    const userId = `demo-${newPublicId(db)}`;
+    const publicId = newPublicId(db);
+    const now = nowIso();
+    prepared(
+      db,
+      'INSERT INTO users (id, email, public_id, name, password_hash, avatar_idx, created_at) VALUES (?, ?, ?, ?, ?, 3, ?)',
+    ).run(userId, DEMO_EMAIL, publicId, DEMO_NAME, passwordHash, now);
+    const member = prepared(
+      db,
+      `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
+       VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
+    );
+    for (const clubId of [platformClubId, privateClubId]) {
+      member.run(clubId, userId, now);
+      moveChips(db, { clubId, userId, delta: DEMO_CHIPS, channel: 'MINT_PROMO', memo: 'demo chips' });
+    }
+
+    const tables = loadTables(db).filter((t) => t.clubId === platformClubId || t.clubId === privateClubId);
+    const bots = Array.from({ length: OPPONENTS }, (_, n) => {
+      for (const clubId of [platformClubId, privateClubId]) ensureBot(db, clubId, n);
+      const id = ensureBot(db, platformClubId, n);
+      const row = prepared(db, 'SELECT name FROM users WHERE id = ?').get(id) as { name: string };
+      return { userId: id, name: row.name, isBot: true };
+    });
+    const to = new Date(Date.now() - 60_000);
+    const from = new Date(to.getTime() - HISTORY_DAYS * DAY_MS + DAY_MS);
+    const played = playHistory(db, {
+      players: [{ userId, name: DEMO_NAME, isBot: false }, ...bots],
+      tables,
+      hands: DEMO_HANDS,
+      from,
+      to,
+      rng: cryptoRng,
+    });
+    prepared(db, 'UPDATE users SET hands = hands + ? WHERE id = ?').run(played, userId);
+
+    requestKyc(db, privateClubId, userId);
+    const club = prepared(db, 'SELECT name FROM clubs WHERE id = ?').get(privateClubId) as { name: string };
+    for (const [kind, payload] of demoNotices(club.name)) notify(db, userId, kind, payload);
+  })();
+}

@@ -1,0 +1,331 @@
+import { type Db, prepared } from '../db/index.ts';
+
+/** One seat of a stored hand, as the exports and figures read it back. */
+export interface SeatRow {
+  seat: number;
+  userId: string;
+  name: string;
+  startStack: bigint;
+  hole: string[];
+  /** The cards were shown down: everyone may see them. */
+  shown: boolean;
+  folded: boolean;
+  contributed: bigint;
+  won: bigint;
+  refunded: bigint;
+  net: bigint;
+  handName: string | null;
+}
+
+export interface StoredAction {
+  seq: number;
+  seat: number;
+  street: 'preflop' | 'flop' | 'turn' | 'river';
+  kind: string;
+  amount: bigint;
+  to: bigint;
+  allIn: boolean;
+}
+
+export interface StoredPot {
+  amount: bigint;
+  eligible: number[];
+  winners: number[];
+}
+
+/** A finished hand with every seat dealt into it, read for one player (`me`). */
+export interface StoredHand {
+  id: number;
+  tableName: string;
+  variant: string;
+  sb: bigint;
+  bb: bigint;
+  ante: bigint;
+  maxSeats: number;
+  button: number;
+  isBombPot: boolean;
+  isFlip: boolean;
+  board: string[];
+  pots: StoredPot[];
+  actions: StoredAction[];
+  rake: bigint;
+  /** What the prize fund took from the pot, and what it paid into it. */
+  fundDrop: bigint;
+  fundPaid: bigint;
+  endedAt: string;
+  seats: SeatRow[];
+  me: SeatRow;
+}
+
+export interface HandQuery {
+  userId: string;
+  /** ISO time: only hands that ended at or after it. */
+  since: string | null;
+  /** Only hands with a smaller id (the cursor of the page before). */
+  before: number | null;
+  /** At most this many, newest first; null for every hand, oldest first. */
+  take: number | null;
+  /** Every seat of each hand (the exports); without it `seats` holds the player's own only. */
+  full?: boolean;
+}
+
+interface HandRow extends Omit<SeatDbRow, 'handId'> {
+  id: number;
+  tableName: string;
+  variant: string;
+  sb: string;
+  bb: string;
+  ante: string;
+  maxSeats: number;
+  button: number;
+  format: string;
+  board: string;
+  pots: string;
+  actions: string;
+  rake: string;
+  fundDrop: string;
+  fundPaid: string;
+  endedAt: string;
+}
+
+interface SeatDbRow {
+  handId: number;
+  seat: number;
+  userId: string;
+  name: string;
+  startStack: string;
+  hole: string;
+  shown: number;
+  folded: number;
+  contributed: string;
+  won: string;
+  refunded: string;
+  net: string;
+  handName: string | null;
+}
+
+/** A stored JSON column that does not read as expected counts as empty, so one bad row cannot break a page. */
+function json<T>(text: string, fallback: T): T {
+  try {
+    const value: unknown = JSON.parse(text);
+    return (value ?? fallback) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+const big = (value: unknown): bigint => {
+  try {
+    return BigInt(value as string);
+  } catch {
+    return 0n;
+  }
+};
+
+const cardList = (value: unknown): string[] =>
+  Array.isArray(value)
+    ? value.filter((c): c is string => typeof c === 'string' && /^[2-9TJQKA][shdc]$/.test(c))
+    : [];
+
+function seatOf(row: SeatDbRow): SeatRow {
+  return {
+    seat: row.seat,
+    userId: row.userId,
+    name: row.name,
+    startStack: big(row.startStack),
+    hole: cardList(json(row.hole, [])),
+    shown: row.shown === 1,
+    folded: row.folded === 1,
+    contributed: big(row.contributed),
+    won: big(row.won),
+    refunded: big(row.refunded),
+    net: big(row.net),
+    handName: row.handName,
+  };
+}
+
+function actionsOf(text: string): StoredAction[] {
+  const list = json<unknown[]>(text, []);
+  if (!Array.isArray(list)) return [];
+  return list.map((a) => {
+    const r = (a ?? {}) as Record<string, unknown>;
+    return {
+      seq: Number(r.seq) || 0,
+      seat: Number(r.seat) || 0,
+      street: (['preflop', 'flop', 'turn', 'river'].includes(r.street as string)
+        ? r.street
+        : 'preflop') as StoredAction['street'],
+      kind: String(r.kind ?? ''),
+      amount: big(r.amount),
+      to: big(r.to),
+      allIn: r.allIn === true,
+    };
+  });
+}
+
+function potsOf(text: string): StoredPot[] {
+  const list = json<unknown[]>(text, []);
+  if (!Array.isArray(list)) return [];
+  return list.map((p) => {
+    const r = (p ?? {}) as Record<string, unknown>;
+    const seats = (v: unknown) => (Array.isArray(v) ? v.filter((s): s is number => Number.isInteger(s)) : []);
+    return { amount: big(r.amount), eligible: seats(r.eligible), winners: seats(r.winners) };
+  });
+}
+
+/** The player's hands with every seat of each, in one query for the hands and one for their seats. */
+export function loadHands(db: Db, q: HandQuery): StoredHand[] {
+  const where = ['me.user_id = ?'];
+  const args: (string | number)[] = [q.userId];
+  if (q.since !== null) {
+    where.push('h.ended_at >= ?');
+    args.push(q.since);
+  }
+  if (q.before !== null) {
+    where.push('h.id < ?');
+    args.push(q.before);
+  }
+  const order = q.take === null ? 'ASC' : 'DESC';
+  const limit = q.take === null ? '' : ' LIMIT ?';
+  if (q.take !== null) args.push(Math.max(1, Math.floor(q.take)));
+  const rows = prepared(
+    db,
+    `SELECT h.id, h.table_name AS tableName, h.variant, h.sb, h.bb, h.ante, h.max_seats AS maxSeats,
+            h.button, h.format, h.board, h.pots, h.actions, h.rake, h.fund_drop AS fundDrop, h.fund_paid AS fundPaid,
+            h.ended_at AS endedAt, me.seat_idx AS seat, me.user_id AS userId, me.name, me.start_stack AS startStack,
+            me.hole, me.shown, me.folded, me.contributed, me.won, me.refunded, me.net, me.hand_name AS handName
+       FROM hand_players me JOIN hands h ON h.id = me.hand_id
+      WHERE ${where.join(' AND ')}
+      ORDER BY me.hand_id ${order}${limit}`,
+  ).all(...args) as HandRow[];
+  if (rows.length === 0) return [];
+  const full = q.full !== false;
+  const byHand = full ? seatsOf(db, q.userId, rows) : new Map<number, SeatRow[]>();
+  const hands: StoredHand[] = [];
+  for (const row of rows) {
+    const me = seatOf({ ...row, handId: row.id });
+    const seats = byHand.get(row.id) ?? [me];
+    const format = json<Record<string, unknown>>(row.format, {});
+    hands.push({
+      id: row.id,
+      tableName: row.tableName,
+      variant: row.variant,
+      sb: big(row.sb),
+      bb: big(row.bb),
+      ante: big(row.ante),
+      maxSeats: row.maxSeats,
+      button: row.button,
+      isBombPot: format.isBombPot === true,
+      isFlip: format.isFlip === true,
+      board: cardList(json(row.board, [])),
+      pots: full ? potsOf(row.pots) : [],
+      actions: actionsOf(row.actions),
+      rake: big(row.rake),
+      fundDrop: big(row.fundDrop),
+      fundPaid: big(row.fundPaid),
+      endedAt: row.endedAt,
+      seats,
+      me: seats.find((s) => s.seat === me.seat) ?? me,
+    });
+  }
+  return hands;
+}
+
+function seatsOf(db: Db, userId: string, rows: HandRow[]): Map<number, SeatRow[]> {
+  const ids = rows.map((r) => r.id);
+  const seatRows = prepared(
+    db,
+    `SELECT p.hand_id AS handId, p.seat_idx AS seat, p.user_id AS userId, p.name, p.start_stack AS startStack,
+            p.hole, p.shown, p.folded, p.contributed, p.won, p.refunded, p.net, p.hand_name AS handName
+       FROM hand_players p
+      WHERE p.hand_id BETWEEN ? AND ? AND p.hand_id IN (
+            SELECT me.hand_id FROM hand_players me WHERE me.user_id = ? AND me.hand_id BETWEEN ? AND ?)
+      ORDER BY p.hand_id, p.seat_idx`,
+  ).all(Math.min(...ids), Math.max(...ids), userId, Math.min(...ids), Math.max(...ids)) as SeatDbRow[];
+  const byHand = new Map<number, SeatRow[]>();
+  for (const row of seatRows) {
+    const list = byHand.get(row.handId) ?? [];
+    list.push(seatOf(row));
+    byHand.set(row.handId, list);
+  }
+  return byHand;
+}
+
+interface FigureRow {
+  id: number;
+  variant: string;
+  bb: string;
+  format: string;
+  boardCards: number;
+  actions: string;
+  seat: number;
+  net: string;
+  won: string;
+  shown: number;
+  folded: number;
+}
+
+/**
+ * The log up to its first action on the flop: the figures read no further, and a long history is
+ * mostly the later streets. The log is this server's own JSON, one object per action in order.
+ */
+export function beforeTheFlop(log: string): string {
+  const at = log.indexOf('"street":"flop"');
+  if (at < 0) return log;
+  const start = log.lastIndexOf('{', at);
+  return start <= 0 ? log : `${log.slice(0, start).replace(/,\s*$/, '')}]`;
+}
+
+/**
+ * The player's hands oldest first, one at a time and only what the figures read (their own seat, the
+ * board's size, the action log), so that a long history is summed without holding it all.
+ */
+export function* figureHands(db: Db, userId: string, since: string | null): Generator<StoredHand> {
+  const rows = prepared(
+    db,
+    `SELECT h.id, h.variant, h.bb, h.format, json_array_length(h.board) AS boardCards, h.actions,
+            me.seat_idx AS seat, me.net, me.won, me.shown, me.folded
+       FROM hand_players me JOIN hands h ON h.id = me.hand_id
+      WHERE me.user_id = ? AND (? IS NULL OR h.ended_at >= ?)
+      ORDER BY me.hand_id`,
+  ).iterate(userId, since, since) as IterableIterator<FigureRow>;
+  for (const row of rows) {
+    const me: SeatRow = {
+      seat: row.seat,
+      userId,
+      name: '',
+      startStack: 0n,
+      hole: [],
+      shown: row.shown === 1,
+      folded: row.folded === 1,
+      contributed: 0n,
+      won: big(row.won),
+      refunded: 0n,
+      net: big(row.net),
+      handName: null,
+    };
+    const format = json<Record<string, unknown>>(row.format, {});
+    yield {
+      id: row.id,
+      tableName: '',
+      variant: row.variant,
+      sb: 0n,
+      bb: big(row.bb),
+      ante: 0n,
+      maxSeats: 0,
+      button: 0,
+      isBombPot: format.isBombPot === true,
+      isFlip: format.isFlip === true,
+      // only its size is read
+      board: Array.from({ length: Number(row.boardCards) || 0 }, () => ''),
+      pots: [],
+      actions: actionsOf(beforeTheFlop(row.actions)),
+      rake: 0n,
+      fundDrop: 0n,
+      fundPaid: 0n,
+      endedAt: '',
+      seats: [me],
+      me,
+    };
+  }
+}

@@ -1,0 +1,107 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, newPage, withBrowser } from './browser.ts';
+
+withBrowser();
+
+// the server's own check of its export, here reading the file the browser saved
+const hhp = createRequire(import.meta.url)('hhp') as {
+  parseHands(text: string): { parsedHands: { info: { handid: string } }[]; errors: unknown[] };
+};
+
+const DEMO = { email: 'demo@morvane.test', password: 'morvane-demo' };
+
+async function demoToken(): Promise<string> {
+  const response = await fetch(`${baseUrl()}/trpc/auth.loginEmail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ json: DEMO }),
+  });
+  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
+  return body.result.data.json.token;
+}
+
+async function unread(token: string): Promise<number> {
+  const response = await fetch(`${baseUrl()}/trpc/notifications.unread`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await response.json()) as { result: { data: { json: { unread: number } } } };
+  return body.result.data.json.unread;
+}
+
+async function demoPage(path: string, token?: string) {
+  token ??= await demoToken();
+  const { page, context } = await newPage();
+  await page.addInitScript((session) => {
+    localStorage.setItem('morvane.session', session);
+    localStorage.setItem('morvane.onboarded', '1');
+    localStorage.setItem('morvane.lang', 'pt');
+  }, token);
+  await page.goto(path);
+  return { page, context };
+}
+
+describe('the demo player', () => {
+  it('reads a notification of every kind, after which the bell shows none', async () => {
+    const token = await demoToken();
+    expect(await unread(token)).toBeGreaterThanOrEqual(9);
+    const { page, context } = await demoPage('/notifications', token);
+    const list = page.locator('main ul').first();
+    for (const text of [
+      'Você foi aceito no clube Clube dos Amigos',
+      'Seu pedido para entrar no clube Clube da Esquina foi recusado',
+      'Ana pediu para entrar em Clube dos Amigos.',
+      'Novo nível: Ferro 2! +100 fichas',
+      'Turbo de Domingo começou — sua mesa está aberta.',
+      'Freeroll da Madrugada não reuniu jogadores suficientes.',
+      'Turbo de Domingo: você terminou em 3º e recebeu 12.500 fichas.',
+      'Liga Prata: 2º lugar — +3.000 fichas · promovido!',
+      'Noite de Omaha — Sexta às 21h',
+    ]) {
+      await list.getByText(text, { exact: false }).waitFor();
+    }
+    const bell = page.getByRole('button', { name: 'Notificações' });
+    await expect.poll(() => unread(token), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => bell.textContent(), { timeout: 5_000 }).toBe('');
+    await page.reload();
+    await list.getByText('Noite de Omaha', { exact: false }).waitFor();
+    // read on the server: the new visit shows them without the unread mark
+    expect(await page.getByRole('img', { name: 'não lida' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('sees the chart of the last 30 days and downloads those hands as CSV and as PokerStars text', async () => {
+    const { page, context } = await demoPage('/stats');
+    await page.getByRole('img', { name: 'Resultado acumulado em big blinds, mão a mão.' }).waitFor();
+    const hands = Number(
+      (
+        await page.getByText('Mãos', { exact: true }).locator('xpath=following-sibling::*[1]').textContent()
+      )?.replace(/\./g, ''),
+    );
+    expect(hands).toBeGreaterThan(500);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^morvane-hands-\d+\.csv$/);
+    const text = await readFile((await file.path())!, 'utf8');
+    const records = text.split('\r\n').filter((line) => line !== '');
+    expect(records[0]).toBe('"hand","ended_at","table","variant","sb","bb","hole","board","net","won_with"');
+    expect(records).toHaveLength(hands + 1);
+    await page.getByText(`Arquivo salvo: ${hands.toLocaleString('pt-BR')} mão(s).`).waitFor();
+
+    const psDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'PokerStars .txt' }).click();
+    const txt = await psDownload;
+    expect(txt.suggestedFilename()).toMatch(/^morvane-hands-\d+\.txt$/);
+    const parsed = hhp.parseHands(await readFile((await txt.path())!, 'utf8'));
+    expect(parsed.errors).toEqual([]);
+    // the message counts what the file holds: the hands the parser read, not those left out
+    const read = parsed.parsedHands.length;
+    await page.getByText(`Arquivo salvo: ${read.toLocaleString('pt-BR')} mão(s).`).waitFor();
+    expect(read).toBeLessThan(hands);
+    expect(parsed.parsedHands.length).toBeGreaterThan(50);
+    await context.close();
+  });
+});

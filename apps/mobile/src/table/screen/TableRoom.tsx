@@ -57,7 +57,13 @@ export function TableRoom(props: TableRoomProps) {
   const [summary, setSummary] = useState<string | null>(null);
   const unavailable = useUnavailable(!!view);
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
-  const { seated, tournament } = derived;
+  const { seated } = derived;
+  // a table stays a tournament's while shown: the player who busts out loses the seat that marked it
+  const [wasTournament, setWasTournament] = useState(false);
+  useEffect(() => {
+    if (derived.tournament) setWasTournament(true);
+  }, [derived.tournament]);
+  const tournament = derived.tournament || wasTournament;
   const followMove = useCallback(
     (movedTo: string) => navigate(`/table/${clubId}/${movedTo}`, { replace: true }),
     [navigate, clubId],

@@ -1,6 +1,7 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
 import { type Db, nowIso, prepared } from './db/index.ts';
 import { seedPromotions } from './promo/seed.ts';
+import { seedTournaments } from './tournaments/seed.ts';
 
 interface SeedTable {
   id: string;
@@ -176,13 +177,18 @@ function seedTables(db: Db) {
   })();
 }
 
-/** Demo data for a database that has none: the platform club, a private club and their tables. */
-export function seedIfEmpty(db: Db): void {
-  // a database seeded by an older version still gets the newer tables and promotions
+/**
+ * Demo data for a database that has none: the platform club, a private club, their tables and
+ * tournaments. True when the database was empty.
+ */
+export function seedIfEmpty(db: Db): boolean {
+  const clubs = { platform: PLATFORM_CLUB_ID, club: PRIVATE_CLUB_ID };
+  // a database seeded by an older version still gets the newer tables, promotions and tournaments
   if (prepared(db, 'SELECT 1 FROM clubs LIMIT 1').get()) {
     seedTables(db);
     seedPromotions(db);
-    return;
+    seedTournaments(db, clubs);
+    return false;
   }
   db.transaction(() => {
     const now = nowIso();
@@ -195,4 +201,6 @@ export function seedIfEmpty(db: Db): void {
   })();
   seedTables(db);
   seedPromotions(db);
+  seedTournaments(db, clubs);
+  return true;
 }

@@ -9,6 +9,7 @@ import { promoProcedures } from './promo.ts';
 import { rakebackProcedures } from './rakeback.ts';
 import { shopProcedures } from './shop.ts';
 import { tableProcedures } from './tables.ts';
+import { tournamentProcedures } from './tournaments.ts';
 
 export const appRouter = buildRouter({
   ...authProcedures,
@@ -21,4 +22,5 @@ export const appRouter = buildRouter({
   ...notificationProcedures,
   ...shopProcedures,
   ...tableProcedures,
+  ...tournamentProcedures,
 });

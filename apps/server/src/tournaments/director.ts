@@ -176,6 +176,17 @@ export class Tournaments {
     if (directors.get(this.db) === this) directors.delete(this.db);
   }
 
+  /** A new tournament, taking registrations at once and starting on its own. */
+  create(
+    clubId: string,
+    template: TourneyTemplate,
+    options: { startAt?: number; recurring: boolean },
+  ): string {
+    const id = createTournament(this.db, clubId, template, { ...options, now: this.now() });
+    this.watch(tournamentRow(this.db, id)!);
+    return id;
+  }
+
   /** The tournament, when it belongs to this club. */
   find(clubId: string, tournamentId: string): TournamentRow {
     const row = tournamentRow(this.db, tournamentId);
@@ -312,7 +323,7 @@ export class Tournaments {
 
   private afterRegistration(tournamentId: string): void {
     const row = tournamentRow(this.db, tournamentId);
-    if (!row || row.status !== 'REGISTERING') return;
+    if (row?.status !== 'REGISTERING') return;
     const entered = entryRows(this.db, tournamentId).filter((e) => e.status === 'REGISTERED');
     if (row.type === 'SNG' && entered.length >= row.capPlayers) {
       this.startNow(tournamentId);

@@ -154,10 +154,13 @@ export class TournamentRunner {
     this.scheduleLevel();
   }
 
-  /** A late entry plays at once where a table is between hands, else at the smallest table's next hand end. */
+  /**
+   * A late entry waits for the smallest table's next hand end; only a table that cannot deal (a lone
+   * player) takes them at once.
+   */
   lateEntry(): void {
     this.reload();
-    this.seatWaiting(null);
+    this.seatWaiting(null, true);
   }
 
   stop(): void {
@@ -295,10 +298,10 @@ export class TournamentRunner {
   }
 
   /** Late entries and players between tables take free seats at the smallest table, or a table of their own. */
-  private seatWaiting(justEnded: TableRunner | null): void {
+  private seatWaiting(justEnded: TableRunner | null, stuckOnly = false): void {
     const waiting = this.waiting();
     for (const player of waiting) {
-      const target = this.smallestWithRoom(justEnded);
+      const target = this.smallestWithRoom(justEnded, stuckOnly);
       if (target) this.placeAt(target, player.userId, player.stack);
       else if (this.everyTableFull()) this.placeAt(this.openTable(), player.userId, player.stack);
     }
@@ -416,10 +419,11 @@ export class TournamentRunner {
     return !handRunning(table.table) && !table.saving;
   }
 
-  private smallestWithRoom(justEnded: TableRunner | null): TableRunner | undefined {
+  private smallestWithRoom(justEnded: TableRunner | null, stuckOnly: boolean): TableRunner | undefined {
     const tables = [...this.tables.values()].filter((t) => t.summary().seated < this.row.maxSeats);
     const fewest = Math.min(...tables.map((t) => t.summary().seated));
     const smallest = tables.filter((t) => t.summary().seated === fewest);
+    if (stuckOnly) return smallest.find((t) => t.summary().seated < 2 && this.between(t));
     return smallest.find((t) => t === justEnded) ?? smallest.find((t) => this.between(t));
   }
 

@@ -50,7 +50,7 @@ export interface TourneyTemplate {
   bots: number;
 }
 
-const templateText = (t: TourneyTemplate) =>
+const templateText = (t: TourneyTemplate, recurring: boolean) =>
   JSON.stringify({
     ...t,
     buyIn: String(t.buyIn),
@@ -58,9 +58,10 @@ const templateText = (t: TourneyTemplate) =>
     startingStack: String(t.startingStack),
     levels: undefined,
     blinds: levelsToText(t.levels),
+    recurring,
   });
 
-function templateOf(row: TournamentRow): TourneyTemplate | null {
+function templateOf(row: TournamentRow): (TourneyTemplate & { recurring: boolean }) | null {
   if (!row.template) return null;
   const raw = JSON.parse(row.template) as Record<string, unknown>;
   return {
@@ -75,6 +76,7 @@ function templateOf(row: TournamentRow): TourneyTemplate | null {
     lateRegLevels: Number(raw.lateRegLevels),
     repeatMinutes: Number(raw.repeatMinutes),
     bots: Number(raw.bots),
+    recurring: raw.recurring === true,
   };
 }
 
@@ -108,7 +110,7 @@ export function createTournament(
     iso(startAt),
     t.lateRegLevels,
     startAt !== null && t.lateRegLevels > 0 ? iso(startAt + lateMs) : null,
-    options.recurring ? templateText(t) : null,
+    templateText(t, options.recurring),
     t.repeatMinutes,
     iso(options.now),
   );
@@ -387,8 +389,11 @@ export class Tournaments {
   /** A recurring tournament opens its next copy as it starts. */
   private openNextCopy(row: TournamentRow): void {
     const template = templateOf(row);
-    if (!template) return;
-    prepared(this.db, 'UPDATE tournaments SET template = NULL WHERE id = ?').run(row.id);
+    if (!template?.recurring) return;
+    prepared(this.db, 'UPDATE tournaments SET template = ? WHERE id = ?').run(
+      templateText(template, false),
+      row.id,
+    );
     const now = this.now();
     let startAt: number | undefined;
     if (template.type === 'MTT') {

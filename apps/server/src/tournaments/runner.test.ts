@@ -46,22 +46,22 @@ afterEach(() => {
   for (const house of stopped.splice(0)) house.stop();
 });
 
-function server(db: Db, clock: ManualScheduler, seed: number) {
+function server(db: Db, clock: ManualScheduler, seed: number, withBots = false) {
   const house = new TableHouse(db, { scheduler: clock, rng: seededRng(seed), timing: QUICK });
   stopped.push(house);
   house.start();
-  const director = new Tournaments(house, { bots: false });
+  const director = new Tournaments(house, { bots: withBots });
   director.start();
   return { house, director };
 }
 
-function setup(seed = 5) {
+function setup(seed = 5, withBots = false) {
   const db = openDb(':memory:');
   seedIfEmpty(db);
   // the seeded ones wait for players; these tests bring their own
   db.prepare(`UPDATE tournaments SET status = 'CANCELLED'`).run();
   const clock = new ManualScheduler();
-  return { db, clock, ...server(db, clock, seed) };
+  return { db, clock, ...server(db, clock, seed, withBots) };
 }
 
 let botNo = 500;
@@ -146,6 +146,22 @@ describe('a sit-and-go', () => {
     expect(entryRows(s.db, id).every((e) => e.tableId !== null)).toBe(true);
     expect(s.house.mySeats(person)).toEqual([]);
     expect(moneyLeft(s.db, id)).toBe(0n);
+  });
+});
+
+describe('bots', () => {
+  it('join a sit-and-go only once a person has, one every 1 to 3 s, and a scheduled one before its start', () => {
+    const s = setup(5, true);
+    const sng = open(s, { ...SNG, bots: 5 });
+    const mtt = open(s, { ...MTT, bots: 4 }, 30 * MINUTE);
+    const entered = (id: string) => entryRows(s.db, id).filter((e) => e.status !== 'UNREGISTERED').length;
+    s.clock.advance(MINUTE);
+    expect([entered(sng), entered(mtt)]).toEqual([0, 4]);
+    enter(s, sng, [addPlayer(s.db, 'Ana').id]);
+    s.clock.advance(2_900);
+    expect(entered(sng)).toBe(2);
+    s.clock.advance(12_000);
+    expect(status(s, sng)).toBe('RUNNING');
   });
 });
 

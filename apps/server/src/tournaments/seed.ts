@@ -91,7 +91,8 @@ function firstStart(t: TourneyTemplate, now: number): number {
 export function seedTournaments(db: Db, clubs: { platform: string; club: string }, now = Date.now()): void {
   const open = prepared(
     db,
-    `SELECT 1 FROM tournaments WHERE club_id = ? AND name = ? AND status = 'REGISTERING' AND template IS NOT NULL`,
+    `SELECT 1 FROM tournaments WHERE club_id = ? AND name = ? AND status = 'REGISTERING'
+       AND json_extract(template, '$.recurring') = 1`,
   );
   db.transaction(() => {
     for (const [clubId, templates] of [

@@ -111,12 +111,12 @@ function summary(row: TournamentRow, registered: number): TournamentSummary {
   };
 }
 
-/** Current tournaments by start (running ones, then the next to start), then the latest past ones. */
+/** Current tournaments by start (a sit-and-go by when it opened), then the latest past ones. */
 export function listTournaments(db: Db, clubId: string, status?: TournamentStatus): TournamentSummary[] {
   const current = prepared(
     db,
     `SELECT ${COLUMNS} FROM tournaments WHERE club_id = ? AND status IN ('RUNNING', 'REGISTERING')
-       ORDER BY status = 'REGISTERING', COALESCE(start_at, created_at), id`,
+       ORDER BY COALESCE(start_at, created_at), id`,
   ).all(clubId) as TournamentRow[];
   const past = prepared(
     db,

@@ -48,8 +48,17 @@ const balance = async (api: ApiClient, clubId = 'platform') =>
   BigInt((await api.query('club.balance', { clubId })).chips);
 
 describe('reading tournaments', () => {
-  it('shows the open club’s tournaments to a guest, newest past last', async () => {
+  it('shows the open club’s current tournaments to a guest, the past ones on the list only', async () => {
+    const past = director().create(
+      'platform',
+      { ...SNG, type: 'MTT' },
+      { startAt: clock.now() + MINUTE, recurring: false },
+    );
+    clock.advance(MINUTE);
+    const listed = await apiFor(null).query('tournaments.list', { clubId: 'platform' });
+    expect(listed.at(-1)).toMatchObject({ tournamentId: past, status: 'CANCELLED' });
     const lobby = await apiFor(null).query('lobby.tournaments');
+    expect(lobby.tournaments.map((t) => t.tournamentId)).not.toContain(past);
     expect(lobby.clubId).toBe('platform');
     expect(lobby.tournaments.map((t) => t.name)).toEqual(
       expect.arrayContaining(['Turbo Relâmpago', 'Mistério Turbo', 'Noite Morvane', 'Desafio 25K']),

@@ -81,7 +81,11 @@ export const tournamentProcedures: Implementations = {
   'lobby.tournaments': implement('lobby.tournaments', {
     handle(_input, ctx) {
       const clubId = platformClub(ctx.db);
-      return { clubId, tournaments: listTournaments(ctx.db, clubId) };
+      // a visitor's cards read "running" or "registering", so the past ones stay on the club's own list
+      const current = listTournaments(ctx.db, clubId).filter(
+        (t) => t.status === 'REGISTERING' || t.status === 'RUNNING',
+      );
+      return { clubId, tournaments: current };
     },
   }),
 };

@@ -159,11 +159,10 @@ export class Tournaments {
   /** Resumes running tournaments, then waits for the starts of the others; a missed start happens at once. */
   start(): void {
     for (const row of tournamentsWithStatus(this.db, ['RUNNING'])) {
-      const runner = this.newRunner(row);
       try {
-        runner.resume();
+        this.newRunner(row).resume();
       } catch (error) {
-        this.broken(runner, error);
+        this.broken(row.id, error);
       }
     }
     for (const row of tournamentsWithStatus(this.db, ['REGISTERING'])) this.watch(row);
@@ -279,11 +278,10 @@ export class Tournaments {
       this.cancel(row);
       return;
     }
-    const runner = this.newRunner(row);
     try {
-      runner.begin(players);
+      this.newRunner(row).begin(players);
     } catch (error) {
-      this.broken(runner, error);
+      this.broken(row.id, error);
     }
     this.watchBots(tournamentId);
   }
@@ -298,10 +296,7 @@ export class Tournaments {
   }
 
   private newRunner(row: TournamentRow): TournamentRunner {
-    const runner = new TournamentRunner(row, this.house, {
-      ended: (r) => this.ended(r),
-      broken: (r, error) => this.broken(r, error),
-    });
+    const runner = new TournamentRunner(row, this.house, { ended: (r) => this.ended(r) });
     this.running.set(row.id, runner);
     return runner;
   }
@@ -439,15 +434,15 @@ export class Tournaments {
   }
 
   /** A tournament whose state cannot be read back is cancelled, every buy-in refunded. */
-  private broken(runner: TournamentRunner, error: unknown): void {
-    reportFailure(`tournament ${runner.id}, cancelled`, error);
-    runner.stop();
+  private broken(tournamentId: string, error: unknown): void {
+    reportFailure(`tournament ${tournamentId}, cancelled`, error);
+    this.running.get(tournamentId)?.stop();
+    this.running.delete(tournamentId);
     prepared(
       this.db,
       `UPDATE poker_tables SET closed_at = ? WHERE tournament_id = ? AND closed_at IS NULL`,
-    ).run(new Date(this.now()).toISOString(), runner.id);
-    this.running.delete(runner.id);
-    const row = tournamentRow(this.db, runner.id);
+    ).run(new Date(this.now()).toISOString(), tournamentId);
+    const row = tournamentRow(this.db, tournamentId);
     if (row) this.cancel({ ...row, status: 'REGISTERING' });
   }
 }

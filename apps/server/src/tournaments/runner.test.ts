@@ -392,14 +392,17 @@ describe('a restart', () => {
     expect(status(s, id)).toBe('RUNNING');
   });
 
-  it('cancels with refunds a tournament whose saved state cannot be read', () => {
+  it.each([
+    ['stacks that do not add up', `UPDATE tournament_entries SET stack = '1' WHERE tournament_id = ?`],
+    ['blinds that cannot be read', `UPDATE tournaments SET blinds = '[{"sb":' WHERE id = ?`],
+  ])('cancels with refunds a tournament whose saved state has %s', (_case, corrupt) => {
     const s = setup();
     const id = open(s, MTT, MINUTE);
     const people = [addPlayer(s.db, 'A').id, addPlayer(s.db, 'B').id];
     enter(s, id, people);
     s.clock.advance(MINUTE);
     s.house.stop();
-    s.db.prepare(`UPDATE tournament_entries SET stack = '1' WHERE tournament_id = ?`).run(id);
+    s.db.prepare(corrupt).run(id);
     server(s.db, s.clock, 4);
     expect(status(s, id)).toBe('CANCELLED');
     expect(people.map((p) => balanceOf(s.db, CLUB, p))).toEqual([100_000n, 100_000n]);

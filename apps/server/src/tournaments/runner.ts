@@ -17,10 +17,8 @@ import { levelsOf, type TournamentRow, tournamentRow } from './store.ts';
 const MINUTE_MS = 60_000;
 
 export interface RunnerHooks {
-  /** The tournament is over, finished or cancelled. */
+  /** The tournament is over. */
   ended(runner: TournamentRunner): void;
-  /** Its state could not be read back: cancel it with refunds. */
-  broken(runner: TournamentRunner, error: unknown): void;
 }
 
 interface Waiting {

@@ -6,6 +6,7 @@ import { seedIfEmpty } from '../src/seed.ts';
 import { ensureBot, fundBot } from '../src/tables/botAccounts.ts';
 import { ManualScheduler } from '../src/tables/clock.ts';
 import { TableHouse } from '../src/tables/house.ts';
+import type { Timing } from '../src/tables/runner.ts';
 import { Tournaments } from '../src/tournaments/director.ts';
 import { PLATFORM_TOURNAMENTS } from '../src/tournaments/seed.ts';
 import { tournamentRow } from '../src/tournaments/store.ts';
@@ -15,12 +16,12 @@ const STEP_MS = 1_000;
 const LIMIT_MS = 12 * 60 * 60 * 1_000;
 const RUNS = 5;
 
-function playOut(templateIndex: number, players: number, seed: number) {
+function playOut(templateIndex: number, players: number, seed: number, timing?: Partial<Timing>) {
   const db = openDb(':memory:');
   seedIfEmpty(db);
   db.prepare(`UPDATE tournaments SET status = 'CANCELLED'`).run();
   const clock = new ManualScheduler();
-  const house = new TableHouse(db, { scheduler: clock, rng: seededRng(seed) });
+  const house = new TableHouse(db, { scheduler: clock, rng: seededRng(seed), timing });
   const director = new Tournaments(house, { bots: false });
   director.start();
   const template = PLATFORM_TOURNAMENTS[templateIndex]!;
@@ -65,8 +66,8 @@ function playOut(templateIndex: number, players: number, seed: number) {
   return { status: row.status, gameMinutes, hands, moves, tables, wallMs };
 }
 
-function report(label: string, templateIndex: number, players: number) {
-  const runs = Array.from({ length: RUNS }, (_, i) => playOut(templateIndex, players, 100 + i));
+function report(label: string, templateIndex: number, players: number, timing?: Partial<Timing>) {
+  const runs = Array.from({ length: RUNS }, (_, i) => playOut(templateIndex, players, 100 + i, timing));
   const avg = (pick: (r: (typeof runs)[number]) => number) =>
     runs.reduce((s, r) => s + pick(r), 0) / runs.length;
   const max = (pick: (r: (typeof runs)[number]) => number) => Math.max(...runs.map(pick));
@@ -79,4 +80,6 @@ function report(label: string, templateIndex: number, players: number) {
 }
 
 report('bot turbo, 6 players', 0, 6);
+// bots acting in 100-300 ms, as with MORVANE_TIMING=fast
+report('bot turbo, 6 players, fast bots', 0, 6, { botMinMs: 100, botMaxMs: 300 });
 report('scheduled tournament, 45 players', 2, 45);

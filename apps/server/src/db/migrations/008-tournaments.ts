@@ -26,7 +26,7 @@ export const tournaments = `
     saved_at TEXT,
     entrants INTEGER NOT NULL DEFAULT 0,
     bounty_left TEXT NOT NULL DEFAULT '0',
-    -- the template a recurring tournament opens its next copy from, and how often
+    -- JSON: the settings it came from (the bots it wants; a recurring one opens its next copy from them)
     template TEXT,
     repeat_minutes INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL,

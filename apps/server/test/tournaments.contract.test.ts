@@ -158,6 +158,24 @@ describe('registering', () => {
       'PRECONDITION_FAILED',
     );
   });
+  it('lets racing registrations fill the cap and no more, charging only those who got in', async () => {
+    const id = director().create(
+      'platform',
+      { ...SNG, type: 'MTT', capPlayers: 3 },
+      {
+        startAt: clock.now() + 60 * MINUTE,
+        recurring: false,
+      },
+    );
+    const players = Array.from({ length: 8 }, (_, i) => member(`Racer ${i}`));
+    const results = await Promise.allSettled(
+      players.map((p) => p.api.mutate('tournaments.register', { clubId: 'platform', tournamentId: id })),
+    );
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(3);
+    const balances = await Promise.all(players.map((p) => balance(p.api)));
+    expect(balances.filter((b) => b === 9_500n)).toHaveLength(3);
+    expect(balances.filter((b) => b === 10_000n)).toHaveLength(5);
+  });
 });
 
 describe('a tournament table', () => {

@@ -111,8 +111,9 @@ export class TableHouse {
         tableId: def.id,
         clubId: def.clubId,
         name: def.name,
-        sb: def.rules.sb.toString(),
-        bb: def.rules.bb.toString(),
+        // the blinds in play: a tournament's rise with its levels
+        sb: runner.table.rules.sb.toString(),
+        bb: runner.table.rules.bb.toString(),
         isTournament: def.tournamentId !== undefined,
         variant: def.rules.variant,
       });

@@ -208,10 +208,6 @@ export class TableRunner {
     if (!handRunning(this.table)) this.applyStakes();
   }
 
-  get closedDown(): boolean {
-    return this.closed;
-  }
-
   private applyStakes(): void {
     if (!this.nextStakes) return;
     this.table.rules = { ...this.table.rules, ...this.nextStakes };

@@ -136,8 +136,16 @@ describe('a sit-and-go', () => {
     expect(notices(s.db, person)).toEqual([
       expect.objectContaining({ kind: 'tourney.started', name: 'Teste' }),
     ]);
-    expect(s.house.mySeats(person)).toEqual([expect.objectContaining({ isTournament: true })]);
+    expect(s.house.mySeats(person)).toEqual([expect.objectContaining({ isTournament: true, bb: '20' })]);
+    // the next level's blinds from the first deal after its start
+    s.clock.advance(100_000);
+    expect(s.house.mySeats(person)).toEqual([expect.objectContaining({ sb: '15', bb: '30' })]);
     playOut(s, id);
+    // never acting, she is away after two turns, yet dealt in and blinded until she is out
+    const dealt = s.db.prepare('SELECT COUNT(*) AS n FROM hand_players WHERE user_id = ?').get(person) as {
+      n: number;
+    };
+    expect(dealt.n).toBeGreaterThan(10);
     const places = entryRows(s.db, id).map((e) => e.place);
     expect(places.sort()).toEqual([1, 2, 3, 4, 5, 6]);
     // 65/35 of 3 000; the tables close and each entry keeps its last table

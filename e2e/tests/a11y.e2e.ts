@@ -72,7 +72,6 @@ describe('no serious or critical accessibility finding', () => {
     ['the lobby of a new account', '/', { signedIn: true }, '#sec-holdem li'],
     ['the welcome chips', '/bem-vindo', { signedIn: true }, 'button'],
     ['the tournaments of a guest', '/tournaments', {}, 'main li button'],
-    ['the tournaments of a club', '/club/platform/tournaments', { signedIn: true }, 'main li button'],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();

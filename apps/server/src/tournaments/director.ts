@@ -8,6 +8,7 @@ import { isApprovedMember } from '../tables/store.ts';
 import { type Level, levelsFromText, levelsToText } from './blinds.ts';
 import { tourneyRefusals } from './errors.ts';
 import { chargeBuyIn, refundBuyIn } from './money.ts';
+import { payoutShares } from './payouts.ts';
 import { TournamentRunner } from './runner.ts';
 import {
   entryRows,
@@ -198,6 +199,10 @@ export class Tournaments {
   register(clubId: string, tournamentId: string, userId: string): void {
     const row = this.find(clubId, tournamentId);
     if (!isApprovedMember(this.db, clubId, userId)) throw tourneyRefusals.notMember();
+    if (row.status === 'RUNNING' && this.lateRegOpen(row) && !this.roomForLateEntry(row)) {
+      prepared(this.db, 'UPDATE tournaments SET late_reg_closed = 1 WHERE id = ?').run(row.id);
+      throw tourneyRefusals.lateRegOver();
+    }
     const late = this.db.transaction(() => {
       // read again inside the transaction: two registrations never pass the cap together
       const fresh = tournamentRow(this.db, tournamentId)!;
@@ -232,6 +237,13 @@ export class Tournaments {
           this.db,
           `UPDATE tournaments SET entrants = entrants + 1,
              bounty_left = CAST(CAST(bounty_left AS INTEGER) + CAST(bounty AS INTEGER) AS TEXT) WHERE id = ?`,
+        ).run(tournamentId);
+        // the new player outlasts everyone already out, who each finish one place lower, still out
+        // of the money: late entries stop before the paid places reach them
+        prepared(
+          this.db,
+          `UPDATE tournament_entries SET place = place + 1
+             WHERE tournament_id = ? AND place IS NOT NULL AND status = 'BUSTED'`,
         ).run(tournamentId);
       }
       return lateEntry;
@@ -284,6 +296,15 @@ export class Tournaments {
       this.broken(row.id, error);
     }
     this.watchBots(tournamentId);
+  }
+
+  /**
+   * Another entry raises the paid places; they must stay below the players still in, or a player
+   * already out would finish in the money unpaid.
+   */
+  private roomForLateEntry(row: TournamentRow): boolean {
+    const alive = entryRows(this.db, row.id).filter((e) => e.status === 'PLAYING').length;
+    return alive + 1 > payoutShares(row.entrants + 1).length;
   }
 
   private lateRegOpen(row: TournamentRow): boolean {

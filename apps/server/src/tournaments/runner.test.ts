@@ -12,6 +12,7 @@ import { TableHouse } from '../tables/house.ts';
 import { balanceOf } from '../tables/store.ts';
 import { risingLevels } from './blinds.ts';
 import { Tournaments, type TourneyTemplate } from './director.ts';
+import { payoutShares } from './payouts.ts';
 import { entryRows, tournamentDetail, tournamentRow } from './store.ts';
 
 const CLUB = 'platform';
@@ -418,27 +419,51 @@ describe('a restart', () => {
 });
 
 describe('any tournament', () => {
-  it('conserves chips between hands and gives places 1 to n once each', () => {
+  it('conserves chips between hands and gives places 1 to n once each, late entries too', () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 1, max: 1_000_000 }),
         fc.integer({ min: 2, max: 14 }),
         fc.boolean(),
-        (seed, players, mystery) => {
+        // late entries this long after the start, within the three 1-minute late levels
+        fc.array(fc.integer({ min: 1_000, max: 175_000 }), { maxLength: 4 }),
+        (seed, players, mystery, lateAt) => {
           const s = setup(seed);
           const id = open(s, { ...MTT, bounty: mystery ? 333n : 0n, buyIn: 1_001n }, MINUTE);
           enter(s, id, bots(s.db, players));
           s.clock.advance(MINUTE);
+          const started = s.clock.now();
+          const waiting = [...lateAt].sort((a, b) => a - b);
           playOut(s, id, () => {
-            if (status(s, id) === 'RUNNING') expect(chipsInPlay(s.db, id)).toBe(BigInt(players) * 1_000n);
+            while (waiting.length > 0 && s.clock.now() - started >= waiting[0]!) {
+              waiting.shift();
+              const [late] = bots(s.db, 1);
+              try {
+                enter(s, id, [late!]);
+              } catch (error) {
+                // closed early, or the tournament ended: the entry is refused and costs nothing
+                expect(String(error)).toMatch(/late registration is over|registration is closed/);
+              }
+            }
+            const { entrants } = tournamentRow(s.db, id)!;
+            if (status(s, id) === 'RUNNING') expect(chipsInPlay(s.db, id)).toBe(BigInt(entrants) * 1_000n);
           });
+          const { entrants } = tournamentRow(s.db, id)!;
           const places = entryRows(s.db, id).map((e) => e.place!);
-          expect(places.sort((a, b) => a - b)).toEqual(Array.from({ length: players }, (_, i) => i + 1));
+          expect(places.sort((a, b) => a - b)).toEqual(Array.from({ length: entrants }, (_, i) => i + 1));
+          // exactly the paid places of the final field are paid
+          const paid = payoutShares(entrants).length;
+          expect(
+            entryRows(s.db, id)
+              .filter((e) => e.status === 'PAID')
+              .map((e) => e.place),
+          ).toHaveLength(paid);
+          expect(entryRows(s.db, id).every((e) => e.place! <= paid === (e.status === 'PAID'))).toBe(true);
           expect(moneyLeft(s.db, id)).toBe(0n);
           for (const h of stopped.splice(0)) h.stop();
         },
       ),
-      { numRuns: 8 },
+      { numRuns: 12 },
     );
   });
 });

@@ -4,7 +4,8 @@ import { seededRng } from '../src/engine/deck.ts';
 import { ensureBot, fundBot } from '../src/tables/botAccounts.ts';
 import { ManualScheduler } from '../src/tables/clock.ts';
 import { risingLevels } from '../src/tournaments/blinds.ts';
-import { type TourneyTemplate, tournamentsOf } from '../src/tournaments/director.ts';
+import { tournamentsOf } from '../src/tournaments/director.ts';
+import type { TourneyTemplate } from '../src/tournaments/templates.ts';
 import { addPlayer } from './players.ts';
 import { failure, startTestServer } from './server.ts';
 

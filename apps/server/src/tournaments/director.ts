@@ -1,23 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import { type Db, prepared } from '../db/index.ts';
 import { notify } from '../db/notify.ts';
 import { ensureBot, fundBot } from '../tables/botAccounts.ts';
 import { guarded, reportFailure } from '../tables/guard.ts';
 import type { TableHouse } from '../tables/house.ts';
 import { isApprovedMember } from '../tables/store.ts';
-import { type Level, levelsFromText, levelsToText } from './blinds.ts';
 import { tourneyRefusals } from './errors.ts';
 import { chargeBuyIn, refundBuyIn } from './money.ts';
 import { payoutShares } from './payouts.ts';
 import { TournamentRunner } from './runner.ts';
-import {
-  entryRows,
-  prunePast,
-  type TournamentRow,
-  type TourneyType,
-  tournamentRow,
-  tournamentsWithStatus,
-} from './store.ts';
+import { entryRows, prunePast, type TournamentRow, tournamentRow, tournamentsWithStatus } from './store.ts';
+import { createTournament, type TourneyTemplate, templateOf, templateText } from './templates.ts';
 
 export const TOURNEY_TIMING = {
   /** A bot takes a seat in a tournament this long after the last one. */
@@ -32,91 +24,6 @@ const PAST_KEPT = 20;
 // tournament bots are accounts of their own, apart from the ones at cash tables
 const FIRST_BOT = 200;
 const BOT_POOL = 120;
-
-/** What a recurring tournament opens its next copy from. */
-export interface TourneyTemplate {
-  name: string;
-  type: TourneyType;
-  buyIn: bigint;
-  bounty: bigint;
-  startingStack: bigint;
-  maxSeats: number;
-  capPlayers: number;
-  levels: Level[];
-  /** "MTT": late registration lasts this many levels from the start. */
-  lateRegLevels: number;
-  /** "MTT": the next copy starts this long after the one before. */
-  repeatMinutes: number;
-  /** "MTT": bots that register; "SNG": bots fill the seats once a person has registered. */
-  bots: number;
-}
-
-const templateText = (t: TourneyTemplate, recurring: boolean) =>
-  JSON.stringify({
-    ...t,
-    buyIn: String(t.buyIn),
-    bounty: String(t.bounty),
-    startingStack: String(t.startingStack),
-    levels: undefined,
-    blinds: levelsToText(t.levels),
-    recurring,
-  });
-
-function templateOf(row: TournamentRow): (TourneyTemplate & { recurring: boolean }) | null {
-  if (!row.template) return null;
-  const raw = JSON.parse(row.template) as Record<string, unknown>;
-  return {
-    name: String(raw.name),
-    type: raw.type === 'MTT' ? 'MTT' : 'SNG',
-    buyIn: BigInt(String(raw.buyIn)),
-    bounty: BigInt(String(raw.bounty)),
-    startingStack: BigInt(String(raw.startingStack)),
-    maxSeats: Number(raw.maxSeats),
-    capPlayers: Number(raw.capPlayers),
-    levels: levelsFromText(String(raw.blinds)),
-    lateRegLevels: Number(raw.lateRegLevels),
-    repeatMinutes: Number(raw.repeatMinutes),
-    bots: Number(raw.bots),
-    recurring: raw.recurring === true,
-  };
-}
-
-/** Writes a new tournament taking registrations; a scheduled one starts at `startAt`. */
-export function createTournament(
-  db: Db,
-  clubId: string,
-  t: TourneyTemplate,
-  options: { now: number; startAt?: number; recurring: boolean; id?: string },
-): string {
-  const id = options.id ?? `t-${randomUUID().slice(0, 12)}`;
-  const startAt = t.type === 'MTT' ? (options.startAt ?? options.now + t.repeatMinutes * MINUTE_MS) : null;
-  const lateMs = t.levels.slice(0, t.lateRegLevels).reduce((sum, l) => sum + l.minutes * MINUTE_MS, 0);
-  const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-  prepared(
-    db,
-    `INSERT INTO tournaments (id, club_id, name, type, status, buy_in, bounty, starting_stack, max_seats, cap_players,
-                              blinds, start_at, late_reg_levels, late_reg_until, template, repeat_minutes, created_at)
-     VALUES (?, ?, ?, ?, 'REGISTERING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    clubId,
-    t.name,
-    t.type,
-    t.buyIn.toString(),
-    t.bounty.toString(),
-    t.startingStack.toString(),
-    t.maxSeats,
-    t.capPlayers,
-    levelsToText(t.levels),
-    iso(startAt),
-    t.lateRegLevels,
-    startAt !== null && t.lateRegLevels > 0 ? iso(startAt + lateMs) : null,
-    templateText(t, options.recurring),
-    t.repeatMinutes,
-    iso(options.now),
-  );
-  return id;
-}
 
 const directors = new WeakMap<Db, Tournaments>();
 
@@ -405,7 +312,8 @@ export class Tournaments {
   /** A recurring tournament opens its next copy as it starts. */
   private openNextCopy(row: TournamentRow): void {
     const template = templateOf(row);
-    if (!template?.recurring) return;
+    // a scheduled one without a rhythm has no next slot
+    if (!template?.recurring || (template.type === 'MTT' && template.repeatMinutes <= 0)) return;
     prepared(this.db, 'UPDATE tournaments SET template = ? WHERE id = ?').run(
       templateText(template, false),
       row.id,

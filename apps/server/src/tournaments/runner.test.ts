@@ -11,9 +11,10 @@ import { ManualScheduler } from '../tables/clock.ts';
 import { TableHouse } from '../tables/house.ts';
 import { balanceOf } from '../tables/store.ts';
 import { risingLevels } from './blinds.ts';
-import { Tournaments, type TourneyTemplate } from './director.ts';
+import { Tournaments } from './director.ts';
 import { payoutShares } from './payouts.ts';
 import { entryRows, tournamentDetail, tournamentRow } from './store.ts';
+import type { TourneyTemplate } from './templates.ts';
 
 const CLUB = 'platform';
 const MINUTE = 60_000;

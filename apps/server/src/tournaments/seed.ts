@@ -4,8 +4,9 @@ import { ensureBot, fundBot } from '../tables/botAccounts.ts';
 import { ManualScheduler } from '../tables/clock.ts';
 import { TableHouse } from '../tables/house.ts';
 import { risingLevels } from './blinds.ts';
-import { createTournament, Tournaments, type TourneyTemplate } from './director.ts';
+import { Tournaments } from './director.ts';
 import { tournamentRow } from './store.ts';
+import { createTournament, type TourneyTemplate } from './templates.ts';
 
 const MINUTE_MS = 60_000;
 // a scheduled tournament's first copy starts no sooner than this, so players have time to register

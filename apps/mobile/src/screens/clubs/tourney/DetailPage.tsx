@@ -110,7 +110,7 @@ export function DetailPage(props: DetailPageProps) {
   const results = resultRows(detail);
   return (
     <>
-      <button type="button" className={styles.back} onClick={props.onLobby}>
+      <button type="button" className={styles.backLink} onClick={props.onLobby}>
         ‹ {t('home.nav.lobby')}
       </button>
       <header className={styles.cardTop}>

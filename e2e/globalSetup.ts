@@ -23,7 +23,14 @@ export async function setup(project: TestProject) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
     cwd: root,
     // bots answer in a fifth of a second, so a test plays whole hands against them in seconds
-    env: { ...process.env, PORT: '0', MORVANE_DB: ':memory:', MORVANE_BOT_DELAY_MS: '200' },
+    // and join a tournament a person entered one after another, so a sit-and-go fills at once
+    env: {
+      ...process.env,
+      PORT: '0',
+      MORVANE_DB: ':memory:',
+      MORVANE_BOT_DELAY_MS: '200',
+      MORVANE_TIMING: 'fast',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   server = child;

@@ -20,7 +20,9 @@ export async function setup(project: TestProject) {
   const { baseUrl, child } = await spawnServer({
     MORVANE_DB: ':memory:',
     // bots answer in a fifth of a second, so a test plays whole hands against them in seconds
+    // and join a tournament a person entered one after another, so a sit-and-go fills at once
     MORVANE_BOT_DELAY_MS: '200',
+    MORVANE_TIMING: 'fast',
   });
   server = child;
   project.provide('baseUrl', baseUrl);

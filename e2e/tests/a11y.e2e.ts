@@ -100,6 +100,7 @@ describe('no serious or critical accessibility finding', () => {
       { demo: true },
       '[role="radiogroup"]',
     ],
+    ['the tournaments of a guest', '/tournaments', {}, 'main li button'],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();

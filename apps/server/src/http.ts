@@ -18,6 +18,7 @@ import { appRouter } from './router/index.ts';
 import { StaticSite, type StaticSiteOptions } from './static.ts';
 import { type HouseOptions, TableHouse } from './tables/house.ts';
 import { type Clock, clientAddress } from './throttle.ts';
+import { Tournaments, type TournamentsOptions } from './tournaments/director.ts';
 
 // an avatar photo as a data URL is the largest thing the app sends
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
@@ -30,6 +31,8 @@ export interface AppServerOptions {
   staticDir?: string;
   /** Clock, randomness and bots of the running tables; no bots unless asked for. */
   tables?: HouseOptions;
+  /** Bots and timing of the tournaments; their bots follow the tables' unless set. */
+  tournaments?: TournamentsOptions;
   /** Origins whose pages may call the API; by default the MORVANE_ALLOWED_ORIGINS setting. */
   allowedOrigins?: Iterable<string>;
   /** The API origin the page may call besides its own; by default the one the app was built for. */
@@ -137,6 +140,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
   });
   tables.attachFeed(feed);
   tables.start();
+  new Tournaments(tables, options.tournaments).start();
   server.on('close', () => {
     tables.stop();
     feed.close();

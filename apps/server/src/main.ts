@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { authLimitsFromSetting } from './authLimits.ts';
 import { DatabaseStartError, type Db, openDb } from './db/index.ts';
 import { createAppServer } from './http.ts';
-import { seedIfEmpty } from './seed.ts';
+import { PLATFORM_CLUB_ID, seedIfEmpty } from './seed.ts';
 import { botDelayFromSetting } from './tables/bots.ts';
 import { describeFailure } from './tables/guard.ts';
+import { seedTournamentHistory } from './tournaments/seed.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
@@ -16,10 +17,16 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dbPath = process.env.MORVANE_DB ?? resolve(repoRoot, '.data/morvane.db');
 const staticDir = resolve(process.env.MORVANE_STATIC ?? resolve(repoRoot, 'apps/mobile/dist'));
 
+const FAST = {
+  bots: { botMinMs: 100, botMaxMs: 300 },
+  joins: { botJoinMinMs: 200, botJoinMaxMs: 600 },
+};
+
 function openOrExit(): Db {
   try {
     const opened = openDb(dbPath);
-    seedIfEmpty(opened, { demoPlayer: true });
+    // a new server gets a few finished tournaments, so their past reads as real results
+    if (seedIfEmpty(opened, { demoPlayer: true })) seedTournamentHistory(opened, PLATFORM_CLUB_ID);
     return opened;
   } catch (error) {
     // one line that says which file and why; a stack would only bury it
@@ -40,9 +47,17 @@ if (!existsSync(resolve(staticDir, 'index.html'))) {
 
 // MORVANE_BOTS=0 leaves the seeded tables empty, for browser tests that want them quiet
 const bots = process.env.MORVANE_BOTS !== '0';
-const botDelay = botDelayFromSetting(process.env.MORVANE_BOT_DELAY_MS);
+// MORVANE_TIMING=fast: bots think for a blink and join tournaments quickly, for browser tests and demos
+const fast = process.env.MORVANE_TIMING === 'fast';
+const botDelay = botDelayFromSetting(process.env.MORVANE_BOT_DELAY_MS) ?? (fast ? FAST.bots : undefined);
 const authLimits = authLimitsFromSetting(process.env.MORVANE_SIGNUPS_PER_HOUR);
-const { server, tables } = createAppServer({ db, staticDir, authLimits, tables: { bots, timing: botDelay } });
+const { server, tables } = createAppServer({
+  db,
+  staticDir,
+  authLimits,
+  tables: { bots, timing: botDelay },
+  tournaments: fast ? { timing: FAST.joins } : undefined,
+});
 server.listen(port, host, () => {
   const address = server.address();
   const shown = typeof address === 'object' && address ? address.port : port;

@@ -2,6 +2,7 @@ import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
 import { type Db, nowIso, prepared } from './db/index.ts';
 import { seedDemoPlayer } from './demo.ts';
 import { seedPromotions } from './promo/seed.ts';
+import { seedTournaments } from './tournaments/seed.ts';
 
 interface SeedTable {
   id: string;
@@ -178,15 +179,18 @@ function seedTables(db: Db) {
 }
 
 /**
- * Demo data for a database that has none: the platform club, a private club and their tables, and
- * with `demoPlayer` the demo account with its played history.
+ * Demo data for a database that has none: the platform club, a private club, their tables and
+ * tournaments, and with `demoPlayer` the demo account with its played history. True when the
+ * database was empty.
  */
-export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean } = {}): void {
-  // a database seeded by an older version still gets the newer tables and promotions
+export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean } = {}): boolean {
+  const clubs = { platform: PLATFORM_CLUB_ID, club: PRIVATE_CLUB_ID };
+  // a database seeded by an older version still gets the newer tables, promotions and tournaments
   if (prepared(db, 'SELECT 1 FROM clubs LIMIT 1').get()) {
     seedTables(db);
     seedPromotions(db);
-    return;
+    seedTournaments(db, clubs);
+    return false;
   }
   db.transaction(() => {
     const now = nowIso();
@@ -200,4 +204,6 @@ export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean } = {}): voi
   seedTables(db);
   seedPromotions(db);
   if (options.demoPlayer) seedDemoPlayer(db, PRIVATE_CLUB_ID, PLATFORM_CLUB_ID);
+  seedTournaments(db, clubs);
+  return true;
 }

@@ -140,7 +140,7 @@ describe('tokens', () => {
 
 describe('the wire', () => {
   it('says plainly that a procedure is not built yet', async () => {
-    const refused = await failure(client().api.query('tournaments.list', { clubId: 'x' }));
+    const refused = await failure(client().api.query('promo.league'));
     expect(refused.code).toBe('NOT_IMPLEMENTED');
   });
 

@@ -40,7 +40,7 @@ export function tableSummaries(db: Db, clubId: string): TableSummary[] {
     db,
     `SELECT id, name, variant, sb, bb, max_seats AS maxSeats, format,
               min_buy_in_bb AS minBuyInBb, max_buy_in_bb AS maxBuyInBb
-       FROM poker_tables WHERE club_id = ? AND closed_at IS NULL ORDER BY sort, id`,
+       FROM poker_tables WHERE club_id = ? AND closed_at IS NULL AND tournament_id IS NULL ORDER BY sort, id`,
   ).all(clubId) as TableRow[];
   return rows.map((row) => {
     const format = JSON.parse(row.format) as TableFormat;
@@ -69,7 +69,7 @@ function recentWins(db: Db, clubId: string): RecentWin[] {
     db,
     `SELECT p.name, h.table_name AS "table", p.won AS amount
        FROM hand_players p JOIN hands h ON h.id = p.hand_id
-       WHERE h.club_id = ? AND p.won != '0'
+       WHERE h.club_id = ? AND p.won != '0' AND h.tournament_id IS NULL
        ORDER BY p.hand_id DESC, p.seat_idx LIMIT ?`,
   ).all(clubId, RECENT_WINS) as RecentWin[];
 }
@@ -84,7 +84,7 @@ export function weeklyTop(db: Db, clubId: string, now: number): WeeklyTopEntry[]
       `SELECT name, hands FROM (
          SELECT p.user_id AS userId, p.name, COUNT(*) AS hands, MAX(p.hand_id) AS latest
          FROM hand_players p JOIN hands h ON h.id = p.hand_id
-         WHERE h.club_id = ? AND h.ended_at >= ? AND h.ended_at <= ?
+         WHERE h.club_id = ? AND h.ended_at >= ? AND h.ended_at <= ? AND h.tournament_id IS NULL
          GROUP BY p.user_id)
        ORDER BY hands DESC, name, userId LIMIT ?`,
     )
@@ -128,6 +128,20 @@ export function leaveClub(db: Db, userId: string, clubId: string): void {
       throw new TRPCError({
         code: 'PRECONDITION_FAILED',
         message: 'Leave your table seat in this club first',
+      });
+    }
+    // a registration holds the buy-in, and a player in play holds a seat, of this club
+    const entered = db
+      .prepare(
+        `SELECT 1 FROM tournament_entries e JOIN tournaments t ON t.id = e.tournament_id
+           WHERE t.club_id = ? AND e.user_id = ? AND e.status IN ('REGISTERED', 'PLAYING')
+             AND t.status IN ('REGISTERING', 'RUNNING')`,
+      )
+      .get(clubId, userId);
+    if (entered) {
+      throw new TRPCError({
+        code: 'PRECONDITION_FAILED',
+        message: 'Unregister from or finish your tournament in this club first',
       });
     }
     db.prepare("UPDATE memberships SET status = 'LEFT' WHERE club_id = ? AND user_id = ?").run(

@@ -11,6 +11,7 @@ import { rakebackProcedures } from './rakeback.ts';
 import { shopProcedures } from './shop.ts';
 import { statsProcedures } from './stats.ts';
 import { tableProcedures } from './tables.ts';
+import { tournamentProcedures } from './tournaments.ts';
 
 export const appRouter = buildRouter({
   ...authProcedures,
@@ -25,4 +26,5 @@ export const appRouter = buildRouter({
   ...shopProcedures,
   ...statsProcedures,
   ...tableProcedures,
+  ...tournamentProcedures,
 });

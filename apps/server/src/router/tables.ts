@@ -56,6 +56,13 @@ function atTable<T>(ctx: Ctx, clubId: string, run: (userId: string, tables: Tabl
   }
 }
 
+/** A table whose seats the player manages: a tournament's are placed by the tournament. */
+function seatedByPlayer(tables: TableHouse, ref: { clubId: string; tableId: string }) {
+  const runner = tables.table(ref.clubId, ref.tableId);
+  if (runner.def.tournamentId) throw refusals.tournamentSeating();
+  return runner;
+}
+
 export const tableProcedures: Implementations = {
   'tables.list': implement('tables.list', {
     input: z.object({ clubId: id }),
@@ -86,6 +93,7 @@ export const tableProcedures: Implementations = {
     handle(input, ctx) {
       return atTable(ctx, input.clubId, (userId, tables) => {
         const runner = tables.table(input.clubId, input.tableId);
+        if (runner.def.tournamentId) throw refusals.tournamentSeating();
         runner.join(userId, BigInt(input.buyIn), input.seatIdx);
         return { view: runner.viewFor(userId) };
       });
@@ -126,7 +134,7 @@ export const tableProcedures: Implementations = {
     input: z.object({ ...tableRef, amount }),
     handle(input, ctx) {
       atTable(ctx, input.clubId, (userId, tables) =>
-        tables.table(input.clubId, input.tableId).addOn(userId, BigInt(input.amount)),
+        seatedByPlayer(tables, input).addOn(userId, BigInt(input.amount)),
       );
     },
   }),
@@ -135,7 +143,7 @@ export const tableProcedures: Implementations = {
     input: z.object(tableRef),
     handle(input, ctx) {
       return atTable(ctx, input.clubId, (userId, tables) => ({
-        cashedOut: tables.table(input.clubId, input.tableId).leave(userId).toString(),
+        cashedOut: seatedByPlayer(tables, input).leave(userId).toString(),
       }));
     },
   }),

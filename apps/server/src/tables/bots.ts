@@ -12,6 +12,7 @@ const RAISE_AT = 0.74;
 const BET_AT = 0.58;
 const CALL_MARGIN = 0.12;
 const SHOVE_AT = 0.56;
+const SHORT_STACK_BB = 10n;
 const RANKS = '23456789TJQKA';
 
 const rankOf = (card: string) => RANKS.indexOf(card[0] ?? '') + 2;
@@ -63,7 +64,9 @@ export function botDecision(t: TableState, seat: number, rng: Rng): Decision {
     hand.board.length >= 3 ? madeStrength(t, player.hole, hand.board) : preflopStrength(player.hole);
   const strength = base + noise;
 
-  if (t.rules.aof) {
+  // a short stack has no room for small bets: it pushes or folds, as the all-in tables do
+  const short = player.startStack <= t.rules.bb * SHORT_STACK_BB;
+  if (t.rules.aof || short) {
     if (strength > SHOVE_AT && legal.maxRaiseTo > 0n) return { kind: 'raise', to: legal.maxRaiseTo };
     if (legal.canCheck) return { kind: 'check' };
     return strength > SHOVE_AT - 0.04 && legal.callIsAllowed ? { kind: 'call' } : { kind: 'fold' };

@@ -43,5 +43,6 @@ export const refusals = {
     refuse('BAD_REQUEST', `that would take your stack above the table maximum of ${groupChips(max)} chips`),
   busted: () => refuse('BAD_REQUEST', 'busted: your stack is empty, add chips to play on'),
   saving: () => refuse('CONFLICT', 'the table is still saving its last hand: try again in a moment'),
+  tournamentSeating: () => refuse('BAD_REQUEST', 'seating is managed by the tournament'),
   slowDown: () => refuse('TOO_MANY_REQUESTS', 'slow down: too many requests'),
 };

@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts';
 import { adjustStock } from '../db/stock.ts';
 import type { Hand } from '../engine/state.ts';
 import { type PlayerOutcome, saveHand } from './records.ts';
-import type { SeatBook, TableDef } from './store.ts';
+import type { ChipBook, TableDef } from './store.ts';
 
 export interface SeatAtEnd {
   seat: number;
@@ -19,7 +19,7 @@ export interface SeatAtEnd {
  */
 export function storeHandEnd(
   db: Db,
-  book: SeatBook,
+  book: ChipBook,
   def: TableDef,
   hand: Hand,
   end: {

@@ -9,7 +9,7 @@ import { refusals } from './errors.ts';
 import { guarded, reportFailure } from './guard.ts';
 import type { PlayerOutcome } from './records.ts';
 import { TableRunner, TIMING, type Timing } from './runner.ts';
-import { isApprovedMember, loadTables, SeatBook, type TableDef } from './store.ts';
+import { type ChipBook, isApprovedMember, loadTables, SeatBook, type TableDef } from './store.ts';
 
 const BOT_BUY_IN_BB = 100n;
 // bots come back to a table a little while after one of them went broke
@@ -42,7 +42,10 @@ export class TableHouse {
   private readonly botTimers = new Map<string, () => void>();
   private readonly closed = new Set<string>();
   private readonly platformClubs = new Map<string, boolean>();
+  /** What a tournament does after each hand of its tables. */
+  private readonly tourneyHands = new Map<string, (runner: TableRunner) => void>();
   private botCount = 0;
+  private readonly stoppers: (() => void)[] = [];
 
   constructor(
     readonly db: Db,
@@ -67,6 +70,7 @@ export class TableHouse {
   }
 
   stop(): void {
+    for (const stop of this.stoppers.splice(0)) stop();
     for (const cancel of this.botTimers.values()) cancel();
     this.botTimers.clear();
     for (const runner of this.runners.values()) runner.stop();
@@ -107,9 +111,10 @@ export class TableHouse {
         tableId: def.id,
         clubId: def.clubId,
         name: def.name,
-        sb: def.rules.sb.toString(),
-        bb: def.rules.bb.toString(),
-        isTournament: false,
+        // the blinds in play: a tournament's rise with its levels
+        sb: runner.table.rules.sb.toString(),
+        bb: runner.table.rules.bb.toString(),
+        isTournament: def.tournamentId !== undefined,
         variant: def.rules.variant,
       });
     }
@@ -132,10 +137,50 @@ export class TableHouse {
     this.feed?.publishToast(tableId, 'table_closed');
   }
 
-  private open(def: TableDef): void {
+  /** Opens a tournament's table: its seats are placed by the tournament and its chips kept in `book`. */
+  openTournamentTable(def: TableDef, book: ChipBook, afterHand: (runner: TableRunner) => void): TableRunner {
+    this.tourneyHands.set(def.id, afterHand);
+    return this.open(def, book);
+  }
+
+  /** A tournament's table is done: closed without the toast that blames the club. */
+  closeTournamentTable(tableId: string): void {
+    const runner = this.runners.get(tableId);
+    if (!runner) return;
+    runner.close();
+    this.runners.delete(tableId);
+    this.tourneyHands.delete(tableId);
+    prepared(this.db, 'UPDATE poker_tables SET closed_at = ? WHERE id = ?').run(
+      new Date(this.scheduler.now()).toISOString(),
+      tableId,
+    );
+    this.publish(runner);
+  }
+
+  /** Stops a tournament's tables without closing them, as at a server stop. */
+  dropTournamentTable(tableId: string): void {
+    this.runners.get(tableId)?.stop();
+    this.runners.delete(tableId);
+    this.tourneyHands.delete(tableId);
+  }
+
+  get random(): Rng {
+    return this.rng;
+  }
+
+  get withBots(): boolean {
+    return this.bots;
+  }
+
+  /** Work that stops with the house, such as the tournaments that run on its tables. */
+  whenStopped(stop: () => void): void {
+    this.stoppers.push(stop);
+  }
+
+  private open(def: TableDef, book: ChipBook = this.book): TableRunner {
     const runner = new TableRunner(def, {
       db: this.db,
-      book: this.book,
+      book,
       scheduler: this.scheduler,
       rng: this.rng,
       timing: this.timing,
@@ -143,7 +188,8 @@ export class TableHouse {
       onHandEnd: (r, players) => this.handEnded(r, players),
     });
     this.runners.set(def.id, runner);
-    if (this.bots) this.fillBots(runner);
+    if (this.bots && def.tournamentId === undefined) this.fillBots(runner);
+    return runner;
   }
 
   private mayWatch(runner: TableRunner, userId: string | null): boolean {
@@ -196,6 +242,11 @@ export class TableHouse {
         // promotions must never stop a table; the hand itself is already stored
         reportFailure(`table ${runner.id}, hand promotions`, error);
       }
+    }
+    const tourney = this.tourneyHands.get(runner.id);
+    if (tourney) {
+      guarded(`table ${runner.id}, tournament`, () => tourney(runner))();
+      return;
     }
     if (!this.bots) return;
     let broke = false;

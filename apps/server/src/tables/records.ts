@@ -68,8 +68,8 @@ export function saveHand(
   const info = prepared(
     db,
     `INSERT INTO hands (table_id, club_id, table_name, hand_no, variant, sb, bb, ante, max_seats, button, format,
-                          board, pots, actions, rake, fund_drop, fund_paid, started_at, ended_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          board, pots, actions, rake, fund_drop, fund_paid, started_at, ended_at, tournament_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     def.id,
     def.clubId,
@@ -90,6 +90,7 @@ export function saveHand(
     result.fundPaid.toString(),
     times.startedAt,
     times.endedAt,
+    def.tournamentId ?? null,
   );
   const handId = Number(info.lastInsertRowid);
   const shown = new Set(result.shown);

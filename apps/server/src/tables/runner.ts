@@ -11,7 +11,7 @@ import { refusals } from './errors.ts';
 import { guarded, reportFailure } from './guard.ts';
 import { storeHandEnd } from './handEnd.ts';
 import { outcomes, type PlayerOutcome } from './records.ts';
-import { balanceOf, profileOf, type SeatBook, type TableDef } from './store.ts';
+import { balanceOf, type ChipBook, profileOf, type TableDef } from './store.ts';
 import { WriteQueue } from './writeQueue.ts';
 
 export const TIMING = {
@@ -48,7 +48,7 @@ interface SeatMeta extends SeatExtras {
 
 export interface RunnerDeps {
   db: Db;
-  book: SeatBook;
+  book: ChipBook;
   scheduler: Scheduler;
   rng: Rng;
   timing: Timing;
@@ -71,6 +71,8 @@ export class TableRunner {
   private unsaved: { hand: Hand; fund: bigint } | null = null;
   private handStartedAt = '';
   private closed = false;
+  /** Blinds for the next deal: a tournament's level changes between hands. */
+  private nextStakes: { sb: bigint; bb: bigint; ante: bigint } | null = null;
 
   constructor(
     readonly def: TableDef,
@@ -183,6 +185,33 @@ export class TableRunner {
       this.changed();
       this.scheduleDeal(this.deps.timing.firstHandMs);
     });
+  }
+
+  /** A seat placed by a tournament: the stack comes from its entry, not from a club balance. */
+  place(userId: string, seat: number, stack: bigint): void {
+    if (this.closed) throw refusals.closed();
+    if (this.seatOf(userId) >= 0) throw refusals.alreadySeated();
+    if (this.table.seats[seat] !== null) throw refusals.seatTaken();
+    this.settleWrites();
+    const { isBot, ...profile } = profileOf(this.deps.db, userId);
+    this.deps.book.buyIn(this.def, userId, seat, stack);
+    this.table.seats[seat] = { userId, stack, sittingOut: false, straddle: false };
+    this.meta[seat] = this.newMeta(userId, profile, isBot);
+    this.safely('place', () => {
+      this.changed();
+      this.scheduleDeal(this.deps.timing.firstHandMs);
+    });
+  }
+
+  setStakes(stakes: { sb: bigint; bb: bigint; ante: bigint }): void {
+    this.nextStakes = stakes;
+    if (!handRunning(this.table)) this.applyStakes();
+  }
+
+  private applyStakes(): void {
+    if (!this.nextStakes) return;
+    this.table.rules = { ...this.table.rules, ...this.nextStakes };
+    this.nextStakes = null;
   }
 
   act(userId: string, decision: Decision): void {
@@ -432,12 +461,15 @@ export class TableRunner {
   private markSittingOut(): void {
     this.table.seats.forEach((sitter, seat) => {
       const meta = this.meta[seat];
-      if (sitter && meta) sitter.sittingOut = meta.away || meta.leaving || sitter.stack === 0n;
+      // a tournament deals an away player in, blinding them off, as a live event would
+      const away = meta?.away === true && this.def.tournamentId === undefined;
+      if (sitter && meta) sitter.sittingOut = away || meta.leaving || sitter.stack === 0n;
     });
   }
 
   private deal(): void {
     if (this.closed || handRunning(this.table) || this.writes.pending) return;
+    this.applyStakes();
     this.markSittingOut();
     const fund = this.table.fund;
     if (!startHand(this.table, this.deps.rng)) {

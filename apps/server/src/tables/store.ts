@@ -18,6 +18,17 @@ export interface TableDef {
   /** The prize fund and the last hand number when the table was loaded. */
   fund: bigint;
   lastHandNo: number;
+  /** Set on a tournament's table: the tournament places the seats and keeps the stacks. */
+  tournamentId?: string;
+}
+
+/** Where a table's chips come from and go to: club balances at cash tables, the entries at a tournament's. */
+export interface ChipBook {
+  buyIn(def: TableDef, userId: string, seat: number, amount: bigint): void;
+  topUp(def: TableDef, userId: string, seat: number, amount: bigint, applied: bigint | null): void;
+  cashOut(def: TableDef, userId: string, seat: number, amount: bigint, owedAfter: bigint | null): void;
+  saveStack(def: TableDef, seat: number, stack: bigint): void;
+  saveFund(def: TableDef, fund: bigint): void;
 }
 
 interface TableRow {
@@ -53,7 +64,7 @@ export function loadTables(db: Db): TableDef[] {
               t.splash_drop AS splashDrop, t.splash_target AS splashTarget, t.splash_fund AS splashFund,
               t.rake_bps AS rakeBps, t.rake_cap_bb AS rakeCapBb, t.bot_seats AS botSeats,
               (SELECT MAX(h.hand_no) FROM hands h WHERE h.table_id = t.id) AS lastHandNo
-       FROM poker_tables t WHERE t.closed_at IS NULL ORDER BY t.club_id, t.sort, t.id`,
+       FROM poker_tables t WHERE t.closed_at IS NULL AND t.tournament_id IS NULL ORDER BY t.club_id, t.sort, t.id`,
   ).all() as TableRow[];
   return rows.map(tableDef);
 }
@@ -147,7 +158,7 @@ function debit(db: Db, def: TableDef, userId: string, amount: bigint, memo: stri
 }
 
 /** Every chip that reaches or leaves a table goes through here, balance and seat row together. */
-export class SeatBook {
+export class SeatBook implements ChipBook {
   constructor(private readonly db: Db) {}
 
   buyIn(def: TableDef, userId: string, seat: number, amount: bigint): void {

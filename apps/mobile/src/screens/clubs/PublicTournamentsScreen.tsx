@@ -1,5 +1,90 @@
-import { PlainPage } from '../../shell/PlainPage.tsx';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useApi } from '../../lib/apiContext.tsx';
+import { useT } from '../../lib/language.tsx';
+import type { TournamentSummary } from '../../lib/procedures.ts';
+import { session } from '../../lib/session.ts';
+import { Icons } from '../../lib/ui/Icons.tsx';
+import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
+import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
+import { goBackOr, zoneHomePath } from '../../shell/zone.ts';
+import { PublicCard } from './tourney/TourneyCards.tsx';
+import styles from './tourney/tourney.module.css';
 
+/** The open club's tournaments for a visitor; a signed-in player goes on to that club's own list. */
 export default function PublicTournamentsScreen() {
-  return <PlainPage title="home.nav.tournaments" />;
+  const t = useT();
+  const api = useApi();
+  const navigate = useNavigate();
+  const [tournaments, setTournaments] = useState<TournamentSummary[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const showPublic = () =>
+      api.query('lobby.tournaments').then(
+        (answer) => {
+          if (shown)
+            setTournaments(Array.isArray(answer?.tournaments) ? answer.tournaments.filter(Boolean) : []);
+        },
+        () => {
+          if (shown) setTournaments([]);
+        },
+      );
+    if (session.getToken() === null) {
+      void showPublic();
+    } else {
+      api.query('lobby.public').then(
+        (answer) => {
+          if (!shown) return;
+          if (typeof answer?.clubId === 'string' && answer.clubId) {
+            navigate(`/club/${answer.clubId}/tournaments`, { replace: true });
+          } else void showPublic();
+        },
+        () => {
+          if (shown) void showPublic();
+        },
+      );
+    }
+    return () => {
+      shown = false;
+    };
+  }, [api, navigate]);
+
+  return (
+    <>
+      <AppHeader />
+      <main className={styles.page}>
+        <header className={styles.bar}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={t('common.back')}
+            onClick={() => goBackOr(navigate, zoneHomePath())}
+          >
+            ‹
+          </button>
+          <h1 className={styles.title}>{t('home.nav.tournaments')}</h1>
+        </header>
+        {tournaments === null ? (
+          <p className={styles.centre} aria-busy="true">
+            {t('common.loading')}
+          </p>
+        ) : tournaments.length === 0 ? (
+          <div className={styles.empty}>
+            <Icons.Trophy size={40} />
+            <p>{t('lobby.noTournaments')}</p>
+          </div>
+        ) : (
+          <ul className={styles.list}>
+            {tournaments.map((tournament) => (
+              <li key={tournament.tournamentId}>
+                <PublicCard tournament={tournament} onOpen={() => navigate('/auth')} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+      <BottomNav />
+    </>
+  );
 }

@@ -12,6 +12,10 @@ import { useSitQuery } from '../buyin/useSitQuery.ts';
 import { ActionBar } from '../controls/ActionBar.tsx';
 import { LeaveDialog } from '../controls/LeaveDialog.tsx';
 import { SessionSummary } from '../controls/SessionSummary.tsx';
+import { TournamentBar } from '../tournament/TournamentBar.tsx';
+import { TournamentHudSheet } from '../tournament/TournamentHudSheet.tsx';
+import { currentLevelOf } from '../tournament/tournamentHud.ts';
+import { useTournament } from '../tournament/useTournament.ts';
 import { actionGuard } from './actionGuard.ts';
 import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
 import { ClockedFelt } from './ClockedFelt.tsx';
@@ -53,7 +57,19 @@ export function TableRoom(props: TableRoomProps) {
   const [summary, setSummary] = useState<string | null>(null);
   const unavailable = useUnavailable(!!view);
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
-  const { seated, tournament } = derived;
+  const { seated } = derived;
+  // a table stays a tournament's while shown: the player who busts out loses the seat that marked it
+  const [wasTournament, setWasTournament] = useState(false);
+  useEffect(() => {
+    if (derived.tournament) setWasTournament(true);
+  }, [derived.tournament]);
+  const tournament = derived.tournament || wasTournament;
+  const followMove = useCallback(
+    (movedTo: string) => navigate(`/table/${clubId}/${movedTo}`, { replace: true }),
+    [navigate, clubId],
+  );
+  const running = useTournament(api, clubId, tableId, tournament, followMove);
+  const [hudOpen, setHudOpen] = useState(false);
 
   // the join has shown once the view places the player
   useEffect(() => {
@@ -122,6 +138,9 @@ export function TableRoom(props: TableRoomProps) {
           ⋮
         </button>
       </header>
+      {tournament && (
+        <TournamentBar tournament={running} stakes={view?.stakes} onOpen={() => setHudOpen(true)} />
+      )}
       <main
         className={styles.feltArea}
         onTouchStart={(event) => {
@@ -145,6 +164,7 @@ export function TableRoom(props: TableRoomProps) {
             deckLook={visit.looks.deck}
             coins={isCoinsClub(clubId)}
             isTournament={tournament}
+            tournamentAnte={currentLevelOf(running)?.ante}
             showResult={props.showResult}
             myTurn={derived.myTurn}
             onSit={previewShown && !joining ? (seatIdx) => openSheet({ mode: 'sit', seatIdx }) : undefined}
@@ -175,6 +195,7 @@ export function TableRoom(props: TableRoomProps) {
           canAct={derived.canAct}
           busted={derived.busted}
           tournament={tournament}
+          tournamentId={running?.tournamentId ?? null}
           unavailable={unavailable}
           bigBlind={derived.bigBlind}
           minBuyIn={derived.minBuyIn}
@@ -248,6 +269,7 @@ export function TableRoom(props: TableRoomProps) {
           }}
         />
       )}
+      {hudOpen && running && <TournamentHudSheet tournament={running} onClose={() => setHudOpen(false)} />}
       {offline && <OfflineOverlay />}
     </div>
   );

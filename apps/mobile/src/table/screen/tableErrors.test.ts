@@ -27,6 +27,7 @@ const shown: Record<string, { key: string; n?: string; detail?: boolean; stale?:
   busted: { key: 'table.errBusted' },
   slowDown: { key: 'table.errRate' },
   saving: { key: 'common.error', detail: true },
+  tournamentSeating: { key: 'table.errTourneySeat' },
 };
 
 type Make = (arg: never) => Error;

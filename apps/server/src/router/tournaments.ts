@@ -1,0 +1,91 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import { tournamentStatuses } from '../../../mobile/src/lib/procedures.ts';
+import { platformClub } from '../db/accounts.ts';
+import { TableRefusal } from '../tables/errors.ts';
+import { isApprovedMember } from '../tables/store.ts';
+import { type Tournaments, tournamentsOf } from '../tournaments/director.ts';
+import { tourneyRefusals } from '../tournaments/errors.ts';
+import { listTournaments, tournamentDetail } from '../tournaments/store.ts';
+import { type Ctx, requireUser } from './context.ts';
+import { type Implementations, implement } from './define.ts';
+
+const MAX_ID_CHARS = 64;
+const id = z.string().trim().min(1).max(MAX_ID_CHARS);
+const ref = z.object({ clubId: id, tournamentId: id });
+
+function director(ctx: Ctx): Tournaments {
+  const found = tournamentsOf(ctx.db);
+  if (!found) throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: 'tournaments are not running' });
+  return found;
+}
+
+const asTrpc = (error: unknown): never => {
+  if (error instanceof TableRefusal) throw new TRPCError({ code: error.code, message: error.message });
+  throw error;
+};
+
+/** The platform club's tournaments are open to everyone; a private club shows its own to its members. */
+function mayRead(ctx: Ctx, clubId: string): void {
+  if (clubId === platformClub(ctx.db)) return;
+  const userId = requireUser(ctx);
+  if (!isApprovedMember(ctx.db, clubId, userId)) asTrpc(tourneyRefusals.notMember());
+}
+
+export const tournamentProcedures: Implementations = {
+  'tournaments.list': implement('tournaments.list', {
+    input: z.object({ clubId: id, status: z.enum(tournamentStatuses).optional() }),
+    handle(input, ctx) {
+      mayRead(ctx, input.clubId);
+      return listTournaments(ctx.db, input.clubId, input.status);
+    },
+  }),
+
+  'tournaments.get': implement('tournaments.get', {
+    input: ref,
+    handle(input, ctx) {
+      mayRead(ctx, input.clubId);
+      try {
+        const row = director(ctx).find(input.clubId, input.tournamentId);
+        return tournamentDetail(ctx.db, row, ctx.userId);
+      } catch (error) {
+        return asTrpc(error);
+      }
+    },
+  }),
+
+  'tournaments.register': implement('tournaments.register', {
+    input: ref,
+    handle(input, ctx) {
+      const userId = requireUser(ctx);
+      try {
+        director(ctx).register(input.clubId, input.tournamentId, userId);
+      } catch (error) {
+        asTrpc(error);
+      }
+    },
+  }),
+
+  'tournaments.unregister': implement('tournaments.unregister', {
+    input: ref,
+    handle(input, ctx) {
+      const userId = requireUser(ctx);
+      try {
+        director(ctx).unregister(input.clubId, input.tournamentId, userId);
+      } catch (error) {
+        asTrpc(error);
+      }
+    },
+  }),
+
+  'lobby.tournaments': implement('lobby.tournaments', {
+    handle(_input, ctx) {
+      const clubId = platformClub(ctx.db);
+      // a visitor's cards read "running" or "registering", so the past ones stay on the club's own list
+      const current = listTournaments(ctx.db, clubId).filter(
+        (t) => t.status === 'REGISTERING' || t.status === 'RUNNING',
+      );
+      return { clubId, tournaments: current };
+    },
+  }),
+};

@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import { type Db, prepared } from '../db/index.ts';
+import { type Level, levelsFromText, levelsToText } from './blinds.ts';
+import type { TournamentRow, TourneyType } from './store.ts';
+
+const MINUTE_MS = 60_000;
+
+/** The settings a tournament is made from; a recurring one opens its next copy from them. */
+export interface TourneyTemplate {
+  name: string;
+  type: TourneyType;
+  buyIn: bigint;
+  bounty: bigint;
+  startingStack: bigint;
+  maxSeats: number;
+  capPlayers: number;
+  levels: Level[];
+  /** "MTT": late registration lasts this many levels from the start. */
+  lateRegLevels: number;
+  /** "MTT": the next copy starts this long after the one before. */
+  repeatMinutes: number;
+  /** "MTT": bots that register; "SNG": bots fill the seats once a person has registered. */
+  bots: number;
+}
+
+export const templateText = (t: TourneyTemplate, recurring: boolean) =>
+  JSON.stringify({
+    ...t,
+    buyIn: String(t.buyIn),
+    bounty: String(t.bounty),
+    startingStack: String(t.startingStack),
+    levels: undefined,
+    blinds: levelsToText(t.levels),
+    recurring,
+  });
+
+export function templateOf(row: TournamentRow): (TourneyTemplate & { recurring: boolean }) | null {
+  if (!row.template) return null;
+  const raw = JSON.parse(row.template) as Record<string, unknown>;
+  return {
+    name: String(raw.name),
+    type: raw.type === 'MTT' ? 'MTT' : 'SNG',
+    buyIn: BigInt(String(raw.buyIn)),
+    bounty: BigInt(String(raw.bounty)),
+    startingStack: BigInt(String(raw.startingStack)),
+    maxSeats: Number(raw.maxSeats),
+    capPlayers: Number(raw.capPlayers),
+    levels: levelsFromText(String(raw.blinds)),
+    lateRegLevels: Number(raw.lateRegLevels),
+    repeatMinutes: Number(raw.repeatMinutes),
+    bots: Number(raw.bots),
+    recurring: raw.recurring === true,
+  };
+}
+
+/** Writes a new tournament taking registrations; a scheduled one starts at `startAt`. */
+export function createTournament(
+  db: Db,
+  clubId: string,
+  t: TourneyTemplate,
+  options: { now: number; startAt?: number; recurring: boolean; id?: string },
+): string {
+  const id = options.id ?? `t-${randomUUID().slice(0, 12)}`;
+  const startAt = t.type === 'MTT' ? (options.startAt ?? options.now + t.repeatMinutes * MINUTE_MS) : null;
+  const lateMs = t.levels.slice(0, t.lateRegLevels).reduce((sum, l) => sum + l.minutes * MINUTE_MS, 0);
+  const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+  prepared(
+    db,
+    `INSERT INTO tournaments (id, club_id, name, type, status, buy_in, bounty, starting_stack, max_seats, cap_players,
+                              blinds, start_at, late_reg_levels, late_reg_until, template, repeat_minutes, created_at)
+     VALUES (?, ?, ?, ?, 'REGISTERING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    clubId,
+    t.name,
+    t.type,
+    t.buyIn.toString(),
+    t.bounty.toString(),
+    t.startingStack.toString(),
+    t.maxSeats,
+    t.capPlayers,
+    levelsToText(t.levels),
+    iso(startAt),
+    t.lateRegLevels,
+    startAt !== null && t.lateRegLevels > 0 ? iso(startAt + lateMs) : null,
+    templateText(t, options.recurring),
+    t.repeatMinutes,
+    iso(options.now),
+  );
+  return id;
+}

@@ -134,9 +134,12 @@ describe('registering', () => {
     expect((await failure(ana.api.mutate('tournaments.register', ref))).message).toBe(
       'you are already registered',
     );
+    // the held buy-in keeps the account from being deleted until the entry is gone
+    expect((await ana.api.query('auth.deletionStatus')).blockers).toEqual(['IN_TOURNAMENT']);
     await ana.api.mutate('tournaments.unregister', ref);
     expect(await balance(ana.api)).toBe(10_000n);
     expect((await ana.api.query('tournaments.get', ref)).myEntry?.status).toBe('UNREGISTERED');
+    expect((await ana.api.query('auth.deletionStatus')).blockers).toEqual([]);
   });
 
   it('refuses a buy-in beyond the balance, and leaving the club while registered', async () => {

@@ -19,9 +19,14 @@ export function ownedClubs(db: Db, userId: string): { id: string; name: string }
   ).all({ userId }) as { id: string; name: string }[];
 }
 
-// tournaments have no table on this server yet, so nobody can be in a running one
-export function inRunningTournament(_db: Db, _userId: string): boolean {
-  return false;
+// a registered player's buy-in is held and a playing one's stack lives in the entry, so neither can go
+export function inRunningTournament(db: Db, userId: string): boolean {
+  return (
+    prepared(
+      db,
+      "SELECT 1 FROM tournament_entries WHERE user_id = ? AND status IN ('REGISTERED', 'PLAYING') LIMIT 1",
+    ).get(userId) !== undefined
+  );
 }
 
 const sum = (rows: { amount: string }[]) => rows.reduce((total, row) => total + BigInt(row.amount), 0n);

@@ -1,5 +1,6 @@
 import { authProcedures } from './auth.ts';
 import { bonusProcedures } from './bonus.ts';
+import { chatProcedures } from './chat.ts';
 import { clubProcedures } from './club.ts';
 import { buildRouter } from './define.ts';
 import { iapProcedures } from './iap.ts';
@@ -21,4 +22,5 @@ export const appRouter = buildRouter({
   ...notificationProcedures,
   ...shopProcedures,
   ...tableProcedures,
+  ...chatProcedures,
 });

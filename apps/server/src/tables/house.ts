@@ -66,6 +66,11 @@ export class TableHouse {
     this.feed = feed;
   }
 
+  /** The feed the tables publish on, once a server runs them; chat lines go out on it too. */
+  feedHub(): FeedHub | null {
+    return this.feed;
+  }
+
   stop(): void {
     for (const cancel of this.botTimers.values()) cancel();
     this.botTimers.clear();

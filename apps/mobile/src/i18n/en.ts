@@ -12,6 +12,32 @@ export const en: Dictionary = {
   'common.chips': 'chips',
   'common.ok': 'OK',
 
+  // table and club chat, moderation
+  'chat.title': 'Chat',
+  'chat.titleTable': 'Table chat',
+  'chat.titleLobby': 'Club chat',
+  'chat.empty': 'Quiet here — say something first',
+  'chat.placeholder': 'Message…',
+  'chat.send': 'Send',
+  'chat.errMoney': 'Real-money talk is not allowed in chat.',
+  'chat.errMuted': 'You are muted in this club.',
+  'chat.errFlood': 'Slow down — too many messages.',
+  'mod.actions': 'Options',
+  'mod.report': 'Report',
+  'mod.reported': 'Report received. Thank you.',
+  'mod.block': 'Block player',
+  'mod.blockNote':
+    "You stop seeing this player's messages and hearing their voice. You can undo it in Settings.",
+  'mod.reasonTitle': 'What is the reason?',
+  'mod.reason.OFFENSIVE': 'Offensive or hateful',
+  'mod.reason.SPAM': 'Spam or advertising',
+  'mod.reason.CHEATING': 'Foul play / collusion',
+  'mod.reason.MONEY_TALK': 'Talking about real money',
+  'mod.reason.OTHER': 'Other reason',
+  'mod.blockedTitle': 'Blocked players',
+  'mod.blockedEmpty': "You haven't blocked anyone.",
+  'mod.unblock': 'Unblock',
+
   // felt, seats and cards
   'table.sit': 'Sit',
   'table.blinds': 'Blinds',

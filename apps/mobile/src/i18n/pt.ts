@@ -12,6 +12,32 @@ export const pt = {
   'common.chips': 'fichas',
   'common.ok': 'OK',
 
+  // table and club chat, moderation
+  'chat.title': 'Chat',
+  'chat.titleTable': 'Chat da mesa',
+  'chat.titleLobby': 'Chat do clube',
+  'chat.empty': 'Silêncio por aqui — puxe o assunto',
+  'chat.placeholder': 'Mensagem…',
+  'chat.send': 'Enviar',
+  'chat.errMoney': 'Conversa sobre dinheiro real não é permitida no chat.',
+  'chat.errMuted': 'Você está silenciado neste clube.',
+  'chat.errFlood': 'Calma — mensagens demais.',
+  'mod.actions': 'Opções',
+  'mod.report': 'Denunciar',
+  'mod.reported': 'Denúncia recebida. Obrigado.',
+  'mod.block': 'Bloquear jogador',
+  'mod.blockNote':
+    'Você deixa de ver as mensagens e de ouvir a voz deste jogador. Dá para desfazer nas Configurações.',
+  'mod.reasonTitle': 'Qual é o motivo?',
+  'mod.reason.OFFENSIVE': 'Ofensivo ou de ódio',
+  'mod.reason.SPAM': 'Spam ou propaganda',
+  'mod.reason.CHEATING': 'Jogo sujo / conluio',
+  'mod.reason.MONEY_TALK': 'Falando de dinheiro real',
+  'mod.reason.OTHER': 'Outro motivo',
+  'mod.blockedTitle': 'Jogadores bloqueados',
+  'mod.blockedEmpty': 'Você não bloqueou ninguém.',
+  'mod.unblock': 'Desbloquear',
+
   // felt, seats and cards
   'table.sit': 'Sentar',
   'table.blinds': 'Blinds',

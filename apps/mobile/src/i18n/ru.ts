@@ -12,6 +12,32 @@ export const ru: Dictionary = {
   'common.chips': 'фишек',
   'common.ok': 'ОК',
 
+  // table and club chat, moderation
+  'chat.title': 'Чат',
+  'chat.titleTable': 'Чат стола',
+  'chat.titleLobby': 'Чат клуба',
+  'chat.empty': 'Здесь тихо — напишите первым',
+  'chat.placeholder': 'Сообщение…',
+  'chat.send': 'Отправить',
+  'chat.errMoney': 'Разговоры о реальных деньгах в чате запрещены.',
+  'chat.errMuted': 'В этом клубе вам запрещено писать в чат.',
+  'chat.errFlood': 'Помедленнее — слишком много сообщений.',
+  'mod.actions': 'Действия',
+  'mod.report': 'Пожаловаться',
+  'mod.reported': 'Жалоба принята. Спасибо.',
+  'mod.block': 'Заблокировать игрока',
+  'mod.blockNote':
+    'Вы перестанете видеть сообщения этого игрока и слышать его голос. Отменить можно в настройках.',
+  'mod.reasonTitle': 'В чём причина?',
+  'mod.reason.OFFENSIVE': 'Оскорбления или ненависть',
+  'mod.reason.SPAM': 'Спам или реклама',
+  'mod.reason.CHEATING': 'Нечестная игра / сговор',
+  'mod.reason.MONEY_TALK': 'Разговоры о реальных деньгах',
+  'mod.reason.OTHER': 'Другая причина',
+  'mod.blockedTitle': 'Заблокированные игроки',
+  'mod.blockedEmpty': 'Вы никого не заблокировали.',
+  'mod.unblock': 'Разблокировать',
+
   // felt, seats and cards
   'table.sit': 'Сесть',
   'table.blinds': 'Блайнды',

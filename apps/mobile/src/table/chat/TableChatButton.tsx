@@ -40,7 +40,9 @@ export function TableChatButton(props: TableChatButtonProps) {
     [lines],
   );
 
-  useEffect(() => onOpenChange?.(open), [open, onOpenChange]);
+  useEffect(() => {
+    onOpenChange?.(open);
+  }, [open, onOpenChange]);
 
   const unread = props.unread ?? ownUnread;
   return (

@@ -9,6 +9,7 @@ import { AutoTopUp } from '../buyin/AutoTopUp.tsx';
 import { BuyInSheet } from '../buyin/BuyInSheet.tsx';
 import { canAddChips, chips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
 import { useSitQuery } from '../buyin/useSitQuery.ts';
+import { TableChatButton } from '../chat/TableChatButton.tsx';
 import { ActionBar } from '../controls/ActionBar.tsx';
 import { LeaveDialog } from '../controls/LeaveDialog.tsx';
 import { SessionSummary } from '../controls/SessionSummary.tsx';
@@ -51,6 +52,7 @@ export function TableRoom(props: TableRoomProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const [summary, setSummary] = useState<string | null>(null);
+  const [chatOpen, setChatOpen] = useState(false);
   const unavailable = useUnavailable(!!view);
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
   const { seated, tournament } = derived;
@@ -66,7 +68,8 @@ export function TableRoom(props: TableRoomProps) {
 
   const toLobby = useCallback(() => navigate(`/club/${clubId}`, { replace: true }), [navigate, clubId]);
   // the leave summary counts too: the lobby must not take it away before it is read
-  const previewRunning = !seated && !joining && !!view && sheet === null && !tournament && summary === null;
+  const previewRunning =
+    !seated && !joining && !!view && sheet === null && !tournament && summary === null && !chatOpen;
   const previewSeconds = usePreviewCountdown(previewRunning, toLobby);
 
   const openSheet = useCallback(
@@ -154,6 +157,7 @@ export function TableRoom(props: TableRoomProps) {
           {previewShown && <PreviewPill seconds={previewSeconds} />}
           {visit.status !== 'connected' && !offline && <ReconnectingPill lower={previewShown} />}
         </div>
+        <TableChatButton clubId={clubId} tableId={tableId} lines={visit.chat} onOpenChange={setChatOpen} />
       </main>
       <footer className={styles.bottom}>
         {error && <ErrorLine error={error} onClear={() => setError(null)} />}

@@ -1,4 +1,5 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
+import { seedChat } from './chat/botChat.ts';
 import { type Db, nowIso, prepared } from './db/index.ts';
 import { seedPromotions } from './promo/seed.ts';
 
@@ -182,6 +183,7 @@ export function seedIfEmpty(db: Db): void {
   if (prepared(db, 'SELECT 1 FROM clubs LIMIT 1').get()) {
     seedTables(db);
     seedPromotions(db);
+    seedChat(db);
     return;
   }
   db.transaction(() => {
@@ -195,4 +197,5 @@ export function seedIfEmpty(db: Db): void {
   })();
   seedTables(db);
   seedPromotions(db);
+  seedChat(db);
 }

@@ -210,6 +210,8 @@ describe('reports and blocks', () => {
     const anaSees = await watch(ana.token(), tableId);
     const caioSees = await watch(caio.token(), tableId);
     const chatOf = { clubId: CLUB, tableId };
+    // the seeded lines come before
+    const after = (await ana.api.query('chat.list', chatOf)).at(-1)?.id ?? '0';
 
     expect((await failure(ana.api.mutate('chat.block', { userId: ana.id }))).code).toBe('BAD_REQUEST');
     await ana.api.mutate('chat.block', { userId: beto.id });
@@ -221,12 +223,14 @@ describe('reports and blocks', () => {
     await vi.waitFor(() => expect(bodies(anaSees)).toEqual(['do Caio']), WAIT);
     await vi.waitFor(() => expect(bodies(caioSees)).toEqual(['do Beto', 'do Caio']), WAIT);
     expect(caioSees[0]).toMatchObject({ userId: beto.id, name: 'Beto', kind: 'TEXT' });
-    expect(bodies(await ana.api.query('chat.list', chatOf))).toEqual(['do Caio']);
-    expect(bodies(await ana.api.query('chat.list', { ...chatOf, after: '0' }))).toEqual(['do Caio']);
+    const last50 = bodies(await ana.api.query('chat.list', chatOf));
+    expect(last50).not.toContain('do Beto');
+    expect(last50.at(-1)).toBe('do Caio');
+    expect(bodies(await ana.api.query('chat.list', { ...chatOf, after }))).toEqual(['do Caio']);
 
     await ana.api.mutate('chat.unblock', { userId: beto.id });
     await ana.api.mutate('chat.unblock', { userId: beto.id });
     expect(await ana.api.query('chat.myBlocks')).toEqual([]);
-    expect(bodies(await ana.api.query('chat.list', chatOf))).toEqual(['do Beto', 'do Caio']);
+    expect(bodies(await ana.api.query('chat.list', { ...chatOf, after }))).toEqual(['do Beto', 'do Caio']);
   });
 });

@@ -1,7 +1,7 @@
 import type { ChatLine } from '../../../mobile/src/lib/procedures.ts';
 import { type Db, prepared } from '../db/index.ts';
+import type { FeedHub } from '../feed/hub.ts';
 import { reportFailure } from '../tables/guard.ts';
-import { houseOf } from '../tables/house.ts';
 import { isApprovedMember } from '../tables/store.ts';
 import type { ChatKind } from './limits.ts';
 
@@ -59,10 +59,11 @@ export function hasBlocked(db: Db, blockerId: string, blockedId: string): boolea
   );
 }
 
-/** Stores a line and, for a table's chat, pushes it to the watchers who may read it. */
+/** Stores a line and, for a table's chat, pushes it on the feed to the watchers who may read it. */
 export function writeLine(
   db: Db,
   line: { clubId: string; tableId: string | null; userId: string; kind: ChatKind; body: string },
+  feed: FeedHub | null,
   at: Date = new Date(),
 ): ChatLine {
   const createdAt = at.toISOString();
@@ -73,13 +74,11 @@ export function writeLine(
                created_at AS createdAt`,
   ).get(line.clubId, line.tableId, line.userId, line.kind, line.body, createdAt) as LineRow;
   const stored = toLine(row);
-  if (line.tableId !== null) push(db, line.clubId, line.tableId, stored);
+  if (line.tableId !== null && feed) push(feed, db, line.clubId, line.tableId, stored);
   return stored;
 }
 
-function push(db: Db, clubId: string, tableId: string, line: ChatLine): void {
-  const feed = houseOf(db)?.feedHub();
-  if (!feed) return;
+function push(feed: FeedHub, db: Db, clubId: string, tableId: string, line: ChatLine): void {
   const allowed = new Map<string | null, boolean>();
   try {
     feed.publishChat(tableId, line, {

@@ -6,6 +6,7 @@ import { CHAT_LIMITS, type ChatKind, floodWindowsOf } from '../chat/limits.ts';
 import { hasBlocked, listLines, writeLine } from '../chat/lines.ts';
 import { moneyTalkIn } from '../chat/moneyTalk.ts';
 import { type Db, prepared } from '../db/index.ts';
+import { houseOf } from '../tables/house.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 import { requireMember } from './guards.ts';
@@ -104,7 +105,13 @@ function post(
   }
   const chatKey = `${userId}|${input.clubId}|${input.tableId ?? ''}`;
   if (!floodWindowsOf(ctx.db).take(chatKey, kind)) throw refuse(CHAT_REFUSALS.tooMany);
-  writeLine(ctx.db, { clubId: input.clubId, tableId: input.tableId, userId, kind, body }, new Date(now));
+  const feed = houseOf(ctx.db)?.feedHub() ?? null;
+  writeLine(
+    ctx.db,
+    { clubId: input.clubId, tableId: input.tableId, userId, kind, body },
+    feed,
+    new Date(now),
+  );
 }
 
 export const chatProcedures: Implementations = {

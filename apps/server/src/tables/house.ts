@@ -1,4 +1,5 @@
 import type { MySeat, TableView } from '../../../mobile/src/lib/procedures.ts';
+import { BotEmotes } from '../chat/botChat.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { cryptoRng, type Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
@@ -43,6 +44,7 @@ export class TableHouse {
   private readonly closed = new Set<string>();
   private readonly platformClubs = new Map<string, boolean>();
   private botCount = 0;
+  private readonly botEmotes: BotEmotes;
 
   constructor(
     readonly db: Db,
@@ -53,6 +55,7 @@ export class TableHouse {
     this.timing = { ...TIMING, ...options.timing };
     this.bots = options.bots ?? false;
     this.book = new SeatBook(db);
+    this.botEmotes = new BotEmotes(() => this.scheduler.now(), this.rng);
     houses.set(db, this);
   }
 
@@ -201,6 +204,11 @@ export class TableHouse {
         // promotions must never stop a table; the hand itself is already stored
         reportFailure(`table ${runner.id}, hand promotions`, error);
       }
+    }
+    try {
+      this.botEmotes.afterHand(this.db, this.feed, runner.def, players);
+    } catch (error) {
+      reportFailure(`table ${runner.id}, bot emote`, error);
     }
     if (!this.bots) return;
     let broke = false;

@@ -3,8 +3,9 @@ import { promotions } from './migrations/002-promotions.ts';
 import { tables } from './migrations/003-tables.ts';
 import { sessions } from './migrations/004-sessions.ts';
 import { chat } from './migrations/005-chat.ts';
+import { extras } from './migrations/006-extras.ts';
 
 // Append only: a database remembers how many of these it has applied (PRAGMA user_version), so an
 // entry is never edited, removed or reordered once it has landed. Amounts are TEXT holding whole
 // numbers, added up as BigInt, since they may pass 2^53.
-export const migrations: string[] = [accounts, promotions, tables, sessions, chat];
+export const migrations: string[] = [accounts, promotions, tables, sessions, chat, extras];

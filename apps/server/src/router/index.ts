@@ -1,3 +1,4 @@
+import { achievementProcedures } from './achievements.ts';
 import { authProcedures } from './auth.ts';
 import { bonusProcedures } from './bonus.ts';
 import { chatProcedures } from './chat.ts';
@@ -6,6 +7,7 @@ import { buildRouter } from './define.ts';
 import { iapProcedures } from './iap.ts';
 import { loyaltyProcedures } from './loyalty.ts';
 import { notificationProcedures } from './notifications.ts';
+import { predictionProcedures } from './predictions.ts';
 import { promoProcedures } from './promo.ts';
 import { rakebackProcedures } from './rakeback.ts';
 import { shopProcedures } from './shop.ts';
@@ -23,4 +25,6 @@ export const appRouter = buildRouter({
   ...shopProcedures,
   ...tableProcedures,
   ...chatProcedures,
+  ...predictionProcedures,
+  ...achievementProcedures,
 });

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
 import type { ChatLine } from '../../mobile/src/lib/procedures.ts';
-import { CHAT_REFUSALS } from '../src/router/chat.ts';
+import { CHAT_REFUSALS, onChatBlock } from '../src/router/chat.ts';
 import { PRIVATE_CLUB_ID } from '../src/seed.ts';
 import { ManualScheduler } from '../src/tables/clock.ts';
 import { addPlayer } from './players.ts';
@@ -213,9 +213,14 @@ describe('reports and blocks', () => {
     // the seeded lines come before
     const after = (await ana.api.query('chat.list', chatOf)).at(-1)?.id ?? '0';
 
+    const blocks: string[][] = [];
+    const stopListening = onChatBlock((blocker, blocked) => blocks.push([blocker, blocked]));
     expect((await failure(ana.api.mutate('chat.block', { userId: ana.id }))).code).toBe('BAD_REQUEST');
     await ana.api.mutate('chat.block', { userId: beto.id });
     await ana.api.mutate('chat.block', { userId: beto.id });
+    stopListening();
+    // a live call hears of the new block once
+    expect(blocks).toEqual([[ana.id, beto.id]]);
     expect(await ana.api.query('chat.myBlocks')).toEqual([{ userId: beto.id, name: 'Beto' }]);
 
     await beto.api.mutate('chat.send', { ...chatOf, text: 'do Beto' });

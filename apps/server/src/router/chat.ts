@@ -6,6 +6,7 @@ import { CHAT_LIMITS, type ChatKind, floodWindowsOf } from '../chat/limits.ts';
 import { hasBlocked, listLines, writeLine } from '../chat/lines.ts';
 import { moneyTalkIn } from '../chat/moneyTalk.ts';
 import { type Db, prepared } from '../db/index.ts';
+import { reportFailure } from '../tables/guard.ts';
 import { houseOf } from '../tables/house.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
@@ -114,6 +115,15 @@ function post(
   );
 }
 
+type BlockListener = (blockerId: string, blockedId: string) => void;
+const blockListeners = new Set<BlockListener>();
+
+/** Told of every new block, so that a live call between the two can end; returns its remover. */
+export function onChatBlock(listener: BlockListener): () => void {
+  blockListeners.add(listener);
+  return () => blockListeners.delete(listener);
+}
+
 export const chatProcedures: Implementations = {
   'chat.list': implement('chat.list', {
     input: z.object({ ...chat, after: lineId.nullish() }),
@@ -181,6 +191,14 @@ export const chatProcedures: Implementations = {
         ctx.db,
         'INSERT INTO chat_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       ).run(userId, target, new Date().toISOString());
+      for (const listener of blockListeners) {
+        try {
+          listener(userId, target);
+        } catch (error) {
+          // the block is stored; a listener's fault is its own
+          reportFailure('chat block listener', error);
+        }
+      }
     },
   }),
 

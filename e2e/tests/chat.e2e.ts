@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPage, withBrowser } from './browser.ts';
+import { pageErrors, signUpToHome } from './table-steps.ts';
+
+withBrowser();
+
+// Ipanema: a platform table with bots, so that the feed runs while the two players watch
+const TABLE_PATH = '/table/platform/nlhe-9-a';
+const PUSH_WITHIN_MS = 5_000;
+
+/** Signs a new player up, opens the table and its chat; counts the chat's polls from then on. */
+async function atTableChat(page: Page) {
+  await signUpToHome(page);
+  await page.goto(TABLE_PATH);
+  await page.getByRole('button', { name: 'Table chat' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Table chat' });
+  await sheet.getByPlaceholder('Message…').waitFor();
+  const polls: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes('chat.list') && url.includes('after')) polls.push(url);
+  });
+  return { sheet, polls };
+}
+
+async function say(page: Page, text: string) {
+  const sheet = page.getByRole('dialog', { name: 'Table chat' });
+  await sheet.getByPlaceholder('Message…').fill(text);
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+const lineTexts = (page: Page) =>
+  page.getByRole('dialog', { name: 'Table chat' }).getByTestId('chat-line').allTextContents();
+
+describe('table chat between two players', () => {
+  it('pushes a line to the other open chat, keeps markup as text, refuses money talk, and hides a blocked player', async () => {
+    const a = await newPage({ locale: 'en-US' });
+    const b = await newPage({ locale: 'en-US' });
+    const errorsA = pageErrors(a.page);
+    const errorsB = pageErrors(b.page);
+    const ana = await atTableChat(a.page);
+    await atTableChat(b.page);
+
+    const marked = `<b>hi</b> <img src=x onerror="document.title='owned'"> ${Date.now()}`;
+    const pollsBefore = ana.polls.length;
+    const sent = Date.now();
+    await say(b.page, marked);
+    const line = ana.sheet.getByTestId('chat-line').filter({ hasText: marked });
+    await line.waitFor({ timeout: PUSH_WITHIN_MS });
+    expect(Date.now() - sent).toBeLessThan(PUSH_WITHIN_MS);
+    // the line came over the feed: the open chat did not poll for it
+    expect(ana.polls.length).toBe(pollsBefore);
+    expect(await line.locator('b, img:not([alt=""])').count()).toBe(0);
+    expect(await a.page.title()).not.toBe('owned');
+
+    await say(b.page, 'vendo fichas, R$ 50 no pix');
+    const sheetB = b.page.getByRole('dialog', { name: 'Table chat' });
+    await sheetB.getByText('Real-money talk is not allowed in chat.').waitFor();
+    expect(await sheetB.getByPlaceholder('Message…').inputValue()).toBe('vendo fichas, R$ 50 no pix');
+
+    await line.getByRole('button', { name: 'Options' }).click();
+    await a.page.getByRole('button', { name: 'Block player' }).click();
+    await expect.poll(() => lineTexts(a.page)).not.toContainEqual(expect.stringContaining(marked));
+
+    await say(b.page, 'after the block');
+    await sheetB.getByTestId('chat-line').filter({ hasText: 'after the block' }).waitFor();
+    // A's own line comes back through the poll after its send, which would bring B's earlier line too
+    await say(a.page, 'only me now');
+    await ana.sheet.getByTestId('chat-line').filter({ hasText: 'only me now' }).waitFor();
+    const seen = await lineTexts(a.page);
+    expect(seen.some((text) => text.includes('after the block'))).toBe(false);
+
+    expect(errorsA).toEqual([]);
+    expect(errorsB).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+});

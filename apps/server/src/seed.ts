@@ -105,6 +105,17 @@ const PLATFORM_TABLES: SeedTable[] = [
     format: { premiada: true },
     splash: { drop: 100, target: 5_000 },
   }),
+  // nine friends on voice and video: every seat is kept for a person
+  {
+    id: 'roda-9',
+    name: 'Roda dos Nove',
+    variant: 'NLHE',
+    sb: 50,
+    bb: 100,
+    maxSeats: 9,
+    botSeats: 0,
+    ...PLATFORM_RAKE,
+  },
 ];
 
 const PRIVATE_TABLES: SeedTable[] = [

@@ -12,6 +12,7 @@ import { promoProcedures } from './promo.ts';
 import { rakebackProcedures } from './rakeback.ts';
 import { shopProcedures } from './shop.ts';
 import { tableProcedures } from './tables.ts';
+import { voiceProcedures } from './voice.ts';
 
 export const appRouter = buildRouter({
   ...authProcedures,
@@ -25,6 +26,7 @@ export const appRouter = buildRouter({
   ...shopProcedures,
   ...tableProcedures,
   ...chatProcedures,
+  ...voiceProcedures,
   ...predictionProcedures,
   ...achievementProcedures,
 });

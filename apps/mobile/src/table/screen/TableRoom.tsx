@@ -13,6 +13,8 @@ import { TableChatButton } from '../chat/TableChatButton.tsx';
 import { ActionBar } from '../controls/ActionBar.tsx';
 import { LeaveDialog } from '../controls/LeaveDialog.tsx';
 import { SessionSummary } from '../controls/SessionSummary.tsx';
+import { useVoiceRoom } from '../voice/useVoiceRoom.ts';
+import { VoiceControls } from '../voice/VoiceControls.tsx';
 import { actionGuard } from './actionGuard.ts';
 import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
 import { ClockedFelt } from './ClockedFelt.tsx';
@@ -56,6 +58,7 @@ export function TableRoom(props: TableRoomProps) {
   const unavailable = useUnavailable(!!view);
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
   const { seated, tournament } = derived;
+  const { room: voiceRoom, voice } = useVoiceRoom({ clubId, tableId, userId: visit.userId }, seated, api);
 
   // the join has shown once the view places the player
   useEffect(() => {
@@ -150,6 +153,9 @@ export function TableRoom(props: TableRoomProps) {
             isTournament={tournament}
             showResult={props.showResult}
             myTurn={derived.myTurn}
+            talking={voice.talkingNames}
+            videos={voice.videos}
+            ownVideo={voice.selfVideo}
             onSit={previewShown && !joining ? (seatIdx) => openSheet({ mode: 'sit', seatIdx }) : undefined}
           />
         )}
@@ -157,6 +163,7 @@ export function TableRoom(props: TableRoomProps) {
           {previewShown && <PreviewPill seconds={previewSeconds} />}
           {visit.status !== 'connected' && !offline && <ReconnectingPill lower={previewShown} />}
         </div>
+        {seated && visit.userId && voiceRoom && <VoiceControls room={voiceRoom} voice={voice} />}
         <TableChatButton clubId={clubId} tableId={tableId} lines={visit.chat} onOpenChange={setChatOpen} />
       </main>
       <footer className={styles.bottom}>

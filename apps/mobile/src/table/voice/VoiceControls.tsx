@@ -16,7 +16,7 @@ export function VoiceControls({ room, voice }: { room: VoiceRoom; voice: VoiceSt
           data-on={voice.mic || undefined}
           onClick={() => void room.setMic(!voice.mic)}
         >
-          <span aria-hidden="true">{voice.mic ? '🎙' : '🎤'}</span>
+          <span aria-hidden="true">🎤</span>
           <span>{voice.mic ? t('voice.on') : t('voice.off')}</span>
         </button>
         {voice.on && (

@@ -66,7 +66,9 @@ describe('progress from stored hands', () => {
       { won: 5_000, handName: 'Straight Flush, Nine high' },
       { won: 7_000, handName: 'Royal Flush' },
     ];
-    hands.forEach((hand, i) => storedHand(db, id, hand, i + 1));
+    hands.forEach((hand, i) => {
+      storedHand(db, id, hand, i + 1);
+    });
     expect(progressOf(db, id)).toMatchObject({
       hands_played: 9,
       hands_won: 7,

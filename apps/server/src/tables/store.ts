@@ -1,10 +1,10 @@
 import type { TableFormat, Variant } from '../../../mobile/src/lib/procedures.ts';
+import { titleText } from '../achievements/catalogue.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { InsufficientChips, moveChips } from '../db/ledger.ts';
-import { titleText } from '../achievements/catalogue.ts';
 import { defaultRules, type TableRules } from '../engine/rules.ts';
-import { refundOpenPredictions } from '../predictions/book.ts';
 import type { SeatProfile } from '../engine/views.ts';
+import { refundOpenPredictions } from '../predictions/book.ts';
 import { refusals } from './errors.ts';
 
 /** A table as the house runs it. */

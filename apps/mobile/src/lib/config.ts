@@ -23,3 +23,6 @@ export const PRIVACY_URL: string = buildEnv.VITE_PRIVACY_URL || 'https://morvane
 export const CONSOLE_ORIGIN: string = trimOrigin(
   buildEnv.VITE_CONSOLE_ORIGIN || 'https://console.morvane.app',
 );
+
+/** The public web app, where join links ("/join/<code>") open the app or its web version. */
+export const PUBLIC_WEB_ORIGIN: string = trimOrigin(buildEnv.VITE_PUBLIC_WEB_ORIGIN || 'https://morvane.app');

@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { reportReasons } from '../../../mobile/src/lib/procedures.ts';
 import { CHAT_EMOTES } from '../../../mobile/src/table/chat/emotes.ts';
+import { checkAchievements } from '../achievements/progress.ts';
 import { CHAT_LIMITS, type ChatKind, floodWindowsOf } from '../chat/limits.ts';
 import { hasBlocked, listLines, writeLine } from '../chat/lines.ts';
 import { moneyTalkIn } from '../chat/moneyTalk.ts';
@@ -113,6 +114,7 @@ function post(
     feed,
     new Date(now),
   );
+  checkAchievements(ctx.db, userId);
 }
 
 type BlockListener = (blockerId: string, blockedId: string) => void;

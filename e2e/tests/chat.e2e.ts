@@ -77,3 +77,22 @@ describe('table chat between two players', () => {
     await b.context.close();
   });
 });
+
+describe('club chat in the club lobby', () => {
+  it('has a dot for lines not seen yet, which goes once the chat has shown them', async () => {
+    const { page, context } = await newPage({ locale: 'en-US' });
+    const errors = pageErrors(page);
+    await signUpToHome(page);
+    await page.goto('/club/platform');
+    const entry = page.getByRole('button', { name: /Club chat/ });
+    // the seeded lobby lines are new to a new player
+    await entry.getByTestId('club-chat-dot').waitFor();
+    await entry.click();
+    const sheet = page.getByRole('dialog', { name: 'Club chat' });
+    await expect.poll(() => sheet.getByTestId('chat-line').count()).toBeGreaterThan(0);
+    await sheet.getByRole('button', { name: 'Close' }).last().click();
+    await expect.poll(() => entry.getByTestId('club-chat-dot').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -2,6 +2,7 @@ import type { PredictionBoard, PredictionOutcome } from '../../../mobile/src/lib
 import { type Db, nowIso, prepared } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
 import { adjustStock, InsufficientStock, payFromStock, stockOf } from '../db/stock.ts';
+import { canStartHand } from '../engine/flow.ts';
 import { handRunning, type TableState } from '../engine/state.ts';
 import { reportFailure } from '../tables/guard.ts';
 import type { TableDef } from '../tables/store.ts';
@@ -26,13 +27,12 @@ const REFUND_MEMO = 'prediction refund';
 
 /**
  * The hand a prediction placed now belongs to, and whether it may be placed: during a hand until its
- * first board card, and between hands for the next one while the table has players to deal it.
+ * first board card, and between hands for the next one while the table has two players to deal it to.
  */
 export function windowOf(table: TableState): { open: boolean; handNo: number } {
   const hand = table.hand;
   if (hand && handRunning(table)) return { open: hand.board.length === 0, handNo: hand.handNo };
-  const seated = table.seats.filter((sitter) => sitter !== null).length;
-  return { open: seated >= 2, handNo: table.handNo + 1 };
+  return { open: canStartHand(table), handNo: table.handNo + 1 };
 }
 
 export const stakesOf = (def: TableDef) => PREDICTIONS.stakesBb.map((bb) => bb * def.rules.bb);

@@ -164,19 +164,27 @@ function settleEach(db: Db, rows: readonly OpenRow[], decide: (row: OpenRow) => 
 /**
  * Decides the predictions of a finished hand by its board: a board short of five cards returns the
  * stakes. Open ones of earlier hands at the table belong to hands that were called off, and go back too.
+ * Returns the players who called something right, for the achievements that count it.
  */
-export function settleHandPredictions(db: Db, def: TableDef, handNo: number, board: readonly string[]): void {
+export function settleHandPredictions(
+  db: Db,
+  def: TableDef,
+  handNo: number,
+  board: readonly string[],
+): string[] {
   const rows = prepared(
     db,
     `SELECT ${OPEN_COLUMNS} FROM predictions WHERE table_id = ? AND status = 'OPEN' AND hand_no <= ? ORDER BY id`,
   ).all(def.id, handNo) as OpenRow[];
   const full = board.length === PREDICTIONS.boardCards;
+  const winners = new Set<string>();
   settleEach(db, rows, (row) => {
     if (row.handNo !== handNo || !full || !isMarket(row.market)) return { status: 'REFUNDED' };
-    return marketHits(row.market, board)
-      ? { status: 'WON', payout: prizeOf(BigInt(row.stake), row.oddsBps) }
-      : { status: 'LOST' };
+    if (!marketHits(row.market, board)) return { status: 'LOST' };
+    winners.add(row.userId);
+    return { status: 'WON', payout: prizeOf(BigInt(row.stake), row.oddsBps) };
   });
+  return [...winners];
 }
 
 /** Returns every open stake of a table (closed), or of every table (hands a stopped server never finished). */
@@ -190,15 +198,6 @@ export function refundOpenPredictions(db: Db, tableId?: string): void {
         ).all(tableId)
   ) as OpenRow[];
   settleEach(db, rows, () => ({ status: 'REFUNDED' }));
-}
-
-/** Players whose prediction on this hand won, for the achievements that count correct calls. */
-export function predictionWinners(db: Db, tableId: string, handNo: number): string[] {
-  const rows = prepared(
-    db,
-    `SELECT DISTINCT user_id AS userId FROM predictions WHERE table_id = ? AND hand_no = ? AND status = 'WON'`,
-  ).all(tableId, handNo) as { userId: string }[];
-  return rows.map((row) => row.userId);
 }
 
 export function predictionBoard(db: Db, def: TableDef, table: TableState, userId: string): PredictionBoard {

@@ -2,7 +2,7 @@ import { checkAchievements } from '../achievements/progress.ts';
 import type { Db } from '../db/index.ts';
 import { adjustStock } from '../db/stock.ts';
 import type { Hand } from '../engine/state.ts';
-import { predictionWinners, settleHandPredictions } from '../predictions/book.ts';
+import { settleHandPredictions } from '../predictions/book.ts';
 import { reportFailure } from './guard.ts';
 import { type PlayerOutcome, saveHand } from './records.ts';
 import type { SeatBook, TableDef } from './store.ts';
@@ -51,15 +51,16 @@ export function storeHandEnd(
         stacks.set(s.seat, amount);
       }
     }
+    let predictors: string[] = [];
     try {
-      settleHandPredictions(db, def, hand.handNo, hand.board);
+      predictors = settleHandPredictions(db, def, hand.handNo, hand.board);
     } catch (error) {
       // a fault in the side bets must not cost the hand: what stays open is returned later
       reportFailure(`table ${def.id}, predictions of hand ${hand.handNo}`, error);
     }
     // each check stands alone and reports its own failure, so it cannot cost the hand either
     const people = new Set(end.players.filter((p) => !p.isBot).map((p) => p.userId));
-    for (const userId of predictionWinners(db, def.id, hand.handNo)) people.add(userId);
+    for (const userId of predictors) people.add(userId);
     for (const userId of people) checkAchievements(db, userId);
   })();
   return { stacks, paid };

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPage, withBrowser } from './browser.ts';
@@ -8,6 +9,21 @@ withBrowser();
 // Ipanema: a platform table with bots, so that the feed runs while the two players watch
 const TABLE_PATH = '/table/platform/nlhe-9-a';
 const PUSH_WITHIN_MS = 5_000;
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The serious and critical findings of axe-core in the open dialogs (the page around them is tested elsewhere). */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (context: object) => Promise<{ violations: AxeFinding[] }> } }
+    ).axe;
+    type AxeFinding = { id: string; impact: string | null; nodes: { target: string[] }[] };
+    return (await axe.run({ include: [['[role="dialog"]']] })).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
 
 /** Signs a new player up, opens the table and its chat; counts the chat's polls from then on. */
 async function atTableChat(page: Page) {
@@ -80,7 +96,8 @@ describe('table chat between two players', () => {
 
 describe('club chat in the club lobby', () => {
   it('has a dot for lines not seen yet, which goes once the chat has shown them', async () => {
-    const { page, context } = await newPage({ locale: 'en-US' });
+    // the page's policy refuses injected scripts, and the accessibility checker is one
+    const { page, context } = await newPage({ locale: 'en-US', bypassCSP: true });
     const errors = pageErrors(page);
     await signUpToHome(page);
     await page.goto('/club/platform');
@@ -90,6 +107,13 @@ describe('club chat in the club lobby', () => {
     await entry.click();
     const sheet = page.getByRole('dialog', { name: 'Club chat' });
     await expect.poll(() => sheet.getByTestId('chat-line').count()).toBeGreaterThan(0);
+    expect(await seriousFindings(page)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Options' }).first().click();
+    await page.getByRole('button', { name: 'Report' }).click();
+    await page.getByRole('button', { name: 'Spam or advertising' }).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.getByText('Back', { exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await sheet.getByRole('button', { name: 'Close' }).last().click();
     await expect.poll(() => entry.getByTestId('club-chat-dot').count()).toBe(0);
     expect(errors).toEqual([]);

@@ -98,7 +98,7 @@ export function FeltButtons({ seated, tournament, onEmote, onPredictions, chat }
           🙂
         </button>
       )}
-      {chat}
+      {chat && <div className={styles.chatSlot}>{chat}</div>}
       {!tournament && (
         <button type="button" className={`${styles.round} ${styles.predButton}`} onClick={onPredictions}>
           <span aria-hidden="true">🏆</span>
@@ -107,12 +107,6 @@ export function FeltButtons({ seated, tournament, onEmote, onPredictions, chat }
       )}
     </div>
   );
-}
-
-/** The bottom-left corner of the felt, where the voice and video buttons go. */
-export function VoiceSlot({ children }: { children?: ReactNode }) {
-  if (!children) return null;
-  return <div className={styles.voiceSlot}>{children}</div>;
 }
 
 /** Emotes over their senders' seats. */

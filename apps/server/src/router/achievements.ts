@@ -3,8 +3,8 @@ import { z } from 'zod';
 import {
   AchievementRefusal,
   achievementBoard,
+  checkAchievements,
   claimAchievement,
-  unlockReached,
 } from '../achievements/progress.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
@@ -16,7 +16,7 @@ export const achievementProcedures: Implementations = {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
       // anything reached through a path that does not check on its own is unlocked here, before it is shown
-      unlockReached(ctx.db, userId);
+      checkAchievements(ctx.db, userId);
       return achievementBoard(ctx.db, userId);
     },
   }),

@@ -78,7 +78,9 @@ export class VoiceRooms {
   private remove(clubId: string, tableId: string, room: Room, userId: string): void {
     if (!room.delete(userId)) return;
     for (const other of room.values()) {
-      if (other.listed.delete(userId)) this.enqueue(other, userId, 'bye', '');
+      const told = other.listed.delete(userId);
+      // a blocked pair never saw each other, so it has nothing to hang up
+      if (told || !this.deps.blockedPair(other.userId, userId)) this.enqueue(other, userId, 'bye', '');
     }
     if (room.size === 0) this.rooms.delete(this.key(clubId, tableId));
   }
@@ -94,7 +96,9 @@ export class VoiceRooms {
   private admit(clubId: string, tableId: string, userId: string): Member {
     if (!this.deps.eligible(clubId, tableId, userId)) throw new VoiceRefusal('FORBIDDEN', NOT_SEATED);
     const key = this.key(clubId, tableId);
-    let room = this.room(clubId, tableId);
+    this.room(clubId, tableId);
+    // the sweep may have emptied and released the room
+    let room = this.rooms.get(key);
     if (!room) {
       room = new Map();
       this.rooms.set(key, room);

@@ -43,9 +43,11 @@ export function ResultOverlays({ view, showResult, flipReveal, coins }: ResultOv
   return (
     <div className={styles.layer} data-testid="result-overlays">
       <FlyingChips view={view} coins={coins} />
-      {summary && (!flashTable || flipReveal) && <WinnerOverlay key={view.handNo} summary={summary} />}
-      {!summary && !flashTable && <RefundNotice key={view.handNo} view={view} seated={seated} />}
-      {bigWin > 0 && <BigWinBurst key={view.handNo} />}
+      {summary && (!flashTable || flipReveal) && (
+        <WinnerOverlay key={`win-${view.handNo}`} summary={summary} />
+      )}
+      {!summary && !flashTable && <RefundNotice key={`refund-${view.handNo}`} view={view} seated={seated} />}
+      {bigWin > 0 && <BigWinBurst key={`burst-${view.handNo}`} />}
     </div>
   );
 }

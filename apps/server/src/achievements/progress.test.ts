@@ -7,7 +7,7 @@ import { ensureBot } from '../tables/botAccounts.ts';
 import { ManualScheduler } from '../tables/clock.ts';
 import { TableHouse } from '../tables/house.ts';
 import { TIMING } from '../tables/runner.ts';
-import { titleText } from './catalogue.ts';
+import { ACHIEVEMENTS, titleText } from './catalogue.ts';
 import {
   AchievementRefusal,
   achievementBoard,
@@ -119,6 +119,22 @@ describe('progress from stored hands', () => {
 });
 
 describe('unlocking', () => {
+  it('unlocks exactly what the full count shows reached, reading the hands by goal and by name', () => {
+    const db = freshDb();
+    const { id } = addPlayer(db, 'Ana');
+    const names = ['Flush, Ace high', 'Straight, Nine high', 'Straight Flush, Six high', 'Royal Flush', null];
+    for (let n = 1; n <= 120; n++) {
+      // every other hand won, a biggest pot of 10 000 once, the categories a few times each
+      storedHand(db, id, { won: n % 2 ? 0 : n === 60 ? 10_000 : 200, handName: names[n % names.length]! }, n);
+    }
+    const progress = progressOf(db, id);
+    const unlocked = unlockReached(db, id);
+    const reached = ACHIEVEMENTS.filter((def) => progress[def.metric] >= def.goal).map((def) => def.key);
+    expect(unlocked).toEqual(reached);
+    expect(unlocked).toEqual(expect.arrayContaining(['hands_100', 'pot_10k', 'flush_1', 'straight_1']));
+    expect(unlocked).not.toContain('wins_100');
+  });
+
   it('unlocks the first hand once, after the table stores it, with a notice naming it', () => {
     const db = freshDb();
     const clock = new ManualScheduler();

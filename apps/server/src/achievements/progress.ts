@@ -25,6 +25,50 @@ const HAND_STATS = `
          COALESCE(SUM(CAST(won AS INTEGER) > 0 AND hand_name = 'Royal Flush'), 0) AS royal_flushes
   FROM hand_players WHERE user_id = ?`;
 
+// Won hands whose name falls in a range: each category's names begin with its own words ("Flush, Ace
+// high"), so a range over the names reads only that category's rows of the wins index.
+const WON = `FROM hand_players WHERE user_id = ? AND won <> '0'`;
+const namedWins = (from: string, to: string) => `${WON} AND hand_name >= '${from}' AND hand_name < '${to}'`;
+
+/** For the check after an event: rows that count towards each metric, read no further than the goal. */
+const CAPPED: Partial<Record<Metric, string>> = {
+  hands_played: 'FROM hand_players WHERE user_id = ?',
+  hands_won: WON,
+  showdowns_won: `${WON} AND hand_name IS NOT NULL`,
+  straights: namedWins('Straight,', 'Straight-'),
+  flushes: namedWins('Flush,', 'Flush-'),
+  full_houses: namedWins('Full House', 'Full Housf'),
+  quads: namedWins('Four of a Kind', 'Four of a Kine'),
+  straight_flushes: namedWins('Straight Flush', 'Straight Flusi'),
+  royal_flushes: `${WON} AND hand_name = 'Royal Flush'`,
+};
+
+function cappedCount(db: Db, from: string, userId: string, cap: number): number {
+  const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT ?)`;
+  return (prepared(db, sql).get(userId, cap) as { n: number }).n;
+}
+
+/**
+ * Where the given metrics stand, each read only as far as `caps` asks: enough to tell whether a goal is
+ * reached, without reading a long history in full after every hand.
+ */
+function reachedOf(db: Db, userId: string, caps: ReadonlyMap<Metric, number>): Partial<Progress> {
+  let others: Omit<Progress, HandMetric> | null = null;
+  const reached: Partial<Progress> = {};
+  for (const [metric, cap] of caps) {
+    const from = CAPPED[metric];
+    if (from) reached[metric] = cappedCount(db, from, userId, cap);
+    else if (metric === 'biggest_pot') {
+      const sql = `SELECT 1 AS hit ${WON} AND CAST(won AS INTEGER) >= ? LIMIT 1`;
+      reached[metric] = prepared(db, sql).get(userId, cap) ? cap : 0;
+    } else {
+      others ??= otherProgress(db, userId);
+      reached[metric] = others[metric as Exclude<Metric, HandMetric>];
+    }
+  }
+  return reached;
+}
+
 const count = (db: Db, sql: string, userId: string) => (prepared(db, sql).get(userId) as { n: number }).n;
 
 /** Chat and emote lines the player wrote, from the chat's own store. */
@@ -38,18 +82,27 @@ function chatCounts(db: Db, userId: string): { chat_messages: number; emotes_sen
 
 /** Where each metric stands, read from what is stored: hands, days, clubs, chat, predictions, spins. */
 export function progressOf(db: Db, userId: string): Progress {
-  const hands = prepared(db, HAND_STATS).get(userId) as Record<string, number>;
+  const hands = prepared(db, HAND_STATS).get(userId) as Record<HandMetric, number>;
+  return { ...hands, ...otherProgress(db, userId) };
+}
+
+type HandMetric = (typeof HAND_METRICS)[number];
+const HAND_METRICS = [
+  'hands_played',
+  'hands_won',
+  'showdowns_won',
+  'biggest_pot',
+  'straights',
+  'flushes',
+  'full_houses',
+  'quads',
+  'straight_flushes',
+  'royal_flushes',
+] as const satisfies readonly Metric[];
+
+/** Every metric that is not read from the hands. */
+function otherProgress(db: Db, userId: string): Omit<Progress, HandMetric> {
   return {
-    hands_played: hands.hands_played!,
-    hands_won: hands.hands_won!,
-    showdowns_won: hands.showdowns_won!,
-    biggest_pot: hands.biggest_pot!,
-    straights: hands.straights!,
-    flushes: hands.flushes!,
-    full_houses: hands.full_houses!,
-    quads: hands.quads!,
-    straight_flushes: hands.straight_flushes!,
-    royal_flushes: hands.royal_flushes!,
     // tournaments are not run by this server yet
     tourneys_played: 0,
     tourneys_itm: 0,
@@ -76,14 +129,22 @@ export function progressOf(db: Db, userId: string): Progress {
  */
 export function unlockReached(db: Db, userId: string): string[] {
   return db.transaction(() => {
-    const progress = progressOf(db, userId);
+    const held = new Set(
+      (prepared(db, 'SELECT key FROM achievements WHERE user_id = ?').all(userId) as { key: string }[]).map(
+        (row) => row.key,
+      ),
+    );
+    const locked = ACHIEVEMENTS.filter((def) => !held.has(def.key));
+    const caps = new Map<Metric, number>();
+    for (const def of locked) caps.set(def.metric, Math.max(caps.get(def.metric) ?? 0, def.goal));
+    const progress = reachedOf(db, userId, caps);
     const unlocked: string[] = [];
     const insert = prepared(
       db,
       'INSERT INTO achievements (user_id, key, unlocked_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
-    for (const def of ACHIEVEMENTS) {
-      if (progress[def.metric] < def.goal) continue;
+    for (const def of locked) {
+      if ((progress[def.metric] ?? 0) < def.goal) continue;
       if (insert.run(userId, def.key, nowIso()).changes === 0) continue;
       unlocked.push(def.key);
       notify(db, userId, UNLOCKED_KIND, {

@@ -1,12 +1,20 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, withBrowser } from './browser.ts';
+import { type OwnServer, startOwnServer } from './ownServer.ts';
 import { pageErrors, signUpToHome } from './table-steps.ts';
 
 withBrowser();
 
-// Ipanema: a platform table with bots, so that the feed runs while the two players watch
+// a server of its own: three new accounts here would use up the shared server's hourly sign-ups
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer();
+});
+afterAll(() => server.stop());
+
+// Ipanema, a platform table
 const TABLE_PATH = '/table/platform/nlhe-9-a';
 const PUSH_WITHIN_MS = 5_000;
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -51,8 +59,8 @@ const lineTexts = (page: Page) =>
 
 describe('table chat between two players', () => {
   it('pushes a line to the other open chat, keeps markup as text, refuses money talk, and hides a blocked player', async () => {
-    const a = await newPage({ locale: 'en-US' });
-    const b = await newPage({ locale: 'en-US' });
+    const a = await newPage({ locale: 'en-US', baseURL: server.baseUrl });
+    const b = await newPage({ locale: 'en-US', baseURL: server.baseUrl });
     const errorsA = pageErrors(a.page);
     const errorsB = pageErrors(b.page);
     const ana = await atTableChat(a.page);
@@ -97,7 +105,7 @@ describe('table chat between two players', () => {
 describe('club chat in the club lobby', () => {
   it('has a dot for lines not seen yet, which goes once the chat has shown them', async () => {
     // the page's policy refuses injected scripts, and the accessibility checker is one
-    const { page, context } = await newPage({ locale: 'en-US', bypassCSP: true });
+    const { page, context } = await newPage({ locale: 'en-US', baseURL: server.baseUrl, bypassCSP: true });
     const errors = pageErrors(page);
     await signUpToHome(page);
     await page.goto('/club/platform');

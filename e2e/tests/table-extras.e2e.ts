@@ -82,7 +82,7 @@ describe('the table around the cards', () => {
     const errors = pageErrors(page);
     const outside = await recordOutsidePages(page);
     const { token } = await signUpToHome(page);
-    const { clubId, tableId } = await openFromHome(page, 'Copacabana');
+    const { clubId, tableId } = await openFromHome(page, 'Leblon');
     await page.getByText(/^Table preview · lobby in/).waitFor();
 
     // a prediction for the next hand, placed through the panel
@@ -150,7 +150,7 @@ describe('the table around the cards', () => {
     expect(shared.startsWith('https://wa.me/?text=')).toBe(true);
     const text = decodeURIComponent(shared.slice('https://wa.me/?text='.length));
     expect(text).toMatch(
-      /^Sit with me at the “Copacabana.*” table on Morvane! Join the club with ID \w+: https?:\/\/.+\/join\/\w+$/,
+      /^Sit with me at the “Leblon.*” table on Morvane! Join the club with ID \w+: https?:\/\/.+\/join\/\w+$/,
     );
 
     expect(errors).toEqual([]);

@@ -116,6 +116,16 @@ describe('club chat in the club lobby', () => {
     const sheet = page.getByRole('dialog', { name: 'Club chat' });
     await expect.poll(() => sheet.getByTestId('chat-line').count()).toBeGreaterThan(0);
     expect(await seriousFindings(page)).toEqual([]);
+    // the eight emotes keep their 44 px inside the sheet's padding on a phone's width
+    const panel = (await sheet.boundingBox())!;
+    const emotes = await sheet.getByRole('button', { name: /^\p{Extended_Pictographic}$/u }).all();
+    expect(emotes).toHaveLength(8);
+    for (const emote of emotes) {
+      const box = (await emote.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(box.x + box.width).toBeLessThanOrEqual(panel.x + panel.width - 16);
+    }
     await sheet.getByRole('button', { name: 'Options' }).first().click();
     await page.getByRole('button', { name: 'Report' }).click();
     await page.getByRole('button', { name: 'Spam or advertising' }).waitFor();

@@ -281,6 +281,7 @@ describe('moderation', () => {
     expect(lists(api).at(-1)).toEqual({ clubId: CLUB, tableId: TABLE });
     expect(shown()).toEqual(['Analine 2', 'Analine 3']);
     expect(screen.queryByRole('button', { name: 'Bloquear jogador' })).toBeNull();
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveFocus();
     expect(readSeen(CLUB, TABLE)).toBe('2');
   });
 

@@ -28,6 +28,7 @@ export function ChatSheet({ clubId, tableId, onClose, pushRef }: ChatSheetProps)
   const [typed, setTyped] = useState('');
   const [target, setTarget] = useState<ModerationTarget | null>(null);
   const list = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the newest line comes into view whenever lines change
   useEffect(() => {
@@ -92,6 +93,7 @@ export function ChatSheet({ clubId, tableId, onClose, pushRef }: ChatSheetProps)
         }}
       >
         <input
+          ref={input}
           className={styles.input}
           value={typed}
           maxLength={MAX_LINE_CHARS}
@@ -109,6 +111,8 @@ export function ChatSheet({ clubId, tableId, onClose, pushRef }: ChatSheetProps)
           target={target}
           onClose={() => setTarget(null)}
           onBlocked={() => {
+            // the line whose button opened the moderation sheet is about to go, so focus cannot return to it
+            input.current?.focus();
             setTarget(null);
             chat.reloadAfterBlock();
           }}

@@ -62,10 +62,12 @@ async function watch(token: string, tableId: string) {
   socket.on('message', (data) => {
     const frame = JSON.parse(String(data));
     if (frame.t === 'chat' && frame.tableId === tableId) lines.push(frame.msg);
-    if (frame.t === 'state') subscribed = true;
+    // frames are handled in order: the answer to a ping sent after "sub" means the subscription is in
+    if (frame.t === 'pong') subscribed = true;
   });
   await new Promise((resolve) => socket.once('open', resolve));
   socket.send(JSON.stringify({ t: 'sub', tableId }));
+  socket.send(JSON.stringify({ t: 'ping' }));
   await vi.waitFor(() => expect(subscribed).toBe(true), WAIT);
   return lines;
 }
@@ -207,8 +209,11 @@ describe('reports and blocks', () => {
     const caio = member('Caio');
     // a running table, which no other test writes to
     const tableId = TABLE;
+    // a player of another club may subscribe to the table, but is shown none of it
+    const outsider = addPlayer(server.db, 'Zé', 0n, 'platform');
     const anaSees = await watch(ana.token(), tableId);
     const caioSees = await watch(caio.token(), tableId);
+    const outsiderSees = await watch(outsider.token(), tableId);
     const chatOf = { clubId: CLUB, tableId };
     // the seeded lines come before
     const after = (await ana.api.query('chat.list', chatOf)).at(-1)?.id ?? '0';
@@ -228,6 +233,7 @@ describe('reports and blocks', () => {
     await vi.waitFor(() => expect(bodies(anaSees)).toEqual(['do Caio']), WAIT);
     await vi.waitFor(() => expect(bodies(caioSees)).toEqual(['do Beto', 'do Caio']), WAIT);
     expect(caioSees[0]).toMatchObject({ userId: beto.id, name: 'Beto', kind: 'TEXT' });
+    expect(outsiderSees).toEqual([]);
     const last50 = bodies(await ana.api.query('chat.list', chatOf));
     expect(last50).not.toContain('do Beto');
     expect(last50.at(-1)).toBe('do Caio');

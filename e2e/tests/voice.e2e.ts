@@ -87,9 +87,12 @@ describe('voice and video between two players at one table', () => {
       await expect.poll(() => playingVideos(page), { timeout: MESH_WITHIN_MS }).toBe(2);
     }
 
+    // a camera switched off leaves the other page with only its own
+    await b.page.getByRole('button', { name: 'Turn camera off' }).click();
+    await expect.poll(() => a.page.locator('video').count(), { timeout: MESH_WITHIN_MS }).toBe(1);
+
     await call(b.token, 'tables.leave', TABLE);
     await expect.poll(() => connected(a.page), { timeout: MESH_WITHIN_MS }).toBe('0');
-    await expect.poll(() => playingVideos(a.page)).toBe(1);
     // standing up takes the buttons away with the seat
     await expect.poll(() => b.page.getByTestId('voice-connected').count()).toBe(0);
 

@@ -64,6 +64,19 @@ export class FakeTransceiver {
   }
 }
 
+/** The receiving end of an incoming track; `frames` is what its statistics count, or none. */
+export class FakeReceiver {
+  frames: number | null = null;
+  constructor(readonly track: FakeTrack) {}
+  async getStats() {
+    const report = new Map<string, unknown>();
+    if (this.frames !== null) {
+      report.set('in', { type: 'inbound-rtp', kind: this.track.kind, framesReceived: this.frames });
+    }
+    return report;
+  }
+}
+
 type Description = { type: 'offer' | 'answer'; sdp: string };
 
 export class FakePeer {
@@ -72,6 +85,7 @@ export class FakePeer {
   localDescription: Description | null = null;
   remoteDescription: Description | null = null;
   readonly candidates: unknown[] = [];
+  readonly receivers: FakeReceiver[] = [];
   closed = false;
   failOffer = false;
   onconnectionstatechange: (() => void) | null = null;
@@ -137,9 +151,14 @@ export class FakePeer {
   emitTrack(kind: 'audio' | 'video', options: { muted?: boolean; withStream?: boolean } = {}) {
     const track = new FakeTrack(kind);
     track.muted = options.muted ?? false;
+    const receiver = new FakeReceiver(track);
+    this.receivers.push(receiver);
     const streams = options.withStream === false ? [] : [new FakeStream([track])];
     this.ontrack?.({ track, streams });
-    return { track, stream: streams[0] };
+    return { track, stream: streams[0], receiver };
+  }
+  getReceivers() {
+    return this.receivers;
   }
   emitCandidate(candidate: unknown) {
     this.onicecandidate?.({ candidate: { toJSON: () => candidate } });

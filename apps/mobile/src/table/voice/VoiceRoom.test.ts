@@ -297,6 +297,23 @@ describe('VoiceRoom: connections', () => {
     await room.stop();
   });
 
+  it('an incoming video that stops bringing frames goes, and comes back with the next frame', async () => {
+    const { room, peer } = await connectedTo('2');
+    const { receiver } = peer.emitTrack('video');
+    receiver.frames = 30;
+    await vi.advanceTimersByTimeAsync(SIGNAL_POLL_MS);
+    expect(last().videos.has('2')).toBe(true);
+    // the peer switched the camera off: the track stays unmuted, the count stands still
+    await vi.advanceTimersByTimeAsync(SIGNAL_POLL_MS);
+    expect(last().videos.has('2')).toBe(true);
+    await vi.advanceTimersByTimeAsync(SIGNAL_POLL_MS);
+    expect(last().videos.has('2')).toBe(false);
+    receiver.frames = 31;
+    await vi.advanceTimersByTimeAsync(SIGNAL_POLL_MS);
+    expect(last().videos.has('2')).toBe(true);
+    await room.stop();
+  });
+
   it('a track sent without a stream still plays, in a stream of its own', async () => {
     const { room, peer } = await connectedTo('2');
     const { track } = peer.emitTrack('audio', { withStream: false });

@@ -8,6 +8,7 @@ import {
   VAD_SAMPLE_MS,
   VIDEO_FPS,
   VIDEO_SIDE_PX,
+  VIDEO_STALL_ROUNDS,
 } from './constants.ts';
 import { type DetectorState, detectorStep, IDLE_DETECTOR, videoBitrateBps } from './detector.ts';
 
@@ -75,6 +76,16 @@ function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }
 
+interface IncomingVideo {
+  track: MediaStreamTrack;
+  stream: MediaStream;
+  /** Frames received by the last reading, or null before one. */
+  frames: number | null;
+  stillRounds: number;
+  stalled: boolean;
+  live?: () => boolean;
+}
+
 interface Detector {
   reader: LevelReader | null;
   timer: unknown;
@@ -99,6 +110,7 @@ export class VoiceRoom {
   closed = false;
   // candidates that came before the offer they belong to, applied once it is
   private readonly earlyIce = new Map<string, RTCIceCandidateInit[]>();
+  private readonly incoming = new Map<string, IncomingVideo>();
   private starting: Promise<void> | null = null;
 
   constructor(
@@ -261,6 +273,7 @@ export class VoiceRoom {
     this.videoSenders.clear();
     this.audioSenders.clear();
     this.earlyIce.clear();
+    this.incoming.clear();
     this.emit({
       on: false,
       talkingNames: [],
@@ -352,6 +365,7 @@ export class VoiceRoom {
     this.videoSenders.delete(id);
     this.audioSenders.delete(id);
     this.earlyIce.delete(id);
+    this.incoming.delete(id);
     const player = this.audios.get(id);
     if (player) player.srcObject = null;
     this.audios.delete(id);
@@ -419,7 +433,11 @@ export class VoiceRoom {
     // a track sent without a stream (an answering side's replaced track) still needs one to play
     const stream = given ?? this.media.streamOf(track);
     if (track.kind === 'video') {
-      const live = () => this.peers.has(id) && track.readyState !== 'ended' && !track.muted;
+      const watch: IncomingVideo = { track, stream, frames: null, stillRounds: 0, stalled: false };
+      this.incoming.set(id, watch);
+      const live = () =>
+        this.incoming.get(id) === watch && track.readyState !== 'ended' && !track.muted && !watch.stalled;
+      watch.live = live;
       if (live()) this.publishVideo(id, stream);
       track.addEventListener('unmute', () => {
         if (live()) this.publishVideo(id, stream);
@@ -455,6 +473,7 @@ export class VoiceRoom {
     }
     if (this.closed) return;
     this.emit({ talkingNames: Array.isArray(poll.talkingNames) ? poll.talkingNames : [] });
+    void this.checkFrames();
     const offers: Promise<void>[] = [];
     for (const id of poll.peers ?? []) {
       if (this.peers.has(id) || !this.offers(id)) continue;
@@ -469,6 +488,43 @@ export class VoiceRoom {
       }
     }
     await Promise.all(offers);
+  }
+
+  /**
+   * A camera switched off sends no more frames, yet the track at this end stays unmuted (nothing is
+   * renegotiated), so the last picture would stay frozen on the seat. Each round reads the frames received;
+   * a video that got none for a while goes, and comes back with the next frame.
+   */
+  private async checkFrames(): Promise<void> {
+    for (const [id, watch] of [...this.incoming]) {
+      const connection = this.peers.get(id);
+      if (!connection) continue;
+      let frames: number | null = null;
+      try {
+        const receiver = connection.getReceivers().find((r) => r.track === watch.track);
+        const report = await receiver?.getStats();
+        report?.forEach((entry: { type?: string; framesReceived?: number; framesDecoded?: number }) => {
+          if (entry.type === 'inbound-rtp') frames = entry.framesReceived ?? entry.framesDecoded ?? null;
+        });
+      } catch {
+        continue;
+      }
+      // a platform that does not count frames leaves it to the track's own events
+      if (frames === null || this.incoming.get(id) !== watch) continue;
+      if (frames === watch.frames) watch.stillRounds++;
+      else {
+        watch.frames = frames;
+        watch.stillRounds = 0;
+      }
+      const stalled = watch.stillRounds >= VIDEO_STALL_ROUNDS;
+      if (stalled === watch.stalled) continue;
+      watch.stalled = stalled;
+      if (stalled) {
+        if (this.state.videos.get(id) === watch.stream) this.unpublishVideo(id);
+      } else if (watch.live?.()) {
+        this.publishVideo(id, watch.stream);
+      }
+    }
   }
 
   private async offerTo(id: string): Promise<void> {

@@ -9,6 +9,8 @@ export const VAD_FFT_SIZE = 512;
 
 export const VIDEO_SIDE_PX = 240;
 export const VIDEO_FPS = 15;
+/** Signalling rounds without a new frame before an incoming video counts as switched off. */
+export const VIDEO_STALL_ROUNDS = 2;
 export const VIDEO_MAX_BITRATE_BPS = 250_000;
 // what one phone's uplink carries for all its video senders together
 export const VIDEO_UPLINK_BPS = 1_200_000;

@@ -146,25 +146,41 @@ const RARITY_CLASSES: Readonly<Record<string, string | undefined>> = {
   rare: styles.rare,
 };
 
-/** Polls for unlocked achievements while the table is open and shows each one once. */
-export function AchievementToasts({ api }: { api: Api }) {
+// one set per visit of the table route: switching tables starts a new watcher, not a new visit
+const toastedByVisit = new WeakMap<object, Set<string>>();
+function toastedIn(visit: object): Set<string> {
+  let toasted = toastedByVisit.get(visit);
+  if (!toasted) {
+    toasted = new Set();
+    toastedByVisit.set(visit, toasted);
+  }
+  return toasted;
+}
+
+/** Polls for unlocked achievements while the table is open and shows each one once per visit. */
+export function AchievementToasts({ api, visit }: { api: Api; visit?: object }) {
   const t = useT();
   const [toast, setToast] = useState<AchievementToast | null>(null);
   const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    const watcher = new AchievementWatcher(api, (next) => {
-      setToast(next);
-      playSound('win');
-      if (hide.current !== null) clearTimeout(hide.current);
-      // a timer rather than the animation's end, which never comes with reduced motion
-      hide.current = setTimeout(() => setToast(null), TOAST_SHOWN_MS);
-    });
+    const toasted = visit ? toastedIn(visit) : new Set<string>();
+    const watcher = new AchievementWatcher(
+      api,
+      (next) => {
+        setToast(next);
+        playSound('win');
+        if (hide.current !== null) clearTimeout(hide.current);
+        // a timer rather than the animation's end, which never comes with reduced motion
+        hide.current = setTimeout(() => setToast(null), TOAST_SHOWN_MS);
+      },
+      toasted,
+    );
     watcher.start();
     return () => {
       watcher.stop();
       if (hide.current !== null) clearTimeout(hide.current);
     };
-  }, [api]);
+  }, [api, visit]);
   if (!toast) return null;
   const crystals = Number(toast.crystals);
   return (

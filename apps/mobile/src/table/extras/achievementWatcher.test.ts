@@ -62,6 +62,22 @@ describe('achievement watcher', () => {
     expect(toasts).toEqual([{ id: 'bare', title: '?', crystals: '0', rarity: 'common' }]);
   });
 
+  it('does not toast again after a table switch starts a new watcher for the same visit', async () => {
+    const api = fakeApi({
+      'notifications.unread': () => ({ unread: 1 }),
+      'notifications.list': () => ({ items: [unlocked('n1')] }),
+    });
+    const toasted = new Set<string>();
+    const toasts: AchievementToast[] = [];
+    const first = new AchievementWatcher(api, (toast) => toasts.push(toast), toasted);
+    first.start();
+    await poll();
+    first.stop();
+    new AchievementWatcher(api, (toast) => toasts.push(toast), toasted).start();
+    await poll();
+    expect(toasts.map((toast) => toast.id)).toEqual(['n1']);
+  });
+
   it('stops polling when stopped', async () => {
     const { watcher, lists } = watch([1, 2, 3], [unlocked('n1')]);
     watcher.stop();

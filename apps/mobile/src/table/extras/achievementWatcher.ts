@@ -16,13 +16,14 @@ export interface AchievementToast {
  */
 export class AchievementWatcher {
   private lastUnread = -1;
-  private readonly toasted = new Set<string>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
 
   constructor(
     private readonly api: Api,
     private readonly onToast: (toast: AchievementToast) => void,
+    /** Ids toasted in this visit; a watcher started again after a table switch shares them. */
+    private readonly toasted: Set<string> = new Set(),
   ) {}
 
   start(): void {

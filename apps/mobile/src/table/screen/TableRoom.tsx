@@ -326,7 +326,7 @@ export function TableRoom(props: TableRoomProps) {
         <PredictionsPanel clubId={clubId} tableId={tableId} api={api} onClose={() => setSide(null)} />
       )}
       {card && <PlayerCard seat={card} onClose={() => setCard(null)} />}
-      <AchievementToasts api={api} />
+      <AchievementToasts api={api} visit={visit.chat} />
       {offline && <OfflineOverlay />}
     </div>
   );

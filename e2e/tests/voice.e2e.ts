@@ -1,17 +1,21 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl } from './browser.ts';
-import { pageErrors, signUpToHome } from './table-steps.ts';
+import { uniqueEmail } from './browser.ts';
+import { type OwnServer, startOwnServer } from './ownServer.ts';
+import { pageErrors } from './table-steps.ts';
 
 // the table without bots, so two people have it to themselves
 const TABLE = { clubId: 'platform', tableId: 'roda-9' };
 const MESH_WITHIN_MS = 20_000;
 
 let browser: Browser | null = null;
+// a server of its own, so its sign-ups do not count against the shared server's hourly limit
+let server: OwnServer | null = null;
 
 // fake microphone (it beeps) and camera, permission granted without a prompt; without the loopback switch a
 // machine with only loopback gathers no ICE candidate at all
 beforeAll(async () => {
+  server = await startOwnServer();
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
@@ -27,10 +31,11 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+  await server?.stop();
 });
 
 async function call(token: string, path: string, input: unknown): Promise<void> {
-  const response = await fetch(`${baseUrl()}/trpc/${path}`, {
+  const response = await fetch(`${server!.baseUrl}/trpc/${path}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ json: input }),
@@ -38,17 +43,23 @@ async function call(token: string, path: string, input: unknown): Promise<void> 
   if (!response.ok) throw new Error(`${path} failed: ${await response.text()}`);
 }
 
+/** A new account, seated at the table, on the table screen in English. */
 async function seatedPlayer(): Promise<{ page: Page; token: string; errors: string[] }> {
-  if (!browser) throw new Error('no browser');
+  if (!browser || !server) throw new Error('no browser');
+  const token = await server.register(uniqueEmail('voice'));
   const context = await browser.newContext({
-    baseURL: baseUrl(),
+    baseURL: server.baseUrl,
     locale: 'en-US',
     viewport: { width: 390, height: 780 },
   });
+  await context.addInitScript((session) => {
+    localStorage.setItem('morvane.session', session);
+    localStorage.setItem('morvane.onboarded', '1');
+    localStorage.setItem('morvane.lang', 'en');
+  }, token);
   const page = await context.newPage();
   const errors = pageErrors(page);
-  const { token } = await signUpToHome(page);
-  await call(token, 'tables.join', { ...TABLE, buyIn: '10000' });
+  await call(token, 'tables.join', { ...TABLE, buyIn: '4000' });
   await page.goto(`/table/${TABLE.clubId}/${TABLE.tableId}`);
   await page.getByRole('button', { name: 'Voice', exact: true }).waitFor();
   return { page, token, errors };

@@ -11,10 +11,23 @@ import { useTableExtras } from './useTableExtras.ts';
 const view = tableWith([sitter(0, { isYou: true, userId: 'me', name: 'Me' }), sitter(1, { name: 'Bia' })]);
 let send: (emoji: string) => void = () => {};
 
-function Harness({ api, chat }: { api: ReturnType<typeof fakeApi>; chat: PushSlot<ChatLine> }) {
-  const extras = useTableExtras(api, 'c1', 't1', chat, 'me');
+function Harness({
+  api,
+  chat,
+  chatOpen = false,
+}: {
+  api: ReturnType<typeof fakeApi>;
+  chat: PushSlot<ChatLine>;
+  chatOpen?: boolean;
+}) {
+  const extras = useTableExtras(api, 'c1', 't1', chat, 'me', chatOpen);
   send = extras.sendEmote;
-  return <FloatingEmotes view={view} emotes={extras.emotes} myUserId="me" />;
+  return (
+    <>
+      {extras.unread && <span data-testid="unread" />}
+      <FloatingEmotes view={view} emotes={extras.emotes} myUserId="me" />
+    </>
+  );
 }
 
 const line = (id: string, userId: string, name: string, body = '🔥'): ChatLine => ({
@@ -55,5 +68,18 @@ describe('floating emotes at the table', () => {
     expect(screen.getAllByTestId('floating-emote')).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(EMOTE_SHOWN_MS + 1_000));
     expect(screen.queryByTestId('floating-emote')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['sets the unread flag for a line by someone else', 'u1', false, true],
+    ["leaves it for the player's own line", 'me', false, false],
+    ['leaves it while the chat sheet is open', 'u1', true, false],
+  ])('%s', async (_, userId, chatOpen, unread) => {
+    const api = fakeApi({ 'chat.list': () => [] });
+    const chat = new PushSlot<ChatLine>();
+    render(<Harness api={api} chat={chat} chatOpen={chatOpen} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => chat.push({ ...line('5', userId, 'Bia'), kind: 'TEXT', body: 'oi' }));
+    expect(screen.queryByTestId('unread') !== null).toBe(unread);
   });
 });

@@ -20,12 +20,16 @@ export function useTableExtras(
   tableId: string,
   chat: PushSlot<ChatLine>,
   userId: string | null,
+  /** The chat sheet is open: what arrives now is read as it comes. */
+  chatOpen = false,
 ): TableExtras {
   const [emotes, setEmotes] = useState<readonly FloatingEmote[]>([]);
   const [unread, setUnread] = useState(false);
   const shown = useRef(new Set<string>());
   const me = useRef(userId);
   me.current = userId;
+  const reading = useRef(chatOpen);
+  reading.current = chatOpen;
 
   const add = useCallback((added: FloatingEmote[]) => {
     const now = Date.now();
@@ -47,7 +51,9 @@ export function useTableExtras(
   useEffect(() => {
     const watcher = new ChatWatcher(api, clubId, tableId, shown.current, {
       myUserId: () => me.current,
-      onUnread: () => setUnread(true),
+      onUnread: () => {
+        if (!reading.current) setUnread(true);
+      },
       onEmotes: (lines) =>
         add(
           lines.map((line) => ({

@@ -73,7 +73,7 @@ export function TableRoom(props: TableRoomProps) {
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
   const { seated, tournament } = derived;
   const { room: voiceRoom, voice } = useVoiceRoom({ clubId, tableId, userId: visit.userId }, seated, api);
-  const extras = useTableExtras(api, clubId, tableId, visit.chat, visit.userId);
+  const extras = useTableExtras(api, clubId, tableId, visit.chat, visit.userId, chatOpen);
 
   // the join has shown once the view places the player
   useEffect(() => {

@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { Api } from '../../lib/api.ts';
 import { useBonusCount, useUnreadCount } from '../../lib/cacheHooks.ts';
 import { useT } from '../../lib/language.tsx';
@@ -19,9 +20,10 @@ const BonusSheet = lazy(() =>
 const HEAD_ICON_PX = 20;
 const TOAST_SHOWN_MS = 4_000;
 
-/** The bell and the gift in the table's header. */
-export function TableHeaderButtons({ clubId, onBell }: { clubId: string; onBell: () => void }) {
+/** The bell and the gift in the table's header; a new table state does not redraw them. */
+export const TableHeaderButtons = memo(function TableHeaderButtons({ clubId }: { clubId: string }) {
   const t = useT();
+  const navigate = useNavigate();
   const unread = useUnreadCount();
   const bonusCount = useBonusCount(clubId);
   const [bonusOpen, setBonusOpen] = useState(false);
@@ -31,7 +33,7 @@ export function TableHeaderButtons({ clubId, onBell }: { clubId: string; onBell:
         type="button"
         className={styles.headButton}
         aria-label={withCount(t('notif.title'), unread)}
-        onClick={onBell}
+        onClick={() => navigate('/notifications')}
       >
         <Icons.Bell size={HEAD_ICON_PX} />
         <CountBadge count={unread} />
@@ -53,7 +55,7 @@ export function TableHeaderButtons({ clubId, onBell }: { clubId: string; onBell:
       )}
     </>
   );
-}
+});
 
 export interface FeltButtonsProps {
   seated: boolean;
@@ -158,7 +160,13 @@ function toastedIn(visit: object): Set<string> {
 }
 
 /** Polls for unlocked achievements while the table is open and shows each one once per visit. */
-export function AchievementToasts({ api, visit }: { api: Api; visit?: object }) {
+export const AchievementToasts = memo(function AchievementToasts({
+  api,
+  visit,
+}: {
+  api: Api;
+  visit?: object;
+}) {
   const t = useT();
   const [toast, setToast] = useState<AchievementToast | null>(null);
   const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -194,4 +202,4 @@ export function AchievementToasts({ api, visit }: { api: Api; visit?: object }) 
       {crystals > 0 && <span className={styles.toastReward}>{t('ach.reward', { n: toast.crystals })}</span>}
     </div>
   );
-}
+});

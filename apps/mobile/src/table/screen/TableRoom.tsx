@@ -141,7 +141,7 @@ export function TableRoom(props: TableRoomProps) {
     <div className={styles.room}>
       <header className={styles.header}>
         <TableStrip entries={props.strip} clubId={clubId} onSwitch={props.onSwitch} />
-        <TableHeaderButtons clubId={clubId} onBell={() => navigate('/notifications')} />
+        <TableHeaderButtons clubId={clubId} />
         <button
           type="button"
           className={styles.menuButton}

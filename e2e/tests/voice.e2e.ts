@@ -66,7 +66,14 @@ async function seatedPlayer(): Promise<{ page: Page; token: string; errors: stri
 }
 
 const connected = (page: Page) => page.getByTestId('voice-connected').textContent();
-const litSeats = (page: Page) => page.locator('[class*="speakRing"]').count();
+/** Talking rings on the other players' seats, the own seat left out. */
+const litSeats = (page: Page) =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[class*="speakRing"]')).filter(
+        (ring) => !ring.closest('[class*="_hero_"]'),
+      ).length,
+  );
 /** Videos on the page that have drawn frames. */
 const playingVideos = (page: Page) =>
   page.evaluate(
@@ -86,7 +93,7 @@ describe('voice and video between two players at one table', () => {
     for (const { page } of [a, b]) {
       await expect.poll(() => connected(page), { timeout: MESH_WITHIN_MS }).toBe('1');
       await page.getByRole('button', { name: 'Voice on', exact: true }).waitFor();
-      // the fake microphone beeps, and the other's seat lights up; the own seat is not among the others
+      // the fake microphone beeps, and the other's seat lights up
       await expect.poll(() => litSeats(page), { timeout: MESH_WITHIN_MS }).toBeGreaterThan(0);
     }
 

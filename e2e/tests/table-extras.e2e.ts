@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, newPage, withBrowser } from './browser.ts';
@@ -14,6 +15,22 @@ import {
 } from './table-steps.ts';
 
 withBrowser();
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The serious and critical findings of axe-core in the open dialog (the page around it is tested elsewhere). */
+async function dialogFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    type AxeFinding = { id: string; impact: string | null; nodes: { target: string[] }[] };
+    const axe = (
+      window as unknown as { axe: { run: (context: object) => Promise<{ violations: AxeFinding[] }> } }
+    ).axe;
+    return (await axe.run({ include: [['[role="dialog"]']] })).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
 
 interface Board {
   open: boolean;
@@ -77,7 +94,8 @@ async function sitWithProposal(page: Page, feed: FeedWatch, tableId: string) {
 
 describe('the table around the cards', () => {
   it('ends hands with an overlay, settles a prediction, copies, invites, emotes and toasts an achievement', async () => {
-    const { page, context } = await newPage({ locale: 'en-US' });
+    // the accessibility pass injects its checker past the page's policy
+    const { page, context } = await newPage({ locale: 'en-US', bypassCSP: true });
     const feed = new FeedWatch(page);
     const errors = pageErrors(page);
     const outside = await recordOutsidePages(page);
@@ -94,6 +112,7 @@ describe('the table around the cards', () => {
     await ace.getByText('Your prediction:').waitFor();
     const placed = await query<Board>(token, 'predictions.board', { clubId, tableId });
     expect(placed.mine.map((m) => m.market)).toContain('BOARD_ACE');
+    expect(await dialogFindings(page)).toEqual([]);
     await panel.getByRole('button', { name: 'Close' }).last().click();
 
     // the stake left the club balance, so the seat takes what is left
@@ -140,10 +159,13 @@ describe('the table around the cards', () => {
     await info.getByText(tableId).waitFor();
     await info.getByRole('button', { name: 'copy' }).first().click();
     await info.getByRole('button', { name: 'copied' }).waitFor();
+    expect(await dialogFindings(page)).toEqual([]);
     await info.getByRole('button', { name: 'Close', exact: true }).last().click();
 
     // the invite shares the club's join link on WhatsApp
     await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Invite a friend' }).waitFor();
+    expect(await dialogFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Invite a friend' }).click();
     await expect.poll(async () => (await outside()).length).toBe(1);
     const [shared = ''] = await outside();

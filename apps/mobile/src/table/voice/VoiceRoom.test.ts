@@ -361,6 +361,22 @@ describe('VoiceRoom: connections', () => {
     await room.stop();
   });
 
+  it('a fresh offer from a peer that started again replaces the old connection', async () => {
+    server.setPeers(['1', '2']);
+    const room = makeRoom('2');
+    await room.start(false);
+    server.queue([offerFrom('1')]);
+    await vi.advanceTimersByTimeAsync(SIGNAL_POLL_MS);
+    const old = peerAt(room, '1');
+    server.queue([offerFrom('1')]);
+    await vi.advanceTimersByTimeAsync(SIGNAL_POLL_MS);
+    expect(old.closed).toBe(true);
+    expect(peerAt(room, '1')).not.toBe(old);
+    expect(peerAt(room, '1').remoteDescription?.type).toBe('offer');
+    expect(server.signals('answer')).toHaveLength(2);
+    await room.stop();
+  });
+
   it('a candidate that arrives before its offer is applied once the offer is', async () => {
     server.setPeers(['1', '2']);
     const room = makeRoom('2');

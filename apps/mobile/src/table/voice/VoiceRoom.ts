@@ -549,6 +549,8 @@ export class VoiceRoom {
     }
     if (id === this.myId) return;
     const payload = JSON.parse(signal.data) as unknown;
+    // a second offer comes from a peer that started afresh (a reload): the old connection is dead
+    if (signal.kind === 'offer' && this.peers.get(id)?.remoteDescription) this.dropPeer(id);
     const connection = this.peer(id);
     if (signal.kind === 'offer') {
       await connection.setRemoteDescription(payload as RTCSessionDescriptionInit);

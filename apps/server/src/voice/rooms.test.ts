@@ -76,20 +76,31 @@ describe('voice rooms: signals', () => {
   });
 
   it('drops signals not collected within 30 s, and holds at most 256 for one player', () => {
-    joinAll('ana', 'bia');
-    rooms.signal(C, T, 'ana', 'bia', 'offer', 'old');
-    // both stay present without collecting anything
-    const wait = (ms: number) => {
-      now += ms;
-      joinAll('ana', 'bia');
-    };
-    for (let i = 0; i < 3; i++) wait(9_000);
-    rooms.signal(C, T, 'ana', 'bia', 'ice', 'new');
-    wait(VOICE_LIMITS.signalTtlMs - 27_000);
-    expect(poll('bia').signals.map((s) => s.data)).toEqual(['new']);
-    for (let i = 0; i < VOICE_LIMITS.maxQueued; i++) rooms.signal(C, T, 'ana', 'bia', 'ice', String(i));
-    expect(() => rooms.signal(C, T, 'ana', 'bia', 'ice', 'more')).toThrow('too many');
-    expect(poll('bia').signals).toHaveLength(VOICE_LIMITS.maxQueued);
+    // a presence window longer than the signals' life, so that a member may outwait one
+    const patient = new VoiceRooms(
+      {
+        now: () => now,
+        eligible: () => true,
+        blockedPair: () => false,
+        nameOf: (userId) => userId,
+      },
+      { ...VOICE_LIMITS, presenceMs: 60_000 },
+    );
+    patient.join(C, T, 'ana');
+    patient.join(C, T, 'bia');
+    patient.signal(C, T, 'ana', 'bia', 'offer', 'old');
+    now += VOICE_LIMITS.signalTtlMs - 1;
+    patient.signal(C, T, 'ana', 'bia', 'ice', 'new');
+    now += 1;
+    expect(patient.poll(C, T, 'bia').signals.map((s) => s.data)).toEqual(['new']);
+    for (let i = 0; i < VOICE_LIMITS.maxQueued; i++) patient.signal(C, T, 'ana', 'bia', 'ice', String(i));
+    expect(() => patient.signal(C, T, 'ana', 'bia', 'ice', 'more')).toThrow('too many');
+    expect(patient.poll(C, T, 'bia').signals).toHaveLength(VOICE_LIMITS.maxQueued);
+    // expired ones leave room for new ones
+    for (let i = 0; i < VOICE_LIMITS.maxQueued; i++) patient.signal(C, T, 'ana', 'bia', 'ice', String(i));
+    now += VOICE_LIMITS.signalTtlMs;
+    patient.signal(C, T, 'ana', 'bia', 'ice', 'after');
+    expect(patient.poll(C, T, 'bia').signals.map((s) => s.data)).toEqual(['after']);
   });
 });
 
@@ -117,6 +128,16 @@ describe('voice rooms: who is there', () => {
     expect(poll('bia')).toMatchObject({ peers: ['ana', 'bia'], signals: [{ kind: 'bye', from: 'caio' }] });
     // one "bye", not one per poll
     expect(kindsFrom('ana')).toEqual([]);
+  });
+
+  it('a join from a member already there starts it afresh: its old signals go, the others hang up on it', () => {
+    rooms.signal(C, T, 'ana', 'caio', 'offer', 'for the old page');
+    rooms.join(C, T, 'caio');
+    expect(kindsFrom('ana')).toEqual(['bye:caio']);
+    expect(kindsFrom('bia')).toEqual(['bye:caio']);
+    const again = poll('caio');
+    expect(again.signals).toEqual([]);
+    expect(again.peers).toEqual(['ana', 'bia', 'caio']);
   });
 
   it('talking shows by name for 3 s after the last "on", and ends on "off"', () => {

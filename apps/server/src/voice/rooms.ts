@@ -11,6 +11,8 @@ export const VOICE_LIMITS = {
   talkLapseMs: 3_000,
 } as const;
 
+export type VoiceLimits = { [K in keyof typeof VOICE_LIMITS]: number };
+
 export class VoiceRefusal extends Error {
   constructor(
     readonly code: 'FORBIDDEN' | 'TOO_MANY_REQUESTS' | 'BAD_REQUEST',
@@ -50,7 +52,10 @@ const NOT_SEATED = 'not seated';
 export class VoiceRooms {
   private readonly rooms = new Map<string, Room>();
 
-  constructor(private readonly deps: VoiceDeps) {}
+  constructor(
+    private readonly deps: VoiceDeps,
+    private readonly limits: VoiceLimits = VOICE_LIMITS,
+  ) {}
 
   private key(clubId: string, tableId: string): string {
     return `${clubId}\u0000${tableId}`;
@@ -67,7 +72,7 @@ export class VoiceRooms {
     const now = this.deps.now();
     for (const member of [...room.values()]) {
       if (
-        now - member.lastPoll > VOICE_LIMITS.presenceMs ||
+        now - member.lastPoll > this.limits.presenceMs ||
         !this.deps.eligible(clubId, tableId, member.userId)
       ) {
         this.remove(clubId, tableId, room, member.userId);
@@ -88,8 +93,8 @@ export class VoiceRooms {
   private enqueue(member: Member, from: string, kind: VoiceSignal['kind'], data: string): boolean {
     const now = this.deps.now();
     member.queue = member.queue.filter((signal) => signal.expires > now);
-    if (member.queue.length >= VOICE_LIMITS.maxQueued) return false;
-    member.queue.push({ from, kind, data, expires: now + VOICE_LIMITS.signalTtlMs });
+    if (member.queue.length >= this.limits.maxQueued) return false;
+    member.queue.push({ from, kind, data, expires: now + this.limits.signalTtlMs });
     return true;
   }
 
@@ -111,8 +116,21 @@ export class VoiceRooms {
     return member;
   }
 
+  /**
+   * The app joins once per room it starts, so a join from a member already here comes from a fresh start
+   * (a reload, or a seat taken again): what waited for the old one is dropped, and the others hang up on
+   * it so that their connections to it are made anew.
+   */
   join(clubId: string, tableId: string, userId: string): void {
-    this.admit(clubId, tableId, userId).lastPoll = this.deps.now();
+    const known = this.room(clubId, tableId)?.get(userId);
+    const member = this.admit(clubId, tableId, userId);
+    member.lastPoll = this.deps.now();
+    if (!known) return;
+    member.queue = [];
+    member.listed.clear();
+    for (const other of this.rooms.get(this.key(clubId, tableId))?.values() ?? []) {
+      if (other !== member && other.listed.has(userId)) this.enqueue(other, userId, 'bye', '');
+    }
   }
 
   leave(clubId: string, tableId: string, userId: string): void {
@@ -166,7 +184,7 @@ export class VoiceRooms {
     if (!target || to === from || this.deps.blockedPair(from, to)) {
       throw new VoiceRefusal('FORBIDDEN', 'that player is not in the voice room');
     }
-    if (data.length > VOICE_LIMITS.maxDataChars) throw new VoiceRefusal('BAD_REQUEST', 'signal too large');
+    if (data.length > this.limits.maxDataChars) throw new VoiceRefusal('BAD_REQUEST', 'signal too large');
     if (!this.enqueue(target, sender.userId, kind, data)) {
       throw new VoiceRefusal('TOO_MANY_REQUESTS', 'too many signals waiting for that player');
     }
@@ -174,7 +192,7 @@ export class VoiceRooms {
 
   talk(clubId: string, tableId: string, userId: string, on: boolean): void {
     const member = this.admit(clubId, tableId, userId);
-    member.talkingUntil = on ? this.deps.now() + VOICE_LIMITS.talkLapseMs : 0;
+    member.talkingUntil = on ? this.deps.now() + this.limits.talkLapseMs : 0;
   }
 
   /** How many rooms are held, for tests of what is released. */

@@ -117,6 +117,17 @@ describe('the table around the cards', () => {
 
     // the stake left the club balance, so the seat takes what is left
     await sitWithProposal(page, feed, tableId);
+    // the toast shows for a few seconds whenever the watcher's poll finds the unlock, so it is caught as it comes
+    const toastText = page
+      .waitForFunction(() => document.querySelector('[data-testid="achievement-toast"]')?.textContent, null, {
+        timeout: 100_000,
+        polling: 100,
+      })
+      .then(
+        (handle) => handle.jsonValue(),
+        // a test that fails before reaching the toast must not leave this wait to fail on its own
+        () => null,
+      );
     // the bots' actions flash over their seats
     await page.getByTestId('action-flash').first().waitFor({ state: 'attached', timeout: 20_000 });
 
@@ -143,8 +154,7 @@ describe('the table around the cards', () => {
     await panel.getByRole('button', { name: 'Close' }).last().click();
 
     // the first hand unlocked an achievement: its toast comes with the next poll, and it can be claimed once
-    await page.getByTestId('achievement-toast').waitFor({ state: 'attached', timeout: 35_000 });
-    expect(await page.getByTestId('achievement-toast').textContent()).toMatch(/^🏅 Achievement: /);
+    expect(await toastText).toMatch(/^🏅 Achievement: /);
     const achievements = await query<AchievementBoard>(token, 'achievements.my', undefined);
     const first = achievements.items.find((item) => item.unlocked && !item.claimed);
     expect(first).toBeDefined();

@@ -1,4 +1,5 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
+import { seedChat } from './chat/botChat.ts';
 import { type Db, nowIso, prepared } from './db/index.ts';
 import { seedDemoPlayer } from './demo.ts';
 import { seedPromotions } from './promo/seed.ts';
@@ -106,6 +107,17 @@ const PLATFORM_TABLES: SeedTable[] = [
     format: { premiada: true },
     splash: { drop: 100, target: 5_000 },
   }),
+  // nine friends on voice and video: every seat is kept for a person
+  {
+    id: 'roda-9',
+    name: 'Roda dos Nove',
+    variant: 'NLHE',
+    sb: 50,
+    bb: 100,
+    maxSeats: 9,
+    botSeats: 0,
+    ...PLATFORM_RAKE,
+  },
 ];
 
 const PRIVATE_TABLES: SeedTable[] = [
@@ -190,6 +202,7 @@ export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean } = {}): boo
     seedTables(db);
     seedPromotions(db);
     seedTournaments(db, clubs);
+    seedChat(db);
     return false;
   }
   db.transaction(() => {
@@ -205,5 +218,6 @@ export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean } = {}): boo
   seedPromotions(db);
   if (options.demoPlayer) seedDemoPlayer(db, PRIVATE_CLUB_ID, PLATFORM_CLUB_ID);
   seedTournaments(db, clubs);
+  seedChat(db);
   return true;
 }

@@ -26,3 +26,6 @@ export const CONSOLE_ORIGIN: string = trimOrigin(
 
 /** Where players write to support: the support screen's mail card and the clubs screen's link. */
 export const SUPPORT_EMAIL: string = buildEnv.VITE_SUPPORT_EMAIL || 'suporte@morvane.app';
+
+/** The public web app, where join links ("/join/<code>") open the app or its web version. */
+export const PUBLIC_WEB_ORIGIN: string = trimOrigin(buildEnv.VITE_PUBLIC_WEB_ORIGIN || 'https://morvane.app');

@@ -776,6 +776,8 @@ export interface VoicePoll {
   peers: string[];
   /** Signals addressed to this player. */
   signals: VoiceSignal[];
+  /** User ids of the players talking now. */
+  talking?: string[];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1062,7 +1064,7 @@ export interface Procedures {
   'notifications.markAllRead': { input: void; output: void };
   'notifications.marketingPref': { input: void; output: { optOut: boolean } };
   'notifications.setMarketingOptOut': { input: { optOut: boolean }; output: void };
-  'voice.ice': { input: { clubId: string }; output: { iceServers: IceServerEntry[] } };
+  'voice.ice': { input: { clubId: string }; output: { iceServers: IceServerEntry[]; hasTurn?: boolean } };
   'voice.join': { input: TableRef; output: void };
   'voice.leave': { input: TableRef; output: void };
   'voice.poll': { input: TableRef; output: VoicePoll };

@@ -159,15 +159,15 @@ describe('TableScreen', () => {
   });
 
   it.each<[string, TableView, boolean, string[]]>([
-    ['watching', watching, false, ['Back to lobby']],
-    ['seated with room to top up', myTurn, false, ['Add chips', 'Stand up', 'Back to lobby']],
+    ['watching', watching, false, ['Table info', 'Back to lobby']],
+    ['seated with room to top up', myTurn, false, ['Add chips', 'Stand up', 'Table info', 'Back to lobby']],
     [
       'seated with a top-up pending',
       { ...myTurn, yourPendingAddon: 500 },
       false,
-      ['Stand up', 'Back to lobby'],
+      ['Stand up', 'Table info', 'Back to lobby'],
     ],
-    ['seated at a tournament table', myTurn, true, ['Back to lobby']],
+    ['seated at a tournament table', myTurn, true, ['Table info', 'Back to lobby']],
   ])('offers in the table menu, %s: %j', async (_, view, tournament, entries) => {
     const api = server({
       'tables.mySeats': () => [

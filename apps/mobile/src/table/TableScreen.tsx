@@ -21,7 +21,7 @@ export default function TableScreen() {
   const stale = useStaleFlag(visit.status);
   const deviceOffline = useDeviceOffline();
   useForeground(() => visit.feed?.resync());
-  const { showResult } = useResultDisplay(view, tableId);
+  const { showResult, flipReveal } = useResultDisplay(view, tableId);
   const [handsPlayed, resetHands] = useHandsPlayed(view, tableId);
   // the overlay that draws other sitters' actions listens here
   const flashes = useMemo(() => new PushSlot<ActionFlash>(), []);
@@ -46,6 +46,8 @@ export default function TableScreen() {
       strip={strip}
       offline={visit.status === 'offline' || deviceOffline || stale}
       showResult={showResult}
+      flipReveal={flipReveal}
+      flashes={flashes}
       handsPlayed={handsPlayed}
       resetHands={resetHands}
       onSwitch={(entry) => {

@@ -2,6 +2,9 @@ import { accounts } from './migrations/001-accounts.ts';
 import { promotions } from './migrations/002-promotions.ts';
 import { tables } from './migrations/003-tables.ts';
 import { sessions } from './migrations/004-sessions.ts';
+import { chat } from './migrations/005-chat.ts';
+import { extras } from './migrations/006-extras.ts';
+import { wins } from './migrations/007-wins.ts';
 import { tournaments } from './migrations/008-tournaments.ts';
 import { account } from './migrations/010-account.ts';
 import { notices } from './migrations/011-notices.ts';
@@ -9,4 +12,15 @@ import { notices } from './migrations/011-notices.ts';
 // Append only: a database remembers how many of these it has applied (PRAGMA user_version), so an
 // entry is never edited, removed or reordered once it has landed. Amounts are TEXT holding whole
 // numbers, added up as BigInt, since they may pass 2^53.
-export const migrations: string[] = [accounts, promotions, tables, sessions, tournaments, account, notices];
+export const migrations: string[] = [
+  accounts,
+  promotions,
+  tables,
+  sessions,
+  chat,
+  extras,
+  wins,
+  tournaments,
+  account,
+  notices,
+];

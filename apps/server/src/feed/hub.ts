@@ -154,10 +154,14 @@ export class FeedHub {
     this.broadcast(tableId, encode({ t: 'toast', tableId, kind }));
   }
 
-  publishChat(tableId: string, msg: ChatLine): void {
+  /** Sends a chat line to the table's watchers; with `only`, to those it lets through. */
+  publishChat(tableId: string, msg: ChatLine, opts: PublishOptions = {}): void {
     const createdAt = msg.createdAt instanceof Date ? msg.createdAt.toISOString() : msg.createdAt;
     const line: FeedChatLine = { ...msg, createdAt };
-    this.broadcast(tableId, encode({ t: 'chat', tableId, msg: line }));
+    const text = encode({ t: 'chat', tableId, msg: line });
+    for (const viewer of this.watchers.get(tableId) ?? []) {
+      if (!opts.only || opts.only(viewer.userId)) this.send(viewer, text);
+    }
   }
 
   close(): void {

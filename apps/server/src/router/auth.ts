@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { Me } from '../../../mobile/src/lib/procedures.ts';
+import { mayWearTitle } from '../achievements/progress.ts';
 import { TOO_MANY_ATTEMPTS } from '../authLimits.ts';
 import { EmailTaken, login, registerAccount } from '../db/accounts.ts';
 import { AVATAR_COUNT, setPresetAvatar, storeAvatarPhoto } from '../db/avatars.ts';
@@ -49,11 +50,6 @@ const addressOf = (ctx: Ctx) => ctx.clientAddress ?? '';
 const MAX_TITLE_KEY_CHARS = 64;
 export const TITLE_NOT_UNLOCKED = 'title not unlocked';
 export const DELETE_WORD = 'EXCLUIR';
-
-// achievements have no table on this server yet, so no title has been unlocked
-function unlockedTitle(_db: Db, _userId: string, _key: string): boolean {
-  return false;
-}
 
 function refusedPhoto(error: unknown): never {
   if (error instanceof PhotoRefusal) throw new TRPCError({ code: 'BAD_REQUEST', message: error.message });
@@ -156,7 +152,7 @@ export const authProcedures: Implementations = {
     input: z.object({ key: z.string().max(MAX_TITLE_KEY_CHARS).nullable() }),
     handle(input, ctx) {
       const userId = requireUser(ctx);
-      if (input.key !== null && !unlockedTitle(ctx.db, userId, input.key)) {
+      if (input.key !== null && !mayWearTitle(ctx.db, userId, input.key)) {
         throw new TRPCError({ code: 'BAD_REQUEST', message: TITLE_NOT_UNLOCKED });
       }
       prepared(ctx.db, 'UPDATE users SET active_title = ? WHERE id = ?').run(input.key, userId);

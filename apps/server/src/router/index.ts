@@ -1,17 +1,21 @@
+import { achievementProcedures } from './achievements.ts';
 import { authProcedures } from './auth.ts';
 import { bonusProcedures } from './bonus.ts';
+import { chatProcedures } from './chat.ts';
 import { clubProcedures } from './club.ts';
 import { buildRouter } from './define.ts';
 import { iapProcedures } from './iap.ts';
 import { kycProcedures } from './kyc.ts';
 import { loyaltyProcedures } from './loyalty.ts';
 import { notificationProcedures } from './notifications.ts';
+import { predictionProcedures } from './predictions.ts';
 import { promoProcedures } from './promo.ts';
 import { rakebackProcedures } from './rakeback.ts';
 import { shopProcedures } from './shop.ts';
 import { statsProcedures } from './stats.ts';
 import { tableProcedures } from './tables.ts';
 import { tournamentProcedures } from './tournaments.ts';
+import { voiceProcedures } from './voice.ts';
 
 export const appRouter = buildRouter({
   ...authProcedures,
@@ -27,4 +31,8 @@ export const appRouter = buildRouter({
   ...statsProcedures,
   ...tableProcedures,
   ...tournamentProcedures,
+  ...chatProcedures,
+  ...voiceProcedures,
+  ...predictionProcedures,
+  ...achievementProcedures,
 });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { checkAchievements } from '../achievements/progress.ts';
 import { claimMission, missionsOf } from '../promo/missions.ts';
 import { streakOf } from '../promo/streak.ts';
 import { spinWheel, wheelState } from '../promo/wheel.ts';
@@ -21,7 +22,9 @@ export const promoProcedures: Implementations = {
     input: clubInput.extend({ expectedVersion: z.number().int(), useExtra: z.boolean() }),
     handle(input, ctx) {
       const { userId } = requireMember(ctx, input.clubId, { active: true });
-      return paying(() => spinWheel(ctx.db, { ...input, userId }));
+      const spun = paying(() => spinWheel(ctx.db, { ...input, userId }));
+      checkAchievements(ctx.db, userId);
+      return spun;
     },
   }),
 

@@ -36,6 +36,16 @@ const BOT_NAMES = [
   'Zeca',
 ];
 const AVATARS = 15;
+// a few bots wear a frame and an achievement's title, so seats and player cards show what they look like
+const BOT_LOOKS: readonly { frame: string | null; title: string | null }[] = [
+  { frame: 'frame_ouro', title: 'hands_1000' },
+  { frame: null, title: null },
+  { frame: 'frame_neon', title: 'wins_100' },
+  { frame: null, title: 'days_7' },
+  { frame: 'frame_fogo', title: null },
+  { frame: null, title: null },
+  { frame: 'frame_passe', title: 'showdowns_100' },
+];
 // what a bot's balance is brought back to when it cannot afford a seat
 const BANKROLL_BUY_INS = 10n;
 export const BOT_BANKROLL_MEMO = 'bot bankroll';
@@ -59,6 +69,15 @@ export function ensureBot(db: Db, clubId: string, n: number): string {
     n % AVATARS,
     now,
   );
+  const look = BOT_LOOKS[n % BOT_LOOKS.length]!;
+  if (look.frame || look.title) {
+    // bots made before they had looks get theirs too
+    prepared(
+      db,
+      `UPDATE users SET active_frame = ?, active_title = ?
+       WHERE id = ? AND is_bot = 1 AND active_frame IS NULL AND active_title IS NULL`,
+    ).run(look.frame, look.title, id);
+  }
   prepared(
     db,
     `INSERT OR IGNORE INTO memberships (club_id, user_id, role, status, chip_balance, created_at)

@@ -1,6 +1,9 @@
+import { checkAchievements } from '../achievements/progress.ts';
 import type { Db } from '../db/index.ts';
 import { adjustStock } from '../db/stock.ts';
 import type { Hand } from '../engine/state.ts';
+import { settleHandPredictions } from '../predictions/book.ts';
+import { reportFailure } from './guard.ts';
 import { type PlayerOutcome, saveHand } from './records.ts';
 import type { ChipBook, TableDef } from './store.ts';
 
@@ -14,7 +17,8 @@ export interface SeatAtEnd {
 
 /**
  * Everything a finished hand changes in the database, in one transaction: its record, the rake into
- * the club's stock, the prize fund, each stack with its waiting top-up, and the payout of leavers.
+ * the club's stock, the prize fund, each stack with its waiting top-up, the payout of leavers, the side
+ * predictions on its board (so a hand stored twice cannot pay them twice) and the achievements it unlocks.
  * Returns the new stacks by seat and what each leaver was paid.
  */
 export function storeHandEnd(
@@ -47,6 +51,17 @@ export function storeHandEnd(
         stacks.set(s.seat, amount);
       }
     }
+    let predictors: string[] = [];
+    try {
+      predictors = settleHandPredictions(db, def, hand.handNo, hand.board);
+    } catch (error) {
+      // a fault in the side bets must not cost the hand: what stays open is returned later
+      reportFailure(`table ${def.id}, predictions of hand ${hand.handNo}`, error);
+    }
+    // each check stands alone and reports its own failure, so it cannot cost the hand either
+    const people = new Set(end.players.filter((p) => !p.isBot).map((p) => p.userId));
+    for (const userId of predictors) people.add(userId);
+    for (const userId of people) checkAchievements(db, userId);
   })();
   return { stacks, paid };
 }

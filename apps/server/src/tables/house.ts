@@ -1,4 +1,5 @@
 import type { MySeat, TableView } from '../../../mobile/src/lib/procedures.ts';
+import { BotEmotes } from '../chat/botChat.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { cryptoRng, type Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
@@ -46,6 +47,7 @@ export class TableHouse {
   private readonly tourneyHands = new Map<string, (runner: TableRunner) => void>();
   private botCount = 0;
   private readonly stoppers: (() => void)[] = [];
+  private readonly botEmotes: BotEmotes;
 
   constructor(
     readonly db: Db,
@@ -56,6 +58,7 @@ export class TableHouse {
     this.timing = { ...TIMING, ...options.timing };
     this.bots = options.bots ?? false;
     this.book = new SeatBook(db);
+    this.botEmotes = new BotEmotes(() => this.scheduler.now(), this.rng);
     houses.set(db, this);
   }
 
@@ -67,6 +70,11 @@ export class TableHouse {
 
   attachFeed(feed: FeedHub): void {
     this.feed = feed;
+  }
+
+  /** The feed the tables publish on, once a server runs them; chat lines go out on it too. */
+  feedHub(): FeedHub | null {
+    return this.feed;
   }
 
   stop(): void {
@@ -242,6 +250,11 @@ export class TableHouse {
         // promotions must never stop a table; the hand itself is already stored
         reportFailure(`table ${runner.id}, hand promotions`, error);
       }
+    }
+    try {
+      this.botEmotes.afterHand(this.db, this.feed, runner.def, players);
+    } catch (error) {
+      reportFailure(`table ${runner.id}, bot emote`, error);
     }
     const tourney = this.tourneyHands.get(runner.id);
     if (tourney) {

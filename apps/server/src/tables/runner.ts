@@ -5,6 +5,7 @@ import type { Rng } from '../engine/deck.ts';
 import { act, canStartHand, forfeit, runOut, startHand } from '../engine/flow.ts';
 import { createTable, type Hand, handRunning, type Player, type TableState } from '../engine/state.ts';
 import { type SeatExtras, type SeatProfile, tableView } from '../engine/views.ts';
+import { refundOpenPredictions } from '../predictions/book.ts';
 import { botDecision } from './bots.ts';
 import type { Scheduler } from './clock.ts';
 import { refusals } from './errors.ts';
@@ -299,7 +300,10 @@ export class TableRunner {
     return paid;
   }
 
-  /** The club closed the table: the hand in play is called off and every seat paid what it had before it. */
+  /**
+   * The club closed the table: the hand in play is called off, every seat paid what it had before it
+   * and every open prediction its stake.
+   */
   close(): void {
     if (this.closed) return;
     const open = this.unsaved?.hand ?? null;
@@ -314,6 +318,7 @@ export class TableRunner {
     // all seats or none: a close that fails halfway would leave a table neither open nor paid out
     this.deps.db.transaction(() => {
       for (const p of payouts) this.deps.book.cashOut(this.def, p.userId, p.seat, p.amount, null);
+      refundOpenPredictions(this.deps.db, this.id);
     })();
     this.stop();
     this.closed = true;

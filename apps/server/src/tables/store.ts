@@ -1,8 +1,10 @@
 import type { TableFormat, Variant } from '../../../mobile/src/lib/procedures.ts';
+import { titleText } from '../achievements/catalogue.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { InsufficientChips, moveChips } from '../db/ledger.ts';
 import { defaultRules, type TableRules } from '../engine/rules.ts';
 import type { SeatProfile } from '../engine/views.ts';
+import { refundOpenPredictions } from '../predictions/book.ts';
 import { refusals } from './errors.ts';
 
 /** A table as the house runs it. */
@@ -124,7 +126,8 @@ export function profileOf(db: Db, userId: string): SeatProfile & { isBot: boolea
   return {
     name: row.name,
     avatarIdx: row.avatarIdx,
-    title: row.title,
+    // the stored key names the achievement; the seat shows the title it unlocks
+    title: titleText(row.title),
     frame: dropPrefix(row.frame, 'frame_'),
     deck: dropPrefix(row.deck, 'deck_'),
     isBot: row.isBot === 1,
@@ -234,7 +237,7 @@ export class SeatBook implements ChipBook {
 
   /**
    * Seats left over from a server that stopped: their hands never finished, so each player gets
-   * back what they had before it, plus any waiting top-up.
+   * back what they had before it, plus any waiting top-up, and every open prediction its stake.
    */
   returnAbandonedSeats(): void {
     const rows = prepared(
@@ -264,6 +267,7 @@ export class SeatBook implements ChipBook {
         }
       }
       prepared(this.db, 'DELETE FROM table_seats').run();
+      refundOpenPredictions(this.db);
     })();
   }
 }

@@ -370,7 +370,10 @@ describe('a restart', () => {
     enter(s, id, bots(s.db, 12));
     s.clock.advance(MINUTE + 90_000);
     const runner = s.director.running.get(id)!;
-    const table = [...runner.tables.values()].find((t) => handRunning(t.table))!;
+    const dealing = () => [...runner.tables.values()].find((t) => handRunning(t.table));
+    // stop the clock inside a hand, wherever the pauses between hands happen to fall
+    for (let step = 0; !dealing() && step < 200; step++) s.clock.advance(100);
+    const table = dealing()!;
     expect(table).toBeDefined();
     const saved = entryRows(s.db, id).map((e) => [e.userId, e.stack, e.tableId, e.seatIdx]);
     const row = tournamentRow(s.db, id)!;

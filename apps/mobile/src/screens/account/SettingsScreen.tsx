@@ -10,6 +10,7 @@ import { session } from '../../lib/session.ts';
 import { isSoundOn, playSound, setSoundOn } from '../../lib/sound.ts';
 import { getStored } from '../../lib/storage.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
+import { BlockedPlayers } from './BlockedPlayers.tsx';
 import { DeletionSheet } from './DeletionSheet.tsx';
 import styles from './SettingsScreen.module.css';
 
@@ -146,7 +147,7 @@ export default function SettingsScreen() {
           </button>
         </section>
 
-        {/* the blocked players' list is the third group, between these two */}
+        <BlockedPlayers />
 
         <button type="button" className={styles.dangerCard} onClick={() => setDeleting(true)}>
           <strong>{t('set.delete.title')}</strong>

@@ -18,7 +18,7 @@ vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
   useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
 }));
 vi.mock(import('../../lib/platform/files.ts'), () => ({ saveTextFile: vi.fn(async () => {}) }));
-vi.mock(import('../../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => {}) }));
+vi.mock(import('../../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => true) }));
 
 const summary = (over: Partial<StatsSummary> = {}): StatsSummary => ({
   hands: 120,

@@ -122,10 +122,8 @@ export default function StatsScreen() {
         if (open.current)
           setMessage(t('stats.exportDone', { n: formatAmount(exportedCount(result, format)) }));
       } catch {
-        await copyText(result.text).then(
-          () => open.current && setMessage(t('stats.exportCopied')),
-          () => open.current && setMessage(t('common.error')),
-        );
+        const copied = await copyText(result.text);
+        if (open.current) setMessage(t(copied ? 'stats.exportCopied' : 'common.error'));
       }
     } catch (error) {
       if (open.current) setMessage(errorMessage(error) || t('common.error'));

@@ -15,7 +15,7 @@ vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
   useBonusCount: vi.fn(() => 0),
   useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
 }));
-vi.mock(import('../../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => {}) }));
+vi.mock(import('../../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => true) }));
 
 const settle = () => act(async () => {});
 

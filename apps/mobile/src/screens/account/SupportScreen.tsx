@@ -40,14 +40,12 @@ export default function SupportScreen() {
   }, [api]);
 
   const copy = () => {
-    copyText(contactLine(contactId)).then(
-      () => {
-        setCopied(true);
-        if (copiedTimer.current) clearTimeout(copiedTimer.current);
-        copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-      },
-      () => {},
-    );
+    void copyText(contactLine(contactId)).then((done) => {
+      if (!done) return;
+      setCopied(true);
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+      copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    });
   };
 
   return (

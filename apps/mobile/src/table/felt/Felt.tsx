@@ -239,6 +239,7 @@ export function Felt(props: FeltProps) {
           won={winnerAt(view, mySeat.idx, showResult)}
           size={size}
           video={props.ownVideo}
+          speaking={!!mySeat.name && talking.includes(mySeat.name)}
         />
       )}
       {props.children}

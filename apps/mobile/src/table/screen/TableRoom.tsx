@@ -3,24 +3,35 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
-import type { TableView } from '../../lib/procedures.ts';
+import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { isCoinsClub } from '../../shell/zone.ts';
 import { AutoTopUp } from '../buyin/AutoTopUp.tsx';
 import { BuyInSheet } from '../buyin/BuyInSheet.tsx';
 import { canAddChips, chips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
 import { useSitQuery } from '../buyin/useSitQuery.ts';
+import { TableChatButton } from '../chat/TableChatButton.tsx';
 import { ActionBar } from '../controls/ActionBar.tsx';
 import { LeaveDialog } from '../controls/LeaveDialog.tsx';
 import { SessionSummary } from '../controls/SessionSummary.tsx';
+import { AchievementToasts, FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
+import { PlayerCard } from '../extras/PlayerCard.tsx';
+import { TableInfoSheet } from '../extras/TableInfoSheet.tsx';
+import { useTableExtras } from '../extras/useTableExtras.ts';
+import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
+import { PredictionsPanel } from '../predictions/PredictionsPanel.tsx';
 import { TournamentBar } from '../tournament/TournamentBar.tsx';
 import { TournamentHudSheet } from '../tournament/TournamentHudSheet.tsx';
 import { currentLevelOf } from '../tournament/tournamentHud.ts';
 import { useTournament } from '../tournament/useTournament.ts';
+import { useVoiceRoom } from '../voice/useVoiceRoom.ts';
+import { VoiceControls } from '../voice/VoiceControls.tsx';
 import { actionGuard } from './actionGuard.ts';
 import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
 import { ClockedFelt } from './ClockedFelt.tsx';
 import { SWIPE_MIN_PX } from './constants.ts';
+import type { PushSlot } from './pushSlot.ts';
 import styles from './screen.module.css';
+import type { ActionFlash } from './soundSchedule.ts';
 import { type StripEntry, swipeTarget } from './strip.ts';
 import { TableMenu } from './TableMenu.tsx';
 import { TableStrip } from './TableStrip.tsx';
@@ -37,6 +48,10 @@ export interface TableRoomProps {
   strip: readonly StripEntry[];
   offline: boolean;
   showResult: boolean;
+  /** On flash tables, the reveal a moment after the result. */
+  flipReveal?: boolean;
+  /** Other sitters' actions, for the flash over their seats. */
+  flashes?: PushSlot<ActionFlash>;
   handsPlayed: number;
   resetHands: () => void;
   onSwitch: (entry: StripEntry) => void;
@@ -55,6 +70,9 @@ export function TableRoom(props: TableRoomProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const [summary, setSummary] = useState<string | null>(null);
+  const [chatOpen, setChatOpen] = useState(false);
+  const [side, setSide] = useState<'predictions' | 'info' | null>(null);
+  const [card, setCard] = useState<SeatView | null>(null);
   const unavailable = useUnavailable(!!view);
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
   const { seated } = derived;
@@ -70,6 +88,8 @@ export function TableRoom(props: TableRoomProps) {
   );
   const running = useTournament(api, clubId, tableId, tournament, followMove);
   const [hudOpen, setHudOpen] = useState(false);
+  const { room: voiceRoom, voice } = useVoiceRoom({ clubId, tableId, userId: visit.userId }, seated, api);
+  const extras = useTableExtras(api, clubId, tableId, visit.chat, visit.userId, chatOpen);
 
   // the join has shown once the view places the player
   useEffect(() => {
@@ -82,7 +102,15 @@ export function TableRoom(props: TableRoomProps) {
 
   const toLobby = useCallback(() => navigate(`/club/${clubId}`, { replace: true }), [navigate, clubId]);
   // the leave summary counts too: the lobby must not take it away before it is read
-  const previewRunning = !seated && !joining && !!view && sheet === null && !tournament && summary === null;
+  const previewRunning =
+    !seated &&
+    !joining &&
+    !!view &&
+    sheet === null &&
+    !tournament &&
+    summary === null &&
+    !chatOpen &&
+    side !== 'predictions';
   const previewSeconds = usePreviewCountdown(previewRunning, toLobby);
 
   const openSheet = useCallback(
@@ -129,6 +157,7 @@ export function TableRoom(props: TableRoomProps) {
     <div className={styles.room}>
       <header className={styles.header}>
         <TableStrip entries={props.strip} clubId={clubId} onSwitch={props.onSwitch} />
+        <TableHeaderButtons clubId={clubId} />
         <button
           type="button"
           className={styles.menuButton}
@@ -167,13 +196,44 @@ export function TableRoom(props: TableRoomProps) {
             tournamentAnte={currentLevelOf(running)?.ante}
             showResult={props.showResult}
             myTurn={derived.myTurn}
+            talking={voice.talkingNames}
+            videos={voice.videos}
+            ownVideo={voice.selfVideo}
             onSit={previewShown && !joining ? (seatIdx) => openSheet({ mode: 'sit', seatIdx }) : undefined}
-          />
+            onSeatTap={setCard}
+          >
+            <FeltOverlays
+              view={view}
+              flashes={props.flashes}
+              showResult={props.showResult}
+              flipReveal={props.flipReveal ?? false}
+              coins={isCoinsClub(clubId)}
+              emotes={extras.emotes}
+              myUserId={visit.userId}
+            />
+          </ClockedFelt>
         )}
         <div className={styles.pills}>
           {previewShown && <PreviewPill seconds={previewSeconds} />}
           {visit.status !== 'connected' && !offline && <ReconnectingPill lower={previewShown} />}
         </div>
+        {seated && visit.userId && voiceRoom && <VoiceControls room={voiceRoom} voice={voice} />}
+        <FeltButtons
+          seated={seated}
+          tournament={tournament}
+          onEmote={extras.sendEmote}
+          onPredictions={() => setSide('predictions')}
+          chat={
+            <TableChatButton
+              clubId={clubId}
+              tableId={tableId}
+              lines={visit.chat}
+              unread={extras.unread}
+              onOpened={extras.clearUnread}
+              onOpenChange={setChatOpen}
+            />
+          }
+        />
       </main>
       <footer className={styles.bottom}>
         {error && <ErrorLine error={error} onClear={() => setError(null)} />}
@@ -236,6 +296,11 @@ export function TableRoom(props: TableRoomProps) {
         <TableMenu
           canAddChips={seated && canAddChips(tournament, limits, figures)}
           canLeave={seated && !tournament}
+          clubId={clubId}
+          tableId={tableId}
+          api={api}
+          hasFreeSeat={!!view?.seats?.some((seat) => seat && !seat.occupied)}
+          onInfo={() => setSide('info')}
           onAddChips={() => openSheet({ mode: 'addon' })}
           onLeave={() => setLeaving(true)}
           onLobby={() => navigate(`/club/${clubId}`)}
@@ -270,6 +335,20 @@ export function TableRoom(props: TableRoomProps) {
         />
       )}
       {hudOpen && running && <TournamentHudSheet tournament={running} onClose={() => setHudOpen(false)} />}
+      {side === 'info' && view && (
+        <TableInfoSheet
+          view={view}
+          tableId={tableId}
+          name={visit.mySeats.find((seat) => seat.tableId === tableId)?.name ?? null}
+          tournament={tournament}
+          onClose={() => setSide(null)}
+        />
+      )}
+      {side === 'predictions' && (
+        <PredictionsPanel clubId={clubId} tableId={tableId} api={api} onClose={() => setSide(null)} />
+      )}
+      {card && <PlayerCard seat={card} onClose={() => setCard(null)} />}
+      <AchievementToasts api={api} visit={visit.chat} />
       {offline && <OfflineOverlay />}
     </div>
   );

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sitter, tableWith } from '../../../test/tableSeats.ts';
+import { loadLanguage } from '../../lib/i18n.ts';
+import { LanguageProvider } from '../../lib/language.tsx';
+import type { TableView } from '../../lib/procedures.ts';
+import { COPIED_SHOWN_MS } from './copyFlag.ts';
+import { TableInfoSheet } from './TableInfoSheet.tsx';
+
+const view: TableView = tableWith([sitter(0), sitter(1)], {
+  handNo: 42,
+  variant: 'PLO',
+  stakes: { sb: 50, bb: 100 },
+  buyIn: { min: 2_000, max: 20_000 },
+  rake: { bps: 250, capBb: 3 },
+});
+
+function show(over: { name?: string | null; tournament?: boolean; view?: TableView } = {}) {
+  render(
+    <LanguageProvider initial="en">
+      <TableInfoSheet
+        view={over.view ?? view}
+        tableId="tbl_abcdef123"
+        name={over.name ?? null}
+        tournament={over.tournament ?? false}
+        onClose={() => {}}
+      />
+    </LanguageProvider>,
+  );
+}
+
+const rowText = () => [...document.querySelectorAll('dl > div')].map((row) => row.textContent);
+
+describe('table info sheet', () => {
+  beforeAll(() => loadLanguage('en'));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('shows every row of a cash table, titled by a piece of the id when it has no name', () => {
+    show();
+    expect(screen.getByRole('heading')).toHaveTextContent('_abcde');
+    expect(screen.getByText('Omaha · 6-max')).toBeInTheDocument();
+    expect(rowText()).toEqual([
+      'Blinds50/100',
+      'Buy-in20–200 BB (2.000–20.000)',
+      'Rake2,5% · cap 3 BB',
+      'Table IDtbl_abcdef123copy',
+      'Current hand#42copy',
+    ]);
+  });
+
+  it('has no buy-in row at a tournament table nor a rake row without rake, and uses the name', () => {
+    show({ name: 'Copacabana', tournament: true, view: { ...view, rake: { bps: 0, capBb: 0 } } });
+    expect(screen.getByRole('heading')).toHaveTextContent('Copacabana');
+    expect(rowText().map((text) => text?.split(/\d|#/)[0])).toEqual([
+      'Blinds',
+      'Table IDtbl_abcdef',
+      'Current hand',
+    ]);
+  });
+
+  it('copies the hand through the clipboard and says so for 1.5 s', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    show();
+    const [, hand] = screen.getAllByRole('button', { name: 'copy' });
+    fireEvent.click(hand!);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(writeText).toHaveBeenCalledWith('tbl_abcdef123 · #42');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toContain('copied');
+    await act(() => vi.advanceTimersByTimeAsync(COPIED_SHOWN_MS));
+    expect(screen.queryByText('copied')).not.toBeInTheDocument();
+  });
+
+  it('falls back to a hidden field when the clipboard refuses', async () => {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText: () => Promise.reject(new Error('denied')) },
+    });
+    const execCommand = vi.fn(() => true);
+    document.execCommand = execCommand;
+    show();
+    fireEvent.click(screen.getAllByRole('button', { name: 'copy' })[0]!);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(screen.getByText('copied')).toBeInTheDocument();
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+});

@@ -1,0 +1,86 @@
+import { useId } from 'react';
+import { formatAmount } from '../../lib/format.ts';
+import { useT } from '../../lib/language.tsx';
+import type { TableView } from '../../lib/procedures.ts';
+import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
+import { chips } from '../felt/formatStack.ts';
+import { useCopyFlag } from './copyFlag.ts';
+import styles from './extras.module.css';
+import { infoBuyIn, infoRake, infoSubtitle, infoTitle } from './tableInfo.ts';
+
+export interface TableInfoSheetProps {
+  view: TableView;
+  tableId: string;
+  /** The table's name from the player's seats, when it is one of them. */
+  name: string | null;
+  tournament: boolean;
+  onClose: () => void;
+}
+
+/** What the table is: variant, blinds, buy-in, rake, and its id and hand number to copy. */
+export function TableInfoSheet({ view, tableId, name, tournament, onClose }: TableInfoSheetProps) {
+  const t = useT();
+  const titleId = useId();
+  const [copied, copy] = useCopyFlag<'id' | 'hand'>();
+  const rake = infoRake(view);
+  const copyButton = (which: 'id' | 'hand', text: string) => (
+    <button type="button" className={styles.copy} onClick={() => copy(which, text)}>
+      {copied === which ? t('sup.copied') : t('sup.copy')}
+    </button>
+  );
+  return (
+    <Overlay
+      onClose={onClose}
+      labelledBy={titleId}
+      layerClassName={styles.sheetLayer}
+      className={styles.sheet}
+    >
+      <div className={styles.sheetHead}>
+        <div>
+          <h2 id={titleId} className={styles.sheetTitle}>
+            {infoTitle(name, tableId)}
+          </h2>
+          <p className={styles.sheetSub}>{infoSubtitle(view)}</p>
+        </div>
+        <OverlayClose onClose={onClose} />
+      </div>
+      <dl className={styles.rows}>
+        <div className={styles.row}>
+          <dt>{t('table.blinds')}</dt>
+          <dd>
+            {formatAmount(chips(view.stakes?.sb))}/{formatAmount(chips(view.stakes?.bb))}
+          </dd>
+        </div>
+        {!tournament && (
+          <div className={styles.row}>
+            <dt>{t('table.infoBuyIn')}</dt>
+            <dd>{infoBuyIn(view)}</dd>
+          </div>
+        )}
+        {rake && (
+          <div className={styles.row}>
+            <dt>{t('table.infoRake')}</dt>
+            <dd>{t('table.infoRakeVal', rake)}</dd>
+          </div>
+        )}
+        <div className={styles.row}>
+          <dt>{t('table.infoId')}</dt>
+          <dd className={styles.copyCell}>
+            <span className={styles.mono}>{tableId}</span>
+            {copyButton('id', tableId)}
+          </dd>
+        </div>
+        <div className={styles.row}>
+          <dt>{t('table.infoHand')}</dt>
+          <dd className={styles.copyCell}>
+            <span>#{view.handNo}</span>
+            {copyButton('hand', `${tableId} · #${view.handNo}`)}
+          </dd>
+        </div>
+      </dl>
+      <button type="button" className={styles.wide} onClick={onClose}>
+        {t('hud.close')}
+      </button>
+    </Overlay>
+  );
+}

@@ -1,0 +1,225 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import { reportReasons } from '../../../mobile/src/lib/procedures.ts';
+import { CHAT_EMOTES } from '../../../mobile/src/table/chat/emotes.ts';
+import { checkAchievements } from '../achievements/progress.ts';
+import { CHAT_LIMITS, type ChatKind, floodWindowsOf } from '../chat/limits.ts';
+import { hasBlocked, listLines, writeLine } from '../chat/lines.ts';
+import { moneyTalkIn } from '../chat/moneyTalk.ts';
+import { type Db, prepared } from '../db/index.ts';
+import { reportFailure } from '../tables/guard.ts';
+import { houseOf } from '../tables/house.ts';
+import { type Ctx, requireUser } from './context.ts';
+import { type Implementations, implement } from './define.ts';
+import { requireMember } from './guards.ts';
+
+const MAX_ID_CHARS = 64;
+export const MAX_LINE_CHARS = 200;
+// what a client may send before cleaning; the cleaned text must still fit MAX_LINE_CHARS
+const MAX_RAW_CHARS = 1_000;
+
+export const CHAT_REFUSALS = {
+  muted: 'you are muted in this club',
+  moneyTalk: 'no money talk: real-money deals are not allowed in chat',
+  tooMany: 'too many messages, slow down',
+} as const;
+
+const id = z.string().min(1).max(MAX_ID_CHARS);
+const lineId = z.string().regex(/^\d{1,15}$/, 'not a chat line id');
+const chat = {
+  clubId: id,
+  // absent or null: the club's lobby chat
+  tableId: id.nullish().transform((value) => value ?? null),
+};
+
+const refuse = (message: string) => new TRPCError({ code: 'BAD_REQUEST', message });
+
+/** Line breaks and tabs read as spaces; every other control character goes. */
+export function cleanLine(text: string): string {
+  return text
+    .replace(/[\t\n\v\f\r\u0085\u2028\u2029]+/g, ' ')
+    .replace(/\p{Cc}/gu, '')
+    .trim();
+}
+
+/** The caller, an approved member of the club, and the chat, which must be the club's. */
+function openChat(ctx: Ctx, clubId: string, tableId: string | null): string {
+  const { userId } = requireMember(ctx, clubId, { active: true });
+  if (tableId !== null) {
+    const table = prepared(ctx.db, 'SELECT 1 FROM poker_tables WHERE id = ? AND club_id = ?').get(
+      tableId,
+      clubId,
+    );
+    if (!table) throw new TRPCError({ code: 'NOT_FOUND', message: 'table not found' });
+  }
+  return userId;
+}
+
+function mutedUntil(db: Db, clubId: string, userId: string, now: number): string | null {
+  const row = prepared(db, 'SELECT until FROM chat_mutes WHERE club_id = ? AND user_id = ?').get(
+    clubId,
+    userId,
+  ) as { until: string } | undefined;
+  return row && Date.parse(row.until) > now ? row.until : null;
+}
+
+/** Records a money-talk refusal; the one that completes the count mutes the player in the club. */
+function strike(db: Db, clubId: string, userId: string, now: number): void {
+  db.transaction(() => {
+    const since = new Date(now - CHAT_LIMITS.strikeWindowMs).toISOString();
+    // older refusals no longer count, so each member keeps only a few rows
+    prepared(db, 'DELETE FROM chat_strikes WHERE club_id = ? AND user_id = ? AND created_at <= ?').run(
+      clubId,
+      userId,
+      since,
+    );
+    prepared(db, 'INSERT INTO chat_strikes (club_id, user_id, created_at) VALUES (?, ?, ?)').run(
+      clubId,
+      userId,
+      new Date(now).toISOString(),
+    );
+    const { n } = prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM chat_strikes WHERE club_id = ? AND user_id = ?',
+    ).get(clubId, userId) as { n: number };
+    if (n < CHAT_LIMITS.strikes) return;
+    prepared(
+      db,
+      `INSERT INTO chat_mutes (club_id, user_id, until) VALUES (?, ?, ?)
+       ON CONFLICT (club_id, user_id) DO UPDATE SET until = excluded.until`,
+    ).run(clubId, userId, new Date(now + CHAT_LIMITS.muteMs).toISOString());
+    prepared(db, 'DELETE FROM chat_strikes WHERE club_id = ? AND user_id = ?').run(clubId, userId);
+  })();
+}
+
+function post(
+  ctx: Ctx,
+  input: { clubId: string; tableId: string | null },
+  kind: ChatKind,
+  body: string,
+): void {
+  const userId = openChat(ctx, input.clubId, input.tableId);
+  const now = Date.now();
+  if (mutedUntil(ctx.db, input.clubId, userId, now)) throw refuse(CHAT_REFUSALS.muted);
+  if (kind === 'TEXT' && moneyTalkIn(body)) {
+    strike(ctx.db, input.clubId, userId, now);
+    throw refuse(CHAT_REFUSALS.moneyTalk);
+  }
+  const chatKey = `${userId}|${input.clubId}|${input.tableId ?? ''}`;
+  if (!floodWindowsOf(ctx.db).take(chatKey, kind)) throw refuse(CHAT_REFUSALS.tooMany);
+  const feed = houseOf(ctx.db)?.feedHub() ?? null;
+  writeLine(
+    ctx.db,
+    { clubId: input.clubId, tableId: input.tableId, userId, kind, body },
+    feed,
+    new Date(now),
+  );
+  checkAchievements(ctx.db, userId);
+}
+
+type BlockListener = (blockerId: string, blockedId: string) => void;
+const blockListeners = new Set<BlockListener>();
+
+/** Told of every new block, so that a live call between the two can end; returns its remover. */
+export function onChatBlock(listener: BlockListener): () => void {
+  blockListeners.add(listener);
+  return () => blockListeners.delete(listener);
+}
+
+export const chatProcedures: Implementations = {
+  'chat.list': implement('chat.list', {
+    input: z.object({ ...chat, after: lineId.nullish() }),
+    handle({ clubId, tableId, after }, ctx) {
+      const userId = openChat(ctx, clubId, tableId);
+      return listLines(ctx.db, { clubId, tableId }, userId, after ? Number(after) : null);
+    },
+  }),
+
+  'chat.send': implement('chat.send', {
+    input: z.object({ ...chat, text: z.string().max(MAX_RAW_CHARS) }),
+    handle({ text, ...input }, ctx) {
+      const body = cleanLine(text);
+      if (body.length === 0) throw refuse('the message is empty');
+      if (body.length > MAX_LINE_CHARS) throw refuse(`a message has at most ${MAX_LINE_CHARS} characters`);
+      post(ctx, input, 'TEXT', body);
+    },
+  }),
+
+  'chat.emote': implement('chat.emote', {
+    input: z.object({ ...chat, emoji: z.enum(CHAT_EMOTES) }),
+    handle({ emoji, ...input }, ctx) {
+      post(ctx, input, 'EMOJI', emoji);
+    },
+  }),
+
+  'chat.report': implement('chat.report', {
+    input: z.object({
+      kind: z.literal('MESSAGE'),
+      targetId: id,
+      entityId: lineId.nullable(),
+      clubId: id,
+      reason: z.enum(reportReasons),
+    }),
+    handle({ kind, targetId, entityId, clubId, reason }, ctx) {
+      const { userId } = requireMember(ctx, clubId, { active: true });
+      if (entityId !== null) {
+        const line = prepared(
+          ctx.db,
+          'SELECT 1 FROM chat_lines WHERE id = ? AND club_id = ? AND user_id = ?',
+        ).get(Number(entityId), clubId, targetId);
+        if (!line) throw new TRPCError({ code: 'NOT_FOUND', message: 'message not found' });
+      } else if (!prepared(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(targetId)) {
+        throw new TRPCError({ code: 'NOT_FOUND', message: 'player not found' });
+      }
+      // a second report of the same line by the same player is already on file: it answers as done
+      prepared(
+        ctx.db,
+        `INSERT INTO chat_reports (reporter_id, target_id, club_id, kind, entity_id, reason, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      ).run(userId, targetId, clubId, kind, entityId ?? '', reason, new Date().toISOString());
+    },
+  }),
+
+  'chat.block': implement('chat.block', {
+    input: z.object({ userId: id }),
+    handle({ userId: target }, ctx) {
+      const userId = requireUser(ctx);
+      if (target === userId) throw refuse('you cannot block yourself');
+      if (!prepared(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(target)) {
+        throw new TRPCError({ code: 'NOT_FOUND', message: 'player not found' });
+      }
+      if (hasBlocked(ctx.db, userId, target)) return;
+      prepared(
+        ctx.db,
+        'INSERT INTO chat_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(userId, target, new Date().toISOString());
+      for (const listener of blockListeners) {
+        try {
+          listener(userId, target);
+        } catch (error) {
+          // the block is stored; a listener's fault is its own
+          reportFailure('chat block listener', error);
+        }
+      }
+    },
+  }),
+
+  'chat.unblock': implement('chat.unblock', {
+    input: z.object({ userId: id }),
+    handle({ userId: target }, ctx) {
+      const userId = requireUser(ctx);
+      prepared(ctx.db, 'DELETE FROM chat_blocks WHERE blocker_id = ? AND blocked_id = ?').run(userId, target);
+    },
+  }),
+
+  'chat.myBlocks': implement('chat.myBlocks', {
+    handle(_input, ctx) {
+      const userId = requireUser(ctx);
+      return prepared(
+        ctx.db,
+        `SELECT b.blocked_id AS userId, u.name FROM chat_blocks b JOIN users u ON u.id = b.blocked_id
+         WHERE b.blocker_id = ? ORDER BY b.created_at DESC, u.name`,
+      ).all(userId) as { userId: string; name: string }[];
+    },
+  }),
+};

@@ -64,7 +64,7 @@ describe('the table around the felt', () => {
 
   it("opens another sitter's card with the title, and closes it again", async () => {
     await show(seated);
-    fireEvent.click(screen.getByRole('button', { name: 'Bia' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Bia\b/ }));
     const card = screen.getByRole('dialog', { name: 'Bia' });
     expect(card).toHaveTextContent('Tubarão');
     fireEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);

@@ -54,7 +54,7 @@ describe('Felt seat taps', () => {
         <Felt view={seated(true)} onSeatTap={onSeatTap} />
       </LanguageProvider>,
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Bia' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Bia\b/ }));
     expect(onSeatTap).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ idx: 1, allIn: true }));
     // the player's own pod is never a button
     expect(screen.queryByRole('button', { name: 'You' })).toBeNull();

@@ -247,12 +247,7 @@ function SeatPodView(props: SeatPodProps) {
 
   if (props.onTap && !isYou) {
     return (
-      <button
-        type="button"
-        className={`${podClass} ${styles.tappable}`}
-        onClick={props.onTap}
-        aria-label={name}
-      >
+      <button type="button" className={`${podClass} ${styles.tappable}`} onClick={props.onTap}>
         {body}
       </button>
     );

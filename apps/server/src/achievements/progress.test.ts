@@ -85,7 +85,7 @@ describe('progress from stored hands', () => {
     });
   });
 
-  it('counts chat lines and emotes, correct predictions and wheel spins', () => {
+  it('counts chat lines and emotes, correct predictions, wheel spins and finished tournaments', () => {
     const db = freshDb();
     const { id } = addPlayer(db, 'Ana');
     const line = db.prepare(
@@ -109,11 +109,28 @@ describe('progress from stored hands', () => {
       `INSERT INTO wheel_spins (club_id, user_id, day, kind, version, segment_idx, chips, created_at)
        VALUES ('platform', ?, '2025-01-01', 'DAILY', 1, 0, '100', ?)`,
     ).run(id, nowIso());
+    const tournaments = db.prepare('SELECT id FROM tournaments LIMIT 4').all() as { id: string }[];
+    const entry = db.prepare(
+      `INSERT INTO tournament_entries (tournament_id, user_id, status, place, registered_at) VALUES (?, ?, ?, ?, ?)`,
+    );
+    (
+      [
+        ['BUSTED', 4],
+        ['PAID', 2],
+        ['PAID', 1],
+        ['REGISTERED', null],
+      ] as const
+    ).forEach(([status, place], i) => {
+      entry.run(tournaments[i]!.id, id, status, place, nowIso());
+    });
     expect(progressOf(db, id)).toMatchObject({
       chat_messages: 1,
       emotes_sent: 2,
       predictions_won: 2,
       wheel_spins: 1,
+      tourneys_played: 3,
+      tourneys_itm: 2,
+      tourneys_won: 1,
     });
   });
 });

@@ -100,13 +100,25 @@ const HAND_METRICS = [
   'royal_flushes',
 ] as const satisfies readonly Metric[];
 
-/** Every metric that is not read from the hands. */
+/** Every metric that is not read from the hands: tournaments, clubs, chat, predictions, spins, days. */
 function otherProgress(db: Db, userId: string): Omit<Progress, HandMetric> {
   return {
-    // tournaments are not run by this server yet
-    tourneys_played: 0,
-    tourneys_itm: 0,
-    tourneys_won: 0,
+    // an entry has a place once the player is out or has won
+    tourneys_played: count(
+      db,
+      'SELECT COUNT(*) AS n FROM tournament_entries WHERE user_id = ? AND place IS NOT NULL',
+      userId,
+    ),
+    tourneys_itm: count(
+      db,
+      `SELECT COUNT(*) AS n FROM tournament_entries WHERE user_id = ? AND status = 'PAID'`,
+      userId,
+    ),
+    tourneys_won: count(
+      db,
+      `SELECT COUNT(*) AS n FROM tournament_entries WHERE user_id = ? AND status = 'PAID' AND place = 1`,
+      userId,
+    ),
     clubs_joined: count(
       db,
       `SELECT COUNT(*) AS n FROM memberships WHERE user_id = ? AND status = 'APPROVED'`,

@@ -1,3 +1,4 @@
+import { checkAchievements } from '../achievements/progress.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { notify } from '../db/notify.ts';
 import type { Rng } from '../engine/deck.ts';
@@ -220,6 +221,7 @@ export class TournamentRunner {
         if (prize > 0n) this.tell(bust.userId, 'tourney.payout', this.payoutNote(bust.place, prize));
       })();
       this.reload();
+      this.checkPlaced(bust.userId);
       alive -= 1;
     }
     for (const bust of out) {
@@ -292,7 +294,16 @@ export class TournamentRunner {
       ).run(endedAt, endedAt, this.id);
     })();
     this.reload();
+    if (winner) this.checkPlaced(winner.userId);
     this.hooks.ended(this);
+  }
+
+  /** A finished place can unlock a tournament achievement; bots collect none. */
+  private checkPlaced(userId: string): void {
+    const bot = prepared(this.db, 'SELECT is_bot AS bot FROM users WHERE id = ?').get(userId) as
+      | { bot: number }
+      | undefined;
+    if (bot && bot.bot === 0) checkAchievements(this.db, userId);
   }
 
   /** Late entries and players between tables take free seats at the smallest table, or a table of their own. */

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
-import { createClub, createInvite } from '../src/clubs/membership.ts';
+import { createClub, createInvite, hashToken } from '../src/clubs/membership.ts';
 import { seededRng } from '../src/engine/deck.ts';
+import { OrganiserError, runOrganiser } from '../src/organiser.ts';
 import { PRIVATE_CLUB_ID } from '../src/seed.ts';
 import { ensureBot } from '../src/tables/botAccounts.ts';
 import { ManualScheduler } from '../src/tables/clock.ts';
@@ -298,5 +299,201 @@ describe('club.create', () => {
     const second = createClub(server.db, founder.id, 'Dois', draw);
     expect([first.clubCode, second.clubCode]).toEqual(['KXR7QP', 'MN3ZW8']);
     expect(draws).toEqual([]);
+  });
+});
+
+const emailOf = (userId: string) =>
+  (server.db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string }).email;
+
+describe('the organiser command', () => {
+  it('approves an application once, with the join coins and a notice, inside one transaction', async () => {
+    const club = approvalClub();
+    const player = newcomer('Lia');
+    await join(player, club.clubCode);
+    expect(runOrganiser(server.db, ['approve', club.clubCode.toLowerCase(), emailOf(player.id)])).toContain(
+      'approved',
+    );
+    expect(standing(club.clubId, player.id)).toMatchObject({ status: 'APPROVED', coins: '1000' });
+    expect(noticesOf(player.id, 'club.approved')).toEqual([
+      { clubId: club.clubId, clubName: expect.any(String) },
+    ]);
+    expect(() => runOrganiser(server.db, ['approve', club.clubCode, emailOf(player.id)])).toThrow(
+      /no open application/,
+    );
+
+    // leaving, applying again and a second approval bring back the balance, not a second payment
+    await player.api.mutate('club.leave', { clubId: club.clubId });
+    expect(await join(player, club.clubCode)).toEqual({ status: 'APPLIED' });
+    runOrganiser(server.db, ['approve', club.clubCode, emailOf(player.id)]);
+    expect(standing(club.clubId, player.id)).toMatchObject({ status: 'APPROVED', coins: '1000' });
+  });
+
+  it('rejects an application with a notice; the player may apply again', async () => {
+    const club = approvalClub();
+    const player = newcomer('Mel');
+    await join(player, club.clubCode);
+    runOrganiser(server.db, ['reject', club.clubCode, emailOf(player.id)]);
+    expect(standing(club.clubId, player.id)).toBeUndefined();
+    expect(noticesOf(player.id, 'club.rejected')).toEqual([
+      { clubId: club.clubId, clubName: expect.any(String) },
+    ]);
+    expect((await player.api.query('club.my')).map((m) => m.clubId)).not.toContain(club.clubId);
+    expect(await join(player, club.clubCode)).toEqual({ status: 'APPLIED' });
+  });
+
+  it("freezes a banned member's coins without taking them, and gives them back on unban", async () => {
+    const player = newcomer('Noa');
+    await join(player, 'AMIGOS');
+    const email = emailOf(player.id);
+    runOrganiser(server.db, ['ban', 'AMIGOS', email]);
+    for (const call of [
+      player.api.mutate('tables.join', { clubId: AMIGOS, tableId: 'amigos-nlhe', buyIn: '1000' }),
+      player.api.mutate('club.requestChips', { clubId: AMIGOS }),
+    ]) {
+      expect(await failure(call)).toEqual({
+        code: 'FORBIDDEN',
+        message: 'you are not an approved club member',
+      });
+    }
+    expect(() => runOrganiser(server.db, ['grant', 'AMIGOS', email, '100'])).toThrow(OrganiserError);
+    expect(standing(AMIGOS, player.id)).toMatchObject({ status: 'BANNED', coins: '5000' });
+    runOrganiser(server.db, ['unban', 'AMIGOS', email]);
+    expect(await player.api.query('club.balance', { clubId: AMIGOS })).toEqual({ chips: '5000' });
+  });
+
+  it('makes a manager, who then hears of applications', async () => {
+    const club = approvalClub();
+    const helper = newcomer('Oto');
+    runOrganiser(server.db, ['admit', club.clubCode, emailOf(helper.id)]);
+    runOrganiser(server.db, ['manager', club.clubCode, emailOf(helper.id)]);
+    expect(standing(club.clubId, helper.id)?.role).toBe('MANAGER');
+    await join(newcomer('Pia'), club.clubCode);
+    expect(noticesOf(helper.id, 'club.application')).toEqual([
+      { clubId: club.clubId, clubName: expect.any(String), playerName: 'Pia' },
+    ]);
+    expect(() => runOrganiser(server.db, ['ban', club.clubCode, emailOf(club.owner.id)])).toThrow(/owner/);
+  });
+
+  it('grants coins that close the open request, and lists what is still open', async () => {
+    const asker = newcomer('Quin');
+    const other = newcomer('Rosa');
+    for (const p of [asker, other]) await join(p, 'AMIGOS');
+    expect(await asker.api.mutate('club.requestChips', { clubId: AMIGOS })).toEqual({
+      alreadyPending: false,
+    });
+    expect(await asker.api.mutate('club.requestChips', { clubId: AMIGOS })).toEqual({ alreadyPending: true });
+    await other.api.mutate('club.requestChips', { clubId: AMIGOS });
+    expect(runOrganiser(server.db, ['requests', 'AMIGOS'])).toContain(emailOf(asker.id));
+
+    runOrganiser(server.db, ['grant', 'AMIGOS', emailOf(asker.id), '2500']);
+    expect(standing(AMIGOS, asker.id)?.coins).toBe('7500');
+    const listed = runOrganiser(server.db, ['requests', 'AMIGOS']);
+    expect(listed).not.toContain(emailOf(asker.id));
+    expect(listed).toContain(emailOf(other.id));
+    expect(await asker.api.mutate('club.requestChips', { clubId: AMIGOS })).toEqual({
+      alreadyPending: false,
+    });
+    const [latest] = await asker.api.query('club.myJournal', { clubId: AMIGOS, take: 1 });
+    expect(latest).toMatchObject({ channel: 'MINT_OWNER', delta: '2500', memo: 'coins from the organiser' });
+  });
+
+  it('prints a join link whose token is stored only as a hash and lets its holder in', async () => {
+    const club = approvalClub();
+    const link = runOrganiser(server.db, ['invite', club.clubCode]);
+    const token = new URL(link.split(/\s/)[0] as string).searchParams.get('t') as string;
+    expect(link).toContain(`/join/${club.clubCode}?t=`);
+    const stored = server.db.prepare('SELECT token_hash AS hash FROM club_invites').all() as {
+      hash: string;
+    }[];
+    expect(stored.map((row) => row.hash)).toContain(hashToken(token));
+    expect(stored.map((row) => row.hash)).not.toContain(token);
+    expect(await join(newcomer('Sol'), club.clubCode, { inviteToken: token })).toEqual({
+      status: 'APPROVED',
+    });
+  });
+
+  it.each([
+    [['approve', 'AMIGOS']],
+    [['grant', 'AMIGOS', 'x@example.com']],
+    [['grant', 'AMIGOS', 'organizador@amigos.invalid', '0']],
+    [['grant', 'AMIGOS', 'organizador@amigos.invalid', '-5']],
+    [['requests', 'NOPE99']],
+    [['unban', 'AMIGOS', 'organizador@amigos.invalid']],
+  ])('refuses %j with a message', (args) => {
+    expect(() => runOrganiser(server.db, args)).toThrow(OrganiserError);
+  });
+});
+
+describe('the wallet procedures', () => {
+  it('keep a private club to its approved members', async () => {
+    const outsider = newcomer('Tom');
+    const club = approvalClub();
+    const applicant = newcomer('Uma');
+    await join(applicant, club.clubCode);
+    for (const player of [outsider, applicant]) {
+      for (const call of [
+        player.api.query('club.balance', { clubId: club.clubId }),
+        player.api.query('club.myJournal', { clubId: club.clubId, take: 20 }),
+        player.api.mutate('club.requestChips', { clubId: club.clubId }),
+      ]) {
+        expect(await failure(call)).toMatchObject({ code: 'FORBIDDEN' });
+      }
+    }
+    expect(await failure(outsider.api.mutate('club.requestChips', { clubId: 'platform' }))).toMatchObject({
+      code: 'BAD_REQUEST',
+    });
+  });
+
+  it.each([0, 101, 1.5])('refuse a take of %s', async (take) => {
+    const player = newcomer('Vera');
+    expect(await failure(player.api.query('club.myJournal', { clubId: 'platform', take }))).toMatchObject({
+      code: 'BAD_REQUEST',
+    });
+  });
+});
+
+describe('the seeded Clube dos Amigos', () => {
+  const people = () =>
+    server.db
+      .prepare(
+        `SELECT m.user_id AS id, m.role, m.chip_balance AS coins FROM memberships m JOIN users u ON u.id = m.user_id
+           WHERE m.club_id = ? AND u.id LIKE 'amigos-%'`,
+      )
+      .all(AMIGOS) as { id: string; role: string; coins: string }[];
+
+  it('has an owner and ten members whose coins are exactly what their journal says', () => {
+    const rows = people();
+    expect(rows.filter((r) => r.role === 'OWNER')).toHaveLength(1);
+    expect(rows.filter((r) => r.role !== 'OWNER')).toHaveLength(10);
+    const sumOf = server.db.prepare('SELECT delta FROM journal WHERE club_id = ? AND user_id = ?');
+    for (const row of rows) {
+      const sum = (sumOf.all(AMIGOS, row.id) as { delta: string }[]).reduce(
+        (s, e) => s + BigInt(e.delta),
+        0n,
+      );
+      expect(sum.toString()).toBe(row.coins);
+    }
+    const channels = server.db
+      .prepare(`SELECT DISTINCT channel FROM journal WHERE club_id = ? AND user_id LIKE 'amigos-member-%'`)
+      .all(AMIGOS)
+      .map((r) => (r as { channel: string }).channel);
+    expect(channels.sort()).toEqual(['MINT_OWNER', 'TABLE']);
+  });
+
+  it('lost no chip and made none at its tables', () => {
+    const table = server.db
+      .prepare(
+        `SELECT delta FROM journal WHERE club_id = ? AND channel = 'TABLE' AND user_id LIKE 'amigos-%'`,
+      )
+      .all(AMIGOS) as { delta: string }[];
+    expect(table.length).toBeGreaterThan(20);
+    expect(table.reduce((s, e) => s + BigInt(e.delta), 0n)).toBe(0n);
+  });
+
+  it('lets nobody sign in to the seeded accounts', async () => {
+    const api = new ApiClient({ origin: server.origin, store: { getToken: () => null, setToken: () => {} } });
+    expect(
+      await failure(api.mutate('auth.loginEmail', { email: 'organizador@amigos.invalid', password: '!' })),
+    ).toMatchObject({ code: 'UNAUTHORIZED' });
   });
 });

@@ -84,6 +84,29 @@ describe('joining and creating clubs', () => {
     await context.close();
   }, 60_000);
 
+  it("an organiser's invite link lets a signed-out player into a club that otherwise waits for approval", async () => {
+    const founder = await signedIn();
+    const { code, clubId } = await createClub(founder.page, 'Truco e Poker');
+    await founder.context.close();
+    const printed = await server.club('invite', code);
+    const link = new URL(/(https?:\/\/\S+)/.exec(printed)?.[1] ?? '');
+    expect(link.searchParams.get('t')).toMatch(/^[\w-]{16,}$/);
+
+    const email = uniqueEmail('token');
+    await server.register(email);
+    const { page, context } = await newPage({ baseURL: server.baseUrl });
+    await page.addInitScript(() => localStorage.setItem('morvane.onboarded', '1'));
+    const joins = countJoins(page);
+    await page.goto(`${link.pathname}${link.search}`);
+    await page.waitForURL('**/auth?*');
+    await page.getByLabel('E-mail').fill(email);
+    await page.getByLabel('Senha').fill('a good password');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).last().click();
+    await page.waitForURL(`**/club/${clubId}`);
+    expect(joins()).toBe(1);
+    await context.close();
+  }, 60_000);
+
   it('a founder creates a club and opens it; an application waits until the command approves it', async () => {
     const founder = await signedIn();
     const { code, clubId } = await createClub(founder.page, 'Mesa do Zé');

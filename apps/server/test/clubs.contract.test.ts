@@ -3,7 +3,7 @@ import { ApiClient } from '../../mobile/src/lib/api.ts';
 import { createClub, createInvite, hashToken } from '../src/clubs/membership.ts';
 import { seededRng } from '../src/engine/deck.ts';
 import { OrganiserError, runOrganiser } from '../src/organiser.ts';
-import { PRIVATE_CLUB_ID } from '../src/seed.ts';
+import { PRIVATE_CLUB_ID, seedIfEmpty } from '../src/seed.ts';
 import { ensureBot } from '../src/tables/botAccounts.ts';
 import { ManualScheduler } from '../src/tables/clock.ts';
 import { addPlayer } from './players.ts';
@@ -478,6 +478,14 @@ describe('the seeded Clube dos Amigos', () => {
       .all(AMIGOS)
       .map((r) => (r as { channel: string }).channel);
     expect(channels.sort()).toEqual(['MINT_OWNER', 'TABLE']);
+  });
+
+  it('is written once: a restart on the same database adds no second history', () => {
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM journal').get() as { n: number }).n;
+    const before = count();
+    seedIfEmpty(server.db);
+    expect(count()).toBe(before);
+    expect(people()).toHaveLength(11);
   });
 
   it('lost no chip and made none at its tables', () => {

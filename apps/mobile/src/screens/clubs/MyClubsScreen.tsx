@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
@@ -67,18 +67,18 @@ export default function MyClubsScreen() {
   const t = useT();
   const navigate = useNavigate();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  // an answer to an earlier load, or one that arrives after the screen closed, is dropped
+  const generation = useRef(0);
 
-  useEffect(() => {
-    let open = true;
-    void attempt;
+  const fetchClubs = useCallback(() => {
+    const mine = ++generation.current;
     setLoad({ kind: 'loading' });
     api.query('club.my').then(
       (clubs) => {
-        if (open) setLoad({ kind: 'ready', clubs: Array.isArray(clubs) ? clubs : [] });
+        if (generation.current === mine) setLoad({ kind: 'ready', clubs: Array.isArray(clubs) ? clubs : [] });
       },
       (error: unknown) => {
-        if (!open) return;
+        if (generation.current !== mine) return;
         if (errorMessage(error).toLowerCase().includes('sign in')) {
           session.setToken(null);
           navigate('/auth', { replace: true });
@@ -87,12 +87,14 @@ export default function MyClubsScreen() {
         setLoad({ kind: 'failed' });
       },
     );
-    return () => {
-      open = false;
-    };
-  }, [api, navigate, attempt]);
+  }, [api, navigate]);
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  useEffect(() => {
+    fetchClubs();
+    return () => {
+      generation.current += 1;
+    };
+  }, [fetchClubs]);
 
   if (load.kind !== 'ready') {
     return (
@@ -103,7 +105,7 @@ export default function MyClubsScreen() {
           ) : (
             <>
               <p>{t('clubs.loadError')}</p>
-              <button type="button" className={`${buttons.primary} ${styles.wide}`} onClick={retry}>
+              <button type="button" className={`${buttons.primary} ${styles.wide}`} onClick={fetchClubs}>
                 {t('home.retry')}
               </button>
             </>

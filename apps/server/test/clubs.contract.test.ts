@@ -199,6 +199,20 @@ describe('club.join', () => {
     },
   );
 
+  it('records who brought the player, and drops what cannot be an agent code', async () => {
+    const refOf = (userId: string) =>
+      (
+        server.db
+          .prepare('SELECT agent_ref_code AS ref FROM memberships WHERE club_id = ? AND user_id = ?')
+          .get(AMIGOS, userId) as { ref: string | null }
+      ).ref;
+    const brought = newcomer('Ada');
+    await join(brought, 'AMIGOS', { agentRefCode: ' a9c2xk ' });
+    const odd = newcomer('Bel');
+    await join(odd, 'AMIGOS', { agentRefCode: "x'; DROP TABLE clubs; --" });
+    expect([refOf(brought.id), refOf(odd.id)]).toEqual(['A9C2XK', null]);
+  });
+
   it('is for signed-in players only', async () => {
     const guest = new ApiClient({
       origin: server.origin,

@@ -4,7 +4,6 @@ import { type Db, nowIso, prepared } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
 import { notify } from '../db/notify.ts';
 
-export const STAFF_ROLES = ['OWNER', 'MANAGER'] as const;
 export const JOIN_COINS_MEMO = 'coins from the organiser';
 export const CLUBS_PER_DAY = 3;
 const DAY_MS = 86_400_000;

@@ -26,6 +26,9 @@ import { clubInput, notMember, requireMember } from './guards.ts';
 
 // the newest entries; older ones are the wallet's paged journal
 const JOURNAL_TAKE = 100;
+const RECENT_WINS = 10;
+const WEEKLY_TOP = 10;
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const MAX_TAKE = 100;
 const MAX_REF_CHARS = 32;
 const MAX_TOKEN_CHARS = 128;
@@ -58,9 +61,6 @@ const clubName = z
   .min(3, 'the club name takes 3 to 40 characters')
   .max(40, 'the club name takes 3 to 40 characters')
   .refine((name) => !/\p{Cc}/u.test(name), 'the club name cannot hold control characters');
-const RECENT_WINS = 10;
-const WEEKLY_TOP = 10;
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 interface TableRow {
   id: string;

@@ -137,6 +137,17 @@ describe('club.join', () => {
       applications: 1,
     },
     {
+      case: 'an applicant who then opens an invite link',
+      club: approvalClub,
+      act: async (p, c) => {
+        await join(p, c.clubCode);
+        return join(p, c.clubCode, { inviteToken: createInvite(server.db, c.clubId) });
+      },
+      status: 'APPROVED',
+      coins: '1000',
+      applications: 1,
+    },
+    {
       case: 'a banned member',
       club: amigos,
       act: async (p, c) => {

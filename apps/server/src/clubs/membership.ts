@@ -112,11 +112,13 @@ export function joinClub(
       club.id,
       userId,
     ) as { status: string } | undefined;
-    if (row?.status === 'APPROVED' || row?.status === 'APPLIED') return { status: row.status };
+    if (row?.status === 'APPROVED') return { status: row.status };
     if (row?.status === 'BANNED') {
       throw new TRPCError({ code: 'FORBIDDEN', message: 'you are blocked in this club' });
     }
     const approved = club.joinPolicy === 'OPEN' || inviteIsValid(db, club.id, request.inviteToken);
+    // an applicant stays on the list, unless the invite the staff sent meanwhile lets them in
+    if (row?.status === 'APPLIED' && !approved) return { status: 'APPLIED' };
     const status: JoinStatus = approved ? 'APPROVED' : 'APPLIED';
     if (row) {
       // a player who left comes back to the row, role and balance they left

@@ -272,7 +272,8 @@ export const en: Dictionary = {
   'createClub.doneSub': 'Call your people — they join with the ID below.',
   'createClub.idLabel': 'Club ID · tap to copy',
   'createClub.whatsapp': 'Invite on WhatsApp',
-  'createClub.waText': 'I created our poker club “{name}” on Morvane! Join with ID {code} or via the link: {link}',
+  'createClub.waText':
+    'I created our poker club “{name}” on Morvane! Join with ID {code} or via the link: {link}',
   'createClub.openLobby': 'Open club lobby',
   'createClub.manage': 'Manage (tables, chips)',
   'menu.clubLobby': 'Club lobby',

@@ -47,7 +47,7 @@ function open(api: FakeApi, path: string) {
   );
 }
 const rowNames = () =>
-  within(screen.getByRole('list'))
+  within(screen.getByRole('list', { name: 'Mesa' }))
     .queryAllByRole('button')
     .map((b) => ['Lapa', 'Leme', 'Urca'].find((n) => b.textContent?.startsWith(n)));
 

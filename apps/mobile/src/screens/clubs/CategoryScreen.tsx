@@ -182,7 +182,7 @@ export default function CategoryScreen() {
             )}
           </div>
         )}
-        <ul className={styles.list}>
+        <ul className={styles.list} aria-label={t('cat.table')}>
           {rows.map((table) => {
             const full = isFull(table);
             const [minBb, maxBb] = buyInRange(table);

@@ -104,6 +104,9 @@ describe('no serious or critical accessibility finding', () => {
       '[role="radiogroup"]',
     ],
     ['the tournaments of a guest', '/tournaments', {}, 'main li button'],
+    ['the club lobby of the demo player', '/club/club-amigos', { demo: true }, 'main li button'],
+    ['the club wallet of the demo player', '/club/club-amigos/wallet', { demo: true }, 'main li'],
+    ['a category list of a guest', '/category/platform/holdem', {}, 'main li button'],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();

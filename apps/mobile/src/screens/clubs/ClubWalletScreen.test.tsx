@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
 import { ApiProvider } from '../../lib/apiContext.tsx';
@@ -51,6 +51,7 @@ const open = (api: FakeApi) =>
     <LanguageProvider initial="pt">
       <ApiProvider value={api}>
         <MemoryRouter initialEntries={['/club/amigos/wallet']}>
+          <Link to="/club/other/wallet">other club</Link>
           <Routes>
             <Route path="/club/:clubId/wallet" element={<ClubWalletScreen />} />
           </Routes>
@@ -126,5 +127,22 @@ describe('the club wallet', () => {
     await settle();
     expect(screen.getByText('70')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+  });
+
+  it('another club starts over: its own balance, and the request button back', async () => {
+    const api = server({
+      'club.balance': (input) => ({
+        chips: (input as { clubId: string }).clubId === 'other' ? '70' : '5000',
+      }),
+    });
+    open(api);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Pedir moedas ao organizador' }));
+    await settle();
+    fireEvent.click(screen.getByRole('link', { name: 'other club' }));
+    await settle();
+    expect(screen.getByText('70')).toBeInTheDocument();
+    expect(screen.queryByText('Pedido enviado. O organizador será avisado.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pedir moedas ao organizador' })).toBeEnabled();
   });
 });

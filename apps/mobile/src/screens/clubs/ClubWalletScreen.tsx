@@ -29,20 +29,24 @@ export default function ClubWalletScreen() {
   const [requestError, setRequestError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
+  const currentClub = useRef(clubId);
+  currentClub.current = clubId;
 
   const load = useCallback(() => {
+    // a late answer for the club shown before must not land on this one
+    const live = () => shown.current && currentClub.current === clubId;
     setLoadFailed(false);
     api.query('club.balance', { clubId }).then(
       (answer) => {
-        if (shown.current) setBalance(typeof answer?.chips === 'string' ? answer.chips : '0');
+        if (live()) setBalance(typeof answer?.chips === 'string' ? answer.chips : '0');
       },
       () => {
-        if (shown.current) setLoadFailed(true);
+        if (live()) setLoadFailed(true);
       },
     );
     api.query('club.my').then(
       (clubs) => {
-        if (!shown.current || !Array.isArray(clubs)) return;
+        if (!live() || !Array.isArray(clubs)) return;
         const mine = clubs.find((c: Membership) => c?.clubId === clubId);
         setClubName(typeof mine?.name === 'string' ? mine.name : '');
       },
@@ -50,11 +54,21 @@ export default function ClubWalletScreen() {
     );
     api.query('club.myJournal', { clubId, take: MOVES_TAKEN }).then(
       (list) => {
-        if (shown.current && Array.isArray(list)) setMoves(list);
+        if (live() && Array.isArray(list)) setMoves(list);
       },
       () => {},
     );
   }, [api, clubId]);
+
+  // another club is another wallet: nothing of the previous one may show as this one's
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each club
+  useEffect(() => {
+    setBalance(null);
+    setClubName('');
+    setMoves(null);
+    setResult(null);
+    setRequestError(null);
+  }, [clubId]);
 
   useEffect(() => {
     shown.current = true;
@@ -65,16 +79,17 @@ export default function ClubWalletScreen() {
   }, [load]);
 
   const request = () => {
+    const live = () => shown.current && currentClub.current === clubId;
     setBusy(true);
     setRequestError(null);
     api
       .mutate('club.requestChips', { clubId })
       .then(
         (answer) => {
-          if (shown.current) setResult(answer?.alreadyPending ? 'pending' : 'ok');
+          if (live()) setResult(answer?.alreadyPending ? 'pending' : 'ok');
         },
         (error: unknown) => {
-          if (shown.current) setRequestError(errorMessage(error) || t('common.error'));
+          if (live()) setRequestError(errorMessage(error) || t('common.error'));
         },
       )
       .finally(() => {

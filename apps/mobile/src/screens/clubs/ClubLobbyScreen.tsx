@@ -14,6 +14,7 @@ import { ClubChatEntry } from '../../table/chat/ClubChatEntry.tsx';
 import own from './clubLobby/ClubLobby.module.css';
 import { lobbySections, offerTournament } from './clubLobby/lobbySections.ts';
 import { useClubLobby } from './clubLobby/useClubLobby.ts';
+import { entrantsText } from './tourney/tourneyRules.ts';
 
 // opened rarely, so they stay out of the lobby's own code
 const BonusSheet = lazy(() =>
@@ -73,7 +74,7 @@ function OfferCard({
         <>
           <h2 className={styles.offerTitle}>{offer.name}</h2>
           <p className={styles.offerSub}>
-            buy-in {formatAmount(offer.buyInChips ?? '0')} · {offer.registered ?? 0}/{offer.capPlayers ?? 0}{' '}
+            buy-in {formatAmount(offer.buyInChips ?? '0')} · {entrantsText(offer)}{' '}
             {t('lobby.offer.registered')}
           </p>
           <button

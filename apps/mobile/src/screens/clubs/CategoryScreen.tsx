@@ -123,6 +123,7 @@ export default function CategoryScreen() {
         }}
       />
       <main className={styles.page}>
+        <h1 className={styles.hidden}>{category === 'all' ? t('cat.table') : chipLabel(category)}</h1>
         <nav className={styles.row}>
           {categories.map((c) => (
             <button

@@ -155,6 +155,7 @@ export default function ClubLobbyScreen() {
           onPlus: coins ? undefined : () => navigate(`/shop/chips/${id}`),
         }}
       />
+      <h1 className={styles.hidden}>{clubName || t('menu.clubLobby')}</h1>
       <OfferCard
         clubName={clubName}
         tournaments={data.tournaments}

@@ -49,6 +49,12 @@ describe('categoryRows', () => {
     expect(ids(categoryRows(TABLES, category, filters))).toEqual(expected);
   });
 
+  it('skips records that are not tables', () => {
+    const odd = [null, table('x')] as unknown as TableSummary[];
+    expect(ids(categoryRows(odd, 'all', noFilters))).toEqual(['x']);
+    expect(topTableId(odd)).toBeNull();
+  });
+
   it('best keeps pot order whichever the blinds direction, and still filters', () => {
     const best = ['plo100', 'holdem50', 'flash8', 'holdem10', 'short20', 'plo5_4', 'bomb2'];
     expect(ids(categoryRows(TABLES, 'best', noFilters))).toEqual(best);

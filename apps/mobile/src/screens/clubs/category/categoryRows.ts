@@ -65,7 +65,11 @@ export function categoryRows(
   category: Category | 'all',
   filters: CategoryFilters,
 ): TableSummary[] {
-  let rows = pick(tables, category);
+  // a record that is not an object would throw in every rule below
+  let rows = pick(
+    tables.filter((t): t is TableSummary => typeof t === 'object' && t !== null),
+    category,
+  );
   if (filters.free) rows = rows.filter((t) => !isFull(t));
   if (filters.seats !== 0) rows = rows.filter((t) => num(t.maxSeats) === filters.seats);
   if (category === 'best') return rows;
@@ -76,7 +80,8 @@ export function categoryRows(
 /** The largest pot above zero among all tables, the first served on a tie. */
 export function topTableId(tables: readonly TableSummary[]): string | null {
   let top: TableSummary | null = null;
-  for (const t of tables) if (whole(t.pot) > 0n && (top === null || whole(t.pot) > whole(top.pot))) top = t;
+  for (const t of tables)
+    if (t && whole(t.pot) > 0n && (top === null || whole(t.pot) > whole(top.pot))) top = t;
   return top?.id ?? null;
 }
 

@@ -83,6 +83,9 @@ describe('no serious or critical accessibility finding', () => {
     ['the lobby of a new account', '/', { signedIn: true }, '#sec-holdem li'],
     ['the welcome chips', '/bem-vindo', { signedIn: true }, 'button'],
     ['a framed page of a signed-in player', '/clubs', { signedIn: true }, 'nav'],
+    ['the clubs of the demo player', '/clubs', { demo: true }, 'main li button'],
+    ['the join form', '/join', { signedIn: true }, 'main input'],
+    ['the create-club form', '/create-club', { signedIn: true }, 'main input'],
     ['a table watched before sitting', '/table/platform/nlhe-6-a', { signedIn: true }, 'main button'],
     ['support for a guest', '/support', {}, 'main li button'],
     ['the notifications of the demo player', '/notifications', { demo: true }, 'main li'],
@@ -101,6 +104,9 @@ describe('no serious or critical accessibility finding', () => {
       '[role="radiogroup"]',
     ],
     ['the tournaments of a guest', '/tournaments', {}, 'main li button'],
+    ['the club lobby of the demo player', '/club/club-amigos', { demo: true }, 'main li button'],
+    ['the club wallet of the demo player', '/club/club-amigos/wallet', { demo: true }, 'main li'],
+    ['a category list of a guest', '/category/platform/holdem', {}, 'main li button'],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();

@@ -1,3 +1,4 @@
+import { createInvite, INVITE_DAYS, JOIN_COINS_MEMO, payJoinCoins } from './clubs/membership.ts';
 import { type Db, nowIso } from './db/index.ts';
 import { KycRefusal, requestKyc, reviewKyc } from './db/kyc.ts';
 import { moveChips } from './db/ledger.ts';
@@ -10,10 +11,17 @@ const MAX_CHIPS_DIGITS = 30;
 
 export class OrganiserError extends Error {}
 
-function clubByCode(db: Db, code: string): { id: string; name: string } {
-  const club = db.prepare('SELECT id, name FROM clubs WHERE code = ?').get(code.trim().toUpperCase()) as
-    | { id: string; name: string }
-    | undefined;
+interface OrganisedClub {
+  id: string;
+  name: string;
+  code: string;
+  joinCoins: string;
+}
+
+function clubByCode(db: Db, code: string): OrganisedClub {
+  const club = db
+    .prepare('SELECT id, name, code, join_coins AS joinCoins FROM clubs WHERE code = ?')
+    .get(code.trim().toUpperCase()) as OrganisedClub | undefined;
   if (!club) throw new OrganiserError(`no club has the code ${code}`);
   return club;
 }
@@ -146,8 +154,139 @@ export function kyc(
   return `${email}'s document in ${club.name}: ${verb === 'approve' ? 'approved' : 'rejected'}`;
 }
 
+function standingOf(db: Db, clubId: string, userId: string) {
+  return db
+    .prepare('SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?')
+    .get(clubId, userId) as { role: string; status: string } | undefined;
+}
+
+function setStatus(db: Db, clubId: string, userId: string, status: string): void {
+  db.prepare('UPDATE memberships SET status = ? WHERE club_id = ? AND user_id = ?').run(
+    status,
+    clubId,
+    userId,
+  );
+}
+
+/**
+ * The staff's answers to a player: approve or reject an application, ban or lift a ban, make a
+ * member a manager. Each change and its notice are one transaction.
+ */
+export function decide(
+  db: Db,
+  verb: 'approve' | 'reject' | 'ban' | 'unban' | 'manager',
+  code: string,
+  email: string,
+): string {
+  const club = clubByCode(db, code);
+  const userId = userByEmail(db, email);
+  const notice = { clubId: club.id, clubName: club.name };
+  db.transaction(() => {
+    const row = standingOf(db, club.id, userId);
+    if (!row || row.status === 'LEFT') throw new OrganiserError(`${email} is not in ${club.name}`);
+    if (row.role === 'OWNER' && verb !== 'approve')
+      throw new OrganiserError("the owner's standing cannot change");
+    switch (verb) {
+      case 'approve':
+        if (row.status !== 'APPLIED') throw new OrganiserError(`${email} has no open application`);
+        setStatus(db, club.id, userId, 'APPROVED');
+        payJoinCoins(db, club, userId);
+        notify(db, userId, 'club.approved', notice);
+        return;
+      case 'reject':
+        if (row.status !== 'APPLIED') throw new OrganiserError(`${email} has no open application`);
+        // a former member keeps the row and the balance they left with; a stranger leaves no trace
+        if (db.prepare('SELECT 1 FROM journal WHERE club_id = ? AND user_id = ?').get(club.id, userId)) {
+          setStatus(db, club.id, userId, 'LEFT');
+        } else {
+          db.prepare('DELETE FROM memberships WHERE club_id = ? AND user_id = ?').run(club.id, userId);
+        }
+        notify(db, userId, 'club.rejected', notice);
+        return;
+      case 'ban':
+        // the balance stays where it is, frozen: nothing is taken from a banned member
+        if (row.status === 'BANNED') throw new OrganiserError(`${email} is banned already`);
+        setStatus(db, club.id, userId, 'BANNED');
+        return;
+      case 'unban':
+        if (row.status !== 'BANNED') throw new OrganiserError(`${email} is not banned`);
+        setStatus(db, club.id, userId, 'APPROVED');
+        return;
+      case 'manager':
+        if (row.status !== 'APPROVED') throw new OrganiserError(`${email} is not an approved member`);
+        db.prepare("UPDATE memberships SET role = 'MANAGER' WHERE club_id = ? AND user_id = ?").run(
+          club.id,
+          userId,
+        );
+        return;
+    }
+  })();
+  const done = {
+    approve: 'approved in',
+    reject: 'rejected by',
+    ban: 'banned from',
+    unban: 'welcome again in',
+    manager: 'a manager of',
+  };
+  return `${email} is ${done[verb]} ${club.name}`;
+}
+
+/** Coins for an approved member, answering their open request if they had one. */
+export function grant(db: Db, code: string, email: string, amountText: string): string {
+  const club = clubByCode(db, code);
+  const userId = userByEmail(db, email);
+  const amount = wholeChips(amountText);
+  if (amount <= 0n) throw new OrganiserError('the amount must be more than 0');
+  db.transaction(() => {
+    if (standingOf(db, club.id, userId)?.status !== 'APPROVED') {
+      throw new OrganiserError(`${email} is not an approved member of ${club.name}`);
+    }
+    moveChips(db, { clubId: club.id, userId, delta: amount, channel: 'MINT_OWNER', memo: JOIN_COINS_MEMO });
+    db.prepare(
+      'UPDATE chip_requests SET closed_at = ? WHERE club_id = ? AND user_id = ? AND closed_at IS NULL',
+    ).run(nowIso(), club.id, userId);
+  })();
+  return `${amount} coins for ${email} in ${club.name}`;
+}
+
+/** The open requests for coins, oldest first, one line each. */
+export function requests(db: Db, code: string): string {
+  const club = clubByCode(db, code);
+  const rows = db
+    .prepare(
+      `SELECT u.email, u.name, m.chip_balance AS coins, r.created_at AS at
+         FROM chip_requests r JOIN users u ON u.id = r.user_id
+         JOIN memberships m ON m.club_id = r.club_id AND m.user_id = r.user_id
+         WHERE r.club_id = ? AND r.closed_at IS NULL ORDER BY r.id`,
+    )
+    .all(club.id) as { email: string; name: string; coins: string; at: string }[];
+  if (rows.length === 0) return `no open requests in ${club.name}`;
+  return rows.map((r) => `${r.at}  ${r.email}  ${r.name}  has ${r.coins}`).join('\n');
+}
+
+/** A join link that lets its holder in at once for a week. */
+export function invite(db: Db, code: string, origin = inviteOrigin()): string {
+  const club = clubByCode(db, code);
+  const token = createInvite(db, club.id);
+  return `${origin}/join/${club.code}?t=${token}  (valid for ${INVITE_DAYS} days)`;
+}
+
+// the links open the app this server serves unless the public one is set
+function inviteOrigin(): string {
+  return (process.env.MORVANE_PUBLIC_ORIGIN ?? `http://localhost:${process.env.PORT ?? 8787}`).replace(
+    /\/+$/,
+    '',
+  );
+}
+
 export const USAGE = `usage: npm run club -w apps/server -- <verb> ...
   admit <CODE> <email> [chips]         approve a player in the club with that code, with optional chips
+  approve|reject <CODE> <email>        answer a player's application
+  ban|unban <CODE> <email>             freeze a member's coins and play, or lift that
+  manager <CODE> <email>               make an approved member one of the staff
+  grant <CODE> <email> <amount>        give an approved member coins, closing their open request
+  requests <CODE>                      list the open requests for coins
+  invite <CODE>                        print a join link that lets people in for ${INVITE_DAYS} days
   notify <email> <kind> <payload JSON> leave a notice for a player (for example club.application)
   announce <email> <title> <body>      send a player an announcement`;
 
@@ -164,6 +303,22 @@ export function runOrganiser(db: Db, args: string[]): string {
     case 'announce':
       if (rest.length !== 3) throw new OrganiserError(USAGE);
       return announce(db, rest[0] as string, rest[1] as string, rest[2] as string);
+    case 'approve':
+    case 'reject':
+    case 'ban':
+    case 'unban':
+    case 'manager':
+      if (rest.length !== 2) throw new OrganiserError(USAGE);
+      return decide(db, verb, rest[0] as string, rest[1] as string);
+    case 'grant':
+      if (rest.length !== 3) throw new OrganiserError(USAGE);
+      return grant(db, rest[0] as string, rest[1] as string, rest[2] as string);
+    case 'requests':
+      if (rest.length !== 1) throw new OrganiserError(USAGE);
+      return requests(db, rest[0] as string);
+    case 'invite':
+      if (rest.length !== 1) throw new OrganiserError(USAGE);
+      return invite(db, rest[0] as string);
     case 'kyc-request':
     case 'kyc-approve':
       if (rest.length !== 2) throw new OrganiserError(USAGE);

@@ -1,5 +1,6 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
 import { seedChat } from './chat/botChat.ts';
+import { seedAmigos } from './clubs/seed.ts';
 import { type Db, nowIso, prepared } from './db/index.ts';
 import { seedDemoPlayer } from './demo.ts';
 import { seedPromotions } from './promo/seed.ts';
@@ -121,8 +122,24 @@ const PLATFORM_TABLES: SeedTable[] = [
 ];
 
 const PRIVATE_TABLES: SeedTable[] = [
-  { id: 'amigos-nlhe', name: 'Mesa da Sexta', variant: 'NLHE', sb: 10, bb: 20, maxSeats: 9 },
-  { id: 'amigos-plo', name: 'Omaha dos Amigos', variant: 'PLO', sb: 10, bb: 20, maxSeats: 6 },
+  {
+    id: 'amigos-nlhe',
+    name: 'Mesa da Sexta',
+    variant: 'NLHE',
+    sb: 10,
+    bb: 20,
+    maxSeats: 9,
+    botSeats: BOTS[9],
+  },
+  {
+    id: 'amigos-plo',
+    name: 'Omaha dos Amigos',
+    variant: 'PLO',
+    sb: 10,
+    bb: 20,
+    maxSeats: 6,
+    botSeats: BOTS[6],
+  },
   {
     id: 'amigos-bomb',
     name: 'Bomba dos Amigos',
@@ -132,6 +149,7 @@ const PRIVATE_TABLES: SeedTable[] = [
     maxSeats: 6,
     format: { bombPot: true },
     bombPotEvery: BOMB_POT_EVERY,
+    botSeats: BOTS[6],
   },
 ];
 
@@ -200,6 +218,7 @@ export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean } = {}): boo
   // a database seeded by an older version still gets the newer tables, promotions and tournaments
   if (prepared(db, 'SELECT 1 FROM clubs LIMIT 1').get()) {
     seedTables(db);
+    seedAmigos(db, PRIVATE_CLUB_ID);
     seedPromotions(db);
     seedTournaments(db, clubs);
     seedChat(db);
@@ -215,6 +234,7 @@ export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean } = {}): boo
     addClub.run(PRIVATE_CLUB_ID, 'Clube dos Amigos', 'AMIGOS', 0, now);
   })();
   seedTables(db);
+  seedAmigos(db, PRIVATE_CLUB_ID);
   seedPromotions(db);
   if (options.demoPlayer) seedDemoPlayer(db, PRIVATE_CLUB_ID, PLATFORM_CLUB_ID);
   seedTournaments(db, clubs);

@@ -27,5 +27,10 @@ export const CONSOLE_ORIGIN: string = trimOrigin(
 /** Where players write to support: the support screen's mail card and the clubs screen's link. */
 export const SUPPORT_EMAIL: string = buildEnv.VITE_SUPPORT_EMAIL || 'suporte@morvane.app';
 
-/** The public web app, where join links ("/join/<code>") open the app or its web version. */
-export const PUBLIC_WEB_ORIGIN: string = trimOrigin(buildEnv.VITE_PUBLIC_WEB_ORIGIN || 'https://morvane.app');
+/**
+ * The public web app, where join links ("/join/<code>") open the app or its web version. Without a
+ * setting it is the page's own origin, so a link shared from a local server opens that local app.
+ */
+export const PUBLIC_WEB_ORIGIN: string = trimOrigin(
+  buildEnv.VITE_PUBLIC_ORIGIN || buildEnv.VITE_PUBLIC_WEB_ORIGIN || pageOrigin(),
+);

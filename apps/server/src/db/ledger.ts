@@ -16,6 +16,8 @@ export function moveChips(
     channel: JournalChannel;
     memo?: string;
     idempotencyKey?: string;
+    /** When it happened, for history written after the fact; now by default. */
+    at?: string;
   },
 ): { applied: boolean; balance: bigint } {
   return db.transaction(() => {
@@ -47,7 +49,7 @@ export function moveChips(
       move.delta.toString(),
       move.memo ?? null,
       move.idempotencyKey ?? null,
-      nowIso(),
+      move.at ?? nowIso(),
     );
     return { applied: true, balance: next };
   })();

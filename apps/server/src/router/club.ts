@@ -1,4 +1,5 @@
 import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
 import type {
   JournalEntry,
   Membership,
@@ -8,6 +9,14 @@ import type {
   Variant,
   WeeklyTopEntry,
 } from '../../../mobile/src/lib/procedures.ts';
+import {
+  clubByCode,
+  clubNotFound,
+  createClub,
+  joinClub,
+  memberCount,
+  requestChips,
+} from '../clubs/membership.ts';
 import { platformClub } from '../db/accounts.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { houseOf } from '../tables/house.ts';
@@ -20,6 +29,38 @@ const JOURNAL_TAKE = 100;
 const RECENT_WINS = 10;
 const WEEKLY_TOP = 10;
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+const MAX_TAKE = 100;
+const MAX_REF_CHARS = 32;
+const MAX_TOKEN_CHARS = 128;
+
+// checked and upper-cased before any query, so "amigos" finds AMIGOS
+const clubCode = z
+  .string()
+  .trim()
+  .regex(/^[A-Za-z0-9]{6,12}$/, 'the club code takes 6 to 12 letters or digits')
+  .transform((code) => code.toUpperCase());
+
+// who brought the player and a link's token never stand in the way of a join: anything odd is dropped
+const agentRefCode = z
+  .string()
+  .optional()
+  .catch(undefined)
+  .transform((ref) => {
+    const code = ref?.trim().toUpperCase();
+    return code && code.length <= MAX_REF_CHARS && /^[A-Z0-9]+$/.test(code) ? code : undefined;
+  });
+const inviteToken = z
+  .string()
+  .optional()
+  .catch(undefined)
+  .transform((token) => (token && token.length <= MAX_TOKEN_CHARS ? token : undefined));
+
+const clubName = z
+  .string()
+  .trim()
+  .min(3, 'the club name takes 3 to 40 characters')
+  .max(40, 'the club name takes 3 to 40 characters')
+  .refine((name) => !/\p{Cc}/u.test(name), 'the club name cannot hold control characters');
 
 interface TableRow {
   id: string;
@@ -159,11 +200,57 @@ export const clubProcedures: Implementations = {
         ctx.db,
         `SELECT c.id AS clubId, c.name, c.code AS clubCode, m.role, m.status, m.chip_balance AS chipBalance,
                   c.is_platform AS isPlatform,
-                  (SELECT COUNT(*) FROM memberships x WHERE x.club_id = c.id AND x.status = 'APPROVED') AS memberCount
+                  (SELECT COUNT(*) FROM memberships x JOIN users u ON u.id = x.user_id
+                     WHERE x.club_id = c.id AND x.status = 'APPROVED' AND u.is_bot = 0) AS memberCount
            FROM memberships m JOIN clubs c ON c.id = m.club_id
            WHERE m.user_id = ? AND m.status != 'LEFT' ORDER BY c.is_platform DESC, c.name`,
       ).all(userId) as Array<Omit<Membership, 'isPlatform'> & { isPlatform: number }>;
       return rows.map((row) => ({ ...row, isPlatform: row.isPlatform === 1 }));
+    },
+  }),
+
+  'club.preview': implement('club.preview', {
+    input: z.object({ clubCode }),
+    handle(input, ctx) {
+      const club = clubByCode(ctx.db, input.clubCode);
+      if (!club) throw clubNotFound();
+      return { clubId: club.id, name: club.name, members: memberCount(ctx.db, club.id) };
+    },
+  }),
+
+  'club.join': implement('club.join', {
+    input: z.object({ clubCode, agentRefCode, inviteToken }),
+    handle(input, ctx) {
+      return joinClub(ctx.db, requireUser(ctx), input);
+    },
+  }),
+
+  'club.create': implement('club.create', {
+    input: z.object({ name: clubName }),
+    handle(input, ctx) {
+      return createClub(ctx.db, requireUser(ctx), input.name);
+    },
+  }),
+
+  'club.myJournal': implement('club.myJournal', {
+    input: clubInput.extend({ take: z.number().int().min(1).max(MAX_TAKE) }),
+    handle({ clubId, take }, ctx) {
+      const { userId } = requireMember(ctx, clubId, { active: true });
+      const rows = prepared(
+        ctx.db,
+        `SELECT id, channel, delta, memo, created_at AS createdAt FROM journal
+           WHERE club_id = ? AND user_id = ? ORDER BY id DESC LIMIT ?`,
+      ).all(clubId, userId, take) as Array<
+        Omit<JournalEntry, 'id' | 'memo'> & { id: number; memo: string | null; createdAt: string }
+      >;
+      return rows.map((row) => ({ ...row, id: String(row.id), memo: row.memo ?? undefined }));
+    },
+  }),
+
+  'club.requestChips': implement('club.requestChips', {
+    input: clubInput,
+    handle({ clubId }, ctx) {
+      return requestChips(ctx.db, requireUser(ctx), clubId);
     },
   }),
 

@@ -1,5 +1,168 @@
-import { PlainPage } from '../../shell/PlainPage.tsx';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { errorMessage } from '../../lib/api.ts';
+import { useApi } from '../../lib/apiContext.tsx';
+import { formatAmount } from '../../lib/format.ts';
+import { useT } from '../../lib/language.tsx';
+import type { Amount, JournalEntry, Membership, TimeValue } from '../../lib/procedures.ts';
+import { Icons } from '../../lib/ui/Icons.tsx';
+import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
+import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
+import { goBackOr } from '../../shell/zone.ts';
+import buttons from '../../styles/buttons.module.css';
+import styles from './wallet/Wallet.module.css';
+import { MOVES_TAKEN, movementLine, signedDelta } from './wallet/walletRules.ts';
 
+type Move = JournalEntry & { createdAt?: TimeValue };
+
+/** One club's coins: the balance, a top-up request to the organiser and the last movements. */
 export default function ClubWalletScreen() {
-  return <PlainPage title="profile.wallet" />;
+  const t = useT();
+  const api = useApi();
+  const navigate = useNavigate();
+  const clubId = useParams().clubId ?? '';
+  const [balance, setBalance] = useState<Amount | null>(null);
+  const [clubName, setClubName] = useState('');
+  const [moves, setMoves] = useState<Move[] | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [result, setResult] = useState<'ok' | 'pending' | null>(null);
+  const [requestError, setRequestError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  const currentClub = useRef(clubId);
+  currentClub.current = clubId;
+
+  const load = useCallback(() => {
+    // a late answer for the club shown before must not land on this one
+    const live = () => shown.current && currentClub.current === clubId;
+    setLoadFailed(false);
+    api.query('club.balance', { clubId }).then(
+      (answer) => {
+        if (live()) setBalance(typeof answer?.chips === 'string' ? answer.chips : '0');
+      },
+      () => {
+        if (live()) setLoadFailed(true);
+      },
+    );
+    api.query('club.my').then(
+      (clubs) => {
+        if (!live() || !Array.isArray(clubs)) return;
+        const mine = clubs.find((c: Membership) => c?.clubId === clubId);
+        setClubName(typeof mine?.name === 'string' ? mine.name : '');
+      },
+      () => {},
+    );
+    api.query('club.myJournal', { clubId, take: MOVES_TAKEN }).then(
+      (list) => {
+        if (live() && Array.isArray(list)) setMoves(list);
+      },
+      () => {},
+    );
+  }, [api, clubId]);
+
+  // another club is another wallet: nothing of the previous one may show as this one's
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each club
+  useEffect(() => {
+    setBalance(null);
+    setClubName('');
+    setMoves(null);
+    setResult(null);
+    setRequestError(null);
+  }, [clubId]);
+
+  useEffect(() => {
+    shown.current = true;
+    load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const request = () => {
+    const live = () => shown.current && currentClub.current === clubId;
+    setBusy(true);
+    setRequestError(null);
+    api
+      .mutate('club.requestChips', { clubId })
+      .then(
+        (answer) => {
+          if (live()) setResult(answer?.alreadyPending ? 'pending' : 'ok');
+        },
+        (error: unknown) => {
+          if (live()) setRequestError(errorMessage(error) || t('common.error'));
+        },
+      )
+      .finally(() => {
+        if (shown.current) setBusy(false);
+      });
+  };
+
+  return (
+    <>
+      <AppHeader />
+      <main className={styles.page}>
+        <button
+          type="button"
+          className={styles.back}
+          onClick={() => goBackOr(navigate, `/club/${encodeURIComponent(clubId)}`)}
+        >
+          ‹ {t('common.back')}
+        </button>
+        <h1 className={styles.title}>{t('wallet.coins')}</h1>
+        <p className={styles.sub}>{clubName}</p>
+        <section className={styles.card}>
+          <Icons.Coin size={24} />
+          <span>{t('wallet.coins')}</span>
+          <span className={styles.amount}>{balance === null ? '…' : formatAmount(balance)}</span>
+        </section>
+        {loadFailed && (
+          <p>
+            <button type="button" className={buttons.secondary} onClick={load}>
+              {t('home.retry')}
+            </button>
+          </p>
+        )}
+        <p className={styles.sub}>{t('wallet.coinsFrom')}</p>
+        {result === 'ok' && (
+          <p className={styles.box} role="status">
+            {t('wallet.requestSent')}
+          </p>
+        )}
+        {result === 'pending' && (
+          <p className={styles.box} role="status">
+            {t('wallet.requestPending')}
+          </p>
+        )}
+        {requestError && (
+          <p className={styles.error} role="alert">
+            {requestError}
+          </p>
+        )}
+        {result === null && (
+          <button type="button" className={buttons.primary} disabled={busy} onClick={request}>
+            {busy ? '…' : t('wallet.requestTopUp')}
+          </button>
+        )}
+        <h2 className={styles.title}>{t('wallet.moves')}</h2>
+        {moves === null ? (
+          <p className={styles.sub}>{t('common.loading')}</p>
+        ) : moves.length === 0 ? (
+          <p className={styles.sub}>{t('bal.noMoves')}</p>
+        ) : (
+          <ul className={styles.moves}>
+            {moves.map((move, i) => {
+              const amount = signedDelta(move?.delta);
+              return (
+                <li key={move?.id ?? i} className={styles.move}>
+                  <span>{movementLine(move ?? {})}</span>
+                  <span className={amount.loss ? styles.loss : styles.gain}>{amount.text}</span>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </main>
+      <BottomNav />
+    </>
+  );
 }

@@ -1,5 +1,166 @@
-import { PlainPage } from '../../shell/PlainPage.tsx';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { errorMessage } from '../../lib/api.ts';
+import { useApi } from '../../lib/apiContext.tsx';
+import { CONSOLE_ORIGIN, SUPPORT_EMAIL } from '../../lib/config.ts';
+import { formatAmount } from '../../lib/format.ts';
+import { useT } from '../../lib/language.tsx';
+import { openOutside } from '../../lib/platform/outside.ts';
+import type { Membership } from '../../lib/procedures.ts';
+import { session } from '../../lib/session.ts';
+import { Icons } from '../../lib/ui/Icons.tsx';
+import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
+import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
+import { clubLobbyPath } from '../../shell/zone.ts';
+import buttons from '../../styles/buttons.module.css';
+import { badgeLetter, isStaff } from './join/clubRules.ts';
+import styles from './join/clubs.module.css';
+
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; clubs: Membership[] };
+
+function ClubCard({ club }: { club: Membership }) {
+  const t = useT();
+  const navigate = useNavigate();
+  const approved = club.status === 'APPROVED';
+  const suffix =
+    club.status === 'APPLIED'
+      ? ` · ${t('clubs.pending')}`
+      : club.status === 'BANNED'
+        ? ` · ${t('clubs.banned')}`
+        : '';
+  return (
+    <li>
+      <button
+        type="button"
+        className={styles.card}
+        disabled={!approved}
+        onClick={() => navigate(clubLobbyPath(club.clubId))}
+      >
+        <span className={styles.badge} aria-hidden="true">
+          {badgeLetter(club.name)}
+        </span>
+        <span className={styles.cardText}>
+          <span className={styles.cardName}>{club.name}</span>
+          <span className={styles.cardLine}>
+            {club.clubCode} · {club.role}
+            {suffix}
+          </span>
+        </span>
+        {approved && <span className={styles.chips}>{formatAmount(club.chipBalance ?? '0')}</span>}
+      </button>
+      {isStaff(club) && (
+        <button
+          type="button"
+          className={styles.manage}
+          onClick={() => openOutside(`${CONSOLE_ORIGIN}/c/${encodeURIComponent(club.clubId)}`)}
+        >
+          <Icons.Cog size={18} />
+          {t('clubs.manage')} ›
+        </button>
+      )}
+    </li>
+  );
+}
 
 export default function MyClubsScreen() {
-  return <PlainPage title="clubs.title" />;
+  const api = useApi();
+  const t = useT();
+  const navigate = useNavigate();
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  // an answer to an earlier load, or one that arrives after the screen closed, is dropped
+  const generation = useRef(0);
+
+  const fetchClubs = useCallback(() => {
+    const mine = ++generation.current;
+    setLoad({ kind: 'loading' });
+    api.query('club.my').then(
+      (clubs) => {
+        if (generation.current === mine) setLoad({ kind: 'ready', clubs: Array.isArray(clubs) ? clubs : [] });
+      },
+      (error: unknown) => {
+        if (generation.current !== mine) return;
+        if (errorMessage(error).toLowerCase().includes('sign in')) {
+          session.setToken(null);
+          navigate('/auth', { replace: true });
+          return;
+        }
+        setLoad({ kind: 'failed' });
+      },
+    );
+  }, [api, navigate]);
+
+  useEffect(() => {
+    fetchClubs();
+    return () => {
+      generation.current += 1;
+    };
+  }, [fetchClubs]);
+
+  if (load.kind !== 'ready') {
+    return (
+      <>
+        <main className={styles.centred} aria-busy={load.kind === 'loading'}>
+          {load.kind === 'loading' ? (
+            <p role="status">{t('common.loading')}</p>
+          ) : (
+            <>
+              <p>{t('clubs.loadError')}</p>
+              <button type="button" className={`${buttons.primary} ${styles.wide}`} onClick={fetchClubs}>
+                {t('home.retry')}
+              </button>
+            </>
+          )}
+        </main>
+        <BottomNav />
+      </>
+    );
+  }
+
+  return (
+    <>
+      <AppHeader />
+      <main className={styles.page}>
+        <h1 className={styles.title}>{t('clubs.title')}</h1>
+        {load.clubs.length === 0 && (
+          <section className={styles.box}>
+            <p className={styles.boxTitle}>{t('clubs.empty.title')}</p>
+            <p className={styles.muted}>{t('clubs.empty.body')}</p>
+          </section>
+        )}
+        <ul className={styles.list}>
+          {load.clubs.map((club) => (
+            <ClubCard key={club.clubId} club={club} />
+          ))}
+        </ul>
+        <button
+          type="button"
+          className={`${buttons.primary} ${styles.wide}`}
+          onClick={() => navigate('/join')}
+        >
+          {t('clubs.join')}
+        </button>
+        <button
+          type="button"
+          className={`${buttons.secondary} ${styles.wide}`}
+          onClick={() => navigate('/create-club')}
+        >
+          {t('menu.createClub')}
+        </button>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => {
+            session.logout();
+            navigate('/auth', { replace: true });
+          }}
+        >
+          {t('clubs.logout')}
+        </button>
+        <a className={styles.mail} href={`mailto:${SUPPORT_EMAIL}`}>
+          {SUPPORT_EMAIL}
+        </a>
+      </main>
+      <BottomNav />
+    </>
+  );
 }

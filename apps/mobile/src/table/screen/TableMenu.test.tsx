@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi.ts';
+import { PUBLIC_WEB_ORIGIN } from '../../lib/config.ts';
 import { loadLanguage } from '../../lib/i18n.ts';
 import { LanguageProvider } from '../../lib/language.tsx';
 import { openOutside } from '../../lib/platform/outside.ts';
@@ -83,7 +84,7 @@ describe('table menu', () => {
     const url = vi.mocked(openOutside).mock.calls.at(-1)![0];
     expect(url.startsWith('https://wa.me/?text=')).toBe(true);
     expect(decodeURIComponent(url.slice('https://wa.me/?text='.length))).toBe(
-      'Sit with me at the “Copacabana” table on Morvane! Join the club with ID AMIGOS: https://morvane.app/join/AMIGOS',
+      `Sit with me at the “Copacabana” table on Morvane! Join the club with ID AMIGOS: ${PUBLIC_WEB_ORIGIN}/join/AMIGOS`,
     );
   });
 

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Link, MemoryRouter, Route, Routes } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
+import { ApiProvider } from '../../lib/apiContext.tsx';
+import { LanguageProvider } from '../../lib/language.tsx';
+import type { ProcedurePath } from '../../lib/procedures.ts';
+import ClubWalletScreen from './ClubWalletScreen.tsx';
+import { signedDelta } from './wallet/walletRules.ts';
+
+vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  useUnreadCount: vi.fn(() => 0),
+  useBonusCount: vi.fn(() => 0),
+}));
+
+describe('signedDelta', () => {
+  it.each([
+    ['-500', '-500', true],
+    ['1500', '+1.500', false],
+    ['0', '0', false],
+    ['12345678901234567890', '+12.345.678.901.234.567.890', false],
+    [undefined, '0', false],
+  ])('%s shows as %s (loss: %s)', (delta, text, loss) => {
+    expect(signedDelta(delta)).toEqual({ text, loss });
+  });
+});
+
+type Handlers = Partial<Record<ProcedurePath, (input: unknown) => unknown>>;
+const server = (over: Handlers = {}): FakeApi =>
+  fakeApi({
+    'club.balance': () => ({ chips: '5000' }),
+    'club.my': () => [{ clubId: 'amigos', name: 'Clube dos Amigos' }],
+    'club.myJournal': () => [
+      {
+        id: 'a',
+        delta: '5000',
+        memo: 'coins from the organiser',
+        channel: 'MINT_OWNER',
+        createdAt: '2026-12-01T10:00:00Z',
+      },
+      { id: 'b', delta: '-200', channel: 'BUY_IN', createdAt: '2026-12-02T10:00:00Z' },
+    ],
+    'club.requestChips': () => ({ alreadyPending: false }),
+    ...over,
+  });
+
+const settle = () => act(async () => {});
+const open = (api: FakeApi) =>
+  render(
+    <LanguageProvider initial="pt">
+      <ApiProvider value={api}>
+        <MemoryRouter initialEntries={['/club/amigos/wallet']}>
+          <Link to="/club/other/wallet">other club</Link>
+          <Routes>
+            <Route path="/club/:clubId/wallet" element={<ClubWalletScreen />} />
+          </Routes>
+        </MemoryRouter>
+      </ApiProvider>
+    </LanguageProvider>,
+  );
+
+describe('the club wallet', () => {
+  it('shows the balance, the club name and the movements with memo or channel', async () => {
+    const api = server();
+    open(api);
+    await settle();
+    expect(screen.getByText('5.000')).toBeInTheDocument();
+    expect(screen.getByText('Clube dos Amigos')).toBeInTheDocument();
+    expect(screen.getByText(/ · coins from the organiser$/)).toBeInTheDocument();
+    expect(screen.getByText(/ · BUY_IN$/)).toBeInTheDocument();
+    expect(screen.getByText('-200')).toBeInTheDocument();
+    expect(api.calls.find((c) => c.path === 'club.myJournal')?.input).toEqual({ clubId: 'amigos', take: 20 });
+  });
+
+  it.each([
+    [false, 'Pedido enviado. O organizador será avisado.'],
+    [true, 'Você já tem um pedido em aberto.'],
+  ])(
+    'a request answered with alreadyPending %s shows its box and no button',
+    async (alreadyPending, text) => {
+      const api = server({ 'club.requestChips': () => ({ alreadyPending }) });
+      open(api);
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Pedir moedas ao organizador' }));
+      expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
+      await settle();
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Pedir moedas ao organizador' })).toBeNull();
+    },
+  );
+
+  it('a refused request shows the server message and keeps the button for another try', async () => {
+    open(
+      server({
+        'club.requestChips': () => {
+          throw new Error('not an approved club member');
+        },
+      }),
+    );
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Pedir moedas ao organizador' }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('not an approved club member');
+    expect(screen.getByRole('button', { name: 'Pedir moedas ao organizador' })).toBeEnabled();
+  });
+
+  it('a failed balance keeps "…" with a retry, while name and movements still come; a failed journal keeps loading', async () => {
+    let failBalance = true;
+    open(
+      server({
+        'club.balance': () => {
+          if (failBalance) throw new Error('offline');
+          return { chips: '70' };
+        },
+        'club.myJournal': () => {
+          throw new Error('offline');
+        },
+      }),
+    );
+    await settle();
+    expect(screen.getByText('…')).toBeInTheDocument();
+    expect(screen.getByText('Clube dos Amigos')).toBeInTheDocument();
+    expect(screen.getByText('Carregando…')).toBeInTheDocument();
+    failBalance = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await settle();
+    expect(screen.getByText('70')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+  });
+
+  it('another club starts over: its own balance, and the request button back', async () => {
+    const api = server({
+      'club.balance': (input) => ({
+        chips: (input as { clubId: string }).clubId === 'other' ? '70' : '5000',
+      }),
+    });
+    open(api);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Pedir moedas ao organizador' }));
+    await settle();
+    fireEvent.click(screen.getByRole('link', { name: 'other club' }));
+    await settle();
+    expect(screen.getByText('70')).toBeInTheDocument();
+    expect(screen.queryByText('Pedido enviado. O organizador será avisado.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pedir moedas ao organizador' })).toBeEnabled();
+  });
+});

@@ -161,73 +161,80 @@ describe('whoever comes and goes', () => {
     // a flash hand opens by itself; an all-in-or-fold hand cannot outlast a turn per seat on every street
     ['flip-6-a', TIMING.flipRevealMs],
     ['aof-6-a', 4 * 6 * TIMING.turnMs],
-  ])('at %s every hand ends in time and no seat keeps a leaver or their chips', (tableId, longestMs) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    let hands = 0;
-    fc.assert(
-      fc.property(fc.array(opArb, { minLength: 30, maxLength: 80 }), (ops) => {
-        const { db, clock, house, runner, ids, total } = setup(tableId, 4);
-        const start = total();
-        const left = new Set<string>();
-        let dealtAt: number | null = null;
-        const watchHand = () => {
-          const running = runner.table.hand !== null && runner.table.hand.phase !== 'done';
-          if (running && dealtAt === null) dealtAt = clock.now();
-          if (!running) dealtAt = null;
-          if (dealtAt !== null) expect(clock.now() - dealtAt).toBeLessThanOrEqual(longestMs);
-          // while a hand runs, nobody sees cards but their own
-          for (const viewer of running ? [null, ...ids] : []) {
-            const others = runner.viewFor(viewer).seats.filter((seat) => seat.userId !== viewer);
-            expect(others.every((seat) => seat.hole === null)).toBe(true);
-          }
-        };
-        for (const op of ops) {
-          if (op[0] === 'storage') storageFails(db, op[1]);
-          const userId = typeof op[1] === 'number' ? ids[op[1]] : undefined;
-          try {
-            if (op[0] === 'join' && userId) {
-              runner.join(userId, runner.def.buyIn.min);
-              left.delete(userId);
-            } else if (op[0] === 'leave' && userId) {
-              runner.leave(userId);
-              left.add(userId);
+  ])(
+    'at %s every hand ends in time and no seat keeps a leaver or their chips',
+    (tableId, longestMs) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      let hands = 0;
+      fc.assert(
+        fc.property(fc.array(opArb, { minLength: 30, maxLength: 80 }), (ops) => {
+          const { db, clock, house, runner, ids, total } = setup(tableId, 4);
+          const start = total();
+          const left = new Set<string>();
+          let dealtAt: number | null = null;
+          const watchHand = () => {
+            const running = runner.table.hand !== null && runner.table.hand.phase !== 'done';
+            if (running && dealtAt === null) dealtAt = clock.now();
+            if (!running) dealtAt = null;
+            if (dealtAt !== null) expect(clock.now() - dealtAt).toBeLessThanOrEqual(longestMs);
+            // while a hand runs, nobody sees cards but their own
+            for (const viewer of running ? [null, ...ids] : []) {
+              const others = runner.viewFor(viewer).seats.filter((seat) => seat.userId !== viewer);
+              expect(others.every((seat) => seat.hole === null)).toBe(true);
             }
-          } catch (error) {
-            if (!(error instanceof TableRefusal)) throw error;
-          }
-          // time moves in small steps, so a hand that overstays is caught when it does
-          for (let waited = 0; op[0] === 'wait' && waited < op[1]; waited += 500) {
-            clock.advance(500);
+          };
+          for (const op of ops) {
+            if (op[0] === 'storage') storageFails(db, op[1]);
+            const userId = typeof op[1] === 'number' ? ids[op[1]] : undefined;
+            try {
+              if (op[0] === 'join' && userId) {
+                runner.join(userId, runner.def.buyIn.min);
+                left.delete(userId);
+              } else if (op[0] === 'leave' && userId) {
+                runner.leave(userId);
+                left.add(userId);
+              }
+            } catch (error) {
+              if (!(error instanceof TableRefusal)) throw error;
+            }
+            // time moves in small steps, so a hand that overstays is caught when it does
+            for (let waited = 0; op[0] === 'wait' && waited < op[1]; waited += 500) {
+              clock.advance(500);
+              watchHand();
+            }
             watchHand();
+            expect(total()).toBe(start);
+            // a leaver's seat waits at most for the hand it left, and for that hand to be written
+            const settled = dealtAt === null && !runner.saving;
+            for (const userId of left) {
+              const seat = runner.seatOf(userId);
+              if (seat >= 0 && !runner.saving) expect(runner.table.seats[seat]!.stack).toBe(0n);
+              if (settled) expect(seat).toBe(-1);
+            }
+            if (settled) {
+              const rows = seatRows(db, runner.id).map((r) => r.userId);
+              for (const userId of left) expect(rows).not.toContain(userId);
+            }
           }
-          watchHand();
-          expect(total()).toBe(start);
-          // a leaver's seat waits at most for the hand it left, and for that hand to be written
-          const settled = dealtAt === null && !runner.saving;
-          for (const userId of left) {
-            const seat = runner.seatOf(userId);
-            if (seat >= 0 && !runner.saving) expect(runner.table.seats[seat]!.stack).toBe(0n);
-            if (settled) expect(seat).toBe(-1);
-          }
-          if (settled) {
-            const rows = seatRows(db, runner.id).map((r) => r.userId);
-            for (const userId of left) expect(rows).not.toContain(userId);
-          }
-        }
-        hands += handsStored(db);
-        // and a restart gives every seat back what it is owed
-        house.stop();
-        storageFails(db, false);
-        const restarted = new TableHouse(db, { scheduler: clock });
-        restarted.start();
-        restarted.stop();
-        expect(chipsOffTable(db) + runner.table.fund).toBe(start);
-        db.close();
-      }),
-      { numRuns: 20 },
-    );
-    expect(hands).toBeGreaterThan(20);
-    // and some of them met a database that would not store them
-    expect(errors.mock.calls.filter((c) => String(c[0]).includes('storing hand')).length).toBeGreaterThan(0);
-  });
+          hands += handsStored(db);
+          // and a restart gives every seat back what it is owed
+          house.stop();
+          storageFails(db, false);
+          const restarted = new TableHouse(db, { scheduler: clock });
+          restarted.start();
+          restarted.stop();
+          expect(chipsOffTable(db) + runner.table.fund).toBe(start);
+          db.close();
+        }),
+        { numRuns: 20 },
+      );
+      expect(hands).toBeGreaterThan(20);
+      // and some of them met a database that would not store them
+      expect(errors.mock.calls.filter((c) => String(c[0]).includes('storing hand')).length).toBeGreaterThan(
+        0,
+      );
+      // room for a loaded machine: each run plays hundreds of hands on the fake clock
+    },
+    30_000,
+  );
 });

@@ -8,6 +8,7 @@ import { wins } from './migrations/007-wins.ts';
 import { tournaments } from './migrations/008-tournaments.ts';
 import { account } from './migrations/010-account.ts';
 import { notices } from './migrations/011-notices.ts';
+import { economy } from './migrations/013-economy.ts';
 
 // Append only: a database remembers how many of these it has applied (PRAGMA user_version), so an
 // entry is never edited, removed or reordered once it has landed. Amounts are TEXT holding whole
@@ -23,4 +24,5 @@ export const migrations: string[] = [
   tournaments,
   account,
   notices,
+  economy,
 ];

@@ -4,6 +4,7 @@ import { bonusProcedures } from './bonus.ts';
 import { chatProcedures } from './chat.ts';
 import { clubProcedures } from './club.ts';
 import { buildRouter } from './define.ts';
+import { exchangeProcedures } from './exchange.ts';
 import { iapProcedures } from './iap.ts';
 import { kycProcedures } from './kyc.ts';
 import { loyaltyProcedures } from './loyalty.ts';
@@ -25,6 +26,7 @@ export const appRouter = buildRouter({
   ...bonusProcedures,
   ...loyaltyProcedures,
   ...iapProcedures,
+  ...exchangeProcedures,
   ...kycProcedures,
   ...notificationProcedures,
   ...shopProcedures,

@@ -75,3 +75,15 @@ export function prizeTableName(table: Pick<TableSummary, 'id' | 'name'>): string
 export function prizeTablesPath(clubId: string): string {
   return `/category/${encodeURIComponent(clubId)}/acao`;
 }
+
+/** A date in "pt-BR" whatever the interface language; empty for one that cannot be read. */
+export function promoDate(value: Date | string | null | undefined, weekday: boolean): string {
+  if (value === null || value === undefined) return '';
+  const date = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return new Intl.DateTimeFormat('pt-BR', {
+    ...(weekday ? { weekday: 'short' } : {}),
+    day: '2-digit',
+    month: 'short',
+  }).format(date);
+}

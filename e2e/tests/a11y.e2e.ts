@@ -101,6 +101,9 @@ describe('no serious or critical accessibility finding', () => {
       '[role="radiogroup"]',
     ],
     ['the tournaments of a guest', '/tournaments', {}, 'main li button'],
+    ['the balances of the demo player', '/balances', { demo: true }, 'main li button'],
+    ['the crystal exchange of a new account', '/exchange', { signedIn: true }, 'main button:not([disabled])'],
+    ['the crystal packs', '/shop/crystals', { signedIn: true }, 'main button:has-text("R$")'],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();

@@ -9,6 +9,7 @@ import { tournaments } from './migrations/008-tournaments.ts';
 import { account } from './migrations/010-account.ts';
 import { notices } from './migrations/011-notices.ts';
 import { economy } from './migrations/013-economy.ts';
+import { items } from './migrations/014-items.ts';
 import { rewards } from './migrations/015-rewards.ts';
 
 // Append only: a database remembers how many of these it has applied (PRAGMA user_version), so an
@@ -26,5 +27,6 @@ export const migrations: string[] = [
   account,
   notices,
   economy,
+  items,
   rewards,
 ];

@@ -3,6 +3,7 @@ import { platformClub } from '../db/accounts.ts';
 import { type Db, nowIso, prepared } from '../db/index.ts';
 import { notify } from '../db/notify.ts';
 import { payFromStock } from '../db/stock.ts';
+import { ensureBot } from '../tables/botAccounts.ts';
 import { dayKey } from './day.ts';
 
 export const DIVISIONS = ['Bronze', 'Prata', 'Ouro', 'Diamante'] as const;
@@ -48,15 +49,14 @@ interface Standing {
 }
 
 function ensureBots(db: Db, week: string): void {
-  const bots = prepared(db, 'SELECT id FROM users WHERE is_bot = 1 ORDER BY id LIMIT ?').all(
-    DIVISIONS.length * BOTS_PER_DIVISION,
-  ) as Array<{ id: string }>;
-  bots.forEach((bot, i) => {
+  const clubId = platformClub(db);
+  for (let n = 0; n < DIVISIONS.length * BOTS_PER_DIVISION; n += 1) {
+    const botId = ensureBot(db, clubId, n);
     prepared(
       db,
       'INSERT OR IGNORE INTO league_members (user_id, division, joined_week) VALUES (?, ?, ?)',
-    ).run(bot.id, i % DIVISIONS.length, week);
-  });
+    ).run(botId, n % DIVISIONS.length, week);
+  }
 }
 
 /** A division's table for a week up to a day: hands that week, bots by their pace, best first. */

@@ -62,7 +62,7 @@ export default function BalancesScreen() {
   };
 
   return (
-    <PlainPage title="bal.title">
+    <PlainPage title="bal.title" backWords>
       <section className={styles.card}>
         <div className={styles.cardHead}>
           <Icons.Crystal size={32} />

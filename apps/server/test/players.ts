@@ -18,7 +18,7 @@ export function addPlayer(db: Db, name: string, chips = 100_000n, clubId = 'plat
 }
 
 /**
- * All chips of a club outside its tables: members' balances and the club's stock, less what was
+ * All chips of a club outside its tables: members' balances, the club's stock and its hard-luck fund, less what was
  * minted (promotions such as loyalty bonuses create chips on purpose, in the journal).
  */
 export function chipsOffTable(db: Db, clubId = 'platform'): bigint {
@@ -32,5 +32,14 @@ export function chipsOffTable(db: Db, clubId = 'platform'): bigint {
     .prepare(`SELECT delta FROM journal WHERE club_id = ? AND channel LIKE 'MINT%'`)
     .all(clubId) as { delta: string }[];
   const minted = mints.reduce((sum, row) => sum + BigInt(row.delta), 0n);
-  return balances.reduce((sum, row) => sum + BigInt(row.c), 0n) + BigInt(stock?.chips ?? '0') - minted;
+  // the hard-luck fund is stock set aside until a showdown pays it out
+  const fund = db.prepare('SELECT fund FROM hard_luck WHERE club_id = ?').get(clubId) as
+    | { fund: string }
+    | undefined;
+  return (
+    balances.reduce((sum, row) => sum + BigInt(row.c), 0n) +
+    BigInt(stock?.chips ?? '0') +
+    BigInt(fund?.fund ?? '0') -
+    minted
+  );
 }

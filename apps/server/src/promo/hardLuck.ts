@@ -72,7 +72,8 @@ export function settleHardLuck(
         clubId: hand.clubId,
         userId: loser.userId,
         delta: paid,
-        channel: 'MINT_PROMO',
+        // the fund is club chips set aside from the stock, not new ones
+        channel: 'STOCK',
         memo: HARD_LUCK_MEMO,
         idempotencyKey: `hard-luck-${hand.tableId}-${hand.handNo}-${loser.userId}`,
       });

@@ -3,7 +3,7 @@ import { authProcedures } from './auth.ts';
 import { bonusProcedures } from './bonus.ts';
 import { chatProcedures } from './chat.ts';
 import { clubProcedures } from './club.ts';
-import { buildRouter } from './define.ts';
+import { buildRouter, type Implementations } from './define.ts';
 import { exchangeProcedures } from './exchange.ts';
 import { iapProcedures } from './iap.ts';
 import { kycProcedures } from './kyc.ts';
@@ -18,7 +18,7 @@ import { tableProcedures } from './tables.ts';
 import { tournamentProcedures } from './tournaments.ts';
 import { voiceProcedures } from './voice.ts';
 
-export const appRouter = buildRouter({
+export const implementations: Implementations = {
   ...authProcedures,
   ...clubProcedures,
   ...promoProcedures,
@@ -37,4 +37,6 @@ export const appRouter = buildRouter({
   ...voiceProcedures,
   ...predictionProcedures,
   ...achievementProcedures,
-});
+};
+
+export const appRouter = buildRouter(implementations);

@@ -16,7 +16,7 @@ async function registerToken(): Promise<string> {
 }
 
 describe('item shop', () => {
-  it('a new player buys a felt, puts it on, and goes back to the default look', async () => {
+  it('a new player buys a felt, sees it on a table, and goes back to the default look', async () => {
     const token = await registerToken();
     const { page, context } = await newPage();
     await page.addInitScript((session) => {
@@ -30,6 +30,10 @@ describe('item shop', () => {
       await card.getByRole('button', { name: /100/ }).click();
       await card.getByRole('button', { name: 'Use' }).click();
       await card.getByRole('button', { name: 'In use' }).waitFor();
+      // the table takes the felt from the same catalogue when it opens
+      await page.goto('/table/platform/nlhe-6-a');
+      await page.locator('[data-felt="noite"]').waitFor();
+      await page.goto('/shop');
       const reset = page.getByRole('button', { name: 'Back to default look' });
       await reset.click();
       await reset.waitFor({ state: 'detached' });

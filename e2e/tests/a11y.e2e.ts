@@ -95,6 +95,12 @@ describe('no serious or critical accessibility finding', () => {
     ['the profile of the demo player', '/profile', { demo: true }, '[data-testid="wallet-chips"]'],
     ['the settings', '/settings', { demo: true }, '[role="switch"]:not([disabled])'],
     [
+      'the item shop with its previews',
+      '/shop',
+      { signedIn: true },
+      '[aria-labelledby="shelf-look"] li button',
+    ],
+    [
       'the identity check the demo player was asked for',
       '/kyc/club-amigos',
       { demo: true },

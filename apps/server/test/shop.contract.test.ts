@@ -72,6 +72,16 @@ describe('item shop', () => {
     expect(await crystals()).toBe('500');
   });
 
+  it.each([
+    ['a key with spaces', { sku: 'felt_noite', idempotencyKey: 'two words' }],
+    ['an overlong key', { sku: 'felt_noite', idempotencyKey: 'k'.repeat(65) }],
+    ['an empty item', { sku: '', idempotencyKey: 'k-1' }],
+  ])('answers %s with BAD_REQUEST and moves nothing', async (_name, input) => {
+    const { api, crystals } = await newPlayer();
+    expect(await failure(api.mutate('shop.buy', input))).toMatchObject({ code: 'BAD_REQUEST' });
+    expect(await crystals()).toBe('600');
+  });
+
   it('lets only one of two racing buys take the last crystals', async () => {
     const { api, crystals, setCrystals } = await newPlayer();
     setCrystals('400');

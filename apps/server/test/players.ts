@@ -29,7 +29,11 @@ export function chipsOffTable(db: Db, clubId = 'platform'): bigint {
     | { chips: string }
     | undefined;
   const mints = db
-    .prepare(`SELECT delta FROM journal WHERE club_id = ? AND channel LIKE 'MINT%'`)
+    // a prize paid from the stock moved chips; only what no stock line paid was created
+    .prepare(
+      `SELECT delta FROM journal j WHERE club_id = ? AND channel LIKE 'MINT%'
+         AND NOT EXISTS (SELECT 1 FROM stock_journal s WHERE s.journal_id = j.id)`,
+    )
     .all(clubId) as { delta: string }[];
   const minted = mints.reduce((sum, row) => sum + BigInt(row.delta), 0n);
   // the hard-luck fund is stock set aside until a showdown pays it out

@@ -167,4 +167,15 @@ describe('the item shop', () => {
     await settle();
     expect(within(cardOf('Pass frame')).getByRole('button', { name: 'In use' })).toBeTruthy();
   });
+
+  it('draws records with missing or odd fields without failing', async () => {
+    const odd = { sku: 'felt_areia', section: 'look', applies: 'felt' } as unknown as ShopItem;
+    const api = fakeApi({
+      'shop.catalog': () => ({ items: [odd, null], owned: [null, { sku: 'felt_areia' }], vip: null }),
+    });
+    open(api);
+    await settle();
+    expect(within(cardOf('Areia felt')).getByRole('button', { name: 'Use' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back to default look' })).toBeNull();
+  });
 });

@@ -173,7 +173,7 @@ export default function ItemShopScreen() {
     const until = catalog ? activeUntil(item, catalog, now) : null;
     const held = catalog?.owned?.find((entry) => entry?.sku === item.sku);
     return (
-      <li key={item.sku} className={styles.card}>
+      <li key={String(item.sku)} className={styles.card}>
         <PreviewTile preview={previewOf(item)} />
         <span className={styles.name}>{t(`shop.item.${item.sku}` as TextKey)}</span>
         {typeof item.days === 'number' && (
@@ -213,7 +213,9 @@ export default function ItemShopScreen() {
               <>
                 {action.extend && `${t('shop.extend')} `}
                 <Icons.Crystal size={16} />
-                {formatAmount(item.price)}
+                {formatAmount(
+                  typeof item.price === 'string' || typeof item.price === 'number' ? item.price : '0',
+                )}
               </>
             )}
           </button>

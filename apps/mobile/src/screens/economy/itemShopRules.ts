@@ -14,7 +14,10 @@ const isSlot = (value: unknown): value is LookSlot =>
 
 /** The shelves in their fixed order; granted frames the shop does not sell join the Look shelf. */
 export function shelvesOf(catalog: ShopCatalog): Shelf[] {
-  const items = Array.isArray(catalog.items) ? catalog.items : [];
+  // a broken record is left out rather than failing the whole shop
+  const items = (Array.isArray(catalog.items) ? catalog.items : []).filter(
+    (item): item is ShopItem => typeof item?.sku === 'string',
+  );
   const owned = Array.isArray(catalog.owned) ? catalog.owned : [];
   const sold = new Set(items.map((item) => item.sku));
   const granted: ShopItem[] = owned

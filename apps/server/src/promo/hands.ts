@@ -1,5 +1,5 @@
 import { platformClub } from '../db/accounts.ts';
-import { type Db, nowIso, prepared } from '../db/index.ts';
+import { type Db, prepared } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
 import { notify } from '../db/notify.ts';
 import { dayKey } from './day.ts';

@@ -124,6 +124,11 @@ describe('weekly league', () => {
     expect(notices.map((n) => JSON.parse(n.payload))).toEqual([
       { division: 'Bronze', place: 1, chips: '5000', promoted: true },
     ]);
+
+    // a week in Prata without a hand sends the player back down, with no prize
+    at(noon(4, 21));
+    expect(await api.query('promo.league')).toMatchObject({ divisionName: 'Bronze' });
+    expect(journal(top.id, 'weekly league%')).toEqual(['5000']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { passTracks } from '../../../mobile/src/lib/procedures.ts';
 import { checkAchievements } from '../achievements/progress.ts';
+import { InsufficientStock } from '../db/stock.ts';
 import { hardLuckOf } from '../promo/hardLuck.ts';
 import { leagueOf } from '../promo/league.ts';
 import { claimMission, missionsOf } from '../promo/missions.ts';
@@ -53,8 +54,13 @@ export const promoProcedures: Implementations = {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
       const now = new Date();
-      // a day is paid the first time it is seen complete, here or when its tenth hand ends
-      paying(() => settleStreak(ctx.db, userId, now));
+      // a day is paid the first time it is seen complete, here or when its tenth hand ends; a stock
+      // that cannot pay yet leaves the day for a later look, and the streak still shows
+      try {
+        settleStreak(ctx.db, userId, now);
+      } catch (error) {
+        if (!(error instanceof InsufficientStock)) throw error;
+      }
       return streakOf(ctx.db, userId, now);
     },
   }),

@@ -98,6 +98,12 @@ describe('no serious or critical accessibility finding', () => {
     ['the profile of the demo player', '/profile', { demo: true }, '[data-testid="wallet-chips"]'],
     ['the settings', '/settings', { demo: true }, '[role="switch"]:not([disabled])'],
     [
+      'the item shop with its previews',
+      '/shop',
+      { signedIn: true },
+      '[aria-labelledby="shelf-look"] li button',
+    ],
+    [
       'the identity check the demo player was asked for',
       '/kyc/club-amigos',
       { demo: true },
@@ -107,6 +113,9 @@ describe('no serious or critical accessibility finding', () => {
     ['the club lobby of the demo player', '/club/club-amigos', { demo: true }, 'main li button'],
     ['the club wallet of the demo player', '/club/club-amigos/wallet', { demo: true }, 'main li'],
     ['a category list of a guest', '/category/platform/holdem', {}, 'main li button'],
+    ['the balances of the demo player', '/balances', { demo: true }, 'main li button'],
+    ['the crystal exchange of a new account', '/exchange', { signedIn: true }, 'main button:not([disabled])'],
+    ['the crystal packs', '/shop/crystals', { signedIn: true }, 'main button:has-text("R$")'],
   ] as const)('on %s', async (_, path, options, ready) => {
     const { page, context } = await open(path, options);
     await page.locator(ready).first().waitFor();

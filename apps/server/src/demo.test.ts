@@ -3,6 +3,9 @@ import { notificationKinds } from '../../mobile/src/lib/procedures.ts';
 import { login } from './db/accounts.ts';
 import { openDb } from './db/index.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './demo.ts';
+import { leagueOf } from './promo/league.ts';
+import { passOf } from './promo/pass.ts';
+import { streakOf } from './promo/streak.ts';
 import { seedIfEmpty } from './seed.ts';
 
 it('seeds the demo player once: a history to today, a verification asked and a notice of each kind', async () => {
@@ -33,5 +36,11 @@ it('seeds the demo player once: a history to today, a verification asked and a n
   ).map((r) => r.kind);
   expect(new Set(kinds)).toEqual(new Set(notificationKinds.filter((k) => k !== 'ach.unlocked')));
   expect(await login(db, DEMO_EMAIL, DEMO_PASSWORD)).toEqual(expect.any(String));
+
+  // the promotions screen has something to show: a streak, pass levels to claim, a league place
+  const now = new Date();
+  expect(streakOf(db, id, now).best).toBeGreaterThan(0);
+  expect(passOf(db, id, now).level).toBeGreaterThanOrEqual(1);
+  expect(leagueOf(db, id, now).rank).toBeGreaterThanOrEqual(1);
   db.close();
 });

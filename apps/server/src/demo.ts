@@ -76,6 +76,16 @@ export function seedDemoPlayer(db: Db, privateClubId: string, platformClubId: st
       rng: cryptoRng,
     });
     prepared(db, 'UPDATE users SET hands = hands + ? WHERE id = ?').run(played, userId);
+    // the promotions count hands per Brasília day: streak, season pass and league read these
+    prepared(
+      db,
+      `INSERT INTO daily_hands (club_id, user_id, day, hands)
+       SELECT h.club_id, p.user_id, date(h.ended_at, '-3 hours'), COUNT(*)
+         FROM hand_players p JOIN hands h ON h.id = p.hand_id
+        WHERE p.user_id = ?
+        GROUP BY h.club_id, date(h.ended_at, '-3 hours')
+       ON CONFLICT (club_id, user_id, day) DO UPDATE SET hands = hands + excluded.hands`,
+    ).run(userId);
 
     requestKyc(db, privateClubId, userId);
     const club = prepared(db, 'SELECT name FROM clubs WHERE id = ?').get(privateClubId) as { name: string };

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { type ProcedurePath, procedureKinds } from '../../mobile/src/lib/procedures.ts';
+import { implementations } from '../src/router/index.ts';
 import { failure, startTestServer } from './server.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -139,8 +141,13 @@ describe('tokens', () => {
 });
 
 describe('the wire', () => {
-  it('says plainly that a procedure is not built yet', async () => {
-    const refused = await failure(client().api.query('promo.league'));
+  const unbuilt = (Object.keys(procedureKinds) as ProcedurePath[]).find(
+    (path) => procedureKinds[path] === 'query' && !(path in implementations),
+  );
+  it.skipIf(!unbuilt)('says plainly that a procedure is not built yet', async () => {
+    const { api } = client();
+    const query = api.query.bind(api) as (path: string, input?: unknown) => Promise<unknown>;
+    const refused = await failure(query(unbuilt ?? '', {}));
     expect(refused.code).toBe('NOT_IMPLEMENTED');
   });
 

@@ -18,7 +18,7 @@ export function addPlayer(db: Db, name: string, chips = 100_000n, clubId = 'plat
 }
 
 /**
- * All chips of a club outside its tables: members' balances and the club's stock, less what was
+ * All chips of a club outside its tables: members' balances, the club's stock and its hard-luck fund, less what was
  * minted (promotions such as loyalty bonuses create chips on purpose, in the journal).
  */
 export function chipsOffTable(db: Db, clubId = 'platform'): bigint {
@@ -29,8 +29,21 @@ export function chipsOffTable(db: Db, clubId = 'platform'): bigint {
     | { chips: string }
     | undefined;
   const mints = db
-    .prepare(`SELECT delta FROM journal WHERE club_id = ? AND channel LIKE 'MINT%'`)
+    // a prize paid from the stock moved chips; only what no stock line paid was created
+    .prepare(
+      `SELECT delta FROM journal j WHERE club_id = ? AND channel LIKE 'MINT%'
+         AND NOT EXISTS (SELECT 1 FROM stock_journal s WHERE s.journal_id = j.id)`,
+    )
     .all(clubId) as { delta: string }[];
   const minted = mints.reduce((sum, row) => sum + BigInt(row.delta), 0n);
-  return balances.reduce((sum, row) => sum + BigInt(row.c), 0n) + BigInt(stock?.chips ?? '0') - minted;
+  // the hard-luck fund is stock set aside until a showdown pays it out
+  const fund = db.prepare('SELECT fund FROM hard_luck WHERE club_id = ?').get(clubId) as
+    | { fund: string }
+    | undefined;
+  return (
+    balances.reduce((sum, row) => sum + BigInt(row.c), 0n) +
+    BigInt(stock?.chips ?? '0') +
+    BigInt(fund?.fund ?? '0') -
+    minted
+  );
 }

@@ -227,8 +227,8 @@ describe('claims', () => {
       api.mutate('promo.claimMission', { clubId: PLATFORM_CLUB_ID, missionKey: 'hands_25' }),
     );
     expect(refusal.message).toContain('not done');
-    // the welcome chips, the mission, and the bonus of Ferro 2 reached on the way
-    expect(await balance(api)).toBe(10_000n + BigInt(first?.rewardChips ?? 0) + 100n);
+    // the welcome chips, the mission, the bonus of Ferro 2 reached on the way and the first streak day
+    expect(await balance(api)).toBe(10_000n + BigInt(first?.rewardChips ?? 0) + 100n + 100n);
     expect((await api.query('promo.missions', { clubId: PLATFORM_CLUB_ID }))[0]).toMatchObject({
       claimable: false,
     });

@@ -85,7 +85,19 @@ it('counts days in a row with enough hands over every club, on the Brasília day
 
   grantItem(server.db, userId, 'streak_freeze', 2);
   grantItem(server.db, userId, 'streak_freeze_3', 1);
-  expect((await streakAt(noon(7))).freezes).toBe(5);
+  // five freezes held: one covers the missed 6th, once, and the run of two comes back
+  expect(await streakAt(noon(7))).toMatchObject({ current: 2, freezes: 4 });
+  expect(await streakAt(noon(7))).toMatchObject({ current: 2, freezes: 4 });
+  play(10, noon(7));
+  expect(await streakAt(noon(7))).toMatchObject({ current: 3, doneToday: true, nextReward: '500' });
+  // the singles go first, then the pack opens into singles
+  expect((await streakAt(noon(10))).freezes).toBe(2);
+
+  // each qualifying day paid once from the platform stock, by its day in the row
+  const paid = server.db
+    .prepare("SELECT delta FROM journal WHERE user_id = ? AND memo LIKE 'streak day %' ORDER BY id")
+    .all(userId) as Array<{ delta: string }>;
+  expect(paid.map((row) => row.delta)).toEqual(['100', '200', '100', '200', '300']);
 });
 
 it('answers only a signed-in player', async () => {

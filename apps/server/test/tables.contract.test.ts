@@ -286,7 +286,7 @@ describe('lobby and brand', () => {
     const { tables } = await apiFor(null).query('lobby.public');
     const kinds = new Set(tables.map((t) => `${t.maxSeats}:${t.variant}:${JSON.stringify(t.format)}`));
     expect(kinds.size).toBe(20);
-    expect(tables.filter((t) => t.format?.premiada).map((t) => t.splashFund)).toEqual(['0', '0']);
+    expect(tables.filter((t) => t.format?.premiada).map((t) => t.splashFund)).toEqual(['2500', '1250']);
   });
 
   it.each([

@@ -13,11 +13,13 @@ export interface PlainPageProps {
   framed?: boolean;
   /** Where the back button leads without history; the zone's home unless told. */
   backTo?: string;
+  /** The back control also spells out "Back" beside its arrow. */
+  backWords?: boolean;
   children?: ReactNode;
 }
 
 /** The page of a screen that has a route and a title, and at most a few plain pieces under it. */
-export function PlainPage({ title, framed = true, backTo, children }: PlainPageProps) {
+export function PlainPage({ title, framed = true, backTo, backWords = false, children }: PlainPageProps) {
   const t = useT();
   const navigate = useNavigate();
   return (
@@ -27,11 +29,11 @@ export function PlainPage({ title, framed = true, backTo, children }: PlainPageP
         <header className={styles.bar}>
           <button
             type="button"
-            className={styles.back}
+            className={backWords ? `${styles.back} ${styles.backWords}` : styles.back}
             aria-label={t('common.back')}
             onClick={() => goBackOr(navigate, backTo ?? zoneHomePath())}
           >
-            ‹
+            {backWords ? `‹ ${t('common.back')}` : '‹'}
           </button>
           <h1 className={styles.title}>{t(title)}</h1>
         </header>

@@ -85,7 +85,7 @@ describe('RouteTracker', () => {
     sessionStorage.setItem('morvane.zone', 'C1');
     signIn();
     open('/balances');
-    await screen.findByRole('heading');
+    await screen.findByRole('heading', { level: 1 });
     expect(sessionStorage.getItem('morvane.zone')).toBe('C1');
   });
 });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { scryptOffPool } from '../passwords.ts';
+import { moveCrystals } from './crystals.ts';
 import { type Db, nowIso, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';
 import { notify } from './notify.ts';
@@ -10,6 +11,7 @@ const SALT_BYTES = 16;
 const TOKEN_BYTES = 32;
 export const WELCOME_CHIPS = 10_000n;
 export const WELCOME_MEMO = 'welcome bonus';
+export const WELCOME_CRYSTALS = 600n;
 // the first line in a new player's notifications, in the app's default language
 export const WELCOME_NOTICE = {
   title: 'Bem-vindo à Morvane!',
@@ -156,6 +158,12 @@ export async function registerAccount(
        VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
     ).run(clubId, userId, now);
     moveChips(db, { clubId, userId, delta: WELCOME_CHIPS, channel: 'MINT_PROMO', memo: WELCOME_MEMO });
+    moveCrystals(db, {
+      userId,
+      delta: WELCOME_CRYSTALS,
+      reason: 'WELCOME',
+      idempotencyKey: `welcome:${userId}`,
+    });
     notify(db, userId, 'crm', WELCOME_NOTICE);
     return issueToken(db, userId);
   })();

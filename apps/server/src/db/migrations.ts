@@ -9,6 +9,9 @@ import { tournaments } from './migrations/008-tournaments.ts';
 import { account } from './migrations/010-account.ts';
 import { notices } from './migrations/011-notices.ts';
 import { clubs } from './migrations/012-clubs.ts';
+import { economy } from './migrations/013-economy.ts';
+import { items } from './migrations/014-items.ts';
+import { rewards } from './migrations/015-rewards.ts';
 
 // Append only: a database remembers how many of these it has applied (PRAGMA user_version), so an
 // entry is never edited, removed or reordered once it has landed. Amounts are TEXT holding whole
@@ -25,4 +28,7 @@ export const migrations: string[] = [
   account,
   notices,
   clubs,
+  economy,
+  items,
+  rewards,
 ];

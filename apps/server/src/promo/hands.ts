@@ -1,10 +1,11 @@
 import { platformClub } from '../db/accounts.ts';
-import { type Db, nowIso, prepared } from '../db/index.ts';
+import { type Db, prepared } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
 import { notify } from '../db/notify.ts';
 import { dayKey } from './day.ts';
 import { levelBonus, loyaltyFor, loyaltyPosition, XP_PER_HAND } from './loyalty.ts';
 import { accrueRakeback } from './rakeback.ts';
+import { STREAK_THRESHOLD_HANDS, settleStreak } from './streak.ts';
 
 export const LEVEL_MEMO = 'loyalty level';
 
@@ -24,6 +25,17 @@ export function recordHandPlayed(
       `INSERT INTO daily_hands (club_id, user_id, day, hands) VALUES (?, ?, ?, 1)
        ON CONFLICT (club_id, user_id, day) DO UPDATE SET hands = hands + 1`,
     ).run(clubId, userId, dayKey(now));
+    const today = prepared(db, 'SELECT SUM(hands) AS n FROM daily_hands WHERE user_id = ? AND day = ?').get(
+      userId,
+      dayKey(now),
+    ) as { n: number };
+    if (today.n === STREAK_THRESHOLD_HANDS) {
+      try {
+        settleStreak(db, userId, now);
+      } catch {
+        // a stock that cannot pay leaves the day for the next look at the streak, never costs the hand
+      }
+    }
     const { xp } = prepared(db, 'SELECT xp FROM users WHERE id = ?').get(userId) as { xp: string };
     const before = loyaltyPosition(BigInt(xp)).position;
     const nextXp = BigInt(xp) + XP_PER_HAND;

@@ -1,6 +1,7 @@
 import type { WheelSegment } from '../../../mobile/src/lib/procedures.ts';
 import { type Db, prepared } from '../db/index.ts';
-import { adjustStock } from '../db/stock.ts';
+import { adjustStock, stockOf } from '../db/stock.ts';
+import { openHardLuck } from './hardLuck.ts';
 
 interface ClubPromos {
   stockChips: bigint;
@@ -56,5 +57,35 @@ export function seedPromotions(db: Db): void {
       ).run(clubId, promos.rakebackPct, promos.rakebackMinClaim.toString());
       adjustStock(db, clubId, promos.stockChips, 'SEED');
     }
+    if (prepared(db, 'SELECT 1 FROM clubs WHERE id = ?').get('platform')) {
+      openHardLuck(db, 'platform', HARD_LUCK_START, HARD_LUCK_FEED_BPS);
+    }
+    seedPrizeFunds(db);
   })();
+}
+
+const HARD_LUCK_START = 250_000n;
+// a twentieth of each hand's rake goes to the hard-luck fund
+const HARD_LUCK_FEED_BPS = 500;
+
+/**
+ * Gives each prize table half its target from its club's stock, once: the stock line names the table,
+ * so a fund that has since paid out is not filled again on the next start.
+ */
+function seedPrizeFunds(db: Db): void {
+  const tables = prepared(
+    db,
+    "SELECT id, club_id AS clubId, splash_target AS target FROM poker_tables WHERE splash_target <> '0'",
+  ).all() as Array<{ id: string; clubId: string; target: string }>;
+  for (const table of tables) {
+    const reason = `PRIZE_FUND ${table.id}`;
+    if (
+      prepared(db, 'SELECT 1 FROM stock_journal WHERE club_id = ? AND reason = ?').get(table.clubId, reason)
+    )
+      continue;
+    const fund = BigInt(table.target) / 2n;
+    if (fund <= 0n || stockOf(db, table.clubId) < fund) continue;
+    adjustStock(db, table.clubId, -fund, reason);
+    prepared(db, 'UPDATE poker_tables SET splash_fund = ? WHERE id = ?').run(fund.toString(), table.id);
+  }
 }

@@ -1,6 +1,8 @@
 import type { Streak } from '../../../mobile/src/lib/procedures.ts';
+import { platformClub } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
-import { ownedItems } from '../db/items.ts';
+import { grantItem, ownedItems, spendOne } from '../db/items.ts';
+import { payFromStock } from '../db/stock.ts';
 import { dayKey } from './day.ts';
 
 /** Hands in one promotions day, over every club, for the day to count towards the streak. */
@@ -36,18 +38,24 @@ export interface StreakDays {
  * The runs of qualifying days. A run still counts while today is not over: it ends yesterday until
  * today qualifies too.
  */
-export function streakDays(qualifying: ReadonlySet<string>, today: string): StreakDays {
+export function streakDays(
+  qualifying: ReadonlySet<string>,
+  today: string,
+  covered: ReadonlySet<string> = new Set(),
+): StreakDays {
   const doneToday = qualifying.has(today);
+  // a day a freeze covered keeps the run going without adding to it
+  const inRun = (day: string) => qualifying.has(day) || covered.has(day);
   let current = 0;
-  for (let day = doneToday ? today : dayBefore(today); qualifying.has(day); day = dayBefore(day))
-    current += 1;
+  for (let day = doneToday ? today : dayBefore(today); inRun(day); day = dayBefore(day))
+    if (qualifying.has(day)) current += 1;
   let best = 0;
   for (const day of qualifying) {
     // count each run once, from its first day
-    if (qualifying.has(dayBefore(day))) continue;
+    if (inRun(dayBefore(day))) continue;
     let length = 0;
-    for (let next = day; qualifying.has(next); ) {
-      length += 1;
+    for (let next = day; inRun(next); ) {
+      if (qualifying.has(next)) length += 1;
       next = new Date(Date.parse(`${next}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
     }
     best = Math.max(best, length);
@@ -55,19 +63,89 @@ export function streakDays(qualifying: ReadonlySet<string>, today: string): Stre
   return { current, best: Math.max(best, current), doneToday };
 }
 
-/** The account's daily streak, from the hands it played in all its clubs. */
-export function streakOf(db: Db, userId: string, now: Date): Streak {
+/** Looking back this far is enough to find a run worth saving. */
+const FREEZE_LOOKBACK_DAYS = 60;
+
+interface DayRows {
+  today: string;
+  todayHands: number;
+  qualifying: Set<string>;
+  covered: Set<string>;
+}
+
+function dayRows(db: Db, userId: string, now: Date): DayRows {
   const today = dayKey(now);
   const rows = db
     .prepare('SELECT day, SUM(hands) AS hands FROM daily_hands WHERE user_id = ? GROUP BY day')
     .all(userId) as Array<{ day: string; hands: number }>;
-  const todayHands = rows.find((row) => row.day === today)?.hands ?? 0;
-  const qualifying = new Set(rows.filter((row) => row.hands >= STREAK_THRESHOLD_HANDS).map((row) => row.day));
-  const { current, best, doneToday } = streakDays(qualifying, today);
-  const freezes = ownedItems(db, userId, now).reduce(
+  const covered = db.prepare('SELECT day FROM streak_freezes_used WHERE user_id = ?').all(userId) as Array<{
+    day: string;
+  }>;
+  return {
+    today,
+    todayHands: rows.find((row) => row.day === today)?.hands ?? 0,
+    qualifying: new Set(rows.filter((row) => row.hands >= STREAK_THRESHOLD_HANDS).map((row) => row.day)),
+    covered: new Set(covered.map((row) => row.day)),
+  };
+}
+
+function freezesHeld(db: Db, userId: string, now: Date): number {
+  return ownedItems(db, userId, now).reduce(
     (sum, item) => sum + item.qty * (FREEZES_PER_ITEM[item.sku] ?? 0),
     0,
   );
+}
+
+/** Takes one freeze, opening a pack of three into singles when no single is left. */
+function spendFreeze(db: Db, userId: string, now: Date): void {
+  const items = ownedItems(db, userId, now);
+  if (items.some((item) => item.sku === 'streak_freeze')) {
+    spendOne(db, userId, 'streak_freeze', now);
+  } else if (spendOne(db, userId, 'streak_freeze_3', now)) {
+    grantItem(db, userId, 'streak_freeze', (FREEZES_PER_ITEM.streak_freeze_3 ?? 1) - 1);
+  }
+}
+
+/**
+ * Spends freezes on the days missed since the last day of a run, one per day, when there are enough
+ * of them to save it; then pays today's reward once when today counts. Runs in one transaction, so a
+ * racing call finds the freezes spent and the day paid.
+ */
+export function settleStreak(db: Db, userId: string, now: Date): void {
+  db.transaction(() => {
+    const { today, qualifying, covered } = dayRows(db, userId, now);
+    const missed: string[] = [];
+    let day = dayBefore(today);
+    for (let step = 0; step < FREEZE_LOOKBACK_DAYS && !qualifying.has(day) && !covered.has(day); step += 1) {
+      missed.push(day);
+      day = dayBefore(day);
+    }
+    const runBefore = qualifying.has(day) || covered.has(day);
+    if (runBefore && missed.length > 0 && missed.length <= freezesHeld(db, userId, now)) {
+      for (const gap of missed) {
+        spendFreeze(db, userId, now);
+        db.prepare('INSERT OR IGNORE INTO streak_freezes_used (user_id, day) VALUES (?, ?)').run(userId, gap);
+        covered.add(gap);
+      }
+    }
+    if (!qualifying.has(today)) return;
+    const { current } = streakDays(qualifying, today, covered);
+    payFromStock(db, {
+      clubId: platformClub(db),
+      userId,
+      chips: rewardForDay(current),
+      channel: 'MINT_PROMO',
+      memo: `streak day ${current}`,
+      idempotencyKey: `streak-${userId}-${today}`,
+    });
+  })();
+}
+
+/** The account's daily streak, from the hands it played in all its clubs. */
+export function streakOf(db: Db, userId: string, now: Date): Streak {
+  const { today, todayHands, qualifying, covered } = dayRows(db, userId, now);
+  const { current, best, doneToday } = streakDays(qualifying, today, covered);
+  const freezes = freezesHeld(db, userId, now);
   return {
     current,
     best,

@@ -1,4 +1,5 @@
 import { prepared } from '../db/index.ts';
+import { products } from '../economy/store.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 
@@ -10,6 +11,20 @@ export const iapProcedures: Implementations = {
         crystals: string;
       };
       return { amount: row.crystals };
+    },
+  }),
+  'iap.products': implement('iap.products', {
+    handle(_input, ctx) {
+      requireUser(ctx);
+      const all = products(ctx.db);
+      return {
+        crystals: all
+          .filter((row) => row.kind === 'CRYSTALS')
+          .map((row) => ({ productId: row.productId, crystals: row.amount, priceDisplay: row.priceDisplay })),
+        chips: all
+          .filter((row) => row.kind === 'CHIPS')
+          .map((row) => ({ productId: row.productId, chips: row.amount, priceDisplay: row.priceDisplay })),
+      };
     },
   }),
 };

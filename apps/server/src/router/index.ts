@@ -3,7 +3,8 @@ import { authProcedures } from './auth.ts';
 import { bonusProcedures } from './bonus.ts';
 import { chatProcedures } from './chat.ts';
 import { clubProcedures } from './club.ts';
-import { buildRouter } from './define.ts';
+import { buildRouter, type Implementations } from './define.ts';
+import { exchangeProcedures } from './exchange.ts';
 import { iapProcedures } from './iap.ts';
 import { kycProcedures } from './kyc.ts';
 import { loyaltyProcedures } from './loyalty.ts';
@@ -17,7 +18,7 @@ import { tableProcedures } from './tables.ts';
 import { tournamentProcedures } from './tournaments.ts';
 import { voiceProcedures } from './voice.ts';
 
-export const appRouter = buildRouter({
+export const implementations: Implementations = {
   ...authProcedures,
   ...clubProcedures,
   ...promoProcedures,
@@ -25,6 +26,7 @@ export const appRouter = buildRouter({
   ...bonusProcedures,
   ...loyaltyProcedures,
   ...iapProcedures,
+  ...exchangeProcedures,
   ...kycProcedures,
   ...notificationProcedures,
   ...shopProcedures,
@@ -35,4 +37,6 @@ export const appRouter = buildRouter({
   ...voiceProcedures,
   ...predictionProcedures,
   ...achievementProcedures,
-});
+};
+
+export const appRouter = buildRouter(implementations);

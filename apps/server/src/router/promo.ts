@@ -1,7 +1,12 @@
 import { z } from 'zod';
+import { passTracks } from '../../../mobile/src/lib/procedures.ts';
 import { checkAchievements } from '../achievements/progress.ts';
+import { InsufficientStock } from '../db/stock.ts';
+import { hardLuckOf } from '../promo/hardLuck.ts';
+import { leagueOf } from '../promo/league.ts';
 import { claimMission, missionsOf } from '../promo/missions.ts';
-import { streakOf } from '../promo/streak.ts';
+import { claimPass, PASS_MAX_LEVEL, passOf } from '../promo/pass.ts';
+import { settleStreak, streakOf } from '../promo/streak.ts';
 import { spinWheel, wheelState } from '../promo/wheel.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
@@ -47,7 +52,44 @@ export const promoProcedures: Implementations = {
   // the streak belongs to the account: hands in every club count
   'promo.streak': implement('promo.streak', {
     handle(_input, ctx) {
-      return streakOf(ctx.db, requireUser(ctx), new Date());
+      const userId = requireUser(ctx);
+      const now = new Date();
+      // a day is paid the first time it is seen complete, here or when its tenth hand ends; a stock
+      // that cannot pay yet leaves the day for a later look, and the streak still shows
+      try {
+        settleStreak(ctx.db, userId, now);
+      } catch (error) {
+        if (!(error instanceof InsufficientStock)) throw error;
+      }
+      return streakOf(ctx.db, userId, now);
+    },
+  }),
+
+  'promo.pass': implement('promo.pass', {
+    handle(_input, ctx) {
+      return passOf(ctx.db, requireUser(ctx), new Date());
+    },
+  }),
+
+  'promo.passClaim': implement('promo.passClaim', {
+    input: z.object({ level: z.number().int().min(1).max(PASS_MAX_LEVEL), track: z.enum(passTracks) }),
+    handle({ level, track }, ctx) {
+      const userId = requireUser(ctx);
+      paying(() => claimPass(ctx.db, userId, level, track, new Date()));
+    },
+  }),
+
+  'promo.league': implement('promo.league', {
+    handle(_input, ctx) {
+      return leagueOf(ctx.db, requireUser(ctx), new Date());
+    },
+  }),
+
+  'promo.bbjackpot': implement('promo.bbjackpot', {
+    input: clubInput,
+    handle({ clubId }, ctx) {
+      requireMember(ctx, clubId);
+      return hardLuckOf(ctx.db, clubId);
     },
   }),
 };

@@ -1,27 +1,67 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
 import { prepared } from '../db/index.ts';
-import { ownedItems, VIP_SPINS_PER_DAY } from '../db/items.ts';
+import { ownedItems } from '../db/items.ts';
+import {
+  AlreadyOwned,
+  applyLook,
+  buyItem,
+  hasFreeThemes,
+  NotOwned,
+  shopItems,
+  UnknownItem,
+} from '../economy/shop.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
+import { idempotencyKey, refusing } from './exchange.ts';
+
+const sku = z.string().min(1).max(64);
+
+/** Shop refusals; only the funds refusal may name crystals, since the app reads that word as one. */
+function shopRefusing<T>(work: () => T): T {
+  try {
+    return refusing(work);
+  } catch (error) {
+    if (error instanceof UnknownItem) throw new TRPCError({ code: 'NOT_FOUND', message: error.message });
+    if (error instanceof AlreadyOwned) throw new TRPCError({ code: 'CONFLICT', message: error.message });
+    if (error instanceof NotOwned) throw new TRPCError({ code: 'FORBIDDEN', message: error.message });
+    throw error;
+  }
+}
 
 export const shopProcedures: Implementations = {
   'shop.catalog': implement('shop.catalog', {
-    // the items for sale join this list with the item shop; what the player owns is already real
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const owned = ownedItems(ctx.db, userId, new Date());
+      const now = new Date();
       const looks = prepared(
         ctx.db,
         'SELECT active_felt AS felt, active_deck AS deck, active_frame AS frame FROM users WHERE id = ?',
       ).get(userId) as { felt: string | null; deck: string | null; frame: string | null };
-      const vip = owned.some((item) => item.sku in VIP_SPINS_PER_DAY) ? { freeThemes: true } : null;
       return {
-        items: [],
-        owned,
-        vip,
+        items: shopItems(ctx.db),
+        owned: ownedItems(ctx.db, userId, now),
+        vip: hasFreeThemes(ctx.db, userId, now) ? { freeThemes: true } : null,
         activeFelt: looks.felt,
         activeDeck: looks.deck,
         activeFrame: looks.frame,
       };
+    },
+  }),
+  'shop.buy': implement('shop.buy', {
+    input: z.object({ sku, idempotencyKey }),
+    handle(input, ctx) {
+      const userId = requireUser(ctx);
+      shopRefusing(() =>
+        buyItem(ctx.db, { userId, sku: input.sku, idempotencyKey: input.idempotencyKey, now: new Date() }),
+      );
+    },
+  }),
+  'shop.applyLook': implement('shop.applyLook', {
+    input: z.object({ sku: sku.nullable() }),
+    handle(input, ctx) {
+      const userId = requireUser(ctx);
+      shopRefusing(() => applyLook(ctx.db, { userId, sku: input.sku, now: new Date() }));
     },
   }),
 };

@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts';
 import { adjustStock } from '../db/stock.ts';
 import type { Hand } from '../engine/state.ts';
 import { settleHandPredictions } from '../predictions/book.ts';
+import { settleHardLuck } from '../promo/hardLuck.ts';
 import { reportFailure } from './guard.ts';
 import { type PlayerOutcome, saveHand } from './records.ts';
 import type { ChipBook, TableDef } from './store.ts';
@@ -40,6 +41,13 @@ export function storeHandEnd(
     saveHand(db, def, hand, end.players, end);
     const rake = hand.result!.rake;
     if (rake > 0n) adjustStock(db, def.clubId, rake, 'RAKE');
+    const winners = new Set(hand.result!.winners.filter((w) => !w.refund).map((w) => w.seat));
+    const bots = new Set(end.players.filter((p) => p.isBot).map((p) => p.userId));
+    const losers = [...hand.result!.handNames]
+      .filter(([seat]) => !winners.has(seat))
+      .map(([seat, name]) => ({ userId: hand.players[seat]?.userId ?? '', hand: name }))
+      .filter((loser) => loser.userId !== '' && !bots.has(loser.userId));
+    settleHardLuck(db, { clubId: def.clubId, tableId: def.id, handNo: hand.handNo, rake, losers });
     if (def.rules.prize) book.saveFund(def, end.fund);
     for (const s of end.seats) {
       const amount = s.stack + s.pendingAddon;

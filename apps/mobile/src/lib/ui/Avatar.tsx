@@ -57,5 +57,7 @@ export function MyAvatar(look: AvatarLook) {
     ? `${avatarAddress(me.userId)}?v=${encodeURIComponent(String(me.photoV))}`
     : null;
   const fallback = avatarPath(me ? (me.avatarIdx ?? avatarIndexFor(me.userId)) : 0);
-  return <AvatarImage src={photo} fallback={fallback} {...look} />;
+  // the frame worn comes with the player's own record unless the caller draws another
+  const frame = look.frame !== undefined ? look.frame : me?.activeFrame?.replace(/^frame_/, '');
+  return <AvatarImage src={photo} fallback={fallback} {...look} frame={frame} />;
 }

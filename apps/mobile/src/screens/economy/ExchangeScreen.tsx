@@ -1,5 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { errorMessage } from '../../lib/api.ts';
+import { useApi } from '../../lib/apiContext.tsx';
+import { invalidateHeaderBalances } from '../../lib/caches.ts';
+import { formatAmount } from '../../lib/format.ts';
+import { newIdempotencyKey } from '../../lib/idempotency.ts';
+import { useT } from '../../lib/language.tsx';
 import { PlainPage } from '../../shell/PlainPage.tsx';
+import styles from './BalancesScreen.module.css';
+import { amountOf, DEFAULT_CHIPS_PER_CRYSTAL, exchangeView, platformChips, rateOf } from './economyRules.ts';
+
+const KEY_PREFIX = 'exch';
 
 export default function ExchangeScreen() {
-  return <PlainPage title="exch.title" />;
+  const api = useApi();
+  const t = useT();
+  const navigate = useNavigate();
+  const [crystals, setCrystals] = useState(0n);
+  const [chips, setChips] = useState(0n);
+  const [rate, setRate] = useState(DEFAULT_CHIPS_PER_CRYSTAL);
+  const [selection, setSelection] = useState(0n);
+  const key = useRef(newIdempotencyKey(KEY_PREFIX));
+  const [busy, setBusy] = useState(false);
+  // a second press before the disabled button is drawn must not send a second request
+  const running = useRef(false);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  const loadBalances = () => {
+    api.query('iap.myCrystals').then(
+      (result) => shown.current && setCrystals(amountOf(result?.amount)),
+      () => {},
+    );
+    api.query('club.my').then(
+      (rows) => shown.current && setChips(platformChips(rows)),
+      () => {},
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per visit
+  useEffect(() => {
+    shown.current = true;
+    loadBalances();
+    api.query('club.exchangeRate').then(
+      (result) => shown.current && setRate(rateOf(result?.chipsPerCrystal)),
+      () => {},
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, [api]);
+
+  const pick = (amount: bigint) => {
+    setSelection(amount);
+    // a new pick is a new request, even for the same amount
+    key.current = newIdempotencyKey(KEY_PREFIX);
+  };
+
+  const view = exchangeView({ crystals, chips, rate, selection, busy });
+
+  const exchange = async () => {
+    if (!view.canExchange || running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await api.mutate('club.exchangeCrystals', {
+        crystals: selection.toString(),
+        idempotencyKey: key.current,
+      });
+      if (!shown.current) return;
+      setSuccess(amountOf(result?.chips).toString());
+      setSelection(0n);
+      key.current = newIdempotencyKey(KEY_PREFIX);
+      loadBalances();
+      invalidateHeaderBalances();
+    } catch (failure) {
+      // the key stays, so pressing again repeats this very request
+      if (shown.current) setError(errorMessage(failure) || t('common.error'));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <PlainPage title="exch.title">
+      {success !== null && (
+        <p className={`${styles.banner} ${styles.ok}`} role="status">
+          ✓ +{formatAmount(success)} {t('common.chips')}
+        </p>
+      )}
+      {error !== null && (
+        <p className={`${styles.banner} ${styles.error}`} role="alert">
+          {error}
+        </p>
+      )}
+      {crystals === 0n && (
+        <button
+          type="button"
+          className={`${styles.primary} ${styles.wide}`}
+          onClick={() => navigate('/shop/crystals')}
+        >
+          {t('exch.buyCrystals')} ›
+        </button>
+      )}
+      <section className={styles.card}>
+        <div className={styles.amountRow}>
+          <span className={styles.big} data-testid="exchange-selection">
+            {formatAmount(selection)}
+          </span>
+          <button
+            type="button"
+            className={styles.toggle}
+            aria-pressed={view.maxSelected}
+            onClick={() => pick(crystals)}
+          >
+            {t('exch.max')}
+          </button>
+        </div>
+        <p className={styles.caption}>{t('exch.give')}</p>
+        <span aria-hidden="true">↓</span>
+        <span className={styles.gold} data-testid="exchange-receive">
+          {formatAmount(view.receive)}
+        </span>
+        <p className={styles.caption}>{t('exch.get')}</p>
+      </section>
+      <div className={styles.presets}>
+        {view.presets.map((preset) => (
+          <button
+            key={preset.crystals.toString()}
+            type="button"
+            className={styles.preset}
+            aria-pressed={preset.selected}
+            disabled={preset.disabled}
+            onClick={() => pick(preset.crystals)}
+          >
+            <span>{formatAmount(preset.crystals)}</span>
+            <span className={styles.caption}>↓ {formatAmount(preset.chips)}</span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.summary}>
+        <div>
+          <span>{t('exch.crystalsAfter')}</span>
+          <strong>{formatAmount(view.crystalsAfter)}</strong>
+        </div>
+        <div>
+          <span>{t('exch.chipsAfter')}</span>
+          <strong>{formatAmount(view.chipsAfter)}</strong>
+        </div>
+      </div>
+      <p className={`${styles.note} ${styles.wide}`}>{t('exch.oneWay')}</p>
+      <p className={styles.note}>{t('bal.disclaimer')}</p>
+      <button
+        type="button"
+        className={`${styles.primary} ${styles.wide}`}
+        disabled={!view.canExchange}
+        onClick={exchange}
+      >
+        {t('exch.cta')}
+      </button>
+    </PlainPage>
+  );
 }

@@ -1,0 +1,45 @@
+import { describe, it } from 'vitest';
+import { baseUrl, newPage, uniqueEmail, withBrowser } from './browser.ts';
+
+withBrowser();
+
+async function registerToken(): Promise<string> {
+  const response = await fetch(`${baseUrl()}/trpc/auth.registerEmail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      json: { email: uniqueEmail('looks'), password: 'a good password', age18: true, termsAccepted: true },
+    }),
+  });
+  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
+  return body.result.data.json.token;
+}
+
+describe('item shop', () => {
+  it('a new player buys a felt, sees it on a table, and goes back to the default look', async () => {
+    const token = await registerToken();
+    const { page, context } = await newPage();
+    await page.addInitScript((session) => {
+      localStorage.setItem('morvane.onboarded', '1');
+      localStorage.setItem('morvane.lang', 'en');
+      localStorage.setItem('morvane.session', session);
+    }, token);
+    try {
+      await page.goto('/shop');
+      const card = page.getByRole('listitem').filter({ has: page.getByText('Noite felt', { exact: true }) });
+      await card.getByRole('button', { name: /100/ }).click();
+      await card.getByRole('button', { name: 'Use' }).click();
+      await card.getByRole('button', { name: 'In use' }).waitFor();
+      // the table takes the felt from the same catalogue when it opens
+      await page.goto('/table/platform/nlhe-6-a');
+      await page.locator('[data-felt="noite"]').waitFor();
+      await page.goto('/shop');
+      const reset = page.getByRole('button', { name: 'Back to default look' });
+      await reset.click();
+      await reset.waitFor({ state: 'detached' });
+      await card.getByRole('button', { name: 'Use' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});

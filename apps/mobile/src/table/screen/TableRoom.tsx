@@ -16,7 +16,7 @@ import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
 import { TournamentBar } from '../tournament/TournamentBar.tsx';
 import { currentLevelOf } from '../tournament/tournamentHud.ts';
 import { useTournament } from '../tournament/useTournament.ts';
-import { useVoiceRoom } from '../voice/useVoiceRoom.ts';
+import { loadVoiceRoom, useVoiceRoom } from '../voice/useVoiceRoom.ts';
 import { VoiceControls } from '../voice/VoiceControls.tsx';
 import { actionGuard } from './actionGuard.ts';
 import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
@@ -133,7 +133,10 @@ export function TableRoom(props: TableRoomProps) {
   const viewShown = !!view;
   useEffect(() => {
     if (!viewShown) return;
-    return whenIdle(() => preloadLikelyParts(seated));
+    return whenIdle(() => {
+      preloadLikelyParts(seated);
+      if (seated) loadVoiceRoom().catch(() => {});
+    });
   }, [viewShown, seated]);
   useSitQuery({
     view,

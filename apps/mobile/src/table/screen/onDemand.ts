@@ -3,7 +3,7 @@ import { type ComponentType, createElement, lazy, useState } from 'react';
 /**
  * A part of the table that only a tap shows: its code is fetched the first time it is needed, or
  * earlier by `preload` once the table is up, so the first view of a table carries only what it draws.
- * A failed fetch is forgotten, so the next attempt fetches again instead of failing for good.
+ * A failed fetch is forgotten, so the next opening fetches again instead of failing for good.
  */
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
@@ -16,15 +16,18 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
       },
       (error: unknown) => {
         pending = null;
+        // a lazy component keeps its failure: the next opening gets a fresh one that fetches again
+        Lazy = lazy(fetchOnce);
         throw error;
       },
     );
     return pending;
   };
-  const Lazy = lazy(fetchOnce);
-  // code already fetched draws at once, without a round through Suspense; the choice is kept for
-  // the part's whole life, since a change of component would mount it afresh and lose its state
+  let Lazy = lazy(fetchOnce);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per part when this module loads, never while rendering
   function Part(props: P) {
+    // code already fetched draws at once, without a round through Suspense; the choice is kept for
+    // the part's whole life, since a change of component would mount it afresh and lose its state
     const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return createElement(Shown, props);
   }

@@ -3,9 +3,10 @@ import { type ComponentType, createElement, lazy, useState } from 'react';
 /**
  * A part of the table that only a tap shows: its code is fetched the first time it is needed, or
  * earlier by `preload` once the table is up, so the first view of a table carries only what it draws.
- * A failed fetch is forgotten, so the next opening fetches again instead of failing for good.
+ * A failed preload is forgotten, so the opening fetches again; a failed opening goes to the screen's
+ * error boundary, whose guard reloads the page for a chunk that would not load.
  */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const fetchOnce = () => {
@@ -16,14 +17,12 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
       },
       (error: unknown) => {
         pending = null;
-        // a lazy component keeps its failure: the next opening gets a fresh one that fetches again
-        Lazy = lazy(fetchOnce);
         throw error;
       },
     );
     return pending;
   };
-  let Lazy = lazy(fetchOnce);
+  const Lazy = lazy(fetchOnce);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part when this module loads, never while rendering
   function Part(props: P) {
     // code already fetched draws at once, without a round through Suspense; the choice is kept for

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
 import { LanguageProvider } from '../../lib/language.tsx';
 import { FakeMedia } from '../../lib/platform/fakeMedia.ts';
-import { useVoiceRoom, VoiceRoomOnDemand } from './useVoiceRoom.ts';
+import { useVoiceRoom, type VoiceCode, VoiceRoomOnDemand } from './useVoiceRoom.ts';
 import { VoiceControls } from './VoiceControls.tsx';
 import { VoiceRoom } from './VoiceRoom.ts';
 
@@ -11,7 +11,7 @@ let api: FakeApi;
 let media: FakeMedia;
 const rooms: VoiceRoomOnDemand[] = [];
 // the room's code is at hand here; in the app it is fetched on the first tap
-const loadNow = () => Promise.resolve(VoiceRoom);
+const loadNow = () => Promise.resolve({ VoiceRoom, media: media.media });
 
 function Harness({ seated, tableId = 't1' }: { seated: boolean; tableId?: string }) {
   const { room, voice } = useVoiceRoom(
@@ -117,10 +117,10 @@ describe('voice at the table', () => {
 });
 
 describe('the room fetched on demand', () => {
-  const made = (load: () => Promise<typeof VoiceRoom>) => {
+  const made = (load: () => Promise<VoiceCode>) => {
     const states: boolean[] = [];
     const handle = new VoiceRoomOnDemand(
-      (Room) => new Room('c', 't1', 'me', api, media.media),
+      (code) => new code.VoiceRoom('c', 't1', 'me', api, code.media),
       (state) => states.push(state.on),
       load,
     );
@@ -153,11 +153,11 @@ describe('the room fetched on demand', () => {
   });
 
   it('leaving while the code is on its way makes no room and joins nothing', async () => {
-    let arrive: (Room: typeof VoiceRoom) => void = () => {};
+    let arrive: (code: VoiceCode) => void = () => {};
     const { handle } = made(() => new Promise((resolve) => (arrive = resolve)));
     const starting = handle.start(true);
     await handle.stop();
-    arrive(VoiceRoom);
+    arrive({ VoiceRoom, media: media.media });
     await starting;
     expect(handle.room).toBeNull();
     expect(media.captures).toEqual([]);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Api } from '../../lib/api.ts';
-import { browserMedia, type Media } from '../../lib/platform/media.ts';
+import type { Media } from '../../lib/platform/media.ts';
 import type { VoiceListener, VoiceRoom, VoiceState } from './VoiceRoom.ts';
 
 export const IDLE_VOICE: VoiceState = {
@@ -23,10 +23,18 @@ export interface VoiceActions {
   setCamera(on: boolean): Promise<void>;
 }
 
-export type VoiceRoomClass = typeof VoiceRoom;
+export interface VoiceCode {
+  VoiceRoom: typeof VoiceRoom;
+  /** The device's microphone and camera, unless the caller brings its own. */
+  media: Media;
+}
 
 /** The room's code, fetched apart from the table's: most visits never turn voice on. */
-export const loadVoiceRoom = (): Promise<VoiceRoomClass> => import('./VoiceRoom.ts').then((m) => m.VoiceRoom);
+export const loadVoiceRoom = (): Promise<VoiceCode> =>
+  Promise.all([import('./VoiceRoom.ts'), import('../../lib/platform/media.ts')]).then(([room, media]) => ({
+    VoiceRoom: room.VoiceRoom,
+    media: media.browserMedia,
+  }));
 
 /**
  * A table's room before and after its code is there: the first button that turns something on fetches
@@ -40,16 +48,16 @@ export class VoiceRoomOnDemand implements VoiceActions {
   private unsubscribe: () => void = () => {};
 
   constructor(
-    private readonly make: (Room: VoiceRoomClass) => VoiceRoom,
+    private readonly make: (code: VoiceCode) => VoiceRoom,
     private readonly listener: VoiceListener,
-    private readonly load: () => Promise<VoiceRoomClass> = loadVoiceRoom,
+    private readonly load: () => Promise<VoiceCode> = loadVoiceRoom,
   ) {}
 
   private open(): Promise<VoiceRoom | null> {
     this.opening ??= this.load().then(
-      (Room) => {
+      (code) => {
         if (this.closed) return null;
-        const room = this.make(Room);
+        const room = this.make(code);
         this.room = room;
         this.unsubscribe = room.subscribe(this.listener);
         return room;
@@ -96,8 +104,8 @@ export function useVoiceRoom(
   ids: { clubId: string; tableId: string; userId: string | null },
   seated: boolean,
   api: Api,
-  media: Media = browserMedia,
-  load: () => Promise<VoiceRoomClass> = loadVoiceRoom,
+  media: Media | null = null,
+  load: () => Promise<VoiceCode> = loadVoiceRoom,
 ): { room: VoiceRoomOnDemand | null; voice: VoiceState } {
   const { clubId, tableId, userId } = ids;
   const [generation, setGeneration] = useState(0);
@@ -112,7 +120,7 @@ export function useVoiceRoom(
   useEffect(() => {
     if (!clubId || !tableId || !userId) return;
     const made = new VoiceRoomOnDemand(
-      (Room) => new Room(clubId, tableId, userId, api, media),
+      (code) => new code.VoiceRoom(clubId, tableId, userId, api, media ?? code.media),
       setVoice,
       load,
     );

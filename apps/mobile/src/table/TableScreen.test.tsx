@@ -12,6 +12,7 @@ import { vibrate } from '../lib/platform/haptics.ts';
 import type { ProcedurePath, TableView } from '../lib/procedures.ts';
 import { playSound } from '../lib/sound.ts';
 import { FeedFactoryProvider } from './screen/feedContext.tsx';
+import { loadAllParts } from './screen/onDemand.ts';
 import TableScreen from './TableScreen.tsx';
 
 vi.mock(import('../lib/sound.ts'), async (importOriginal) => ({
@@ -95,6 +96,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+// the sheets' code is fetched on demand; here it is at hand before the first tap
+beforeAll(() => loadAllParts());
 
 describe('TableScreen', () => {
   it('sits through a free seat with its index, and through the action bar without one', async () => {

@@ -23,7 +23,7 @@ import {
   shortOfChips,
   startingAmount,
 } from './buyInRules.ts';
-import styles from './buyin.module.css';
+import sheetStyles from './buyinSheets.module.css';
 
 export interface BuyInSheetProps {
   clubId: string;
@@ -108,20 +108,20 @@ export function BuyInSheet(props: BuyInSheetProps) {
 
   let body: ReactNode;
   if (mode === 'addon' && pending > 0) {
-    body = <p className={styles.notice}>{t('table.pendingAddon', { n: formatAmount(pending) })}</p>;
+    body = <p className={sheetStyles.notice}>{t('table.pendingAddon', { n: formatAmount(pending) })}</p>;
   } else if (short) {
     const wallet = isCoinsClub(clubId) ? `/club/${clubId}/wallet` : `/shop/chips/${clubId}`;
     body = (
-      <div className={styles.short}>
+      <div className={sheetStyles.short}>
         <p>
           {mode === 'sit'
             ? t('table.insufficient', { n: formatAmount(limits.min) })
             : t('table.addonInsufficient', { n: formatAmount(limits.bb) })}
         </p>
-        <button type="button" className={styles.primary} onClick={() => navigate(wallet)}>
+        <button type="button" className={sheetStyles.primary} onClick={() => navigate(wallet)}>
           {t(mode === 'sit' ? 'table.addChips' : 'table.buyChips')}
         </button>
-        <button type="button" className={styles.link} onClick={() => navigate('/balances')}>
+        <button type="button" className={sheetStyles.link} onClick={() => navigate('/balances')}>
           {`${t('table.seeOtherBalances')} ›`}
         </button>
       </div>
@@ -130,12 +130,12 @@ export function BuyInSheet(props: BuyInSheetProps) {
     const cta = t(mode === 'addon' ? 'table.addonCta' : 'table.sitTitle');
     body = (
       <>
-        <p className={styles.amount}>
-          <output>{formatAmount(amount)}</output> <span className={styles.faint}>{inBb(amount)}</span>
+        <p className={sheetStyles.amount}>
+          <output>{formatAmount(amount)}</output> <span className={sheetStyles.faint}>{inBb(amount)}</span>
         </p>
         <input
           type="range"
-          className={styles.slider}
+          className={sheetStyles.slider}
           aria-label={t(mode === 'addon' ? 'table.addChips' : 'table.sitTitle')}
           min={bounds.low}
           max={bounds.high}
@@ -143,11 +143,11 @@ export function BuyInSheet(props: BuyInSheetProps) {
           value={amount}
           onChange={(event) => setAmount(clampAmount(Number(event.target.value), bounds))}
         />
-        <p className={styles.bounds}>
+        <p className={sheetStyles.bounds}>
           <span>{inBb(bounds.low)}</span>
           <span>{inBb(bounds.high)}</span>
         </p>
-        <button type="button" className={styles.confirm} onClick={confirm}>
+        <button type="button" className={sheetStyles.confirm} onClick={confirm}>
           {`${cta} · ${formatAmount(amount)}`}
         </button>
       </>
@@ -156,20 +156,22 @@ export function BuyInSheet(props: BuyInSheetProps) {
 
   return (
     <Sheet onClose={props.onClose} labelledBy={titleId}>
-      <h2 id={titleId} className={styles.title}>
+      <h2 id={titleId} className={sheetStyles.title}>
         {t(mode === 'addon' ? 'table.addChips' : 'table.sitTitle')}
       </h2>
       {mode === 'sit' &&
         (format ? (
-          <p className={styles.format}>
+          <p className={sheetStyles.format}>
             {t(format.line)} <InfoButton title={t(format.line)} bodyKey={format.info} />
           </p>
         ) : (
-          <p className={styles.format} aria-hidden="true" />
+          <p className={sheetStyles.format} aria-hidden="true" />
         ))}
-      <p className={styles.balance}>
+      <p className={sheetStyles.balance}>
         {t('table.clubBalance')}{' '}
-        <strong className={short ? styles.danger : styles.gold}>{formatAmount(chips(props.balance))}</strong>
+        <strong className={short ? sheetStyles.danger : sheetStyles.gold}>
+          {formatAmount(chips(props.balance))}
+        </strong>
       </p>
       {body}
     </Sheet>

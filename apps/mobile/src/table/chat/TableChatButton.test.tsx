@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi.ts';
 import { ApiProvider } from '../../lib/apiContext.tsx';
 import { LanguageProvider } from '../../lib/language.tsx';
 import type { ChatLine } from '../../lib/procedures.ts';
+import { loadAllParts } from '../screen/onDemand.ts';
 import { PushSlot } from '../screen/pushSlot.ts';
 import { TableChatButton } from './TableChatButton.tsx';
 
@@ -15,6 +16,9 @@ const line = (id: number): ChatLine => ({
   kind: 'TEXT',
   createdAt: new Date(0),
 });
+
+// the sheets' code is fetched on demand; here it is at hand before the first tap
+beforeAll(() => loadAllParts());
 
 describe('TableChatButton', () => {
   it('shows a dot for a pushed line while closed, clears it on opening, and hands later pushes to the sheet', async () => {

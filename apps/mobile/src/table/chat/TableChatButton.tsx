@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useMe } from '../../lib/cacheHooks.ts';
 import { useT } from '../../lib/language.tsx';
 import type { ChatLine } from '../../lib/procedures.ts';
+import { ChatSheet } from '../screen/onDemand.ts';
 import type { PushSlot } from '../screen/pushSlot.ts';
-import { ChatSheet } from './ChatSheet.tsx';
 import styles from './chatEntry.module.css';
 import type { PushReceiver } from './useChatSheet.ts';
 
@@ -61,7 +61,9 @@ export function TableChatButton(props: TableChatButtonProps) {
         {unread && <span className={styles.chatDot} data-testid="table-chat-dot" />}
       </button>
       {open && (
-        <ChatSheet clubId={clubId} tableId={tableId} pushRef={pushRef} onClose={() => setOpen(false)} />
+        <Suspense fallback={null}>
+          <ChatSheet clubId={clubId} tableId={tableId} pushRef={pushRef} onClose={() => setOpen(false)} />
+        </Suspense>
       )}
     </>
   );

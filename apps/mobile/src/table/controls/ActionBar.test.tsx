@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi.ts';
 import { currentPath, LocationProbe } from '../../../test/location.tsx';
 import { pt } from '../../i18n/pt.ts';
 import type { ProcedurePath, TableView } from '../../lib/procedures.ts';
 import { actionGuard } from '../screen/actionGuard.ts';
+import { loadAllParts } from '../screen/onDemand.ts';
 import { deriveTable } from '../screen/tableState.ts';
 import { ActionBar, type ActionBarProps } from './ActionBar.tsx';
 import { formatFlags, playingView } from './testViews.ts';
@@ -54,6 +55,9 @@ function renderBar(view: TableView | null, handlers: Handlers = {}, over: Partia
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const sent = (api: ReturnType<typeof renderBar>['api'], path: ProcedurePath) =>
   api.calls.filter((call) => call.path === path).map((call) => call.input);
+
+// the sheets' code is fetched on demand; here it is at hand before the first tap
+beforeAll(() => loadAllParts());
 
 describe('decision bar', () => {
   it('sends a double tap once', async () => {

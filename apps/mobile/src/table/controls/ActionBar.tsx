@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Api } from '../../lib/api.ts';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
@@ -6,6 +6,7 @@ import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
 import { chips, flashStartBuyIn } from '../buyin/buyInRules.ts';
+import { RaiseSheet } from '../screen/onDemand.ts';
 import { chooseBar, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
 import {
   allInChoice,
@@ -17,7 +18,6 @@ import {
   raiseRange,
 } from './betSizing.ts';
 import styles from './controls.module.css';
-import { RaiseSheet } from './RaiseSheet.tsx';
 
 export interface TableIds {
   clubId: string;
@@ -86,12 +86,14 @@ export function ActionBar(props: ActionBarProps) {
       <Bar {...props} send={send} onOpenRaise={setRaise} />
       {sheetHere && (
         // stays open when the turn passes or the hand ends: the confirm then goes to the server as chosen
-        <RaiseSheet
-          range={sheetHere.range}
-          presets={sheetHere.presets}
-          onClose={() => setRaise(null)}
-          onConfirm={(amount) => send(sheetHere.table, 'raise', amount)}
-        />
+        <Suspense fallback={null}>
+          <RaiseSheet
+            range={sheetHere.range}
+            presets={sheetHere.presets}
+            onClose={() => setRaise(null)}
+            onConfirm={(amount) => send(sheetHere.table, 'raise', amount)}
+          />
+        </Suspense>
       )}
     </>
   );

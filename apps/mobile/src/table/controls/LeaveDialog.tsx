@@ -5,6 +5,7 @@ import { useT } from '../../lib/language.tsx';
 import type { Streak } from '../../lib/procedures.ts';
 import type { GuardedRun, TableIds } from './ActionBar.tsx';
 import styles from './controls.module.css';
+import sheetStyles from './controlsSheets.module.css';
 import { Sheet } from './Sheet.tsx';
 
 export const STREAK_THRESHOLD_HANDS = 10;
@@ -60,22 +61,22 @@ export function LeaveDialog({ clubId, tableId, api, guard, onClose, onLeft }: Le
 
   return (
     <Sheet onClose={onClose} labelledBy={titleId} placement="centre">
-      <p id={titleId} className={styles.dialogText}>
+      <p id={titleId} className={sheetStyles.dialogText}>
         {t('table.leaveConfirm')}
       </p>
       {handsLeft !== null &&
         (handsLeft > 0 ? (
-          <p className={styles.streakLeft}>
+          <p className={sheetStyles.streakLeft}>
             {'🔥 '}
             {t('leave.streakLeft', { n: String(handsLeft) })}
           </p>
         ) : (
-          <p className={styles.streakDone}>
+          <p className={sheetStyles.streakDone}>
             {'✓ '}
             {t('leave.streakDone')}
           </p>
         ))}
-      <div className={styles.column}>
+      <div className={sheetStyles.column}>
         <button type="button" className={styles.danger} onClick={leave}>
           {t('table.leaveYes')}
         </button>

@@ -3,6 +3,7 @@ import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { clampRaise, type Presets, type RaiseRange } from './betSizing.ts';
 import styles from './controls.module.css';
+import sheetStyles from './controlsSheets.module.css';
 import { Sheet } from './Sheet.tsx';
 
 export interface RaiseSheetProps {
@@ -30,10 +31,10 @@ export function RaiseSheet({ range, presets, onConfirm, onClose }: RaiseSheetPro
 
   return (
     <Sheet onClose={onClose} labelledBy={titleId}>
-      <h2 id={titleId} className={styles.title}>
+      <h2 id={titleId} className={sheetStyles.title}>
         {t('table.raiseTo')}
       </h2>
-      <div className={styles.presets}>
+      <div className={sheetStyles.presets}>
         {presetKeys.map(([name, key]) => (
           <button
             key={name}
@@ -47,7 +48,7 @@ export function RaiseSheet({ range, presets, onConfirm, onClose }: RaiseSheetPro
       </div>
       <input
         type="range"
-        className={styles.slider}
+        className={sheetStyles.slider}
         aria-label={t('table.raiseTo')}
         min={range.min}
         max={range.max}
@@ -55,7 +56,7 @@ export function RaiseSheet({ range, presets, onConfirm, onClose }: RaiseSheetPro
         value={amount}
         onChange={(event) => setAmount(clampRaise(Number(event.target.value), range))}
       />
-      <output className={styles.bigAmount}>{shown}</output>
+      <output className={sheetStyles.bigAmount}>{shown}</output>
       <button
         type="button"
         className={styles.confirm}

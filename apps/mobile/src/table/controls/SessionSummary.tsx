@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import styles from './controls.module.css';
+import sheetStyles from './controlsSheets.module.css';
 import { Sheet } from './Sheet.tsx';
 
 export interface SessionSummaryProps {
@@ -27,20 +28,20 @@ export function SessionSummary({
   const titleId = useId();
   return (
     <Sheet onClose={onClose} labelledBy={titleId} placement="centre">
-      <h2 id={titleId} className={styles.title}>
+      <h2 id={titleId} className={sheetStyles.title}>
         {t('resumo.title')}
       </h2>
-      <dl className={styles.summary}>
+      <dl className={sheetStyles.summary}>
         <div>
           <dt>{t('resumo.back')}</dt>
-          <dd className={styles.win}>{formatAmount(chipsBack || '0')}</dd>
+          <dd className={sheetStyles.win}>{formatAmount(chipsBack || '0')}</dd>
         </div>
         <div>
           <dt>{t('resumo.hands')}</dt>
           <dd>{handsPlayed}</dd>
         </div>
       </dl>
-      <div className={styles.column}>
+      <div className={sheetStyles.column}>
         <button
           type="button"
           className={styles.secondary}

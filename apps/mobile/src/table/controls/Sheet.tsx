@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
-import styles from './controls.module.css';
+import sheetStyles from './controlsSheets.module.css';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -48,11 +48,11 @@ export function Sheet({ onClose, labelledBy, placement = 'bottom', children }: S
     <Overlay
       onClose={onClose}
       labelledBy={labelledBy}
-      layerClassName={placement === 'bottom' ? styles.bottomLayer : styles.centreLayer}
-      className={placement === 'bottom' ? styles.sheet : styles.dialog}
+      layerClassName={placement === 'bottom' ? sheetStyles.bottomLayer : sheetStyles.centreLayer}
+      className={placement === 'bottom' ? sheetStyles.sheet : sheetStyles.dialog}
     >
-      <div ref={panel} tabIndex={-1} className={styles.sheetInner}>
-        <div className={styles.sheetClose}>
+      <div ref={panel} tabIndex={-1} className={sheetStyles.sheetInner}>
+        <div className={sheetStyles.sheetClose}>
           <OverlayClose onClose={onClose} />
         </div>
         {children}

@@ -3,7 +3,7 @@ import { useT } from '../../lib/language.tsx';
 import type { SeatView } from '../../lib/procedures.ts';
 import { PlayerAvatar } from '../../lib/ui/Avatar.tsx';
 import { Overlay } from '../../lib/ui/Overlay.tsx';
-import styles from './extras.module.css';
+import sheetStyles from './extrasSheets.module.css';
 
 const AVATAR_PX = 64;
 
@@ -15,15 +15,15 @@ export function PlayerCard({ seat, onClose }: { seat: SeatView; onClose: () => v
     <Overlay
       onClose={onClose}
       labelledBy={titleId}
-      layerClassName={styles.centreLayer}
-      className={styles.card}
+      layerClassName={sheetStyles.centreLayer}
+      className={sheetStyles.card}
     >
       <PlayerAvatar userId={seat.userId} index={seat.avatarIdx} size={AVATAR_PX} frame={seat.frame} />
-      <h2 id={titleId} className={styles.cardName}>
+      <h2 id={titleId} className={sheetStyles.cardName}>
         {seat.name || '?'}
       </h2>
-      {seat.title && <p className={styles.cardTitle}>{seat.title}</p>}
-      <button type="button" className={styles.wide} onClick={onClose}>
+      {seat.title && <p className={sheetStyles.cardTitle}>{seat.title}</p>}
+      <button type="button" className={sheetStyles.wide} onClick={onClose}>
         {t('common.close')}
       </button>
     </Overlay>

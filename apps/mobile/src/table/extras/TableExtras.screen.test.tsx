@@ -10,6 +10,7 @@ import { loadLanguage } from '../../lib/i18n.ts';
 import { LanguageProvider } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
 import { FeedFactoryProvider } from '../screen/feedContext.tsx';
+import { loadAllParts } from '../screen/onDemand.ts';
 import TableScreen from '../TableScreen.tsx';
 
 vi.mock(import('../../lib/sound.ts'), async (importOriginal) => ({
@@ -56,6 +57,9 @@ async function show(view: TableView, tournament = false) {
   act(() => feeds.latest().state('t1', view));
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
+
+// the sheets' code is fetched on demand; here it is at hand before the first tap
+beforeAll(() => loadAllParts());
 
 describe('the table around the felt', () => {
   beforeAll(() => loadLanguage('en'));

@@ -5,7 +5,7 @@ import type { TableView } from '../../lib/procedures.ts';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
 import { chips } from '../felt/formatStack.ts';
 import { useCopyFlag } from './copyFlag.ts';
-import styles from './extras.module.css';
+import sheetStyles from './extrasSheets.module.css';
 import { infoBuyIn, infoRake, infoSubtitle, infoTitle } from './tableInfo.ts';
 
 export interface TableInfoSheetProps {
@@ -24,7 +24,7 @@ export function TableInfoSheet({ view, tableId, name, tournament, onClose }: Tab
   const [copied, copy] = useCopyFlag<'id' | 'hand'>();
   const rake = infoRake(view);
   const copyButton = (which: 'id' | 'hand', text: string) => (
-    <button type="button" className={styles.copy} onClick={() => copy(which, text)}>
+    <button type="button" className={sheetStyles.copy} onClick={() => copy(which, text)}>
       {copied === which ? t('sup.copied') : t('sup.copy')}
     </button>
   );
@@ -32,53 +32,53 @@ export function TableInfoSheet({ view, tableId, name, tournament, onClose }: Tab
     <Overlay
       onClose={onClose}
       labelledBy={titleId}
-      layerClassName={styles.sheetLayer}
-      className={styles.sheet}
+      layerClassName={sheetStyles.sheetLayer}
+      className={sheetStyles.sheet}
     >
-      <div className={styles.sheetHead}>
+      <div className={sheetStyles.sheetHead}>
         <div>
-          <h2 id={titleId} className={styles.sheetTitle}>
+          <h2 id={titleId} className={sheetStyles.sheetTitle}>
             {infoTitle(name, tableId)}
           </h2>
-          <p className={styles.sheetSub}>{infoSubtitle(view)}</p>
+          <p className={sheetStyles.sheetSub}>{infoSubtitle(view)}</p>
         </div>
         <OverlayClose onClose={onClose} />
       </div>
-      <dl className={styles.rows}>
-        <div className={styles.row}>
+      <dl className={sheetStyles.rows}>
+        <div className={sheetStyles.row}>
           <dt>{t('table.blinds')}</dt>
           <dd>
             {formatAmount(chips(view.stakes?.sb))}/{formatAmount(chips(view.stakes?.bb))}
           </dd>
         </div>
         {!tournament && (
-          <div className={styles.row}>
+          <div className={sheetStyles.row}>
             <dt>{t('table.infoBuyIn')}</dt>
             <dd>{infoBuyIn(view)}</dd>
           </div>
         )}
         {rake && (
-          <div className={styles.row}>
+          <div className={sheetStyles.row}>
             <dt>{t('table.infoRake')}</dt>
             <dd>{t('table.infoRakeVal', rake)}</dd>
           </div>
         )}
-        <div className={styles.row}>
+        <div className={sheetStyles.row}>
           <dt>{t('table.infoId')}</dt>
-          <dd className={styles.copyCell}>
-            <span className={styles.mono}>{tableId}</span>
+          <dd className={sheetStyles.copyCell}>
+            <span className={sheetStyles.mono}>{tableId}</span>
             {copyButton('id', tableId)}
           </dd>
         </div>
-        <div className={styles.row}>
+        <div className={sheetStyles.row}>
           <dt>{t('table.infoHand')}</dt>
-          <dd className={styles.copyCell}>
+          <dd className={sheetStyles.copyCell}>
             <span>#{view.handNo}</span>
             {copyButton('hand', `${tableId} · #${view.handNo}`)}
           </dd>
         </div>
       </dl>
-      <button type="button" className={styles.wide} onClick={onClose}>
+      <button type="button" className={sheetStyles.wide} onClick={onClose}>
         {t('hud.close')}
       </button>
     </Overlay>

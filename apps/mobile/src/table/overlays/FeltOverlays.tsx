@@ -1,10 +1,11 @@
+import { Suspense } from 'react';
 import type { TableView } from '../../lib/procedures.ts';
 import { FloatingEmotes } from '../extras/FeltExtras.tsx';
 import type { FloatingEmote } from '../extras/floatingEmotes.ts';
+import { ResultOverlays } from '../screen/onDemand.ts';
 import type { PushSlot } from '../screen/pushSlot.ts';
 import type { ActionFlash } from '../screen/soundSchedule.ts';
 import { ActionFlashLayer } from './ActionFlash.tsx';
-import { ResultOverlays } from './ResultOverlays.tsx';
 
 export interface FeltOverlaysProps {
   view: TableView;
@@ -21,7 +22,12 @@ export function FeltOverlays({ view, flashes, emotes, myUserId, ...result }: Fel
   return (
     <>
       {flashes && <ActionFlashLayer flashes={flashes} view={view} />}
-      <ResultOverlays view={view} {...result} />
+      {/* drawn only at a hand's end, by which time the idle preload has fetched its code */}
+      {result.showResult && view.handResult && (
+        <Suspense fallback={null}>
+          <ResultOverlays view={view} {...result} />
+        </Suspense>
+      )}
       <FloatingEmotes view={view} emotes={emotes} myUserId={myUserId} />
     </>
   );

@@ -6,6 +6,7 @@ import { chips, formatStack } from '../felt/formatStack.ts';
 import { PlayingCard } from '../felt/PlayingCard.tsx';
 import { seatPoint } from '../felt/seatPositions.ts';
 import styles from './overlays.module.css';
+import sheetStyles from './overlaysSheets.module.css';
 import {
   bigWinAmount,
   burstParticles,
@@ -23,6 +24,7 @@ const HOLE_DELAY_MS = 120;
 const HOLE_STEP_MS = 90;
 const FIREWORKS_AT = { x: 50, y: 52 };
 const BURST_TOP_PCT = 82;
+const BURST_AT = { x: 50, y: BURST_TOP_PCT };
 const FIREWORKS = fireworkParticles();
 
 export interface ResultOverlaysProps {
@@ -68,31 +70,31 @@ function particleStyle(p: Particle, at: { x: number; y: number }): CSSProperties
 
 function Combo({ combo }: { combo: ComboName }) {
   const t = useT();
-  return <div className={styles.combo}>{'key' in combo ? t(combo.key) : combo.text}</div>;
+  return <div className={sheetStyles.combo}>{'key' in combo ? t(combo.key) : combo.text}</div>;
 }
 
 function RivalLine({ rival }: { rival: Rival }) {
   const t = useT();
   let right: React.ReactNode = null;
-  if ('won' in rival) right = <span className={styles.rivalWon}>+{formatStack(rival.won)}</span>;
+  if ('won' in rival) right = <span className={sheetStyles.rivalWon}>+{formatStack(rival.won)}</span>;
   else if ('refund' in rival)
     right = (
-      <span className={styles.rivalSoft}>
+      <span className={sheetStyles.rivalSoft}>
         {t('table.refund')} {formatStack(rival.refund)}
       </span>
     );
   else if ('hole' in rival)
     right = (
-      <span className={styles.rivalCards}>
+      <span className={sheetStyles.rivalCards}>
         {rival.hole.map((card) => (
           <PlayingCard key={card} card={card} size="mini" />
         ))}
       </span>
     );
-  else right = <span className={styles.rivalSoft}>{t('table.stepFolded')}</span>;
+  else right = <span className={sheetStyles.rivalSoft}>{t('table.stepFolded')}</span>;
   return (
-    <div className={styles.rival}>
-      <span className={rival.isYou ? styles.rivalYou : undefined}>
+    <div className={sheetStyles.rival}>
+      <span className={rival.isYou ? sheetStyles.rivalYou : undefined}>
         {rival.isYou ? t('table.you') : rival.name}
       </span>
       {right}
@@ -110,21 +112,21 @@ export function WinnerOverlay({ summary }: { summary: WinnerSummary }) {
       <div aria-hidden="true">
         {FIREWORKS.map((p, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the particles are a fixed set
-          <span key={i} className={styles.particle} style={particleStyle(p, FIREWORKS_AT)} />
+          <span key={i} className={sheetStyles.particle} style={particleStyle(p, FIREWORKS_AT)} />
         ))}
       </div>
-      <div className={styles.card} role="status" data-testid="winner-overlay">
-        <div className={styles.headline}>
+      <div className={sheetStyles.card} role="status" data-testid="winner-overlay">
+        <div className={sheetStyles.headline}>
           {summary.isYou ? t('table.wonYou') : t('table.wonOther', { name: summary.name })}
         </div>
         {hole && (
-          <div className={styles.hole}>
+          <div className={sheetStyles.hole}>
             {hole.map((card, i) => (
               <PlayingCard
                 key={card}
                 card={card}
                 size="md"
-                className={styles.holeCard}
+                className={sheetStyles.holeCard}
                 style={{
                   rotate: `${(i - (hole.length - 1) / 2) * HOLE_TURN_DEG}deg`,
                   animationDelay: `${HOLE_DELAY_MS + i * HOLE_STEP_MS}ms`,
@@ -134,17 +136,17 @@ export function WinnerOverlay({ summary }: { summary: WinnerSummary }) {
           </div>
         )}
         {summary.combo && <Combo combo={summary.combo} />}
-        <div className={styles.amount}>+{formatStack(summary.amount)}</div>
+        <div className={sheetStyles.amount}>+{formatStack(summary.amount)}</div>
         {summary.heroLost && (
-          <div className={styles.heroLost}>{t('table.heroLost', { combo: t(summary.heroLost) })}</div>
+          <div className={sheetStyles.heroLost}>{t('table.heroLost', { combo: t(summary.heroLost) })}</div>
         )}
         {shown.length > 0 && (
-          <div className={styles.rivals}>
+          <div className={sheetStyles.rivals}>
             {shown.map((rival, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: two rivals may share a name
               <RivalLine key={i} rival={rival} />
             ))}
-            {more > 0 && <div className={styles.rivalSoft}>{t('table.moreRivals', { n: more })}</div>}
+            {more > 0 && <div className={sheetStyles.rivalSoft}>{t('table.moreRivals', { n: more })}</div>}
           </div>
         )}
       </div>
@@ -160,7 +162,7 @@ function RefundNotice({ view, seated }: { view: TableView; seated: boolean }) {
   const seats = Array.isArray(view.seats) ? view.seats : [];
   return (
     <div
-      className={styles.refund}
+      className={sheetStyles.refund}
       role="status"
       data-testid="refund-notice"
       style={seated ? { top: '47%', maxWidth: '42%' } : { top: '54%', maxWidth: '40%' }}
@@ -170,7 +172,7 @@ function RefundNotice({ view, seated }: { view: TableView; seated: boolean }) {
         const name = seats.find((s) => s?.idx === refund.idx)?.name || '?';
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: one line per refund, in the server's order
-          <div key={i} className={styles.refundLine}>
+          <div key={i} className={sheetStyles.refundLine}>
             <span>{mine ? t('table.refundYou') : `${name} · ${t('table.refund')}`}</span>
             <span>{formatStack(chips(refund.amount))}</span>
           </div>
@@ -194,7 +196,7 @@ function FlyingChips({ view, coins }: { view: TableView; coins: boolean }) {
         return (
           <span
             key={`${view.handNo}-${winner.idx}`}
-            className={styles.token}
+            className={sheetStyles.token}
             style={{ ['--to-x' as string]: `${to.x}%`, ['--to-y' as string]: `${to.y}%` }}
           >
             <Currency size={12} />
@@ -217,7 +219,7 @@ function BigWinBurst() {
       {width > 0 &&
         particles.map((p, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the particles are a fixed set
-          <span key={i} className={styles.particle} style={particleStyle(p, { x: 50, y: BURST_TOP_PCT })} />
+          <span key={i} className={sheetStyles.particle} style={particleStyle(p, BURST_AT)} />
         ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
@@ -6,34 +6,38 @@ import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { isCoinsClub } from '../../shell/zone.ts';
 import { AutoTopUp } from '../buyin/AutoTopUp.tsx';
-import { BuyInSheet } from '../buyin/BuyInSheet.tsx';
 import { canAddChips, chips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
 import { useSitQuery } from '../buyin/useSitQuery.ts';
 import { TableChatButton } from '../chat/TableChatButton.tsx';
 import { ActionBar } from '../controls/ActionBar.tsx';
-import { LeaveDialog } from '../controls/LeaveDialog.tsx';
-import { SessionSummary } from '../controls/SessionSummary.tsx';
 import { AchievementToasts, FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
-import { PlayerCard } from '../extras/PlayerCard.tsx';
-import { TableInfoSheet } from '../extras/TableInfoSheet.tsx';
 import { useTableExtras } from '../extras/useTableExtras.ts';
 import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
-import { PredictionsPanel } from '../predictions/PredictionsPanel.tsx';
 import { TournamentBar } from '../tournament/TournamentBar.tsx';
-import { TournamentHudSheet } from '../tournament/TournamentHudSheet.tsx';
 import { currentLevelOf } from '../tournament/tournamentHud.ts';
 import { useTournament } from '../tournament/useTournament.ts';
-import { useVoiceRoom } from '../voice/useVoiceRoom.ts';
+import { loadVoiceRoom, useVoiceRoom } from '../voice/useVoiceRoom.ts';
 import { VoiceControls } from '../voice/VoiceControls.tsx';
 import { actionGuard } from './actionGuard.ts';
 import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
 import { ClockedFelt } from './ClockedFelt.tsx';
 import { SWIPE_MIN_PX } from './constants.ts';
+import {
+  BuyInSheet,
+  LeaveDialog,
+  PlayerCard,
+  PredictionsPanel,
+  preloadLikelyParts,
+  SessionSummary,
+  TableInfoSheet,
+  TableMenu,
+  TournamentHudSheet,
+  whenIdle,
+} from './onDemand.ts';
 import type { PushSlot } from './pushSlot.ts';
 import styles from './screen.module.css';
 import type { ActionFlash } from './soundSchedule.ts';
 import { type StripEntry, swipeTarget } from './strip.ts';
-import { TableMenu } from './TableMenu.tsx';
 import { TableStrip } from './TableStrip.tsx';
 import { mapTableError, type TableErrorText } from './tableErrors.ts';
 import { deriveTable } from './tableState.ts';
@@ -121,6 +125,19 @@ export function TableRoom(props: TableRoomProps) {
     [visit.reloadBalance],
   );
   const queryAmount = chips(params.get('sit'));
+  // a link that seats the player opens the buy-in at once: its code should not wait for the view
+  const sitLink = params.has('sit');
+  useEffect(() => {
+    if (sitLink) BuyInSheet.preload();
+  }, [sitLink]);
+  const viewShown = !!view;
+  useEffect(() => {
+    if (!viewShown) return;
+    return whenIdle(() => {
+      preloadLikelyParts(seated);
+      if (seated) loadVoiceRoom().catch(() => {});
+    });
+  }, [viewShown, seated]);
   useSitQuery({
     view,
     seated,
@@ -270,84 +287,104 @@ export function TableRoom(props: TableRoomProps) {
         />
       </footer>
       {sheet && (
-        <BuyInSheet
-          clubId={clubId}
-          tableId={tableId}
-          opening={sheet}
-          view={view}
-          mySeat={derived.mySeat}
-          bigBlind={derived.bigBlind}
-          minBuyIn={derived.minBuyIn}
-          maxBuyIn={derived.maxBuyIn}
-          balance={visit.balance}
-          api={api}
-          guard={guard}
-          onClose={() => setSheet(null)}
-          reloadBalance={visit.reloadBalance}
-          onJoining={setJoining}
-          onJoined={afterJoin}
-          onJoinFailed={(failure) => {
-            setJoining(false);
-            setError(mapTableError(failure));
-          }}
-        />
+        <Suspense fallback={null}>
+          <BuyInSheet
+            clubId={clubId}
+            tableId={tableId}
+            opening={sheet}
+            view={view}
+            mySeat={derived.mySeat}
+            bigBlind={derived.bigBlind}
+            minBuyIn={derived.minBuyIn}
+            maxBuyIn={derived.maxBuyIn}
+            balance={visit.balance}
+            api={api}
+            guard={guard}
+            onClose={() => setSheet(null)}
+            reloadBalance={visit.reloadBalance}
+            onJoining={setJoining}
+            onJoined={afterJoin}
+            onJoinFailed={(failure) => {
+              setJoining(false);
+              setError(mapTableError(failure));
+            }}
+          />
+        </Suspense>
       )}
       {menuOpen && (
-        <TableMenu
-          canAddChips={seated && canAddChips(tournament, limits, figures)}
-          canLeave={seated && !tournament}
-          clubId={clubId}
-          tableId={tableId}
-          api={api}
-          hasFreeSeat={!!view?.seats?.some((seat) => seat && !seat.occupied)}
-          onInfo={() => setSide('info')}
-          onAddChips={() => openSheet({ mode: 'addon' })}
-          onLeave={() => setLeaving(true)}
-          onLobby={() => navigate(`/club/${clubId}`)}
-          onClose={() => setMenuOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <TableMenu
+            canAddChips={seated && canAddChips(tournament, limits, figures)}
+            canLeave={seated && !tournament}
+            clubId={clubId}
+            tableId={tableId}
+            api={api}
+            hasFreeSeat={!!view?.seats?.some((seat) => seat && !seat.occupied)}
+            onInfo={() => setSide('info')}
+            onAddChips={() => openSheet({ mode: 'addon' })}
+            onLeave={() => setLeaving(true)}
+            onLobby={() => navigate(`/club/${clubId}`)}
+            onClose={() => setMenuOpen(false)}
+          />
+        </Suspense>
       )}
       {leaving && (
-        <LeaveDialog
-          clubId={clubId}
-          tableId={tableId}
-          api={api}
-          guard={guard}
-          onClose={() => setLeaving(false)}
-          onLeft={(chipsBack) => {
-            setLeaving(false);
-            afterLeave();
-            setSummary(chipsBack);
-          }}
-        />
+        <Suspense fallback={null}>
+          <LeaveDialog
+            clubId={clubId}
+            tableId={tableId}
+            api={api}
+            guard={guard}
+            onClose={() => setLeaving(false)}
+            onLeft={(chipsBack) => {
+              setLeaving(false);
+              afterLeave();
+              setSummary(chipsBack);
+            }}
+          />
+        </Suspense>
       )}
       {summary !== null && (
-        <SessionSummary
-          clubId={clubId}
-          chipsBack={summary}
-          handsPlayed={props.handsPlayed}
-          onClose={() => setSummary(null)}
-          onKeepPlaying={() => {
-            setSummary(null);
-            props.resetHands();
-            openSheet({ mode: 'sit', seatIdx: null });
-          }}
-        />
+        <Suspense fallback={null}>
+          <SessionSummary
+            clubId={clubId}
+            chipsBack={summary}
+            handsPlayed={props.handsPlayed}
+            onClose={() => setSummary(null)}
+            onKeepPlaying={() => {
+              setSummary(null);
+              props.resetHands();
+              openSheet({ mode: 'sit', seatIdx: null });
+            }}
+          />
+        </Suspense>
       )}
-      {hudOpen && running && <TournamentHudSheet tournament={running} onClose={() => setHudOpen(false)} />}
+      {hudOpen && running && (
+        <Suspense fallback={null}>
+          <TournamentHudSheet tournament={running} onClose={() => setHudOpen(false)} />
+        </Suspense>
+      )}
       {side === 'info' && view && (
-        <TableInfoSheet
-          view={view}
-          tableId={tableId}
-          name={visit.mySeats.find((seat) => seat.tableId === tableId)?.name ?? null}
-          tournament={tournament}
-          onClose={() => setSide(null)}
-        />
+        <Suspense fallback={null}>
+          <TableInfoSheet
+            view={view}
+            tableId={tableId}
+            name={visit.mySeats.find((seat) => seat.tableId === tableId)?.name ?? null}
+            tournament={tournament}
+            onClose={() => setSide(null)}
+          />
+        </Suspense>
       )}
       {side === 'predictions' && (
-        <PredictionsPanel clubId={clubId} tableId={tableId} api={api} onClose={() => setSide(null)} />
+        <Suspense fallback={null}>
+          <PredictionsPanel clubId={clubId} tableId={tableId} api={api} onClose={() => setSide(null)} />
+        </Suspense>
       )}
-      {card && <PlayerCard seat={card} onClose={() => setCard(null)} />}
+      {card && (
+        <Suspense fallback={null}>
+          <PlayerCard seat={card} onClose={() => setCard(null)} />
+        </Suspense>
+      )}
       <AchievementToasts api={api} visit={visit.chat} />
       {offline && <OfflineOverlay />}
     </div>

@@ -10,6 +10,7 @@ import { loadLanguage } from '../../lib/i18n.ts';
 import { LanguageProvider } from '../../lib/language.tsx';
 import type { ProcedurePath, TableView, TournamentDetail } from '../../lib/procedures.ts';
 import { FeedFactoryProvider } from '../screen/feedContext.tsx';
+import { loadAllParts } from '../screen/onDemand.ts';
 import TableScreen from '../TableScreen.tsx';
 import { WATCH_ROUND_MS } from './TournamentWatcher.ts';
 
@@ -115,6 +116,9 @@ beforeEach(() =>
   }),
 );
 afterEach(() => vi.useRealTimers());
+
+// the sheets' code is fetched on demand; here it is at hand before the first tap
+beforeAll(() => loadAllParts());
 
 describe('the tournament bar at a tournament table', () => {
   it('shows level, blinds and a clock that counts down, and opens the sheet of players and prizes', async () => {

@@ -4,8 +4,8 @@ import { useT } from '../../lib/language.tsx';
 import type { TournamentDetail } from '../../lib/procedures.ts';
 import { Sheet } from '../controls/Sheet.tsx';
 import { blindsText } from './TournamentBar.tsx';
-import styles from './tournament.module.css';
 import { formatClock, tournamentHud } from './tournamentHud.ts';
+import sheetStyles from './tournamentSheets.module.css';
 import { useSecondClock } from './useTournament.ts';
 
 export interface TournamentHudSheetProps {
@@ -21,28 +21,28 @@ export function TournamentHudSheet({ tournament, onClose }: TournamentHudSheetPr
   const { nextLevel } = hud;
   return (
     <Sheet onClose={onClose} labelledBy={titleId}>
-      <div className={styles.sheetHead}>
-        <h2 id={titleId} className={styles.sheetTitle}>
+      <div className={sheetStyles.sheetHead}>
+        <h2 id={titleId} className={sheetStyles.sheetTitle}>
           {tournament.name}
         </h2>
-        <span className={styles.soft}>
+        <span className={sheetStyles.soft}>
           {tournament.type} · {t('tourney.level', { n: tournament.currentLevel + 1 })}
         </span>
       </div>
-      <div className={styles.tiles}>
-        <div className={styles.tile}>
-          <span className={styles.tileLabel}>{t('hud.players')}</span>
+      <div className={sheetStyles.tiles}>
+        <div className={sheetStyles.tile}>
+          <span className={sheetStyles.tileLabel}>{t('hud.players')}</span>
           <strong>
             {hud.alive} /{hud.registered}
           </strong>
         </div>
-        <div className={styles.tile}>
-          <span className={styles.tileLabel}>{t('hud.avgStack')}</span>
+        <div className={sheetStyles.tile}>
+          <span className={sheetStyles.tileLabel}>{t('hud.avgStack')}</span>
           <strong>{formatAmount(hud.averageStack)}</strong>
         </div>
         {nextLevel && (
-          <div className={`${styles.tile} ${styles.wide}`}>
-            <span className={styles.tileLabel}>{t('hud.nextLevel')}</span>
+          <div className={`${sheetStyles.tile} ${sheetStyles.wide}`}>
+            <span className={sheetStyles.tileLabel}>{t('hud.nextLevel')}</span>
             <strong>
               {blindsText(nextLevel)}
               {hud.secondsLeft !== null && ` · ${formatClock(hud.secondsLeft)}`}
@@ -50,20 +50,20 @@ export function TournamentHudSheet({ tournament, onClose }: TournamentHudSheetPr
           </div>
         )}
       </div>
-      <div className={styles.prizesHead}>
-        <h3 className={styles.prizesTitle}>{t('hud.prizes', { n: hud.prizes.length })}</h3>
-        <strong className={styles.gold}>{formatAmount(hud.prizePool)}</strong>
+      <div className={sheetStyles.prizesHead}>
+        <h3 className={sheetStyles.prizesTitle}>{t('hud.prizes', { n: hud.prizes.length })}</h3>
+        <strong className={sheetStyles.gold}>{formatAmount(hud.prizePool)}</strong>
       </div>
-      <ol className={styles.prizes}>
+      <ol className={sheetStyles.prizes}>
         {hud.prizes.map((prize) => (
-          <li key={prize.place} className={styles.prize}>
-            <span className={prize.place === 1 ? styles.gold : undefined}>{prize.place}º</span>
-            <span className={styles.soft}>{prize.pct}%</span>
+          <li key={prize.place} className={sheetStyles.prize}>
+            <span className={prize.place === 1 ? sheetStyles.gold : undefined}>{prize.place}º</span>
+            <span className={sheetStyles.soft}>{prize.pct}%</span>
             <span>{formatAmount(prize.chips)}</span>
           </li>
         ))}
       </ol>
-      <button type="button" className={styles.closeButton} onClick={onClose}>
+      <button type="button" className={sheetStyles.closeButton} onClick={onClose}>
         {t('hud.close')}
       </button>
     </Sheet>

@@ -3,16 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
 import { LanguageProvider } from '../../lib/language.tsx';
 import { FakeMedia } from '../../lib/platform/fakeMedia.ts';
-import { useVoiceRoom } from './useVoiceRoom.ts';
+import { useVoiceRoom, type VoiceCode, VoiceRoomOnDemand } from './useVoiceRoom.ts';
 import { VoiceControls } from './VoiceControls.tsx';
-import type { VoiceRoom } from './VoiceRoom.ts';
+import { VoiceRoom } from './VoiceRoom.ts';
 
 let api: FakeApi;
 let media: FakeMedia;
-const rooms: VoiceRoom[] = [];
+const rooms: VoiceRoomOnDemand[] = [];
+// the room's code is at hand here; in the app it is fetched on the first tap
+const loadNow = () => Promise.resolve({ VoiceRoom, media: media.media });
 
 function Harness({ seated, tableId = 't1' }: { seated: boolean; tableId?: string }) {
-  const { room, voice } = useVoiceRoom({ clubId: 'c', tableId, userId: 'me' }, seated, api, media.media);
+  const { room, voice } = useVoiceRoom(
+    { clubId: 'c', tableId, userId: 'me' },
+    seated,
+    api,
+    media.media,
+    loadNow,
+  );
   if (room && !rooms.includes(room)) rooms.push(room);
   return seated && room ? <VoiceControls room={room} voice={voice} /> : null;
 }
@@ -80,7 +88,7 @@ describe('voice at the table', () => {
     const view = render(show({ seated: true }));
     await settle();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Voz' })));
-    const first = rooms[0]!;
+    const first = rooms[0]!.room!;
     const listenersAtStop: number[] = [];
     const stop = first.stop.bind(first);
     first.stop = () => {
@@ -94,6 +102,8 @@ describe('voice at the table', () => {
     expect(media.streams[0]!.tracks[0]!.readyState).toBe('ended');
     expect(rooms).toHaveLength(2);
     expect(rooms[1]!.closed).toBe(false);
+    // nothing turned on yet: the fresh room's code has not been asked for
+    expect(rooms[1]!.room).toBeNull();
     expect(leaves()).toBe(1);
 
     // another table: another room; leaving the screen stops the last one
@@ -103,5 +113,54 @@ describe('voice at the table', () => {
     view.unmount();
     await act(async () => {});
     expect(rooms.every((room) => room.closed)).toBe(true);
+  });
+});
+
+describe('the room fetched on demand', () => {
+  const made = (load: () => Promise<VoiceCode>) => {
+    const states: boolean[] = [];
+    const handle = new VoiceRoomOnDemand(
+      (code) => new code.VoiceRoom('c', 't1', 'me', api, code.media),
+      (state) => states.push(state.on),
+      load,
+    );
+    return { handle, states };
+  };
+
+  it('turning off what was never on fetches nothing; turning on fetches once and starts the room', async () => {
+    const load = vi.fn(loadNow);
+    const { handle, states } = made(load);
+    await handle.setMic(false);
+    await handle.setCamera(false);
+    handle.setDeafened(true);
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([handle.start(false), handle.setMic(true)]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(handle.room?.state.on).toBe(true);
+    expect(states.at(-1)).toBe(true);
+    await handle.stop();
+  });
+
+  it('a failed fetch is tried again on the next tap', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(loadNow);
+    const { handle } = made(load);
+    await handle.start(false);
+    expect(handle.room).toBeNull();
+    await handle.start(false);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(handle.room?.state.on).toBe(true);
+    await handle.stop();
+  });
+
+  it('leaving while the code is on its way makes no room and joins nothing', async () => {
+    let arrive: (code: VoiceCode) => void = () => {};
+    const { handle } = made(() => new Promise((resolve) => (arrive = resolve)));
+    const starting = handle.start(true);
+    await handle.stop();
+    arrive({ VoiceRoom, media: media.media });
+    await starting;
+    expect(handle.room).toBeNull();
+    expect(media.captures).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 import { useT } from '../../lib/language.tsx';
-import type { VoiceRoom, VoiceState } from './VoiceRoom.ts';
+import type { VoiceActions } from './useVoiceRoom.ts';
+import type { VoiceState } from './VoiceRoom.ts';
 import styles from './voice.module.css';
 
 /** The microphone, speaker and camera buttons at the bottom left of the felt, for a seated player. */
-export function VoiceControls({ room, voice }: { room: VoiceRoom; voice: VoiceState }) {
+export function VoiceControls({ room, voice }: { room: VoiceActions; voice: VoiceState }) {
   const t = useT();
   const speakerLabel = voice.deafened || !voice.on ? t('voice.unmute') : t('voice.mute');
   return (

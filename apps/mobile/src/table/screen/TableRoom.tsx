@@ -133,11 +133,12 @@ export function TableRoom(props: TableRoomProps) {
   const viewShown = !!view;
   useEffect(() => {
     if (!viewShown) return;
-    return whenIdle(() => {
-      preloadLikelyParts(seated);
-      if (seated) loadVoiceRoom().catch(() => {});
-    });
+    return whenIdle(() => preloadLikelyParts(seated));
   }, [viewShown, seated]);
+  // the voice buttons show once seated, and a tap must not wait for their code on a slow network
+  useEffect(() => {
+    if (seated) loadVoiceRoom().catch(() => {});
+  }, [seated]);
   useSitQuery({
     view,
     seated,

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
 import { CONSOLE_ORIGIN } from '../../lib/config.ts';
+import { joinLink, whatsappShare } from '../../lib/invite.ts';
 import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { openOutside } from '../../lib/platform/outside.ts';
@@ -10,7 +11,6 @@ import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
 import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
 import { clubLobbyPath, goBackOr } from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
-import { joinLink, whatsappShare } from '../../table/extras/invite.ts';
 import { CLUB_NAME_MAX_CHARS, CLUB_NAME_MIN_CHARS, createErrorText } from './join/clubRules.ts';
 import styles from './join/clubs.module.css';
 

@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Api } from '../../lib/api.ts';
 import { formatAmount, toBigInt } from '../../lib/format.ts';
+import { joinLink, whatsappShare } from '../../lib/invite.ts';
 import { useT } from '../../lib/language.tsx';
 import { openOutside } from '../../lib/platform/outside.ts';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
 import extras from '../extras/extras.module.css';
-import { joinLink, whatsappShare } from '../extras/invite.ts';
 import styles from './screen.module.css';
 
 export interface TableMenuProps {

@@ -1,4 +1,4 @@
-import { PUBLIC_WEB_ORIGIN } from '../../lib/config.ts';
+import { PUBLIC_WEB_ORIGIN } from './config.ts';
 
 export const WHATSAPP_SHARE = 'https://wa.me/?text=';
 

@@ -13,7 +13,7 @@ const COMPACT_UNITS: ReadonlyArray<readonly [bigint, string]> = [
 ];
 const DECIMAL_SEPARATOR = ',';
 // Brazilian Portuguese short month names, without the "." that Intl appends
-const MONTHS_PT = [
+export const MONTHS_PT = [
   'jan',
   'fev',
   'mar',

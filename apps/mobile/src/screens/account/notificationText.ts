@@ -1,22 +1,8 @@
-import { formatAmount } from '../../lib/format.ts';
+import { formatAmount, MONTHS_PT } from '../../lib/format.ts';
 import type { Translate } from '../../lib/language.tsx';
 import type { NotificationItem } from '../../lib/procedures.ts';
 
 const MISSING = '?';
-const PT_MONTHS = [
-  'jan',
-  'fev',
-  'mar',
-  'abr',
-  'mai',
-  'jun',
-  'jul',
-  'ago',
-  'set',
-  'out',
-  'nov',
-  'dez',
-] as const;
 
 // a field that is absent, or of a shape no text can use, reads as the missing mark
 function field(value: unknown): string {
@@ -79,7 +65,7 @@ export function notificationTime(createdAt: NotificationItem['createdAt'], now: 
     at.getMonth() === now.getMonth() &&
     at.getDate() === now.getDate();
   if (today) return `${two(at.getHours())}:${two(at.getMinutes())}`;
-  return `${two(at.getDate())} ${PT_MONTHS[at.getMonth()]}`;
+  return `${two(at.getDate())} ${MONTHS_PT[at.getMonth()]}`;
 }
 
 export const isUnread = (item: NotificationItem) => item.readAt === null || item.readAt === undefined;

@@ -1,6 +1,6 @@
 import type { TextKey } from '../../i18n/pt.ts';
 import { toBigInt } from '../../lib/format.ts';
-import type { Membership } from '../../lib/procedures.ts';
+import { journalChannels, type Membership } from '../../lib/procedures.ts';
 
 export const EXCHANGE_PRESETS = [105n, 525n, 1050n] as const;
 export const DEFAULT_CHIPS_PER_CRYSTAL = 100n;
@@ -66,22 +66,6 @@ export function exchangeView(state: {
   };
 }
 
-export const LEDGER_CHANNELS = [
-  'MINT_OWNER',
-  'MINT_AGENT',
-  'MINT_IAP',
-  'MINT_EXCHANGE',
-  'MINT_PROMO',
-  'BURN',
-  'TABLE',
-  'TOURNAMENT',
-  'RAKE',
-  'COMMISSION',
-  'RAKEBACK',
-  'ADJUST',
-  'STOCK',
-] as const;
-
 /** The label of a journal line: a welcome memo wins, an unknown channel shows as it came. */
 export function journalLabel(
   entry: { channel?: unknown; memo?: unknown },
@@ -89,7 +73,7 @@ export function journalLabel(
 ): string {
   if (typeof entry.memo === 'string' && entry.memo.includes('welcome')) return t('bonus.welcome');
   const channel = typeof entry.channel === 'string' ? entry.channel : '';
-  return (LEDGER_CHANNELS as readonly string[]).includes(channel)
+  return (journalChannels as readonly string[]).includes(channel)
     ? t(`ledger.${channel}` as TextKey)
     : channel;
 }

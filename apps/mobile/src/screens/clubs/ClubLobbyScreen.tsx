@@ -7,7 +7,7 @@ import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
 import { TopBar } from '../../shell/chrome/TopBar.tsx';
 import styles from '../../shell/lobby/Lobby.module.css';
 import { type Category, ENTRANCE_WINDOW_MS } from '../../shell/lobby/lobbyRules.ts';
-import { TableCard } from '../../shell/lobby/TableCard.tsx';
+import { TableCardList } from '../../shell/lobby/TableCard.tsx';
 import { isCoinsClub, markContextRouted } from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
 import { ClubChatEntry } from '../../table/chat/ClubChatEntry.tsx';
@@ -123,19 +123,14 @@ export default function ClubLobbyScreen() {
   const openCategory = (category: Category) => navigate(`/category/${id}/${category}`);
 
   const cards = (list: TableSummary[], options: { animate?: boolean; taglines?: boolean } = {}) => (
-    <ul className={styles.cards}>
-      {list.map((table, i) => (
-        <li key={table.id}>
-          <TableCard
-            table={table}
-            clubName={clubName}
-            onOpen={() => openTable(table)}
-            place={options.animate && entering ? i : undefined}
-            taglines={options.taglines}
-          />
-        </li>
-      ))}
-    </ul>
+    <TableCardList
+      tables={list}
+      clubName={clubName}
+      onOpen={openTable}
+      className={styles.cards}
+      staggered={options.animate && entering}
+      taglines={options.taglines}
+    />
   );
   const brand = <span className={styles.brandRight}>{clubName}</span>;
   const chipLabel = (c: Category) =>

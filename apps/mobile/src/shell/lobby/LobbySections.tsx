@@ -15,7 +15,7 @@ import {
   omahaTables,
   sectionId,
 } from './lobbyRules.ts';
-import { TableCard } from './TableCard.tsx';
+import { TableCardList } from './TableCard.tsx';
 
 const CLUB_NAME = 'Morvane';
 
@@ -115,19 +115,14 @@ export function TableSections({
     </button>
   );
   const cards = (list: TableSummary[], options: { animate?: boolean; taglines?: boolean } = {}) => (
-    <ul className={styles.cards}>
-      {list.map((table, i) => (
-        <li key={table.id}>
-          <TableCard
-            table={table}
-            clubName={CLUB_NAME}
-            onOpen={() => onOpenTable(table)}
-            place={options.animate && entering ? i : undefined}
-            taglines={options.taglines}
-          />
-        </li>
-      ))}
-    </ul>
+    <TableCardList
+      tables={list}
+      clubName={CLUB_NAME}
+      onOpen={onOpenTable}
+      className={styles.cards}
+      staggered={options.animate && entering}
+      taglines={options.taglines}
+    />
   );
   const loadedList = (list: TableSummary[]) => {
     if (lobby === null) {

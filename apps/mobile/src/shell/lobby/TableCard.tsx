@@ -98,3 +98,40 @@ export function TableCard({ table, clubName, onOpen, place, taglines = false }: 
     </div>
   );
 }
+
+export interface TableCardListProps {
+  tables: readonly TableSummary[];
+  clubName: string;
+  onOpen: (table: TableSummary) => void;
+  /** The list's own layout class, from the screen that shows it. */
+  className?: string;
+  /** Cards come in one after another while the screen makes its entrance. */
+  staggered?: boolean;
+  taglines?: boolean;
+}
+
+/** A lobby's list of table cards, shared by the home lobby and the club lobbies. */
+export function TableCardList({
+  tables,
+  clubName,
+  onOpen,
+  className,
+  staggered,
+  taglines,
+}: TableCardListProps) {
+  return (
+    <ul className={className}>
+      {tables.map((table, i) => (
+        <li key={table.id}>
+          <TableCard
+            table={table}
+            clubName={clubName}
+            onOpen={() => onOpen(table)}
+            place={staggered ? i : undefined}
+            taglines={taglines}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}

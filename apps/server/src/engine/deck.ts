@@ -30,14 +30,18 @@ export function freshDeck(variant: Variant): string[] {
   return deck;
 }
 
-/** Fisher-Yates: every order equally likely when the source is uniform. */
-export function shuffled(variant: Variant, rng: Rng): string[] {
-  const deck = freshDeck(variant);
-  for (let i = deck.length - 1; i > 0; i--) {
+/** Fisher-Yates on a copy: every order equally likely when the source is uniform. */
+export function shuffle<T>(items: readonly T[], rng: Rng): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
     const j = rng(i + 1);
-    const card = deck[i]!;
-    deck[i] = deck[j]!;
-    deck[j] = card;
+    const item = out[i]!;
+    out[i] = out[j]!;
+    out[j] = item;
   }
-  return deck;
+  return out;
+}
+
+export function shuffled(variant: Variant, rng: Rng): string[] {
+  return shuffle(freshDeck(variant), rng);
 }

@@ -1,7 +1,7 @@
 import { checkAchievements } from '../achievements/progress.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { notify } from '../db/notify.ts';
-import type { Rng } from '../engine/deck.ts';
+import { type Rng, shuffle } from '../engine/deck.ts';
 import { defaultRules } from '../engine/rules.ts';
 import { handRunning } from '../engine/state.ts';
 import type { Scheduler } from '../tables/clock.ts';
@@ -85,7 +85,7 @@ export class TournamentRunner {
     this.reload();
     const seats = this.row.maxSeats;
     const tableCount = Math.ceil(entrants / seats);
-    const order = this.shuffled(players);
+    const order = shuffle(players, this.rng);
     const tables = Array.from({ length: tableCount }, () => this.openTable());
     order.forEach((userId, i) => {
       const table = tables[i % tableCount]!;
@@ -513,14 +513,5 @@ export class TournamentRunner {
       | undefined;
     if (bot?.b === 1) return;
     notify(this.db, userId, kind, payload);
-  }
-
-  private shuffled<T>(items: readonly T[]): T[] {
-    const out = [...items];
-    for (let i = out.length - 1; i > 0; i--) {
-      const j = this.rng(i + 1);
-      [out[i], out[j]] = [out[j]!, out[i]!];
-    }
-    return out;
   }
 }

@@ -300,10 +300,15 @@ export class TournamentRunner {
 
   /** A finished place can unlock a tournament achievement; bots collect none. */
   private checkPlaced(userId: string): void {
-    const bot = prepared(this.db, 'SELECT is_bot AS bot FROM users WHERE id = ?').get(userId) as
+    if (this.isBot(userId) === false) checkAchievements(this.db, userId);
+  }
+
+  /** Undefined for a user the database does not know. */
+  private isBot(userId: string): boolean | undefined {
+    const row = prepared(this.db, 'SELECT is_bot AS bot FROM users WHERE id = ?').get(userId) as
       | { bot: number }
       | undefined;
-    if (bot && bot.bot === 0) checkAchievements(this.db, userId);
+    return row && row.bot === 1;
   }
 
   /** Late entries and players between tables take free seats at the smallest table, or a table of their own. */
@@ -508,10 +513,7 @@ export class TournamentRunner {
   }
 
   private tell(userId: string, kind: string, payload: Record<string, unknown>): void {
-    const bot = prepared(this.db, 'SELECT is_bot AS b FROM users WHERE id = ?').get(userId) as
-      | { b: number }
-      | undefined;
-    if (bot?.b === 1) return;
+    if (this.isBot(userId)) return;
     notify(this.db, userId, kind, payload);
   }
 }

@@ -402,17 +402,25 @@ export class TableRunner {
         })();
       },
       done: () => {
-        for (const { seat, leaving } of settled) {
-          if (leaving) {
-            this.table.seats[seat] = null;
-            this.meta[seat] = null;
-          } else {
-            this.table.seats[seat]!.stack += this.meta[seat]!.pendingAddon;
-            this.meta[seat]!.pendingAddon = 0n;
-          }
-        }
+        this.settleSeats(settled, (seat) => this.table.seats[seat]!.stack + this.meta[seat]!.pendingAddon);
       },
     });
+  }
+
+  /** Once the database holds a write: leavers' seats are freed, the others take their new stack. */
+  private settleSeats(
+    seats: readonly { seat: number; leaving: boolean }[],
+    stackOf: (seat: number) => bigint,
+  ): void {
+    for (const { seat, leaving } of seats) {
+      if (leaving) {
+        this.table.seats[seat] = null;
+        this.meta[seat] = null;
+      } else {
+        this.table.seats[seat]!.stack = stackOf(seat);
+        this.meta[seat]!.pendingAddon = 0n;
+      }
+    }
   }
 
   /** Seat changes wait for the writes before them, so the database sees everything in order. */
@@ -603,15 +611,7 @@ export class TableRunner {
       },
       done: () => {
         this.unsaved = null;
-        for (const { seat, leaving } of seats) {
-          if (leaving) {
-            this.table.seats[seat] = null;
-            this.meta[seat] = null;
-          } else {
-            this.table.seats[seat]!.stack = stacks.get(seat)!;
-            this.meta[seat]!.pendingAddon = 0n;
-          }
-        }
+        this.settleSeats(seats, (seat) => stacks.get(seat)!);
         this.deps.onHandEnd?.(this, players);
       },
     });

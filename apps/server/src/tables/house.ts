@@ -138,10 +138,7 @@ export class TableHouse {
     this.closed.add(tableId);
     this.botTimers.get(tableId)?.();
     this.botTimers.delete(tableId);
-    prepared(this.db, 'UPDATE poker_tables SET closed_at = ? WHERE id = ?').run(
-      new Date(this.scheduler.now()).toISOString(),
-      tableId,
-    );
+    this.markClosed(tableId);
     this.feed?.publishToast(tableId, 'table_closed');
   }
 
@@ -158,11 +155,15 @@ export class TableHouse {
     runner.close();
     this.runners.delete(tableId);
     this.tourneyHands.delete(tableId);
+    this.markClosed(tableId);
+    this.publish(runner);
+  }
+
+  private markClosed(tableId: string): void {
     prepared(this.db, 'UPDATE poker_tables SET closed_at = ? WHERE id = ?').run(
       new Date(this.scheduler.now()).toISOString(),
       tableId,
     );
-    this.publish(runner);
   }
 
   /** Stops a tournament's tables without closing them, as at a server stop. */

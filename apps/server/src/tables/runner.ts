@@ -178,14 +178,7 @@ export class TableRunner {
     const balance = balanceOf(this.deps.db, this.def.clubId, userId);
     if (balance < min) throw refusals.needChips(min);
     if (balance < buyIn) throw refusals.insufficient();
-    const { isBot, ...profile } = profileOf(this.deps.db, userId);
-    this.deps.book.buyIn(this.def, userId, seat, buyIn);
-    seats[seat] = { userId, stack: buyIn, sittingOut: false, straddle: false };
-    this.meta[seat] = this.newMeta(userId, profile, isBot);
-    this.safely('join', () => {
-      this.changed();
-      this.scheduleDeal(this.deps.timing.firstHandMs);
-    });
+    this.sit('join', userId, seat, buyIn);
   }
 
   /** A seat placed by a tournament: the stack comes from its entry, not from a club balance. */
@@ -194,11 +187,16 @@ export class TableRunner {
     if (this.seatOf(userId) >= 0) throw refusals.alreadySeated();
     if (this.table.seats[seat] !== null) throw refusals.seatTaken();
     this.settleWrites();
+    this.sit('place', userId, seat, stack);
+  }
+
+  /** The chips go through the book first: should that write fail, the seat stays free. */
+  private sit(where: string, userId: string, seat: number, stack: bigint): void {
     const { isBot, ...profile } = profileOf(this.deps.db, userId);
     this.deps.book.buyIn(this.def, userId, seat, stack);
     this.table.seats[seat] = { userId, stack, sittingOut: false, straddle: false };
     this.meta[seat] = this.newMeta(userId, profile, isBot);
-    this.safely('place', () => {
+    this.safely(where, () => {
       this.changed();
       this.scheduleDeal(this.deps.timing.firstHandMs);
     });

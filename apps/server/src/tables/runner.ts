@@ -132,6 +132,11 @@ export class TableRunner {
   }
 
   /** Live figures for lobby cards. */
+  /** Players who hold a seat: a leaver's is theirs only until the hand ends. */
+  get seated(): number {
+    return this.meta.reduce((n, m) => (m !== null && !m.leaving ? n + 1 : n), 0);
+  }
+
   summary(): { seated: number; pot: bigint; seatFaces: string[]; fund: bigint } {
     const faces = this.meta.filter((m): m is SeatMeta => m !== null && !m.leaving).map((m) => m.userId);
     const hand = this.table.hand;

@@ -145,7 +145,7 @@ export class TournamentRunner {
     }
     // a table left with nobody is closed; the unseated wait for the next free seat, as after a move
     for (const table of [...this.tables.values()]) {
-      if (table.summary().seated === 0) this.closeTable(table);
+      if (table.seated === 0) this.closeTable(table);
     }
     if (this.tables.size === 0) this.openTable();
     this.seatWaiting(null);
@@ -328,7 +328,7 @@ export class TournamentRunner {
   private balance(justEnded: TableRunner | null): void {
     if (this.tables.size < 2) return;
     const tables = [...this.tables.values()];
-    const count = (t: TableRunner) => t.summary().seated;
+    const count = (t: TableRunner) => t.seated;
     const alive = tables.reduce((sum, t) => sum + count(t), 0);
     const fewest = Math.min(...tables.map(count));
     const smallest =
@@ -346,14 +346,12 @@ export class TournamentRunner {
   private breakTable(table: TableRunner): void {
     const players = table.table.seats.flatMap((s) => (s ? [s.userId] : []));
     for (const userId of players) {
-      const others = [...this.tables.values()].filter(
-        (t) => t !== table && t.summary().seated < this.row.maxSeats,
-      );
-      const target = others.sort((a, b) => a.summary().seated - b.summary().seated)[0];
+      const others = [...this.tables.values()].filter((t) => t !== table && t.seated < this.row.maxSeats);
+      const target = others.sort((a, b) => a.seated - b.seated)[0];
       if (!target) break;
       this.move(table, target, userId);
     }
-    if (table.summary().seated === 0) this.closeTable(table);
+    if (table.seated === 0) this.closeTable(table);
   }
 
   /** One player from `from` (between its hands) to a free seat of `to`, dealt in at its next hand. */
@@ -434,15 +432,15 @@ export class TournamentRunner {
   }
 
   private smallestWithRoom(justEnded: TableRunner | null, stuckOnly: boolean): TableRunner | undefined {
-    const tables = [...this.tables.values()].filter((t) => t.summary().seated < this.row.maxSeats);
-    const fewest = Math.min(...tables.map((t) => t.summary().seated));
-    const smallest = tables.filter((t) => t.summary().seated === fewest);
-    if (stuckOnly) return smallest.find((t) => t.summary().seated < 2 && this.between(t));
+    const tables = [...this.tables.values()].filter((t) => t.seated < this.row.maxSeats);
+    const fewest = Math.min(...tables.map((t) => t.seated));
+    const smallest = tables.filter((t) => t.seated === fewest);
+    if (stuckOnly) return smallest.find((t) => t.seated < 2 && this.between(t));
     return smallest.find((t) => t === justEnded) ?? smallest.find((t) => this.between(t));
   }
 
   private everyTableFull(): boolean {
-    return [...this.tables.values()].every((t) => t.summary().seated >= this.row.maxSeats);
+    return [...this.tables.values()].every((t) => t.seated >= this.row.maxSeats);
   }
 
   private scheduleLevel(): void {

@@ -64,11 +64,12 @@ export function tournamentRow(db: Db, id: string): TournamentRow | undefined {
 }
 
 export function tournamentsWithStatus(db: Db, statuses: readonly TournamentStatus[]): TournamentRow[] {
-  const rows = prepared(
+  if (statuses.length === 0) return [];
+  const marks = statuses.map(() => '?').join(', ');
+  return prepared(
     db,
-    `SELECT ${COLUMNS} FROM tournaments ORDER BY created_at, id`,
-  ).all() as TournamentRow[];
-  return rows.filter((r) => statuses.includes(r.status));
+    `SELECT ${COLUMNS} FROM tournaments WHERE status IN (${marks}) ORDER BY created_at, id`,
+  ).all(...statuses) as TournamentRow[];
 }
 
 export function entryRows(db: Db, tournamentId: string): EntryRow[] {

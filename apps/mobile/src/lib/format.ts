@@ -75,7 +75,7 @@ export function formatCompact(value: AmountInput): string {
   return formatAmount(whole);
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** "05 jan 14:30" in the phone's time zone; empty text for a date that cannot be read. */
 export function formatDateTime(value: Date | string | number): string {

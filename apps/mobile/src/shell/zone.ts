@@ -6,6 +6,7 @@ export const CTX_ROUTED_KEY = 'morvane.ctxRouted';
 export const PLATFORM_CLUB_KEY = 'morvane.platformClub';
 export const LAST_CLUB_KEY = 'morvane.lastClub';
 export const ONBOARDED_KEY = 'morvane.onboarded';
+export const PENDING_CLUB_KEY = 'morvane.pendingClub';
 
 const CLUB_PATH_PREFIXES = [
   '/club/',

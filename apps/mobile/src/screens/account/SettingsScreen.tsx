@@ -10,12 +10,12 @@ import { session } from '../../lib/session.ts';
 import { isSoundOn, playSound, setSoundOn } from '../../lib/sound.ts';
 import { getStored } from '../../lib/storage.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
+import { EMAIL_KEY } from './AuthScreen.tsx';
 import { BlockedPlayers } from './BlockedPlayers.tsx';
 import { DeletionSheet } from './DeletionSheet.tsx';
 import styles from './SettingsScreen.module.css';
 
 const SAMPLE_VIBRATION_MS = 40;
-const EMAIL_KEY = 'morvane.email';
 
 function Switch({
   label,

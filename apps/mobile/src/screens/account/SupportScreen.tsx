@@ -6,6 +6,7 @@ import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { getStored } from '../../lib/storage.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
+import { EMAIL_KEY } from './AuthScreen.tsx';
 import styles from './SupportScreen.module.css';
 import { contactIdFromEmail, contactLine, shownContactId } from './supportRules.ts';
 
@@ -19,7 +20,7 @@ const QUESTIONS: [TextKey, TextKey][] = [
 export default function SupportScreen() {
   const api = useApi();
   const t = useT();
-  const [contactId, setContactId] = useState(() => contactIdFromEmail(getStored('morvane.email')));
+  const [contactId, setContactId] = useState(() => contactIdFromEmail(getStored(EMAIL_KEY)));
   const [openQuestion, setOpenQuestion] = useState<number | null>(0);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,4 +1,4 @@
-import { formatAmount, MONTHS_PT } from '../../lib/format.ts';
+import { formatAmount, MONTHS_PT, twoDigits } from '../../lib/format.ts';
 import type { Translate } from '../../lib/language.tsx';
 import type { NotificationItem } from '../../lib/procedures.ts';
 
@@ -54,8 +54,6 @@ export function notificationText(item: NotificationItem, t: Translate): string |
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "HH:MM" for today (local time), else the day and the Portuguese month, in every language. */
 export function notificationTime(createdAt: NotificationItem['createdAt'], now: Date = new Date()): string {
   const at = createdAt instanceof Date ? createdAt : new Date(createdAt);
@@ -64,8 +62,8 @@ export function notificationTime(createdAt: NotificationItem['createdAt'], now: 
     at.getFullYear() === now.getFullYear() &&
     at.getMonth() === now.getMonth() &&
     at.getDate() === now.getDate();
-  if (today) return `${two(at.getHours())}:${two(at.getMinutes())}`;
-  return `${two(at.getDate())} ${MONTHS_PT[at.getMonth()]}`;
+  if (today) return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  return `${twoDigits(at.getDate())} ${MONTHS_PT[at.getMonth()]}`;
 }
 
 export const isUnread = (item: NotificationItem) => item.readAt === null || item.readAt === undefined;

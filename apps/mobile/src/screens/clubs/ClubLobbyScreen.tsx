@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
@@ -6,6 +6,7 @@ import type { TableSummary, TournamentSummary } from '../../lib/procedures.ts';
 import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
 import { TopBar } from '../../shell/chrome/TopBar.tsx';
 import styles from '../../shell/lobby/Lobby.module.css';
+import { Section } from '../../shell/lobby/LobbySections.tsx';
 import { type Category, ENTRANCE_WINDOW_MS } from '../../shell/lobby/lobbyRules.ts';
 import { TableCardList } from '../../shell/lobby/TableCard.tsx';
 import { isCoinsClub, markContextRouted } from '../../shell/zone.ts';
@@ -26,31 +27,6 @@ const WheelDialog = lazy(() =>
 
 const chipKeys = { acao: 'home.chipAction', recentes: 'home.chipRecent', best: 'home.chipBest' } as const;
 const chipOrder: Category[] = ['acao', 'recentes', 'best', 'holdem', 'omaha', 'cacheta'];
-
-function Section({
-  title,
-  tag,
-  right,
-  children,
-}: {
-  title: ReactNode;
-  tag?: string;
-  right?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <section className={styles.section}>
-      <div className={styles.sectionHead}>
-        <h2 className={styles.sectionTitle}>
-          {title}
-          {tag && <span className={styles.tag}>{tag}</span>}
-        </h2>
-        {right}
-      </div>
-      {children}
-    </section>
-  );
-}
 
 function OfferCard({
   clubName,

@@ -8,8 +8,13 @@ import { getStored, removeStored, setStored } from '../../lib/storage.ts';
 import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
 import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
 import { INVITE_KEY } from '../../shell/guards.tsx';
-import { PENDING_CLUB_KEY } from '../../shell/lobby/useLobbyData.ts';
-import { clubLobbyPath, goBackOr, LAST_CLUB_KEY, markContextRouted } from '../../shell/zone.ts';
+import {
+  clubLobbyPath,
+  goBackOr,
+  LAST_CLUB_KEY,
+  markContextRouted,
+  PENDING_CLUB_KEY,
+} from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
 import { badgeLetter, CLUB_CODE_MIN_CHARS, chooseInviteToken, joinErrorText } from './join/clubRules.ts';
 import styles from './join/clubs.module.css';

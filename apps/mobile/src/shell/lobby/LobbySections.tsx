@@ -58,21 +58,22 @@ export function CategoryBar({
   );
 }
 
-function Section({
+/** A titled lobby band; with a category it is also the target the category bar scrolls to. */
+export function Section({
   category,
   title,
   tag,
   right,
   children,
 }: {
-  category: Category;
+  category?: Category;
   title: ReactNode;
   tag?: string;
   right?: ReactNode;
   children: ReactNode;
 }) {
   return (
-    <section id={sectionId(category)} className={styles.section}>
+    <section id={category && sectionId(category)} className={styles.section}>
       <div className={styles.sectionHead}>
         <h2 className={styles.sectionTitle}>
           {title}

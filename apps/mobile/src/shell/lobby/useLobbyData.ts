@@ -11,13 +11,13 @@ import {
   CTX_ROUTED_KEY,
   clubLobbyPath,
   LAST_CLUB_KEY,
+  PENDING_CLUB_KEY,
   platformClubId,
   rememberPlatformClub,
 } from '../zone.ts';
 import { lastClubJump, wheelReady } from './lobbyRules.ts';
 
 export const LOBBY_RETRY_MS = 4000;
-export const PENDING_CLUB_KEY = 'morvane.pendingClub';
 
 // the per-launch flag lives in storage that may be unreadable; this keeps the jump to one per page load even then
 let jumpedThisLaunch = false;

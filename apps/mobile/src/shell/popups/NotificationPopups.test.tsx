@@ -8,8 +8,8 @@ import { loadLanguage } from '../../lib/i18n.ts';
 import { LanguageProvider } from '../../lib/language.tsx';
 import type { NotificationItem } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
-import { LAST_CLUB_KEY } from '../zone.ts';
-import { NotificationPopups, PENDING_CLUB_KEY } from './NotificationPopups.tsx';
+import { LAST_CLUB_KEY, PENDING_CLUB_KEY } from '../zone.ts';
+import { NotificationPopups } from './NotificationPopups.tsx';
 import { POPUP_POLL_MS } from './popupPoller.ts';
 
 const approved: NotificationItem = {

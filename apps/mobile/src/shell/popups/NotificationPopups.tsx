@@ -7,12 +7,10 @@ import { onAppVisible } from '../../lib/platform/visibility.ts';
 import { session } from '../../lib/session.ts';
 import { removeStored, setStored } from '../../lib/storage.ts';
 import { Overlay } from '../../lib/ui/Overlay.tsx';
-import { clubLobbyPath, LAST_CLUB_KEY } from '../zone.ts';
+import { clubLobbyPath, LAST_CLUB_KEY, PENDING_CLUB_KEY } from '../zone.ts';
 import styles from './Popups.module.css';
 import { PopupPoller, type PopupPollerDeps } from './popupPoller.ts';
 import { popupView } from './popupRules.ts';
-
-export const PENDING_CLUB_KEY = 'morvane.pendingClub';
 
 /** Server notices shown over any screen but a table, one at a time, for the whole launch. */
 export function NotificationPopups({

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../../test/fakeApi.ts';
+import { pt } from '../../../i18n/pt.ts';
 import { ApiProvider } from '../../../lib/apiContext.tsx';
 import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches.ts';
 import { LanguageProvider } from '../../../lib/language.tsx';
@@ -143,6 +144,24 @@ describe('WheelPanel', () => {
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('Algo deu errado. Tente de novo.');
     expect(screen.getByTestId('wheel-disc').style.transform).toBe('rotate(0deg)');
+  });
+
+  it('offers to load again when the first load fails, and shows the wheel once it answers', async () => {
+    let down = true;
+    const api = fakeApi({
+      'promo.wheel': () => {
+        if (down) throw new Error('offline');
+        return wheel();
+      },
+      'shop.catalog': () => ({ owned: [] }),
+    });
+    await show(api);
+    expect(screen.getByRole('alert')).toHaveTextContent('Algo deu errado. Tente de novo.');
+    down = false;
+    fireEvent.click(screen.getByRole('button', { name: pt['home.retry'] }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Girar' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('offers the VIP and the extra spins after the daily one, both as extra spins', async () => {

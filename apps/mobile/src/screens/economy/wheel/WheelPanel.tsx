@@ -6,6 +6,7 @@ import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches
 import { formatAmount } from '../../../lib/format.ts';
 import { useT } from '../../../lib/language.tsx';
 import type { Wheel, WheelSpin } from '../../../lib/procedures.ts';
+import buttons from '../../../styles/buttons.module.css';
 import styles from './Wheel.module.css';
 import { LuckBar, ProbabilityTable } from './WheelDetails.tsx';
 import { WheelDisc } from './WheelDisc.tsx';
@@ -35,6 +36,8 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
   const [spinning, setSpinning] = useState(false);
   const [result, setResult] = useState<WheelSpin | null>(null);
   const [error, setError] = useState<TextKey | null>(null);
+  // a first load that failed leaves nothing to show but the way to ask again
+  const [loadFailed, setLoadFailed] = useState(false);
   const [rotation, setRotation] = useState(0);
   // a new club or leaving the panel bumps it: answers and timers of the old one then do nothing
   const visit = useRef(0);
@@ -47,13 +50,16 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
 
   const load = useCallback(() => {
     const seen = visit.current;
+    setLoadFailed(false);
     // failures keep what is shown: the panel stays as it was until an answer arrives
     api
       .query('promo.wheel', { clubId })
       .then((next) => {
         if (visit.current === seen) setWheel(next);
       })
-      .catch(() => {});
+      .catch(() => {
+        if (visit.current === seen) setLoadFailed(true);
+      });
     api
       .query('shop.catalog')
       .then((catalog) => {
@@ -120,7 +126,22 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
     setError(failure);
   };
 
-  if (!wheel) return <div className={styles.placeholder} style={{ height: WHEEL.PLACEHOLDER_HEIGHT_PX }} />;
+  if (!wheel) {
+    return (
+      <div className={styles.placeholder} style={{ height: WHEEL.PLACEHOLDER_HEIGHT_PX }}>
+        {loadFailed && (
+          <>
+            <p className={styles.error} role="alert">
+              {t('common.error')}
+            </p>
+            <button type="button" className={buttons.secondary} onClick={load}>
+              {t('home.retry')}
+            </button>
+          </>
+        )}
+      </div>
+    );
+  }
   if (!isWheelOn(wheel)) return <p className={styles.off}>{t('promo.wheelOff')}</p>;
 
   const spent = wheel.todaySpin !== null;

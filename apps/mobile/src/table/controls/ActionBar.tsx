@@ -5,7 +5,8 @@ import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
-import { chips, flashStartBuyIn } from '../buyin/buyInRules.ts';
+import { flashStartBuyIn } from '../buyin/buyInRules.ts';
+import { chips } from '../felt/formatStack.ts';
 import { RaiseSheet } from '../screen/onDemand.ts';
 import { chooseBar, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
 import {

@@ -96,7 +96,8 @@ export function Felt(props: FeltProps) {
   const seats = Array.isArray(view.seats) ? view.seats : [];
   const mine = ownSeatIndex(view.yourSeat);
   const mySeat = mine === null ? null : (seats.find((s) => s.isYou) ?? seats[mine] ?? null);
-  const winning = winningCards(view, showResult);
+  // the turn clock redraws the felt several times a second with the same view
+  const winning = useMemo(() => winningCards(view, showResult), [view, showResult]);
   const winningKey = winning ? [...winning].sort().join(' ') : '';
   // one function per set of winning cards, so that seats that did not change keep their drawing
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the set

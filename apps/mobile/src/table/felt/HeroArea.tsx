@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { formatAmount } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
@@ -28,7 +28,8 @@ export function HeroArea({ view, mine, clock, winning, won, size, video, speakin
   const fan = heroFan(view, mine);
   const n = fan.length;
   const wide = n > 2;
-  const handKey = heroHandKey(view, mine);
+  // the turn clock redraws the corner several times a second with the same view: evaluate once per view
+  const handKey = useMemo(() => heroHandKey(view, mine), [view, mine]);
   const pending = chips(view.yourPendingAddon);
   const myTurn = view.toAct === mine.idx;
   return (

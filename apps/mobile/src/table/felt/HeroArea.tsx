@@ -7,7 +7,7 @@ import { chips } from './formatStack.ts';
 import styles from './HeroArea.module.css';
 import { heroFan, heroHandKey } from './heroHand.ts';
 import { PlayingCard } from './PlayingCard.tsx';
-import { SeatPod } from './SeatPod.tsx';
+import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { OWN_SEAT_POINT } from './seatPositions.ts';
 import { isDimmed } from './winningCards.ts';
 
@@ -61,19 +61,9 @@ export function HeroArea({ view, mine, clock, winning, won, size, video, speakin
           </span>
         )}
         <SeatPod
+          {...podFieldsOf(mine)}
           isYou
           name={t('table.you')}
-          userId={mine.userId}
-          avatarIdx={mine.avatarIdx}
-          stack={chips(mine.stack)}
-          committed={chips(mine.committed)}
-          title={mine.title}
-          frame={mine.frame}
-          dealer={mine.dealer}
-          folded={mine.folded}
-          sittingOut={mine.sittingOut}
-          away={mine.away}
-          afk={mine.afk}
           acting={myTurn}
           clock={myTurn ? clock : null}
           dealKey={view.handNo}

@@ -12,10 +12,10 @@ import type { GuardedRun, TableIds } from '../controls/ActionBar.tsx';
 export type { TableIds };
 
 import { Sheet } from '../controls/Sheet.tsx';
+import { chips } from '../felt/formatStack.ts';
 import {
   amountBounds,
   type BuyInLimits,
-  chips,
   clampAmount,
   formatLine,
   type SheetOpening,

@@ -1,14 +1,8 @@
 import type { TextKey } from '../../i18n/pt.ts';
-import type { NumLike, SeatView, TableActionState, TableView } from '../../lib/procedures.ts';
+import type { SeatView, TableActionState, TableView } from '../../lib/procedures.ts';
+import { chips } from '../felt/formatStack.ts';
 
 export const START_BUY_IN_BB = 100;
-
-/** A chip amount as a number; text that is no number, or nothing at all, counts as 0. */
-export function chips(value: NumLike | null | undefined): number {
-  if (value === null || value === undefined) return 0;
-  const n = typeof value === 'number' ? value : Number(String(value).trim());
-  return Number.isFinite(n) ? n : 0;
-}
 
 export type SheetMode = 'sit' | 'addon';
 

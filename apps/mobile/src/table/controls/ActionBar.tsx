@@ -5,7 +5,8 @@ import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
-import { chips, flashStartBuyIn } from '../buyin/buyInRules.ts';
+import { flashStartBuyIn } from '../buyin/buyInRules.ts';
+import { chips } from '../felt/formatStack.ts';
 import { RaiseSheet } from '../screen/onDemand.ts';
 import { chooseBar, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
 import {
@@ -83,7 +84,9 @@ export function ActionBar(props: ActionBarProps) {
   const sheetHere = raise && raise.table.clubId === clubId && raise.table.tableId === tableId ? raise : null;
   return (
     <>
-      <Bar {...props} send={send} onOpenRaise={setRaise} />
+      <div className={styles.bar}>
+        <BarContent {...props} send={send} onOpenRaise={setRaise} />
+      </div>
       {sheetHere && (
         // stays open when the turn passes or the hand ends: the confirm then goes to the server as chosen
         <Suspense fallback={null}>
@@ -99,7 +102,8 @@ export function ActionBar(props: ActionBarProps) {
   );
 }
 
-function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRaise) => void }) {
+/** What the bar shows for the player's current situation. */
+function BarContent(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRaise) => void }) {
   const t = useT();
   const navigate = useNavigate();
   const { clubId, tableId, view, api, guard } = props;
@@ -107,7 +111,10 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
   const lobby = `/club/${clubId}`;
   const kind = chooseBar(props);
 
-  const leave = () => api.mutate('tables.leave', table);
+  const leave = async () => {
+    await api.mutate('tables.leave', table);
+    invalidateHeaderBalances();
+  };
   const send = (action: TableActionName, amount?: number) => props.send(table, action, amount);
 
   const lobbyButton = (key: 'table.toLobby' | 'table.backToLobby') => (
@@ -119,7 +126,7 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
   switch (kind) {
     case 'tourney':
       return (
-        <div className={styles.bar}>
+        <>
           <p className={styles.hint}>{t('tourney.live')}</p>
           {props.tournamentId ? (
             <button
@@ -132,26 +139,24 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
           ) : (
             lobbyButton('table.toLobby')
           )}
-        </div>
+        </>
       );
     case 'unavailable':
       return (
-        <div className={styles.bar}>
+        <>
           <p className={styles.hint}>{t('table.unavailable')}</p>
           {lobbyButton('table.toLobby')}
-        </div>
+        </>
       );
     case 'connecting':
       return (
-        <div className={styles.bar}>
-          <button type="button" className={styles.wide} disabled>
-            {t('table.connecting')}
-          </button>
-        </div>
+        <button type="button" className={styles.wide} disabled>
+          {t('table.connecting')}
+        </button>
       );
     case 'busted':
       return (
-        <div className={styles.bar}>
+        <>
           <p className={styles.hint}>{t('table.bustedHint')}</p>
           <div className={styles.row}>
             <button
@@ -182,11 +187,11 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
               {t('table.leave')}
             </button>
           </div>
-        </div>
+        </>
       );
     case 'away':
       return (
-        <div className={styles.bar}>
+        <>
           <p className={styles.hint}>{t('table.awayHint')}</p>
           <button
             type="button"
@@ -195,53 +200,43 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
           >
             {t('table.sitIn')}
           </button>
-        </div>
+        </>
       );
     case 'nextHand':
-      return (
-        <div className={styles.bar}>
-          <p className={styles.hint}>{t('table.nextHand')}</p>
-        </div>
-      );
+      return <p className={styles.hint}>{t('table.nextHand')}</p>;
     case 'waitPlayers':
       return (
-        <div className={styles.bar}>
-          <p className={styles.hint}>
-            {t('table.waitPlayers', { n: String(occupiedSeats(view)), min: String(MIN_PLAYERS) })}
-          </p>
-        </div>
+        <p className={styles.hint}>
+          {t('table.waitPlayers', { n: String(occupiedSeats(view)), min: String(MIN_PLAYERS) })}
+        </p>
       );
     case 'flash':
       return (
-        <div className={styles.bar}>
-          <div className={styles.row}>
-            <p className={styles.flashText}>
-              {'⚡ '}
-              {t('table.flipAuto', { n: formatAmount(chips(view?.action?.flipStake)) })}
-            </p>
-            <button
-              type="button"
-              className={styles.secondary}
-              onClick={() =>
-                guard(async () => {
-                  await leave();
-                  invalidateHeaderBalances();
-                  props.onLeft(table);
-                })
-              }
-            >
-              {t('table.flipStop')}
-            </button>
-          </div>
+        <div className={styles.row}>
+          <p className={styles.flashText}>
+            {'⚡ '}
+            {t('table.flipAuto', { n: formatAmount(chips(view?.action?.flipStake)) })}
+          </p>
+          <button
+            type="button"
+            className={styles.secondary}
+            onClick={() =>
+              guard(async () => {
+                await leave();
+                invalidateHeaderBalances();
+                props.onLeft(table);
+              })
+            }
+          >
+            {t('table.flipStop')}
+          </button>
         </div>
       );
     case 'full':
       return (
-        <div className={styles.bar}>
-          <div className={styles.row}>
-            <p className={styles.hint}>{t('table.full')}</p>
-            {lobbyButton('table.backToLobby')}
-          </div>
+        <div className={styles.row}>
+          <p className={styles.hint}>{t('table.full')}</p>
+          {lobbyButton('table.backToLobby')}
         </div>
       );
     case 'flashStart': {
@@ -252,7 +247,7 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
         balance: chips(props.balance),
       });
       return (
-        <div className={styles.bar}>
+        <>
           <p className={styles.hint}>{t('table.flipStartHint')}</p>
           <button
             type="button"
@@ -274,20 +269,18 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
           >
             {t('table.flipStart')}
           </button>
-        </div>
+        </>
       );
     }
     case 'sit':
       return (
-        <div className={styles.bar}>
-          <button type="button" className={styles.wide} onClick={props.onOpenSheet}>
-            {t('table.sitTitle')}
-          </button>
-        </div>
+        <button type="button" className={styles.wide} onClick={props.onOpenSheet}>
+          {t('table.sitTitle')}
+        </button>
       );
     case 'decision':
       return (
-        <div className={styles.bar}>
+        <>
           <OptionsRow
             view={view}
             seated={props.seated}
@@ -307,7 +300,7 @@ function Bar(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRais
               });
             }}
           />
-        </div>
+        </>
       );
   }
 }

@@ -1,5 +1,5 @@
 import type { SeatView, TableView } from '../../lib/procedures.ts';
-import { chips } from '../buyin/buyInRules.ts';
+import { chips } from '../felt/formatStack.ts';
 
 export const MIN_PLAYERS = 2;
 

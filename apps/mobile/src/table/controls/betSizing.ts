@@ -1,5 +1,5 @@
 import type { LegalActions, SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
-import { chips } from '../buyin/buyInRules.ts';
+import { chips } from '../felt/formatStack.ts';
 
 /** The legal range a raise sheet works in, taken when it opens (views off the player's turn carry none). */
 export interface RaiseRange {

@@ -9,7 +9,7 @@ import styles from './Felt.module.css';
 import { chips, formatStack } from './formatStack.ts';
 import { HeroArea } from './HeroArea.tsx';
 import { PlayingCard } from './PlayingCard.tsx';
-import { SeatPod } from './SeatPod.tsx';
+import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { ownSeatIndex, placeSeats } from './seatPositions.ts';
 import { isDimmed, winningCards } from './winningCards.ts';
 
@@ -96,7 +96,8 @@ export function Felt(props: FeltProps) {
   const seats = Array.isArray(view.seats) ? view.seats : [];
   const mine = ownSeatIndex(view.yourSeat);
   const mySeat = mine === null ? null : (seats.find((s) => s.isYou) ?? seats[mine] ?? null);
-  const winning = winningCards(view, showResult);
+  // the turn clock redraws the felt several times a second with the same view
+  const winning = useMemo(() => winningCards(view, showResult), [view, showResult]);
   const winningKey = winning ? [...winning].sort().join(' ') : '';
   // one function per set of winning cards, so that seats that did not change keep their drawing
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the set
@@ -151,19 +152,9 @@ export function Felt(props: FeltProps) {
     return (
       <div key={`seat-${seat.idx}`} className={styles.seat} style={position}>
         <SeatPod
+          {...podFieldsOf(seat)}
           name={name}
-          userId={seat.userId}
-          avatarIdx={seat.avatarIdx}
-          stack={chips(seat.stack)}
-          committed={chips(seat.committed)}
-          folded={seat.folded}
-          sittingOut={seat.sittingOut}
-          away={seat.away}
-          afk={seat.afk}
-          title={seat.title}
-          frame={seat.frame}
           deck={seat.deck}
-          dealer={seat.dealer}
           acting={view.toAct === seat.idx}
           clock={view.toAct === seat.idx ? clock : null}
           lastAction={seat.lastAction}

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { formatAmount } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
@@ -7,7 +7,7 @@ import { chips } from './formatStack.ts';
 import styles from './HeroArea.module.css';
 import { heroFan, heroHandKey } from './heroHand.ts';
 import { PlayingCard } from './PlayingCard.tsx';
-import { SeatPod } from './SeatPod.tsx';
+import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { OWN_SEAT_POINT } from './seatPositions.ts';
 import { isDimmed } from './winningCards.ts';
 
@@ -28,7 +28,8 @@ export function HeroArea({ view, mine, clock, winning, won, size, video, speakin
   const fan = heroFan(view, mine);
   const n = fan.length;
   const wide = n > 2;
-  const handKey = heroHandKey(view, mine);
+  // the turn clock redraws the corner several times a second with the same view: evaluate once per view
+  const handKey = useMemo(() => heroHandKey(view, mine), [view, mine]);
   const pending = chips(view.yourPendingAddon);
   const myTurn = view.toAct === mine.idx;
   return (
@@ -60,19 +61,9 @@ export function HeroArea({ view, mine, clock, winning, won, size, video, speakin
           </span>
         )}
         <SeatPod
+          {...podFieldsOf(mine)}
           isYou
           name={t('table.you')}
-          userId={mine.userId}
-          avatarIdx={mine.avatarIdx}
-          stack={chips(mine.stack)}
-          committed={chips(mine.committed)}
-          title={mine.title}
-          frame={mine.frame}
-          dealer={mine.dealer}
-          folded={mine.folded}
-          sittingOut={mine.sittingOut}
-          away={mine.away}
-          afk={mine.afk}
           acting={myTurn}
           clock={myTurn ? clock : null}
           dealKey={view.handNo}

@@ -1,12 +1,13 @@
 import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import { frameRingStyle } from '../../lib/avatars.ts';
 import { useLanguage } from '../../lib/language.tsx';
+import type { SeatView } from '../../lib/procedures.ts';
 import { MyAvatar, PlayerAvatar } from '../../lib/ui/Avatar.tsx';
 import { type BadgeState, NO_BADGE, nextBadge } from './actionBadge.ts';
 import { actionPulse } from './actionWord.ts';
 import { useCountUp } from './countUp.ts';
 import { FlipCard } from './FlipCard.tsx';
-import { formatStack } from './formatStack.ts';
+import { chips, formatStack } from './formatStack.ts';
 import { PlayingCard } from './PlayingCard.tsx';
 import styles from './SeatPod.module.css';
 import { seatStatusKey } from './seatStatus.ts';
@@ -22,6 +23,23 @@ const BACK_TURN_DEG = 7;
 const SHOWN_TURN_DEG = 6;
 const CLOCK_RADIUS = 22;
 const CLOCK_CIRCUMFERENCE = 2 * Math.PI * CLOCK_RADIUS;
+
+/** The pod fields the felt's seats and the player's own corner read alike from a seat of the view. */
+export function podFieldsOf(seat: SeatView) {
+  return {
+    userId: seat.userId,
+    avatarIdx: seat.avatarIdx,
+    stack: chips(seat.stack),
+    committed: chips(seat.committed),
+    folded: seat.folded,
+    sittingOut: seat.sittingOut,
+    away: seat.away,
+    afk: seat.afk,
+    title: seat.title,
+    frame: seat.frame,
+    dealer: seat.dealer,
+  };
+}
 
 /** Overlap of a sitter's shown cards, by how many there are. */
 function shownOverlapPx(count: number): number {

@@ -15,4 +15,3 @@ export const TICK_MIN_GAP_MS = 1_000;
 export const ANIMATION_CATCH_UP_MS = 1_500;
 export const SWIPE_MIN_PX = 60;
 export const ERROR_DETAIL_CHARS = 80;
-export const SIT_START_BB = 100;

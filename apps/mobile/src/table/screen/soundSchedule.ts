@@ -1,7 +1,8 @@
 import type { TableView } from '../../lib/procedures.ts';
 import { actionWord } from '../felt/actionWord.ts';
+import { chips } from '../felt/formatStack.ts';
 import { DEAL_SOUND_DELAYS_MS, TURN_VIBRATE_MS, WIN_VIBRATE_MS } from './constants.ts';
-import { isMyTurn, isSeated, num } from './tableState.ts';
+import { isMyTurn, isSeated } from './tableState.ts';
 
 /** What the schedule remembers of its previous run. */
 export interface SoundSnapshot {
@@ -74,7 +75,7 @@ function takeSnapshot(view: TableView, tableId: string, lastSeq: number): SoundS
     tableId,
     handNo: view.handNo,
     boardLen: Array.isArray(view.board) ? view.board.length : 0,
-    committed: new Map(seats.map((seat) => [seat.idx, num(seat.committed)])),
+    committed: new Map(seats.map((seat) => [seat.idx, chips(seat.committed)])),
     myTurn: isMyTurn(view),
     resultHand: view.handResult ? view.handNo : null,
     shownOthers: seats.filter((seat) => !seat.isYou && Array.isArray(seat.hole) && seat.hole.length > 0)

@@ -1,18 +1,9 @@
-import type { MySeat, NumLike, SeatView, TableView } from '../../lib/procedures.ts';
+import type { MySeat, SeatView, TableView } from '../../lib/procedures.ts';
+import { chips } from '../felt/formatStack.ts';
 
 // buy-in limits in big blinds when the table gives none
 export const DEFAULT_MIN_BUYIN_BB = 20;
 export const DEFAULT_MAX_BUYIN_BB = 200;
-
-/** A number from a value that may arrive as a number or a decimal text; 0 when it is neither. */
-export function num(value: NumLike | null | undefined): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
 
 export function isSeated(view: TableView | null | undefined): boolean {
   const seat = view?.yourSeat;
@@ -37,20 +28,20 @@ export function isTournamentTable(mySeats: readonly MySeat[], tableId: string): 
 }
 
 export function bigBlind(view: TableView | null | undefined): number {
-  return num(view?.stakes?.bb) || 1;
+  return chips(view?.stakes?.bb) || 1;
 }
 
 export function minBuyIn(view: TableView | null | undefined): number {
-  return num(view?.buyIn?.min) || DEFAULT_MIN_BUYIN_BB * bigBlind(view);
+  return chips(view?.buyIn?.min) || DEFAULT_MIN_BUYIN_BB * bigBlind(view);
 }
 
 export function maxBuyIn(view: TableView | null | undefined): number {
-  return num(view?.buyIn?.max) || DEFAULT_MAX_BUYIN_BB * bigBlind(view);
+  return chips(view?.buyIn?.max) || DEFAULT_MAX_BUYIN_BB * bigBlind(view);
 }
 
 export function isBusted(view: TableView | null | undefined): boolean {
   const seat = mySeat(view);
-  if (!seat || num(seat.stack) !== 0) return false;
+  if (!seat || chips(seat.stack) !== 0) return false;
   // all in during a live hand is not out of chips yet: the pot may come back
   const stillInHand = seat.allIn && !!view?.handInProgress && !seat.folded && !seat.sittingOut;
   return !stillInHand;

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { spawnServer } from '../serverProcess.ts';
 
 export { root } from '../serverProcess.ts';
@@ -42,4 +44,20 @@ export async function register(baseUrl: string, tag: string): Promise<string> {
     termsAccepted: true,
   });
   return token;
+}
+
+/** CHROMIUM_PATH if it exists, else the first Chromium or Chrome on PATH. */
+export function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+      if (path) return path;
+    } catch {}
+  }
+  return null;
 }

@@ -3,11 +3,10 @@
 // through Playwright's WebSocket routing. From the DevTools trace it takes, for each state frame, the
 // time from the start of the task that handled the frame to the next frame the compositor drew, and every
 // main-thread task over 50 ms. Prints figures; asserts nothing.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type WebSocketRoute } from 'playwright-core';
-import { register, root, startServer } from './server.ts';
+import { findChromium, register, root, startServer } from './server.ts';
 
 const CLUB = 'platform';
 const TABLE = 'nlhe-9-a';
@@ -35,21 +34,6 @@ type TraceEvent = {
   tid: number;
   args?: { name?: string; data?: { type?: string } };
 };
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (path) return path;
-    } catch {}
-  }
-  return null;
-}
 
 const percentile = (sorted: number[], p: number) =>
   sorted.length === 0

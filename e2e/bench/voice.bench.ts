@@ -3,10 +3,8 @@
 // last "Voice" tap to every page counting all the others as connected (median of 3); at nine with every
 // camera on, each page's outgoing video bitrate and the frames per second it decodes. Prints figures;
 // asserts nothing.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { mutate, register, startServer } from './server.ts';
+import { findChromium, mutate, register, startServer } from './server.ts';
 
 const TABLE = { clubId: 'platform', tableId: 'roda-9' };
 const SIZES = [2, 4, 6, 9];
@@ -15,21 +13,6 @@ const MESH_TIMEOUT_MS = 60_000;
 const VIDEO_WARMUP_MS = 6_000;
 const VIDEO_WINDOW_MS = 4_000;
 const TARGET_9_MS = 10_000;
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (path) return path;
-    } catch {}
-  }
-  return null;
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

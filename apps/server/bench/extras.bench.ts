@@ -3,32 +3,22 @@
 import { performance } from 'node:perf_hooks';
 import { unlockReached } from '../src/achievements/progress.ts';
 import { nowIso, openDb } from '../src/db/index.ts';
-import { moveChips } from '../src/db/ledger.ts';
 import { placePrediction, settleHandPredictions } from '../src/predictions/book.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { ManualScheduler } from '../src/tables/clock.ts';
 import { TableHouse } from '../src/tables/house.ts';
+import { addPlayer } from '../test/players.ts';
 
 const HISTORIES = [1_000, 10_000, 100_000];
 const CHECKS = 200;
 const PREDICTORS = 500;
+const CHIPS = 1_000_000n;
 const NAMES = ['Pair of Twos', 'Flush, Ace high', 'Straight, Nine high', null];
-
-function addUser(db: ReturnType<typeof openDb>, id: string) {
-  db.prepare(
-    `INSERT INTO users (id, email, public_id, name, password_hash, created_at) VALUES (?, ?, ?, ?, '!', ?)`,
-  ).run(id, `${id}@bench.invalid`, id, id, nowIso());
-  db.prepare(
-    `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
-     VALUES ('platform', ?, 'MEMBER', 'APPROVED', '0', ?)`,
-  ).run(id, nowIso());
-  moveChips(db, { clubId: 'platform', userId: id, delta: 1_000_000n, channel: 'ADJUST', memo: 'bench' });
-}
 
 function checkCost(hands: number): number {
   const db = openDb(':memory:');
   seedIfEmpty(db);
-  addUser(db, 'regular');
+  const regular = addPlayer(db, 'regular', CHIPS).id;
   const hand = db.prepare(
     `INSERT INTO hands (table_id, club_id, table_name, hand_no, variant, sb, bb, ante, max_seats, button, format,
                         board, pots, actions, rake, fund_drop, fund_paid, started_at, ended_at)
@@ -38,17 +28,17 @@ function checkCost(hands: number): number {
   const seat = db.prepare(
     `INSERT INTO hand_players (hand_id, seat_idx, user_id, name, start_stack, hole, shown, folded, contributed, won,
                                refunded, net, hand_name, rake_paid)
-     VALUES (?, 0, 'regular', 'regular', '1000', '[]', 0, 0, '100', ?, '0', '0', ?, '0')`,
+     VALUES (?, 0, ?, 'regular', '1000', '[]', 0, 0, '100', ?, '0', '0', ?, '0')`,
   );
   db.transaction(() => {
     for (let n = 1; n <= hands; n++) {
       const id = hand.run(n, nowIso(), nowIso()).lastInsertRowid;
-      seat.run(id, String((n % 3) * 150), NAMES[n % NAMES.length]);
+      seat.run(id, regular, String((n % 3) * 150), NAMES[n % NAMES.length]);
     }
   })();
-  unlockReached(db, 'regular');
+  unlockReached(db, regular);
   const start = performance.now();
-  for (let i = 0; i < CHECKS; i++) unlockReached(db, 'regular');
+  for (let i = 0; i < CHECKS; i++) unlockReached(db, regular);
   const ms = (performance.now() - start) / CHECKS;
   db.close();
   return ms;
@@ -60,13 +50,13 @@ function settlementCost(): { placeMs: number; settleMs: number } {
   const house = new TableHouse(db, { scheduler: new ManualScheduler() });
   house.start();
   const runner = house.runner('nlhe-6-a')!;
-  for (let i = 0; i < PREDICTORS; i++) addUser(db, `p${i}`);
-  runner.join('p0', 10_000n);
-  runner.join('p1', 10_000n);
+  const predictors = Array.from({ length: PREDICTORS }, (_, i) => addPlayer(db, `p${i}`, CHIPS).id);
+  runner.join(predictors[0]!, 10_000n);
+  runner.join(predictors[1]!, 10_000n);
   const placeStart = performance.now();
-  for (let i = 0; i < PREDICTORS; i++) {
+  for (const userId of predictors) {
     for (const market of ['BOARD_PAIRED', 'BOARD_SUITED3', 'BOARD_ACE']) {
-      placePrediction(db, runner.def, runner.table, { userId: `p${i}`, market, stake: '100' });
+      placePrediction(db, runner.def, runner.table, { userId, market, stake: '100' });
     }
   }
   const placeMs = (performance.now() - placeStart) / (PREDICTORS * 3);

@@ -63,8 +63,10 @@ function* filesUnder(root: string, dir = root): Generator<string> {
   }
 }
 
-function entryFor(root: string, file: string): [string, Entry] {
-  const urlPath = `/${relative(root, file).split(sep).join('/')}`;
+const urlPathOf = (root: string, file: string) => `/${relative(root, file).split(sep).join('/')}`;
+
+function entryFor(root: string, file: string, before?: Entry): [string, Entry] {
+  const urlPath = urlPathOf(root, file);
   const ext = extname(file).toLowerCase();
   const content = readFileSync(file);
   const entry: Entry = {
@@ -76,7 +78,10 @@ function entryFor(root: string, file: string): [string, Entry] {
   };
   if (COMPRESSIBLE.has(ext)) {
     entry.body = content;
-    if (content.length >= MIN_COMPRESS_BYTES) {
+    // a file the last index already held unchanged keeps its compressed forms: brotli at its best is slow
+    if (before?.etag === entry.etag && before.file === file) {
+      if (before.encoded) entry.encoded = before.encoded;
+    } else if (content.length >= MIN_COMPRESS_BYTES) {
       const br = brotliCompressSync(content, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
@@ -92,7 +97,7 @@ function entryFor(root: string, file: string): [string, Entry] {
   return [urlPath, entry];
 }
 
-function buildIndex(root: string): Map<string, Entry> {
+function buildIndex(root: string, before?: Map<string, Entry>): Map<string, Entry> {
   const index = new Map<string, Entry>();
   let files: string[];
   try {
@@ -102,7 +107,7 @@ function buildIndex(root: string): Map<string, Entry> {
   }
   for (const file of files) {
     try {
-      const [path, entry] = entryFor(root, file);
+      const [path, entry] = entryFor(root, file, before?.get(urlPathOf(root, file)));
       index.set(path, entry);
     } catch {
       // a file that vanished while the index was made is simply not served
@@ -255,7 +260,7 @@ export class StaticSite {
     if (this.now() - this.indexedAt < REINDEX_GAP_MS) return;
     this.indexedAt = this.now();
     setTimeout(() => {
-      this.index = buildIndex(this.root);
+      this.index = buildIndex(this.root, this.index);
     }, 0).unref();
   }
 }

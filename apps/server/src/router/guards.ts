@@ -19,9 +19,10 @@ export const notMember = () =>
 /** The signed-in player's membership of a club; `active` also refuses applicants and banned members. */
 export function requireMember(ctx: Ctx, clubId: string, options: { active?: boolean } = {}): Member {
   const userId = requireUser(ctx);
-  const row = ctx.db
-    .prepare('SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?')
-    .get(clubId, userId) as { role: string; status: string } | undefined;
+  const row = prepared(ctx.db, 'SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?').get(
+    clubId,
+    userId,
+  ) as { role: string; status: string } | undefined;
   // a player who left keeps the row (and the balance) for a return, but is no member meanwhile
   if (!row || row.status === 'LEFT') throw notMember();
   if (options.active && row.status !== 'APPROVED') {

@@ -6,6 +6,8 @@ import { type Ctx, requireUser } from './context.ts';
 
 const MAX_ID_CHARS = 64;
 export const clubInput = z.object({ clubId: z.string().min(1).max(MAX_ID_CHARS) });
+/** A record's id as the app sends it; a pasted one may carry spaces at its ends. */
+export const recordId = z.string().trim().min(1).max(MAX_ID_CHARS);
 
 export interface Member {
   userId: string;

@@ -1,4 +1,4 @@
-import { type Db, nowIso } from './index.ts';
+import { type Db, nowIso, prepared } from './index.ts';
 
 export type NotificationPayloadRecord = Record<string, unknown>;
 
@@ -9,8 +9,9 @@ export function notify(
   kind: string,
   payload: NotificationPayloadRecord = {},
 ): string {
-  const result = db
-    .prepare('INSERT INTO notifications (user_id, kind, payload, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, kind, JSON.stringify(payload), nowIso());
+  const result = prepared(
+    db,
+    'INSERT INTO notifications (user_id, kind, payload, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, kind, JSON.stringify(payload), nowIso());
   return String(result.lastInsertRowid);
 }

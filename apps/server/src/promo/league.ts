@@ -4,7 +4,7 @@ import { type Db, nowIso, prepared } from '../db/index.ts';
 import { notify } from '../db/notify.ts';
 import { payFromStock } from '../db/stock.ts';
 import { ensureBot } from '../tables/botAccounts.ts';
-import { dayKey } from './day.ts';
+import { addDays, dayKey, dayStart } from './day.ts';
 
 export const DIVISIONS = ['Bronze', 'Prata', 'Ouro', 'Diamante'] as const;
 export const PROMOTE_CUT = 3;
@@ -12,19 +12,16 @@ export const PROMOTE_CUT = 3;
 export const PLACE_PRIZES = [5_000n, 2_500n, 1_000n] as const;
 const BOTS_PER_DIVISION = 6;
 const DAY_MS = 86_400_000;
-const BRASILIA_MS = 3 * 3_600_000;
-
-const asDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** The Monday that opens the promotions week of a moment, as "YYYY-MM-DD". */
 export function weekOf(now: Date): string {
-  const day = Date.parse(`${dayKey(now)}T00:00:00Z`);
-  const weekday = (new Date(day).getUTCDay() + 6) % 7;
-  return asDay(day - weekday * DAY_MS);
+  const day = dayKey(now);
+  const weekday = (new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7;
+  return addDays(day, -weekday);
 }
 
-const weekEnd = (week: string) => new Date(Date.parse(`${week}T00:00:00Z`) + 7 * DAY_MS + BRASILIA_MS);
-const lastDay = (week: string) => asDay(Date.parse(`${week}T00:00:00Z`) + 6 * DAY_MS);
+const weekEnd = (week: string) => dayStart(addDays(week, 7));
+const lastDay = (week: string) => addDays(week, 6);
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -86,7 +83,7 @@ function standings(db: Db, division: number, week: string, upTo: string): Standi
  * one racing it, finds the week settled and does nothing.
  */
 export function settleLastWeek(db: Db, now: Date): void {
-  const week = asDay(Date.parse(`${weekOf(now)}T00:00:00Z`) - 7 * DAY_MS);
+  const week = addDays(weekOf(now), -7);
   db.transaction(() => {
     const fresh = prepared(db, 'INSERT OR IGNORE INTO league_weeks (week, settled_at) VALUES (?, ?)').run(
       week,

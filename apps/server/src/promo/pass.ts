@@ -4,7 +4,7 @@ import { platformClub } from '../db/accounts.ts';
 import { type Db, nowIso, prepared } from '../db/index.ts';
 import { grantItem, ownedItems } from '../db/items.ts';
 import { payFromStock } from '../db/stock.ts';
-import { dayKey } from './day.ts';
+import { dayKey, dayStart } from './day.ts';
 
 export const SEASON_DAYS = 28;
 // season 1 opened on this promotions day; every season runs SEASON_DAYS days from the last one's end
@@ -38,8 +38,7 @@ export function seasonAt(now: Date): { season: number; firstDay: string; lastDay
   const index = Math.max(0, Math.floor(elapsed / SEASON_DAYS));
   const start = dayNumber(FIRST_SEASON_DAY) + index * SEASON_DAYS;
   const asDay = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
-  // the promotions day starts at 03:00 UTC
-  const until = new Date((start + SEASON_DAYS) * DAY_MS + 3 * 3_600_000);
+  const until = dayStart(asDay(start + SEASON_DAYS));
   return { season: index + 1, firstDay: asDay(start), lastDay: asDay(start + SEASON_DAYS - 1), until };
 }
 

@@ -3,7 +3,7 @@ import { platformClub } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
 import { grantItem, ownedItems, spendOne } from '../db/items.ts';
 import { payFromStock } from '../db/stock.ts';
-import { dayKey } from './day.ts';
+import { addDays, dayKey } from './day.ts';
 
 /** Hands in one promotions day, over every club, for the day to count towards the streak. */
 export const STREAK_THRESHOLD_HANDS = 10;
@@ -17,11 +17,7 @@ export const FREEZES_PER_ITEM: Readonly<Record<string, number>> = {
   streak_freeze_3: 3,
 };
 
-const DAY_MS = 86_400_000;
-
-function dayBefore(day: string): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10);
-}
+const dayBefore = (day: string) => addDays(day, -1);
 
 export function rewardForDay(dayInRow: number): bigint {
   const index = Math.min(Math.max(dayInRow, 1), STREAK_REWARDS.length) - 1;
@@ -56,7 +52,7 @@ export function streakDays(
     let length = 0;
     for (let next = day; inRun(next); ) {
       if (qualifying.has(next)) length += 1;
-      next = new Date(Date.parse(`${next}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
+      next = addDays(next, 1);
     }
     best = Math.max(best, length);
   }

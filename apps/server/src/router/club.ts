@@ -145,7 +145,7 @@ export function leaveClub(db: Db, userId: string, clubId: string): void {
     const club = db.prepare('SELECT is_platform AS isPlatform FROM clubs WHERE id = ?').get(clubId) as
       | { isPlatform: number }
       | undefined;
-    if (!club) throw new TRPCError({ code: 'NOT_FOUND', message: 'club not found' });
+    if (!club) throw clubNotFound();
     if (club.isPlatform === 1) {
       throw new TRPCError({ code: 'BAD_REQUEST', message: 'Everyone belongs to the open tables club' });
     }
@@ -310,7 +310,7 @@ export const clubProcedures: Implementations = {
         ctx.db,
         'SELECT name, brand_text AS text, brand_sub AS sub FROM clubs WHERE id = ?',
       ).get(input.clubId) as { name: string; text: string | null; sub: string | null } | undefined;
-      if (!row) throw new TRPCError({ code: 'NOT_FOUND', message: 'club not found' });
+      if (!row) throw clubNotFound();
       return { text: row.text, name: row.name, sub: row.sub };
     },
   }),

@@ -6,6 +6,8 @@ import { type Ctx, requireUser } from './context.ts';
 
 const MAX_ID_CHARS = 64;
 export const clubInput = z.object({ clubId: z.string().min(1).max(MAX_ID_CHARS) });
+/** A record's id as the app sends it; a pasted one may carry spaces at its ends. */
+export const recordId = z.string().trim().min(1).max(MAX_ID_CHARS);
 
 export interface Member {
   userId: string;
@@ -19,9 +21,10 @@ export const notMember = () =>
 /** The signed-in player's membership of a club; `active` also refuses applicants and banned members. */
 export function requireMember(ctx: Ctx, clubId: string, options: { active?: boolean } = {}): Member {
   const userId = requireUser(ctx);
-  const row = ctx.db
-    .prepare('SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?')
-    .get(clubId, userId) as { role: string; status: string } | undefined;
+  const row = prepared(ctx.db, 'SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?').get(
+    clubId,
+    userId,
+  ) as { role: string; status: string } | undefined;
   // a player who left keeps the row (and the balance) for a return, but is no member meanwhile
   if (!row || row.status === 'LEFT') throw notMember();
   if (options.active && row.status !== 'APPROVED') {

@@ -5,9 +5,7 @@ import { assertAwaitingDocument, KycRefusal, kycRecord, submitDocument } from '.
 import { checkDocumentPhoto, PhotoBusy, PhotoRefusal } from '../photos/photoChecks.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
-
-const MAX_ID_CHARS = 64;
-const clubId = z.string().trim().min(1).max(MAX_ID_CHARS);
+import { recordId as clubId } from './guards.ts';
 
 function refused(error: unknown): never {
   if (error instanceof PhotoBusy)

@@ -44,12 +44,11 @@ export const notificationProcedures: Implementations = {
   'notifications.list': implement('notifications.list', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const rows = ctx.db
-        .prepare(
-          `SELECT id, kind, payload, read_at AS readAt, created_at AS createdAt FROM notifications
+      const rows = prepared(
+        ctx.db,
+        `SELECT id, kind, payload, read_at AS readAt, created_at AS createdAt FROM notifications
            WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
-        )
-        .all(userId, LIST_TAKE) as NotificationRow[];
+      ).all(userId, LIST_TAKE) as NotificationRow[];
       const items: NotificationItem[] = rows.map((row) => {
         const payload = parsePayload(row.payload);
         return {
@@ -70,14 +69,16 @@ export const notificationProcedures: Implementations = {
     handle({ id }, ctx) {
       const userId = requireUser(ctx);
       // another player's notice answers as an unknown one: ids must not tell what exists
-      const row = ctx.db
-        .prepare('SELECT read_at AS readAt FROM notifications WHERE id = ? AND user_id = ?')
-        .get(id, userId) as { readAt: string | null } | undefined;
+      const row = prepared(
+        ctx.db,
+        'SELECT read_at AS readAt FROM notifications WHERE id = ? AND user_id = ?',
+      ).get(id, userId) as { readAt: string | null } | undefined;
       if (!row) throw new TRPCError({ code: 'NOT_FOUND', message: 'notification not found' });
       if (row.readAt === null) {
-        ctx.db
-          .prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL')
-          .run(nowIso(), id, userId);
+        prepared(
+          ctx.db,
+          'UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL',
+        ).run(nowIso(), id, userId);
       }
     },
   }),

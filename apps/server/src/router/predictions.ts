@@ -6,13 +6,11 @@ import { houseOf, type TableHouse } from '../tables/house.ts';
 import type { TableRunner } from '../tables/runner.ts';
 import type { Ctx } from './context.ts';
 import { type Implementations, implement } from './define.ts';
-import { requireMember } from './guards.ts';
+import { recordId as id, requireMember } from './guards.ts';
 
-const MAX_ID_CHARS = 64;
 const MAX_MARKET_CHARS = 32;
 const MAX_AMOUNT_DIGITS = 30;
 
-const id = z.string().trim().min(1).max(MAX_ID_CHARS);
 const tableRef = { clubId: id, tableId: id };
 
 /** The table for an approved member of its club. */

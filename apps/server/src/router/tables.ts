@@ -8,15 +8,14 @@ import { isApprovedMember } from '../tables/store.ts';
 import { tableSummaries } from './club.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
+import { recordId as id } from './guards.ts';
 
-const MAX_ID_CHARS = 64;
 const MAX_AMOUNT_DIGITS = 30;
 const MAX_SEAT_IDX = 9;
 // a player taps, a bot never calls: more than this in the window is a loop or a script
 const THROTTLE_WINDOW_MS = 10_000;
 const THROTTLE_MAX_CALLS = 40;
 
-const id = z.string().trim().min(1).max(MAX_ID_CHARS);
 const tableRef = { clubId: id, tableId: id };
 const amount = z
   .string()

@@ -9,9 +9,8 @@ import { tourneyRefusals } from '../tournaments/errors.ts';
 import { listTournaments, tournamentDetail } from '../tournaments/store.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
+import { recordId as id } from './guards.ts';
 
-const MAX_ID_CHARS = 64;
-const id = z.string().trim().min(1).max(MAX_ID_CHARS);
 const ref = z.object({ clubId: id, tournamentId: id });
 
 function director(ctx: Ctx): Tournaments {

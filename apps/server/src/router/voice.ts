@@ -8,10 +8,8 @@ import { isApprovedMember, profileOf } from '../tables/store.ts';
 import { VOICE_LIMITS, VoiceRefusal, VoiceRooms } from '../voice/rooms.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
-import { requireMember } from './guards.ts';
+import { recordId as id, requireMember } from './guards.ts';
 
-const MAX_ID_CHARS = 64;
-const id = z.string().trim().min(1).max(MAX_ID_CHARS);
 const tableRef = z.object({ clubId: id, tableId: id });
 
 export const DEFAULT_ICE_SERVERS: IceServerEntry[] = [

@@ -95,6 +95,13 @@ describe('crystal exchange', () => {
     expect(await balance()).toBe('600');
   });
 
+  it.each(['1.5', 'abc'])('says plainly that %s is not a whole number of crystals', async (crystals) => {
+    const { api } = await newPlayer();
+    const refused = await failure(api.mutate('club.exchangeCrystals', { crystals, idempotencyKey: 'k1' }));
+    expect(refused.message).toContain('must be a whole number');
+    expect(refused.message).not.toContain('BigInt');
+  });
+
   it('lets only one of two racing keys take the last crystals, and pays a racing repeat once', async () => {
     const { api, crystals } = await newPlayer();
     const keys = await Promise.allSettled([

@@ -13,7 +13,8 @@ const MAX_KEY_CHARS = 64;
 /** A whole, positive decimal text of sane length: anything else is refused before it moves anything. */
 export const wholeAmount = z
   .string()
-  .regex(new RegExp(`^\\d{1,${MAX_AMOUNT_DIGITS}}$`), 'must be a whole number')
+  // abort: the text is not read as a number unless it is one
+  .regex(new RegExp(`^\\d{1,${MAX_AMOUNT_DIGITS}}$`), { message: 'must be a whole number', abort: true })
   .refine((text) => BigInt(text) >= 1n, 'must be at least 1');
 
 export const idempotencyKey = z

@@ -141,14 +141,11 @@ describe('tokens', () => {
 });
 
 describe('the wire', () => {
-  const unbuilt = (Object.keys(procedureKinds) as ProcedurePath[]).find(
-    (path) => procedureKinds[path] === 'query' && !(path in implementations),
-  );
-  it.skipIf(!unbuilt)('says plainly that a procedure is not built yet', async () => {
-    const { api } = client();
-    const query = api.query.bind(api) as (path: string, input?: unknown) => Promise<unknown>;
-    const refused = await failure(query(unbuilt ?? '', {}));
-    expect(refused.code).toBe('NOT_IMPLEMENTED');
+  it('has every procedure the app calls built, none left to the "not available yet" answer', () => {
+    const unbuilt = (Object.keys(procedureKinds) as ProcedurePath[]).filter(
+      (path) => !(path in implementations),
+    );
+    expect(unbuilt).toEqual([]);
   });
 
   it('refuses an oversized body', async () => {

@@ -14,7 +14,7 @@ import { tournamentRow } from '../src/tournaments/store.ts';
 const CLUB = 'platform';
 const STEP_MS = 1_000;
 const LIMIT_MS = 12 * 60 * 60 * 1_000;
-const RUNS = 5;
+const RUNS = 20;
 
 function playOut(templateIndex: number, players: number, seed: number, timing?: Partial<Timing>) {
   const db = openDb(':memory:');

@@ -20,7 +20,7 @@ const turbo: TourneyTemplate = {
   startingStack: 1_000n,
   maxSeats: 6,
   capPlayers: 6,
-  levels: risingLevels(20, 16, 1, 5),
+  levels: risingLevels(50, 16, 1, 3),
   lateRegLevels: 0,
   repeatMinutes: 0,
   bots: 5,

@@ -379,11 +379,8 @@ function StatusLine({ view, myTurn }: { view: TableView | null | undefined; myTu
     const name = seat && !seat.isYou ? (seat.name ?? '') : '';
     text = t('table.waitingOn', { name });
   }
-  return (
-    <p className={styles.status} aria-live="polite">
-      {text}
-    </p>
-  );
+  // the table's own live region says whose turn it is; a second one here would say it twice
+  return <p className={styles.status}>{text}</p>;
 }
 
 function DecisionButtons({

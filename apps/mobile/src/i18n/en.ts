@@ -798,7 +798,8 @@ export const en: Dictionary = {
   'keys.title': 'Keyboard',
   'keys.checkCall': 'Check or call',
   'keys.allIn': 'All-in, at all-in-or-fold tables',
-  'keys.step': 'Raise amount down or up by one big blind',
+  'keys.step': 'Raise amount down or up by one chip',
+  'keys.bigStep': 'Raise amount down or up by one big blind',
   'keys.confirm': 'Confirm the raise',
   'keys.close': 'Close the raise',
 };

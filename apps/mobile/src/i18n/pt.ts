@@ -800,7 +800,8 @@ export const pt = {
   'keys.title': 'Teclado',
   'keys.checkCall': 'Passar ou pagar',
   'keys.allIn': 'All-in, nas mesas de all-in ou desistir',
-  'keys.step': 'Diminuir ou aumentar o valor em um big blind',
+  'keys.step': 'Diminuir ou aumentar o valor em uma ficha',
+  'keys.bigStep': 'Diminuir ou aumentar o valor em um big blind',
   'keys.confirm': 'Confirmar o aumento',
   'keys.close': 'Fechar o aumento',
 } as const;

@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Api } from '../../lib/api.ts';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
@@ -19,6 +19,7 @@ import {
   raiseRange,
 } from './betSizing.ts';
 import styles from './controls.module.css';
+import { type TableKeyCommand, tableKeyCommand } from './tableKeys.ts';
 
 export interface TableIds {
   clubId: string;
@@ -79,13 +80,35 @@ export function ActionBar(props: ActionBarProps) {
         ? api.mutate('tables.act', { ...table, action, amount: String(amount ?? 0) })
         : api.mutate('tables.act', { ...table, action }),
     );
+  const openRaise = () => {
+    const { view } = props;
+    const range = raiseRange(view?.legal);
+    setRaise({
+      table: { clubId, tableId },
+      range,
+      presets: presets(seatsOf(view), chips(view?.pot), chips(view?.legal?.callAmount), range),
+    });
+  };
+  // what the keys do: the same as the enabled button, with the bar as it is drawn now
+  const onCommand = (command: TableKeyCommand) => {
+    const { legal } = props.view ?? {};
+    const table = { clubId, tableId };
+    if (command === 'fold') send(table, 'fold');
+    else if (command === 'callOrCheck') send(table, callOrCheck(legal).action);
+    else if (command === 'raise') openRaise();
+    else {
+      const allIn = allInChoice(legal);
+      send(table, allIn.action, allIn.amount);
+    }
+  };
+  useTableKeys(props, onCommand);
 
   // the sheet belongs to the table it was opened at
   const sheetHere = raise && raise.table.clubId === clubId && raise.table.tableId === tableId ? raise : null;
   return (
     <>
       <div className={styles.bar}>
-        <BarContent {...props} send={send} onOpenRaise={setRaise} />
+        <BarContent {...props} send={send} onRaise={openRaise} />
       </div>
       {sheetHere && (
         // stays open when the turn passes or the hand ends: the confirm then goes to the server as chosen
@@ -93,6 +116,7 @@ export function ActionBar(props: ActionBarProps) {
           <RaiseSheet
             range={sheetHere.range}
             presets={sheetHere.presets}
+            bigBlind={props.bigBlind}
             onClose={() => setRaise(null)}
             onConfirm={(amount) => send(sheetHere.table, 'raise', amount)}
           />
@@ -102,8 +126,50 @@ export function ActionBar(props: ActionBarProps) {
   );
 }
 
+// fields that take text: a letter typed there is a letter, not a decision
+const TEXT_INPUTS = new Set(['text', 'search', 'email', 'password', 'tel', 'url', 'number']);
+
+function takesText(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (
+    target.isContentEditable ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement
+  )
+    return true;
+  return target instanceof HTMLInputElement && TEXT_INPUTS.has(target.type);
+}
+
+const anyDialogOpen = () =>
+  document.querySelector('[role="dialog"], [role="alertdialog"], dialog[open]') !== null;
+
+/** F, C, R (and A at all-in-or-fold tables) on a desktop keyboard, for as long as the bar is shown. */
+function useTableKeys(props: ActionBarProps, onCommand: (command: TableKeyCommand) => void) {
+  const latest = useRef({ props, onCommand });
+  latest.current = { props, onCommand };
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      const { props: now, onCommand: run } = latest.current;
+      const command = tableKeyCommand(event, {
+        typing: takesText(event.target) || takesText(document.activeElement),
+        dialogOpen: anyDialogOpen(),
+        bar: chooseBar(now),
+        canAct: now.canAct,
+        aof: now.view?.action?.aof === true,
+        canRaise: canRaise(now.view),
+      });
+      if (!command) return;
+      event.preventDefault();
+      run(command);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
+
 /** What the bar shows for the player's current situation. */
-function BarContent(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRaise) => void }) {
+function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void }) {
   const t = useT();
   const navigate = useNavigate();
   const { clubId, tableId, view, api, guard } = props;
@@ -287,19 +353,7 @@ function BarContent(props: ActionBarProps & { send: Send; onOpenRaise: (raise: O
             onStraddle={(on) => guard(() => api.mutate('tables.setStraddle', { ...table, on }))}
           />
           <StatusLine view={view} myTurn={props.myTurn} />
-          <DecisionButtons
-            view={view}
-            enabled={props.canAct}
-            onSend={send}
-            onRaise={() => {
-              const range = raiseRange(view?.legal);
-              props.onOpenRaise({
-                table,
-                range,
-                presets: presets(seatsOf(view), chips(view?.pot), chips(view?.legal?.callAmount), range),
-              });
-            }}
-          />
+          <DecisionButtons view={view} enabled={props.canAct} onSend={send} onRaise={props.onRaise} />
         </>
       );
   }

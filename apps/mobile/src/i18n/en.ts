@@ -788,6 +788,7 @@ export const en: Dictionary = {
   'say.street.flop': 'Flop: {cards}',
   'say.street.turn': 'Turn: {cards}',
   'say.street.river': 'River: {cards}',
+  'say.yourHand': 'You have {hand}',
   'say.shows': '{name} shows {cards}',
   'say.youWin': 'You win {n}',
   'say.youWinWith': 'You win {n} with {hand}',

@@ -790,6 +790,7 @@ export const pt = {
   'say.street.flop': 'Flop: {cards}',
   'say.street.turn': 'Turn: {cards}',
   'say.street.river': 'River: {cards}',
+  'say.yourHand': 'Você tem {hand}',
   'say.shows': '{name} mostra {cards}',
   'say.youWin': 'Você ganha {n}',
   'say.youWinWith': 'Você ganha {n} com {hand}',

@@ -18,11 +18,11 @@ beforeAll(async () => {
 
 const HERO = 0;
 
-/** Hand 7 on the flop side of things: the player in seat 0 with A♠ K♥, Ana in 2, Bia in 4. */
+/** Hand 7: the player in seat 0 with A♣ K♥, Ana in 2, Bia in 4. */
 function hand(over: Partial<TableView> = {}, seats: Partial<Record<number, Partial<SeatView>>> = {}) {
   return tableWith(
     [
-      sitter(0, { isYou: true, name: 'Me', hole: ['As', 'Kh'], ...seats[0] }),
+      sitter(0, { isYou: true, name: 'Me', hole: ['Ac', 'Kh'], ...seats[0] }),
       sitter(2, { name: 'Ana', ...seats[2] }),
       sitter(4, { name: 'Bia', ...seats[4] }),
     ],
@@ -80,7 +80,7 @@ describe('announce', () => {
       hand({ handNo: 6, handInProgress: false }, { 0: { hole: null } }),
       preflop,
       HERO,
-      ['New hand. Your cards: ace of spades, king of hearts'],
+      ['New hand. Your cards: ace of clubs, king of hearts'],
     ],
     [
       'opens a new hand for a watcher without any cards',
@@ -94,14 +94,28 @@ describe('announce', () => {
       hand({ toAct: 4 }, { 2: acted('calls 20', 3) }),
       hand({ toAct: 4, board: ['As', '7h', '2c'] }, { 2: acted('calls 20', 3) }),
       HERO,
-      ['Flop: ace of spades, seven of hearts, two of clubs'],
+      ['Flop: ace of spades, seven of hearts, two of clubs', 'You have pair'],
     ],
     [
-      'reads a run-out street by street',
+      'reads a run-out street by street, without repeating a hand the cards did not change',
       hand({ board: ['As', '7h', '2c'] }, { 2: acted('raises to 500 (all-in)', 6) }),
       hand({ board: ['As', '7h', '2c', 'Td', 'Qs'] }, { 2: acted('raises to 500 (all-in)', 6) }),
       HERO,
       ['Turn: ten of diamonds', 'River: queen of spades'],
+    ],
+    [
+      'names the player’s hand when a street changes it, and not once they folded',
+      hand({ board: ['As', '7h', '2c'] }),
+      hand({ board: ['As', '7h', '2c', 'Kd'] }),
+      HERO,
+      ['Turn: king of diamonds', 'You have two pair'],
+    ],
+    [
+      'keeps a folded player’s hand unsaid',
+      hand({}, { 0: { folded: true } }),
+      hand({ board: ['As', '7h', '2c'] }, { 0: { folded: true } }),
+      HERO,
+      ['Flop: ace of spades, seven of hearts, two of clubs'],
     ],
     [
       'says it is the player’s turn and what a call costs',
@@ -118,7 +132,7 @@ describe('announce', () => {
       hand({ toAct: HERO }, { 0: acted('checks', 4) }),
       hand({ toAct: HERO, board: ['As', '7h', '2c'] }, { 0: acted('checks', 4) }),
       HERO,
-      ['Flop: ace of spades, seven of hearts, two of clubs', 'Your turn'],
+      ['Flop: ace of spades, seven of hearts, two of clubs', 'You have pair', 'Your turn'],
     ],
     [
       'does not repeat the turn when only the clock moved',
@@ -169,6 +183,16 @@ describe('announce', () => {
       ['Bia folds', 'You fold', 'Ana wins 600', '200 back to Bia'],
     ],
     [
+      'groups a win larger than a Number holds exactly',
+      hand(),
+      hand({
+        handInProgress: false,
+        handResult: { winners: [{ idx: 4, amount: '12345678901234567891', refund: false }] },
+      }),
+      HERO,
+      ['Bia wins 12.345.678.901.234.567.891'],
+    ],
+    [
       'reads a result once, not again on the next view of the same hand',
       hand({ handInProgress: false, handResult: { winners: [{ idx: 2, amount: 600, refund: false }] } }),
       hand({ handInProgress: false, handResult: { winners: [{ idx: 2, amount: 600, refund: false }] } }),
@@ -205,6 +229,6 @@ describe('announce', () => {
       handResult: { winners: [null, { idx: 'x' }, { idx: 1, amount: 'lots' }] },
     } as unknown as TableView;
     expect(announce(preflop, odd, HERO, en)).toEqual(['New hand', 'A player wins 0']);
-    expect(announce(odd, preflop, HERO, en)).toEqual(['New hand. Your cards: ace of spades, king of hearts']);
+    expect(announce(odd, preflop, HERO, en)).toEqual(['New hand. Your cards: ace of clubs, king of hearts']);
   });
 });

@@ -5,6 +5,7 @@ import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { handLabelKey } from '../evaluator/labels.ts';
 import { cardList } from '../felt/cardNames.ts';
 import { chips } from '../felt/formatStack.ts';
+import { heroHandKey } from '../felt/heroHand.ts';
 
 // "calls 1.200 (all-in)": the verb, its amount when it has one, and the all-in mark
 const PHRASE = /^(folds|checks|calls|bets|raises to|straddles)(?:\s+(\d[\d.,]*))?(\s+\(all-in\))?$/i;
@@ -45,7 +46,21 @@ const seqOf = (seat: SeatView): number =>
 
 const topSeq = (view: TableView): number => Math.max(0, ...seatsOf(view).map(seqOf));
 
-const amountOf = (value: unknown): string => formatAmount(Math.trunc(chips(value)));
+// a decimal text may exceed what a Number holds exactly, so it is grouped as it came
+const amountOf = (value: unknown): string =>
+  typeof value === 'string' && /^\s*\d+\s*$/.test(value)
+    ? formatAmount(value)
+    : formatAmount(Math.trunc(chips(value)));
+
+/** The name the felt gives the player's hand, from cards read defensively; none when it cannot be told. */
+function handNameKey(view: TableView, mine: SeatView | undefined) {
+  if (!mine) return null;
+  try {
+    return heroHandKey({ ...view, board: cardsOf(view.board) }, { ...mine, hole: cardsOf(mine.hole) });
+  } catch {
+    return null;
+  }
+}
 
 function nameOf(seat: SeatView | undefined, t: Translate): string {
   const name = typeof seat?.name === 'string' ? seat.name.trim() : '';
@@ -132,10 +147,17 @@ export function announce(
 
   const board = cardsOf(next.board);
   const boardBefore = newHand ? 0 : cardsOf(previous.board).length;
+  let dealt = false;
   for (const [from, to, key] of STREETS) {
     if (boardBefore < to && board.length >= to) {
       lines.push(t(key, { cards: cardList(board.slice(from, to), t) }));
+      dealt = true;
     }
+  }
+  // what the label over the player's cards now says, when the street changed it
+  const handKey = dealt ? handNameKey(next, mine) : null;
+  if (handKey && handKey !== (newHand ? null : handNameKey(previous, before.get(hero ?? -1)))) {
+    lines.push(t('say.yourHand', { hand: t(handKey) }));
   }
 
   const result = !!next.handResult && (newHand || !previous.handResult);

@@ -450,7 +450,13 @@ function DecisionButtons({
 }) {
   const t = useT();
   const fold = (
-    <button type="button" className={styles.fold} disabled={!enabled} onClick={() => onSend('fold')}>
+    <button
+      type="button"
+      className={styles.fold}
+      disabled={!enabled}
+      aria-keyshortcuts="F"
+      onClick={() => onSend('fold')}
+    >
       {t('table.fold')}
     </button>
   );
@@ -462,6 +468,7 @@ function DecisionButtons({
         <button
           type="button"
           className={styles.allIn}
+          aria-keyshortcuts="A"
           disabled={!enabled}
           onClick={() => onSend(allIn.action, allIn.amount)}
         >
@@ -474,10 +481,22 @@ function DecisionButtons({
   return (
     <div className={styles.row}>
       {fold}
-      <button type="button" className={styles.call} disabled={!enabled} onClick={() => onSend(middle.action)}>
+      <button
+        type="button"
+        className={styles.call}
+        disabled={!enabled}
+        aria-keyshortcuts="C"
+        onClick={() => onSend(middle.action)}
+      >
         {middle.action === 'call' ? t('table.call', { n: formatAmount(middle.amount) }) : t('table.check')}
       </button>
-      <button type="button" className={styles.raise} disabled={!enabled || !canRaise(view)} onClick={onRaise}>
+      <button
+        type="button"
+        className={styles.raise}
+        disabled={!enabled || !canRaise(view)}
+        aria-keyshortcuts="R"
+        onClick={onRaise}
+      >
         {t('table.raise')}
       </button>
     </div>

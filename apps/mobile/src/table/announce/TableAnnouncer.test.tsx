@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sitter, tableWith } from '../../../test/tableSeats.ts';
 import { loadLanguage } from '../../lib/i18n.ts';
@@ -56,5 +56,20 @@ describe('TableAnnouncer', () => {
     expect(said()).toEqual([]);
     show(view(3, 'raises to 1200'));
     expect(said()).toEqual(['Ana raises to 1.200']);
+  });
+
+  it('tells a player who comes back on their turn that it is theirs', () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const show = announcer(view(1, 'checks'));
+    show({
+      ...view(2, 'bets 300'),
+      toAct: 0,
+      legal: { canCall: true, callAmount: 300, minRaiseTo: 0, maxRaiseTo: 0 },
+    });
+    visibility.mockReturnValue('visible');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(said()).toEqual(['Your turn: 300 to call']);
   });
 });

@@ -176,12 +176,19 @@ export function announce(
 
   const turnMoved =
     newHand || !heroTurn(previous, hero) || topSeq(next) > base || board.length !== boardBefore;
-  if (heroTurn(next, hero) && turnMoved) {
-    lines.push(
-      next.legal?.canCall
-        ? t('say.yourTurnCall', { n: amountOf(next.legal.callAmount) })
-        : t('table.yourTurn'),
-    );
-  }
+  const turn = turnMoved ? turnLine(next, hero, t) : null;
+  if (turn) lines.push(turn);
   return lines;
+}
+
+/** "Your turn: 300 to call" while it is the player's turn, else null. */
+export function turnLine(
+  view: TableView | null | undefined,
+  hero: number | null,
+  t: Translate,
+): string | null {
+  if (!view || !heroTurn(view, hero)) return null;
+  return view.legal?.canCall
+    ? t('say.yourTurnCall', { n: amountOf(view.legal.callAmount) })
+    : t('table.yourTurn');
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Api } from '../../lib/api.ts';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
@@ -19,7 +19,8 @@ import {
   raiseRange,
 } from './betSizing.ts';
 import styles from './controls.module.css';
-import { type TableKeyCommand, tableKeyCommand } from './tableKeys.ts';
+import type { TableKeyCommand } from './tableKeys.ts';
+import { useTableKeys } from './useTableKeys.ts';
 
 export interface TableIds {
   clubId: string;
@@ -124,48 +125,6 @@ export function ActionBar(props: ActionBarProps) {
       )}
     </>
   );
-}
-
-// fields that take text: a letter typed there is a letter, not a decision
-const TEXT_INPUTS = new Set(['text', 'search', 'email', 'password', 'tel', 'url', 'number']);
-
-function takesText(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (
-    target.isContentEditable ||
-    target instanceof HTMLTextAreaElement ||
-    target instanceof HTMLSelectElement
-  )
-    return true;
-  return target instanceof HTMLInputElement && TEXT_INPUTS.has(target.type);
-}
-
-const anyDialogOpen = () =>
-  document.querySelector('[role="dialog"], [role="alertdialog"], dialog[open]') !== null;
-
-/** F, C, R (and A at all-in-or-fold tables) on a desktop keyboard, for as long as the bar is shown. */
-function useTableKeys(props: ActionBarProps, onCommand: (command: TableKeyCommand) => void) {
-  const latest = useRef({ props, onCommand });
-  latest.current = { props, onCommand };
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented) return;
-      const { props: now, onCommand: run } = latest.current;
-      const command = tableKeyCommand(event, {
-        typing: takesText(event.target) || takesText(document.activeElement),
-        dialogOpen: anyDialogOpen(),
-        bar: chooseBar(now),
-        canAct: now.canAct,
-        aof: now.view?.action?.aof === true,
-        canRaise: canRaise(now.view),
-      });
-      if (!command) return;
-      event.preventDefault();
-      run(command);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
 }
 
 /** What the bar shows for the player's current situation. */

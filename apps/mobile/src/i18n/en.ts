@@ -788,7 +788,7 @@ export const en: Dictionary = {
   'say.street.flop': 'Flop: {cards}',
   'say.street.turn': 'Turn: {cards}',
   'say.street.river': 'River: {cards}',
-  'say.yourHand': 'You have {hand}',
+  'say.yourHand': 'Your hand: {hand}',
   'say.shows': '{name} shows {cards}',
   'say.youWin': 'You win {n}',
   'say.youWinWith': 'You win {n} with {hand}',
@@ -802,5 +802,5 @@ export const en: Dictionary = {
   'keys.step': 'Raise amount down or up by one chip',
   'keys.bigStep': 'Raise amount down or up by one big blind',
   'keys.confirm': 'Confirm the raise',
-  'keys.close': 'Close the raise',
+  'keys.close': 'Close the raise sheet',
 };

@@ -768,7 +768,7 @@ export const pt = {
   'card.suit.h': 'copas',
   'card.suit.d': 'ouros',
   'card.suit.c': 'paus',
-  'card.hidden': 'carta virada',
+  'card.hidden': 'carta fechada',
   'say.someone': 'Um jogador',
   'say.fold': '{name} desiste',
   'say.check': '{name} passa',
@@ -790,7 +790,7 @@ export const pt = {
   'say.street.flop': 'Flop: {cards}',
   'say.street.turn': 'Turn: {cards}',
   'say.street.river': 'River: {cards}',
-  'say.yourHand': 'Você tem {hand}',
+  'say.yourHand': 'Sua mão: {hand}',
   'say.shows': '{name} mostra {cards}',
   'say.youWin': 'Você ganha {n}',
   'say.youWinWith': 'Você ganha {n} com {hand}',
@@ -804,7 +804,7 @@ export const pt = {
   'keys.step': 'Diminuir ou aumentar o valor em uma ficha',
   'keys.bigStep': 'Diminuir ou aumentar o valor em um big blind',
   'keys.confirm': 'Confirmar o aumento',
-  'keys.close': 'Fechar o aumento',
+  'keys.close': 'Fechar a janela de aumento',
 } as const;
 
 export type TextKey = keyof typeof pt;

@@ -788,7 +788,7 @@ export const ru: Dictionary = {
   'say.street.flop': 'Флоп: {cards}',
   'say.street.turn': 'Тёрн: {cards}',
   'say.street.river': 'Ривер: {cards}',
-  'say.yourHand': 'У вас {hand}',
+  'say.yourHand': 'Ваша комбинация: {hand}',
   'say.shows': '{name} показывает {cards}',
   'say.youWin': 'Вы выигрываете {n}',
   'say.youWinWith': 'Вы выигрываете {n}: {hand}',

@@ -94,7 +94,7 @@ describe('announce', () => {
       hand({ toAct: 4 }, { 2: acted('calls 20', 3) }),
       hand({ toAct: 4, board: ['As', '7h', '2c'] }, { 2: acted('calls 20', 3) }),
       HERO,
-      ['Flop: ace of spades, seven of hearts, two of clubs', 'You have pair'],
+      ['Flop: ace of spades, seven of hearts, two of clubs', 'Your hand: pair'],
     ],
     [
       'reads a run-out street by street, without repeating a hand the cards did not change',
@@ -108,7 +108,7 @@ describe('announce', () => {
       hand({ board: ['As', '7h', '2c'] }),
       hand({ board: ['As', '7h', '2c', 'Kd'] }),
       HERO,
-      ['Turn: king of diamonds', 'You have two pair'],
+      ['Turn: king of diamonds', 'Your hand: two pair'],
     ],
     [
       'keeps a folded player’s hand unsaid',
@@ -132,7 +132,7 @@ describe('announce', () => {
       hand({ toAct: HERO }, { 0: acted('checks', 4) }),
       hand({ toAct: HERO, board: ['As', '7h', '2c'] }, { 0: acted('checks', 4) }),
       HERO,
-      ['Flop: ace of spades, seven of hearts, two of clubs', 'You have pair', 'Your turn'],
+      ['Flop: ace of spades, seven of hearts, two of clubs', 'Your hand: pair', 'Your turn'],
     ],
     [
       'does not repeat the turn when only the clock moved',

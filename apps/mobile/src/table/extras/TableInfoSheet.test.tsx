@@ -73,7 +73,7 @@ describe('table info sheet', () => {
       '←→Raise amount down or up by one chip',
       'PgUpPgDnRaise amount down or up by one big blind',
       'EnterConfirm the raise',
-      'EscClose the raise',
+      'EscClose the raise sheet',
     ]);
   });
 

@@ -26,7 +26,7 @@ describe('PlayingCard', () => {
   it('draws a back named as a face-down card when there is no code', () => {
     const { container } = render(<PlayingCard card={null} />);
     expect(container.firstElementChild).toHaveClass(styles.back!);
-    expect(screen.getByRole('img', { name: 'carta virada' })).toBe(container.firstElementChild);
+    expect(screen.getByRole('img', { name: 'carta fechada' })).toBe(container.firstElementChild);
   });
 
   it.each([

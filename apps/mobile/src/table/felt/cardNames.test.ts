@@ -26,7 +26,7 @@ describe('cardName', () => {
     ['ru', '7h', 'семёрка червей'],
     ['ru', 'Kc', 'король треф'],
     ['en', null, 'hidden card'],
-    ['pt', '', 'carta virada'],
+    ['pt', '', 'carta fechada'],
     ['ru', null, 'закрытая карта'],
     // what the app cannot name is read as it came, never as another card
     ['en', 'Qx', 'Qx'],

@@ -150,9 +150,30 @@ export function presetAmount(view: ViewState, times: number): number {
   return Math.min(max, Math.max(min, top + Math.round(base * times)));
 }
 
-/** A face-up card as the felt draws it: rank and suit glyph. */
+const RANK_WORDS: Record<string, string> = {
+  '2': 'two',
+  '3': 'three',
+  '4': 'four',
+  '5': 'five',
+  '6': 'six',
+  '7': 'seven',
+  '8': 'eight',
+  '9': 'nine',
+  T: 'ten',
+  J: 'jack',
+  Q: 'queen',
+  K: 'king',
+  A: 'ace',
+};
+const SUIT_WORDS: Record<string, string> = { s: 'spades', h: 'hearts', d: 'diamonds', c: 'clubs' };
+
+/** A face-up card as the felt names it in English: "ace of spades". */
 export const faceUpCards = (scope: Page | Locator) =>
-  scope.getByRole('img', { name: /^(10|[2-9JQKA])[♠♥♦♣]$/ });
+  scope.getByRole('img', {
+    name: new RegExp(
+      `^(${Object.values(RANK_WORDS).join('|')}) of (${Object.values(SUIT_WORDS).join('|')})$`,
+    ),
+  });
 
 const HAND_NAMES =
   /^(high card|pair|two pair|three of a kind|straight|flush|full house|four of a kind|straight flush|royal flush)$/;
@@ -259,9 +280,8 @@ export async function checkChipsBack(
 /** Long enough for the felt's count-up and deal animations to settle. */
 export const SETTLE = { timeout: 3_000 };
 
-/** A card code as the felt names its picture: "Th" is "10♥". */
-export const cardName = (code: string) =>
-  `${code[0] === 'T' ? '10' : code[0]}${{ s: '♠', h: '♥', d: '♦', c: '♣' }[code[1] ?? ''] ?? ''}`;
+/** A card code as the felt names its picture in English: "Th" is "ten of hearts". */
+export const cardName = (code: string) => `${RANK_WORDS[code[0] ?? '']} of ${SUIT_WORDS[code[1] ?? '']}`;
 
 /** What the player sees at the table on their turn: the board's cards, the pot and the clock ring. */
 export async function checkFelt(page: Page, view: ViewState): Promise<void> {

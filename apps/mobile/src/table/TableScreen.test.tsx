@@ -326,6 +326,26 @@ describe('TableScreen', () => {
     expect(vibrate).toHaveBeenLastCalledWith(150);
   });
 
+  it('reads the table on screen aloud in its one live region, and nothing of another table', async () => {
+    const { push } = await show(server());
+    await push(myTurn);
+    const raised = (over: Partial<TableView>) => ({
+      ...myTurn,
+      ...over,
+      seats: myTurn.seats.map((seat) =>
+        seat.idx === 1 ? { ...seat, lastAction: 'raises to 400', lastActionSeq: 3 } : seat,
+      ),
+    });
+    await push(raised({ toAct: 1 }), 't2');
+    await push(raised({}));
+    const regions = document.querySelectorAll('[aria-live="polite"]');
+    expect(regions).toHaveLength(1);
+    expect([...regions[0]!.children].map((line) => line.textContent)).toEqual([
+      'P1 raises to 400',
+      'Your turn',
+    ]);
+  });
+
   it('returns to the lobby 2.5 s after the club closed the table, and only tells of another one', async () => {
     const { feed, push } = await show(server());
     await push(watching);

@@ -160,6 +160,88 @@ describe('raise sheet', () => {
   });
 });
 
+describe('keyboard play', () => {
+  const key = (target: Element, k: string, code = `Key${k.toUpperCase()}`) =>
+    fireEvent.keyDown(target, { key: k, code });
+
+  it.each([
+    ['F folds', 'f', myTurn(), { action: 'fold' }],
+    ['C calls what there is to call', 'c', myTurn(), { action: 'call' }],
+    [
+      'C checks when nothing is to call',
+      'c',
+      myTurn({ legal: { canCall: false, callAmount: 0, minRaiseTo: 20, maxRaiseTo: 1_000 } }),
+      { action: 'check' },
+    ],
+    [
+      'A goes all in at an all-in-or-fold table',
+      'a',
+      myTurn({
+        action: formatFlags({ aof: true }),
+        legal: { canCall: true, callAmount: 100, minRaiseTo: 900, maxRaiseTo: 900 },
+      }),
+      { action: 'raise', amount: '900' },
+    ],
+  ])('%s', async (_, k, view, input) => {
+    const { api } = renderBar(view);
+    key(document.body, k);
+    await act(async () => {});
+    expect(sent(api, 'tables.act')).toEqual([{ clubId: 'c1', tableId: 't1', ...input }]);
+  });
+
+  it('opens the raise sheet on R, moves the amount with arrows and page keys, and confirms on Enter', async () => {
+    const { api } = renderBar(myTurn());
+    key(document.body, 'r');
+    const slider = screen.getByRole('slider');
+    expect(slider).toHaveFocus();
+    for (const k of ['ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'PageUp']) key(slider, k, k);
+    expect(button('Aumentar para 422')).toBeInTheDocument();
+    // arrows move the amount from a preset button too, whose own Enter stays a tap on it
+    button(pt['table.halfPot']).focus();
+    key(button(pt['table.halfPot']), 'ArrowLeft', 'ArrowLeft');
+    expect(button('Aumentar para 421')).toBeInTheDocument();
+    key(slider, 'Enter', 'Enter');
+    await act(async () => {});
+    expect(sent(api, 'tables.act')).toEqual([
+      { clubId: 'c1', tableId: 't1', action: 'raise', amount: '421' },
+    ]);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('keeps the letters for the raise sheet while it is open', async () => {
+    const { api } = renderBar(myTurn());
+    key(document.body, 'r');
+    key(screen.getByRole('slider'), 'f');
+    await act(async () => {});
+    expect(sent(api, 'tables.act')).toEqual([]);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['while the player types in a field', 'field'],
+    ['while another dialog is open', 'dialog'],
+    ['off the player’s turn', 'notMyTurn'],
+    ['when no raise is possible', 'noRaise'],
+  ] as const)('does nothing %s', async (_, situation) => {
+    const view =
+      situation === 'notMyTurn'
+        ? myTurn({ toAct: 1 })
+        : situation === 'noRaise'
+          ? myTurn({ legal: { canCall: true, callAmount: 900, minRaiseTo: 0, maxRaiseTo: 0 } })
+          : myTurn();
+    const { api } = renderBar(view);
+    const chat = document.createElement(situation === 'dialog' ? 'div' : 'input');
+    if (situation === 'dialog') chat.setAttribute('role', 'dialog');
+    document.body.append(chat);
+    const target = situation === 'field' ? chat : document.body;
+    for (const k of situation === 'noRaise' ? ['r'] : ['f', 'c', 'r']) key(target, k);
+    await act(async () => {});
+    chat.remove();
+    expect(sent(api, 'tables.act')).toEqual([]);
+    expect(screen.queryByRole('slider')).not.toBeInTheDocument();
+  });
+});
+
 describe('ways back into play', () => {
   it('re-buys by leaving and then opening the sheet', async () => {
     const { api, callbacks } = renderBar(playingView({ handInProgress: false, toAct: null }, { stack: 0 }), {

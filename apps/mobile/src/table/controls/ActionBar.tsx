@@ -19,6 +19,8 @@ import {
   raiseRange,
 } from './betSizing.ts';
 import styles from './controls.module.css';
+import type { TableKeyCommand } from './tableKeys.ts';
+import { useTableKeys } from './useTableKeys.ts';
 
 export interface TableIds {
   clubId: string;
@@ -79,13 +81,35 @@ export function ActionBar(props: ActionBarProps) {
         ? api.mutate('tables.act', { ...table, action, amount: String(amount ?? 0) })
         : api.mutate('tables.act', { ...table, action }),
     );
+  const openRaise = () => {
+    const { view } = props;
+    const range = raiseRange(view?.legal);
+    setRaise({
+      table: { clubId, tableId },
+      range,
+      presets: presets(seatsOf(view), chips(view?.pot), chips(view?.legal?.callAmount), range),
+    });
+  };
+  // what the keys do: the same as the enabled button, with the bar as it is drawn now
+  const onCommand = (command: TableKeyCommand) => {
+    const { legal } = props.view ?? {};
+    const table = { clubId, tableId };
+    if (command === 'fold') send(table, 'fold');
+    else if (command === 'callOrCheck') send(table, callOrCheck(legal).action);
+    else if (command === 'raise') openRaise();
+    else {
+      const allIn = allInChoice(legal);
+      send(table, allIn.action, allIn.amount);
+    }
+  };
+  useTableKeys(props, onCommand);
 
   // the sheet belongs to the table it was opened at
   const sheetHere = raise && raise.table.clubId === clubId && raise.table.tableId === tableId ? raise : null;
   return (
     <>
       <div className={styles.bar}>
-        <BarContent {...props} send={send} onOpenRaise={setRaise} />
+        <BarContent {...props} send={send} onRaise={openRaise} />
       </div>
       {sheetHere && (
         // stays open when the turn passes or the hand ends: the confirm then goes to the server as chosen
@@ -93,6 +117,7 @@ export function ActionBar(props: ActionBarProps) {
           <RaiseSheet
             range={sheetHere.range}
             presets={sheetHere.presets}
+            bigBlind={props.bigBlind}
             onClose={() => setRaise(null)}
             onConfirm={(amount) => send(sheetHere.table, 'raise', amount)}
           />
@@ -103,7 +128,7 @@ export function ActionBar(props: ActionBarProps) {
 }
 
 /** What the bar shows for the player's current situation. */
-function BarContent(props: ActionBarProps & { send: Send; onOpenRaise: (raise: OpenRaise) => void }) {
+function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void }) {
   const t = useT();
   const navigate = useNavigate();
   const { clubId, tableId, view, api, guard } = props;
@@ -287,19 +312,7 @@ function BarContent(props: ActionBarProps & { send: Send; onOpenRaise: (raise: O
             onStraddle={(on) => guard(() => api.mutate('tables.setStraddle', { ...table, on }))}
           />
           <StatusLine view={view} myTurn={props.myTurn} />
-          <DecisionButtons
-            view={view}
-            enabled={props.canAct}
-            onSend={send}
-            onRaise={() => {
-              const range = raiseRange(view?.legal);
-              props.onOpenRaise({
-                table,
-                range,
-                presets: presets(seatsOf(view), chips(view?.pot), chips(view?.legal?.callAmount), range),
-              });
-            }}
-          />
+          <DecisionButtons view={view} enabled={props.canAct} onSend={send} onRaise={props.onRaise} />
         </>
       );
   }
@@ -379,11 +392,8 @@ function StatusLine({ view, myTurn }: { view: TableView | null | undefined; myTu
     const name = seat && !seat.isYou ? (seat.name ?? '') : '';
     text = t('table.waitingOn', { name });
   }
-  return (
-    <p className={styles.status} aria-live="polite">
-      {text}
-    </p>
-  );
+  // the table's own live region says whose turn it is; a second one here would say it twice
+  return <p className={styles.status}>{text}</p>;
 }
 
 function DecisionButtons({
@@ -399,7 +409,13 @@ function DecisionButtons({
 }) {
   const t = useT();
   const fold = (
-    <button type="button" className={styles.fold} disabled={!enabled} onClick={() => onSend('fold')}>
+    <button
+      type="button"
+      className={styles.fold}
+      disabled={!enabled}
+      aria-keyshortcuts="F"
+      onClick={() => onSend('fold')}
+    >
       {t('table.fold')}
     </button>
   );
@@ -411,6 +427,7 @@ function DecisionButtons({
         <button
           type="button"
           className={styles.allIn}
+          aria-keyshortcuts="A"
           disabled={!enabled}
           onClick={() => onSend(allIn.action, allIn.amount)}
         >
@@ -423,10 +440,22 @@ function DecisionButtons({
   return (
     <div className={styles.row}>
       {fold}
-      <button type="button" className={styles.call} disabled={!enabled} onClick={() => onSend(middle.action)}>
+      <button
+        type="button"
+        className={styles.call}
+        disabled={!enabled}
+        aria-keyshortcuts="C"
+        onClick={() => onSend(middle.action)}
+      >
         {middle.action === 'call' ? t('table.call', { n: formatAmount(middle.amount) }) : t('table.check')}
       </button>
-      <button type="button" className={styles.raise} disabled={!enabled || !canRaise(view)} onClick={onRaise}>
+      <button
+        type="button"
+        className={styles.raise}
+        disabled={!enabled || !canRaise(view)}
+        aria-keyshortcuts="R"
+        onClick={onRaise}
+      >
         {t('table.raise')}
       </button>
     </div>

@@ -1,16 +1,19 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { clampRaise, type Presets, type RaiseRange } from './betSizing.ts';
 import styles from './controls.module.css';
 import sheetStyles from './controlsSheets.module.css';
 import { Sheet } from './Sheet.tsx';
+import { raiseSheetKey } from './tableKeys.ts';
 
 export interface RaiseSheetProps {
   /** The legal range when the sheet opened; kept, so a confirm after the turn passed still sends this amount. */
   range: RaiseRange;
   /** The four preset amounts, already clamped to `range`. */
   presets: Presets;
+  /** The table's big blind: Page Up and Page Down move the amount by it. */
+  bigBlind?: number;
   /** The sheet has closed itself before this runs. */
   onConfirm: (amount: number) => void;
   onClose: () => void;
@@ -23,14 +26,33 @@ const presetKeys = [
   ['allIn', 'table.allIn'],
 ] as const;
 
-export function RaiseSheet({ range, presets, onConfirm, onClose }: RaiseSheetProps) {
+export function RaiseSheet({ range, presets, bigBlind = 1, onConfirm, onClose }: RaiseSheetProps) {
   const t = useT();
   const titleId = useId();
   const [amount, setAmount] = useState(range.min);
   const shown = formatAmount(amount);
+  const slider = useRef<HTMLInputElement>(null);
+  // the amount is what the sheet is for: a keyboard starts on it (this runs after the sheet placed focus)
+  useEffect(() => slider.current?.focus(), []);
+  const confirm = () => {
+    onClose();
+    onConfirm(amount);
+  };
 
   return (
-    <Sheet onClose={onClose} labelledBy={titleId}>
+    <Sheet
+      onClose={onClose}
+      labelledBy={titleId}
+      onKeyDown={(event) => {
+        // a focused button keeps its own Enter; arrows move the amount wherever focus is
+        if (event.key === 'Enter' && event.target instanceof HTMLButtonElement) return;
+        const result = raiseSheetKey(event.key, amount, range, bigBlind);
+        if (!result) return;
+        event.preventDefault();
+        if (result === 'confirm') confirm();
+        else setAmount(result.amount);
+      }}
+    >
       <h2 id={titleId} className={sheetStyles.title}>
         {t('table.raiseTo')}
       </h2>
@@ -47,6 +69,7 @@ export function RaiseSheet({ range, presets, onConfirm, onClose }: RaiseSheetPro
         ))}
       </div>
       <input
+        ref={slider}
         type="range"
         className={sheetStyles.slider}
         aria-label={t('table.raiseTo')}
@@ -57,14 +80,7 @@ export function RaiseSheet({ range, presets, onConfirm, onClose }: RaiseSheetPro
         onChange={(event) => setAmount(clampRaise(Number(event.target.value), range))}
       />
       <output className={sheetStyles.bigAmount}>{shown}</output>
-      <button
-        type="button"
-        className={styles.confirm}
-        onClick={() => {
-          onClose();
-          onConfirm(amount);
-        }}
-      >
+      <button type="button" className={styles.confirm} onClick={confirm}>
         {`${t('table.raiseTo')} ${shown}`}
       </button>
     </Sheet>

@@ -9,6 +9,8 @@ export interface SheetProps {
   labelledBy: string;
   /** "bottom" slides up from the bar; "centre" is a dialog card. */
   placement?: 'bottom' | 'centre';
+  /** Keys pressed anywhere inside the sheet. */
+  onKeyDown?: (event: KeyboardEvent) => void;
   children: ReactNode;
 }
 
@@ -16,8 +18,10 @@ export interface SheetProps {
  * The shared overlay with the focus rules of a modal: focus moves in on opening, Tab stays inside,
  * and the element that had focus before gets it back on closing.
  */
-export function Sheet({ onClose, labelledBy, placement = 'bottom', children }: SheetProps) {
+export function Sheet({ onClose, labelledBy, placement = 'bottom', onKeyDown, children }: SheetProps) {
   const panel = useRef<HTMLDivElement>(null);
+  const keys = useRef(onKeyDown);
+  keys.current = onKeyDown;
 
   useEffect(() => {
     const root = panel.current;
@@ -37,9 +41,12 @@ export function Sheet({ onClose, labelledBy, placement = 'bottom', children }: S
         first.focus();
       }
     };
+    const passKey = (event: KeyboardEvent) => keys.current?.(event);
     root?.addEventListener('keydown', keepFocusInside);
+    root?.addEventListener('keydown', passKey);
     return () => {
       root?.removeEventListener('keydown', keepFocusInside);
+      root?.removeEventListener('keydown', passKey);
       if (opener?.isConnected) opener.focus();
     };
   }, []);

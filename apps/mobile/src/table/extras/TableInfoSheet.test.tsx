@@ -41,7 +41,7 @@ describe('table info sheet', () => {
 
   it('shows every row of a cash table, titled by a piece of the id when it has no name', () => {
     show();
-    expect(screen.getByRole('heading')).toHaveTextContent('_abcde');
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('_abcde');
     expect(screen.getByText('Omaha · 6-max')).toBeInTheDocument();
     expect(rowText()).toEqual([
       'Blinds50/100',
@@ -54,11 +54,26 @@ describe('table info sheet', () => {
 
   it('has no buy-in row at a tournament table nor a rake row without rake, and uses the name', () => {
     show({ name: 'Copacabana', tournament: true, view: { ...view, rake: { bps: 0, capBb: 0 } } });
-    expect(screen.getByRole('heading')).toHaveTextContent('Copacabana');
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Copacabana');
     expect(rowText().map((text) => text?.split(/\d|#/)[0])).toEqual([
       'Blinds',
       'Table IDtbl_abcdef',
       'Current hand',
+    ]);
+  });
+
+  it('lists the keys of the table for a desktop keyboard', () => {
+    show();
+    const keys = screen.getByRole('region', { name: 'Keyboard' });
+    expect([...keys.querySelectorAll('li')].map((item) => item.textContent)).toEqual([
+      'FFold',
+      'CCheck or call',
+      'RRaise',
+      'AAll-in, at all-in-or-fold tables',
+      '←→Raise amount down or up by one chip',
+      'PgUpPgDnRaise amount down or up by one big blind',
+      'EnterConfirm the raise',
+      'EscClose the raise sheet',
     ]);
   });
 

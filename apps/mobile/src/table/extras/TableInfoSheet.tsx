@@ -3,6 +3,7 @@ import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
+import { KeyboardHelp } from '../controls/KeyboardHelp.tsx';
 import { chips } from '../felt/formatStack.ts';
 import { useCopyFlag } from './copyFlag.ts';
 import sheetStyles from './extrasSheets.module.css';
@@ -78,6 +79,7 @@ export function TableInfoSheet({ view, tableId, name, tournament, onClose }: Tab
           </dd>
         </div>
       </dl>
+      <KeyboardHelp />
       <button type="button" className={sheetStyles.wide} onClick={onClose}>
         {t('hud.close')}
       </button>

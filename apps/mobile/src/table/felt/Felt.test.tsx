@@ -79,8 +79,18 @@ describe('Felt cards', () => {
 
   it('draws other sitters face down while the hand runs', () => {
     const { container } = renderFelt(hand({}), { showResult: false });
-    expect(faces().sort()).toEqual(['7♦', 'A♠', 'A♦', 'K♣', 'Q♦']);
-    // two backs in front of each of the two others, and the two board slots still to come
+    expect(faces().sort()).toEqual([
+      'ace of diamonds',
+      'ace of spades',
+      'hidden card',
+      'hidden card',
+      'hidden card',
+      'hidden card',
+      'king of clubs',
+      'queen of diamonds',
+      'seven of diamonds',
+    ]);
+    // two backs in front of each of the two others, and the two board slots still to come, which are not read
     expect(container.querySelectorAll(`.${cardStyles.back}`)).toHaveLength(2 * 2 + 2);
     expect(screen.getByText('You')).toBeInTheDocument();
   });
@@ -92,12 +102,12 @@ describe('Felt cards', () => {
       handResult: { winners: [{ idx: 1, amount: 300, refund: false, hand: 'Three of a kind, Queens' }] },
     });
     renderFelt(view, { showResult: true });
-    expect(faces()).toEqual(expect.arrayContaining(['Q♥', 'Q♠']));
+    expect(faces()).toEqual(expect.arrayContaining(['queen of hearts', 'queen of spades']));
     const card = (label: string) => screen.getByRole('img', { name: label });
-    expect(card('Q♦')).not.toHaveClass(cardStyles.dim!);
-    expect(card('Q♥')).not.toHaveClass(cardStyles.dim!);
-    expect(card('7♦')).toHaveClass(cardStyles.dim!);
-    expect(card('A♠')).toHaveClass(cardStyles.dim!);
+    expect(card('queen of diamonds')).not.toHaveClass(cardStyles.dim!);
+    expect(card('queen of hearts')).not.toHaveClass(cardStyles.dim!);
+    expect(card('seven of diamonds')).toHaveClass(cardStyles.dim!);
+    expect(card('ace of spades')).toHaveClass(cardStyles.dim!);
   });
 
   it('names the player’s hand for Hold’em but not for Omaha before the flop', () => {

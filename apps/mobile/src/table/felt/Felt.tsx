@@ -200,7 +200,7 @@ export function Felt(props: FeltProps) {
             const card = board[slot];
             if (!card) {
               // biome-ignore lint/suspicious/noArrayIndexKey: board slots are fixed places
-              return <PlayingCard key={`slot-${slot}`} size="board" className={styles.slot} />;
+              return <PlayingCard key={`slot-${slot}`} size="board" decorative className={styles.slot} />;
             }
             const order = flash ? slot : slot % FLOP_SLOTS;
             return (

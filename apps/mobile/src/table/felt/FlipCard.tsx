@@ -6,7 +6,7 @@ export function FlipCard({ card, dim = false }: { card: string; dim?: boolean })
   return (
     <span className={styles.flip}>
       <span className={styles.inner}>
-        <PlayingCard card={null} size="sm" className={styles.back} />
+        <PlayingCard card={null} size="sm" decorative className={styles.back} />
         <PlayingCard card={card} size="sm" dim={dim} className={styles.front} />
       </span>
     </span>

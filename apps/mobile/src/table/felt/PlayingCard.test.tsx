@@ -5,10 +5,10 @@ import { PlayingCard } from './PlayingCard.tsx';
 
 describe('PlayingCard', () => {
   it.each([
-    ['Td', '10♦', styles.diamond],
-    ['As', 'A♠', styles.spade],
-    ['2h', '2♥', styles.heart],
-    ['Kc', 'K♣', styles.club],
+    ['Td', 'dez de ouros', styles.diamond],
+    ['As', 'ás de espadas', styles.spade],
+    ['2h', 'dois de copas', styles.heart],
+    ['Kc', 'rei de paus', styles.club],
     // a suit the app does not know still shows, in the plain ink
     ['Qx', 'Qx', styles.plain],
   ])('draws %s as %s', (code, label, suitClass) => {
@@ -23,9 +23,17 @@ describe('PlayingCard', () => {
     expect(screen.getByText('10')).not.toHaveClass(styles.condensed!);
   });
 
-  it('draws a back, hidden from readers, when there is no code', () => {
+  it('draws a back named as a face-down card when there is no code', () => {
     const { container } = render(<PlayingCard card={null} />);
     expect(container.firstElementChild).toHaveClass(styles.back!);
+    expect(screen.getByRole('img', { name: 'carta fechada' })).toBe(container.firstElementChild);
+  });
+
+  it.each([
+    ['a back', null],
+    ['a face', 'As'],
+  ])('hides %s drawn for looks only from readers', (_, code) => {
+    render(<PlayingCard card={code} decorative />);
     expect(screen.queryByRole('img')).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import { useT } from '../../lib/language.tsx';
+import { cardName } from './cardNames.ts';
 import styles from './PlayingCard.module.css';
 
 export const cardSizes = ['mini', 'sm', 'md', 'lg', 'board'] as const;
@@ -19,6 +21,8 @@ export interface PlayingCardProps {
   card?: string | null;
   size?: CardSize;
   dim?: boolean;
+  /** Drawn for looks only (an empty board slot, the far side of a turning card): hidden from readers. */
+  decorative?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -31,11 +35,21 @@ export function cardFace(card: string): { rank: string; suit: string; suitKey: s
 }
 
 /** One card, face up when it has a code, else its back in the deck look around it. */
-export function PlayingCard({ card, size = 'md', dim = false, className, style }: PlayingCardProps) {
+export function PlayingCard({
+  card,
+  size = 'md',
+  dim = false,
+  decorative = false,
+  className,
+  style,
+}: PlayingCardProps) {
+  const t = useT();
   const classes = [styles.card, styles[size], dim ? styles.dim : '', className ?? ''];
+  // the picture is read by its name, never as the glyphs drawn on it
+  const named = decorative ? { 'aria-hidden': true } : { role: 'img', 'aria-label': cardName(card, t) };
   if (!card) {
     return (
-      <span className={[...classes, styles.back].join(' ')} style={style} aria-hidden="true">
+      <span className={[...classes, styles.back].join(' ')} style={style} {...named}>
         <span className={styles.emblem} />
       </span>
     );
@@ -46,8 +60,7 @@ export function PlayingCard({ card, size = 'md', dim = false, className, style }
     <span
       className={[...classes, styles.face, SUIT_CLASSES[suitKey] ?? styles.plain].join(' ')}
       style={style}
-      role="img"
-      aria-label={`${rank}${suit}`}
+      {...named}
       data-card={card}
     >
       <span className={condensed ? `${styles.rank} ${styles.condensed}` : styles.rank}>{rank}</span>

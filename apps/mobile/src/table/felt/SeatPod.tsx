@@ -198,7 +198,6 @@ function SeatPodView(props: SeatPodProps) {
 
   const body = (
     <>
-      {cards}
       <span className={styles.avatarBox} style={{ width: avatarPx + 4, height: avatarPx + 4 }}>
         <span
           key={`p${badge.count}`}
@@ -252,6 +251,8 @@ function SeatPodView(props: SeatPodProps) {
           {badge.word}
         </span>
       )}
+      {/* after the plate, so that a tappable pod is read by its name first; drawn above the avatar all the same */}
+      {cards}
       {flights > 0 && (
         <span
           key={`f${flights}`}

@@ -5,6 +5,7 @@ import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { isCoinsClub } from '../../shell/zone.ts';
+import { TableAnnouncer } from '../announce/TableAnnouncer.tsx';
 import { AutoTopUp } from '../buyin/AutoTopUp.tsx';
 import { canAddChips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
 import { useSitQuery } from '../buyin/useSitQuery.ts';
@@ -387,6 +388,7 @@ export function TableRoom(props: TableRoomProps) {
           <PlayerCard seat={card} onClose={() => setCard(null)} />
         </Suspense>
       )}
+      <TableAnnouncer view={view} />
       <AchievementToasts api={api} visit={visit.chat} />
       {offline && <OfflineOverlay />}
     </div>

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { type ShellRoute, shellRoute } from './routing.ts';
+
+const ORIGIN = 'https://morvane.app';
+const SHELL = new Set([
+  '/index.html',
+  '/assets/index-Ab12.js',
+  '/assets/index-Cd34.css',
+  '/offline.html',
+  '/manifest.webmanifest',
+  '/icons/icon-192.png',
+]);
+
+describe('shellRoute', () => {
+  it.each<[string, string, string, ShellRoute]>([
+    // page loads of app paths: fresh from the network, the cached shell when there is none
+    ['GET', 'navigate', '/', 'navigate'],
+    ['GET', 'navigate', '/club/c1/table/t9', 'navigate'],
+    ['GET', 'navigate', '/join/ABCD?ref=u1&t=t9', 'navigate'],
+    ['GET', 'navigate', '/offline.html', 'navigate'],
+    ['GET', 'navigate', '/index.html', 'navigate'],
+    // a page load of a file the server would answer 404 is not the shell's to answer
+    ['GET', 'navigate', '/avatars/avatar-01.webp', 'pass'],
+    ['GET', 'navigate', '/assets/index-Old1.js', 'pass'],
+    // the shell's own files
+    ['GET', 'no-cors', '/assets/index-Ab12.js', 'shell'],
+    ['GET', 'cors', '/assets/index-Cd34.css', 'shell'],
+    ['GET', 'cors', '/manifest.webmanifest', 'shell'],
+    ['GET', 'no-cors', '/icons/icon-192.png', 'shell'],
+    // a screen loaded on demand, and a file of another build: from the network only
+    ['GET', 'cors', '/assets/TableScreen-Ef56.js', 'pass'],
+    ['GET', 'cors', '/assets/index-Old1.js', 'pass'],
+    ['GET', 'cors', '/assets/index-Ab12.js?v=2', 'pass'],
+    // a player's answers, the feed and uploaded photos are never kept, whatever the request looks like
+    ['GET', 'cors', '/trpc/club.my?batch=1&input=%7B%7D', 'pass'],
+    ['POST', 'cors', '/trpc/tables.act?batch=1', 'pass'],
+    ['GET', 'navigate', '/trpc/club.my', 'pass'],
+    ['GET', 'navigate', '/trpc', 'pass'],
+    ['GET', 'websocket', '/ws?token=abc', 'pass'],
+    ['GET', 'navigate', '/ws', 'pass'],
+    ['GET', 'no-cors', '/avatar/u1?v=3', 'pass'],
+    ['GET', 'navigate', '/avatar/u1', 'pass'],
+    ['GET', 'no-cors', '/%61vatar/u1', 'pass'],
+    // built-in avatar pictures and sounds are not part of the shell
+    ['GET', 'no-cors', '/avatars/avatar-01.webp', 'pass'],
+    ['GET', 'no-cors', '/sounds/sprite.mp3', 'pass'],
+    // only reads are answered from the cache
+    ['HEAD', 'cors', '/assets/index-Ab12.js', 'pass'],
+    ['POST', 'navigate', '/', 'pass'],
+    // a path that cannot be decoded is left to the server
+    ['GET', 'navigate', '/%E0%A4%A', 'pass'],
+  ])('%s %s %s → %s', (method, mode, path, route) => {
+    expect(shellRoute({ method, mode, url: `${ORIGIN}${path}` }, ORIGIN, SHELL)).toBe(route);
+  });
+
+  it.each([
+    // the same paths on another origin: an API server of its own, a CDN, a page of another site
+    'https://api.morvane.app/trpc/club.my',
+    'https://api.morvane.app/',
+    'https://cdn.example.com/assets/index-Ab12.js',
+    'http://morvane.app/assets/index-Ab12.js',
+  ])('leaves %s to the browser', (url) => {
+    for (const mode of ['navigate', 'cors', 'no-cors']) {
+      expect(shellRoute({ method: 'GET', mode, url }, ORIGIN, SHELL)).toBe('pass');
+    }
+  });
+});

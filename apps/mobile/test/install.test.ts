@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import shellConfig from '../capacitor.config.ts';
 import {
   type BuiltFile,
   firstScreenFiles,
@@ -78,12 +79,13 @@ describe('the installed app', () => {
   const tokens = read('src/styles/tokens.css');
   const page = read('index.html');
 
-  it("takes its colours from the app's tokens and the page's theme colour", () => {
+  it("takes its colours from the app's tokens, on the web and in the phone shell", () => {
     const bg = /--bg:\s*(#[0-9a-f]{6});/i.exec(tokens)?.[1]?.toLowerCase();
     const theme = /<meta name="theme-color" content="(#[0-9a-fA-F]{6})"/.exec(page)?.[1]?.toLowerCase();
     expect(manifest.background_color).toBe(bg);
     expect(manifest.theme_color).toBe(bg);
     expect(theme).toBe(bg);
+    expect(shellConfig.backgroundColor).toBe(bg);
   });
 
   it('names only icons that exist, in the sizes they claim, and every one the worker keeps', () => {

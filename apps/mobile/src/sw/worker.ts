@@ -10,11 +10,14 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  /** The page's answer, asked for while the worker started; undefined when preloading is off. */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(answer: Promise<Response>): void;
 }
 interface WorkerScope {
   readonly location: { readonly origin: string };
   readonly clients: { claim(): Promise<void> };
+  readonly registration: { readonly navigationPreload?: { enable(): Promise<void> } };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
@@ -55,6 +58,8 @@ scope.addEventListener('activate', (event) => {
             .map((name) => caches.delete(name)),
         ),
       )
+      // a page load then need not wait for the worker to start before it goes to the network
+      .then(() => scope.registration.navigationPreload?.enable())
       // only pages no worker controls yet: on a first visit, so it works offline from the first reload
       .then(() => scope.clients.claim()),
   );
@@ -62,18 +67,20 @@ scope.addEventListener('activate', (event) => {
 
 scope.addEventListener('fetch', (event) => {
   const route = shellRoute(event.request, scope.location.origin, shell);
-  if (route === 'navigate') event.respondWith(page(event.request));
+  if (route === 'navigate') event.respondWith(page(event));
   else if (route === 'shell') event.respondWith(shellFile(event.request));
 });
 
 async function cached(path: string): Promise<Response | undefined> {
   const cache = await caches.open(cacheName);
-  return cache.match(path);
+  // one build's file whatever encoding the server chose for it
+  return cache.match(path, { ignoreVary: true });
 }
 
-async function page(request: Request): Promise<Response> {
+async function page(event: FetchEvent): Promise<Response> {
+  const { request } = event;
   try {
-    return await fetch(request);
+    return (await event.preloadResponse) ?? (await fetch(request));
   } catch (failure) {
     const path = new URL(request.url).pathname;
     const answer =

@@ -54,7 +54,10 @@ export function firstScreenFiles(bundle: Record<string, BuiltFile>, workerFile =
   return [...files].sort().map((fileName) => `/${fileName}`);
 }
 
-export function shellVersion(fileNames: readonly string[], contents: readonly (string | Uint8Array)[]): string {
+export function shellVersion(
+  fileNames: readonly string[],
+  contents: readonly (string | Uint8Array)[],
+): string {
   const hash = createHash('sha256');
   for (const name of [...fileNames].sort()) hash.update(`${name}\n`);
   for (const content of contents) hash.update(content);

@@ -1,4 +1,5 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -11,7 +12,7 @@ withBrowser();
 const SHELL_CACHE = /^morvane-shell-[0-9a-f]{16}$/;
 
 /** A guest who has seen the welcome slides: "/" is the lobby, which asks the server for its tables. */
-async function openLobby(options: { locale?: string; baseURL?: string } = {}) {
+async function openLobby(options: { locale?: string; baseURL?: string; bypassCSP?: boolean } = {}) {
   const { page, context } = await newPage(options);
   await page.addInitScript(() => localStorage.setItem('morvane.onboarded', '1'));
   await page.goto('/');
@@ -40,6 +41,24 @@ const cachedPaths = (page: Page) =>
     }
     return paths.sort();
   });
+
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+}
+
+/** The offline page, reached offline at an app path once the kept app page is gone. */
+async function openOfflinePage(options: { locale?: string; bypassCSP?: boolean }, stored: string | null) {
+  const { page, context } = await track(openLobby(options));
+  await controlled(page);
+  await page.evaluate(async (choice) => {
+    if (choice) localStorage.setItem('morvane.lang', choice);
+    for (const name of await caches.keys()) await (await caches.open(name)).delete('/index.html');
+  }, stored);
+  await context.setOffline(true);
+  await page.goto('/club/club-amigos');
+  return { page, context };
+}
 
 const closers: Array<() => Promise<unknown>> = [];
 afterAll(async () => {
@@ -145,14 +164,7 @@ describe('the installable app', () => {
   ])(
     'without a kept app page shows the offline page, for %s',
     async (_who, locale, stored, title, retry, lang) => {
-      const { page, context } = await track(openLobby({ locale }));
-      await controlled(page);
-      await page.evaluate(async (choice) => {
-        if (choice) localStorage.setItem('morvane.lang', choice);
-        for (const name of await caches.keys()) await (await caches.open(name)).delete('/index.html');
-      }, stored);
-      await context.setOffline(true);
-      await page.goto('/club/club-amigos');
+      const { page, context } = await openOfflinePage({ locale }, stored);
       await expect.poll(() => page.locator('h1').textContent()).toBe(title);
       expect(await page.getByRole('button', { name: retry }).isVisible()).toBe(true);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
@@ -162,6 +174,22 @@ describe('the installable app', () => {
       await page.locator('script[src^="/assets/"]').first().waitFor({ state: 'attached' });
     },
   );
+
+  it('has an offline page that reads well: no serious finding of axe-core, a button big enough to tap', async () => {
+    // the checker is an injected script, which the page's policy refuses
+    const { page } = await openOfflinePage({ bypassCSP: true }, null);
+    await page.locator('h1').waitFor();
+    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+    const findings = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: () => Promise<{ violations: AxeFinding[] }> } }).axe;
+      return (await axe.run()).violations
+        .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
+        .map((finding) => finding.id);
+    });
+    expect(findings).toEqual([]);
+    const button = await page.getByRole('button').boundingBox();
+    expect(Math.min(button?.width ?? 0, button?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  });
 });
 
 describe('a new build', () => {

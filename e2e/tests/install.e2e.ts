@@ -135,19 +135,27 @@ describe('the installable app', () => {
     expect(paths.filter((path) => path.startsWith('/assets/'))).toEqual(expect.arrayContaining(firstScreen));
   });
 
-  it('opens its own shell offline, at any app path, and the app shows its offline state', async () => {
-    const { page, context } = await track(openLobby());
-    await controlled(page);
-    await context.setOffline(true);
-    for (const path of ['/', '/club/club-amigos', '/table/platform/nlhe-6-a']) {
-      await page.goto(path);
-      await page.locator('#root *').first().waitFor();
-      expect(await page.title()).toBe('Morvane');
-    }
-    await page.goto('/');
-    // the lobby's guest header, drawn by the cached app while its calls fail
-    await page.getByRole('button', { name: 'Entrar' }).first().waitFor();
-  });
+  it.each([
+    ['a Portuguese device', 'pt-BR', null, 'Entrar'],
+    ['a Russian device', 'ru-RU', null, 'Войти'],
+    ['a player who chose English', 'pt-BR', 'en', 'Sign in'],
+  ])(
+    'opens its own shell offline at any app path, in the language of %s',
+    async (_who, locale, stored, signIn) => {
+      const { page, context } = await track(openLobby({ locale }));
+      await controlled(page);
+      if (stored) await page.evaluate((choice) => localStorage.setItem('morvane.lang', choice), stored);
+      await context.setOffline(true);
+      for (const path of ['/', '/club/club-amigos', '/table/platform/nlhe-6-a']) {
+        await page.goto(path);
+        await page.locator('#root *').first().waitFor();
+        expect(await page.title()).toBe('Morvane');
+      }
+      await page.goto('/');
+      // the lobby's guest header, drawn by the cached app in the player's language while its calls fail
+      await page.getByRole('button', { name: signIn }).first().waitFor();
+    },
+  );
 
   it.each([
     ['a Portuguese device', 'pt-BR', null, 'Sem conexão', 'Tentar de novo', 'pt-BR'],

@@ -11,6 +11,8 @@ export const WORKER_FILE = 'sw.js';
 const WORKER_ENTRY = 'src/sw/worker.ts';
 const BUILD_PLACEHOLDER = /(["'`])__MORVANE_SHELL_BUILD__\1/;
 const VERSION_CHARS = 16;
+// the dictionaries of src/i18n/ other than Portuguese, which is part of the entry
+const DICTIONARY_MODULE = /[\\/]src[\\/]i18n[\\/][a-z]{2}\.ts$/;
 
 /** Files of public/ that the worker keeps: the offline page and what an installed app shows. */
 export const PUBLIC_SHELL_FILES = [
@@ -30,13 +32,15 @@ export interface BuiltFile {
   type: 'chunk' | 'asset';
   fileName: string;
   isEntry?: boolean;
+  facadeModuleId?: string | null;
   imports?: string[];
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
 }
 
 /**
  * What the page loads before its first screen shows: the entry chunk, the chunks it imports statically,
- * and their styles and assets. Screens loaded on demand are left out: they load from the network.
+ * the English and Russian texts (loaded on demand, but before the first frame of a player who reads
+ * them), and their styles and assets. Screens loaded on demand are left out: they load from the network.
  */
 export function firstScreenFiles(bundle: Record<string, BuiltFile>, workerFile = WORKER_FILE): string[] {
   const files = new Set<string>();
@@ -49,7 +53,8 @@ export function firstScreenFiles(bundle: Record<string, BuiltFile>, workerFile =
     for (const imported of file.imports ?? []) visit(imported);
   };
   for (const file of Object.values(bundle)) {
-    if (file.type === 'chunk' && file.isEntry && file.fileName !== workerFile) visit(file.fileName);
+    if (file.type !== 'chunk' || file.fileName === workerFile) continue;
+    if (file.isEntry || DICTIONARY_MODULE.test(file.facadeModuleId ?? '')) visit(file.fileName);
   }
   return [...files].sort().map((fileName) => `/${fileName}`);
 }

@@ -25,7 +25,7 @@ const chunk = (
 });
 
 describe('the first screen kept by the shell worker', () => {
-  it('holds the entry, what it imports statically and their styles, not screens loaded on demand', () => {
+  it('holds the entry, what it imports statically, the other languages and their styles, not screens loaded on demand', () => {
     const bundle: Record<string, BuiltFile> = {
       'assets/index-A1.js': {
         ...chunk('assets/index-A1.js', ['assets/vendor-B2.js'], ['assets/index-C3.css']),
@@ -44,10 +44,15 @@ describe('the first screen kept by the shell worker', () => {
         ['assets/TableScreen-F6.css'],
       ),
       'assets/TableScreen-F6.css': { type: 'asset', fileName: 'assets/TableScreen-F6.css' },
+      // the English texts, loaded on demand before the first frame of a player who chose English
+      'assets/en-G7.js': { ...chunk('assets/en-G7.js'), facadeModuleId: '/app/src/i18n/en.ts' },
+      // a screen whose file name only looks like a language
+      'assets/ru-H8.js': { ...chunk('assets/ru-H8.js'), facadeModuleId: '/app/src/screens/ru.ts' },
       'assets/index-C3.css': { type: 'asset', fileName: 'assets/index-C3.css' },
       'sw.js': { ...chunk('sw.js'), isEntry: true },
     };
     expect(firstScreenFiles(bundle)).toEqual([
+      '/assets/en-G7.js',
       '/assets/font-D4.woff2',
       '/assets/index-A1.js',
       '/assets/index-C3.css',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ShellRoute, shellRoute } from './routing.ts';
+import { pageAnswer, type ShellRoute, shellRoute } from './routing.ts';
 
 const ORIGIN = 'https://morvane.app';
 const SHELL = new Set([
@@ -63,5 +63,29 @@ describe('shellRoute', () => {
     for (const mode of ['navigate', 'cors', 'no-cors']) {
       expect(shellRoute({ method: 'GET', mode, url }, ORIGIN, SHELL)).toBe('pass');
     }
+  });
+});
+
+describe('pageAnswer', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+  const answer = (status: number, body: string) => () => Promise.resolve(new Response(body, { status }));
+  const kept = () => Promise.resolve(new Response('kept page'));
+  const nothingKept = () => Promise.resolve(undefined);
+
+  it.each([
+    ['the server answers', answer(200, 'fresh page'), kept, 200, 'fresh page'],
+    // the server's own refusal of a path is its answer, not an outage
+    ['the server refuses the path', answer(404, 'Not found'), kept, 404, 'Not found'],
+    ['there is no network', offline, kept, 200, 'kept page'],
+    ['a proxy answers for a server that is down', answer(502, 'Bad gateway'), kept, 200, 'kept page'],
+    ['the server fails, with nothing kept', answer(503, 'Unavailable'), nothingKept, 503, 'Unavailable'],
+  ])('when %s', async (_case, network, keptPage, status, body) => {
+    const page = await pageAnswer(network, keptPage);
+    expect(page.status).toBe(status);
+    expect(await page.text()).toBe(body);
+  });
+
+  it('fails as the network did when nothing is kept, so the browser shows its own page', async () => {
+    await expect(pageAnswer(offline, nothingKept)).rejects.toThrow('Failed to fetch');
   });
 });

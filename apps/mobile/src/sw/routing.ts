@@ -15,6 +15,8 @@ export interface RequestFacts {
   mode: string;
 }
 
+const SERVER_ERROR = 500;
+
 // a player's own answers, the live feed and uploaded photos change all the time and belong to one account
 const NEVER_CACHED = [/^\/trpc(\/|$)/, /^\/ws(\/|$)/, /^\/avatar(\/|$)/];
 
@@ -47,4 +49,25 @@ export function shellRoute(request: RequestFacts, origin: string, shell: Readonl
   }
   // a query can carry anything; the shell's files are always asked for by their bare path
   return shell.has(path) && url.search === '' ? 'shell' : 'pass';
+}
+
+/**
+ * A page load: the network's answer; the kept page when there is none, or when the answer is a server
+ * error (a proxy in front of a server that is down answers for it, and the kept page is the same page,
+ * working). With nothing kept, what the network gave, or its failure.
+ */
+export async function pageAnswer(
+  network: () => Promise<Response>,
+  kept: () => Promise<Response | undefined>,
+): Promise<Response> {
+  let answer: Response;
+  try {
+    answer = await network();
+  } catch (failure) {
+    const page = await kept();
+    if (page) return page;
+    throw failure;
+  }
+  if (answer.status >= SERVER_ERROR) return (await kept()) ?? answer;
+  return answer;
 }

@@ -2,7 +2,7 @@
 // the offline page, the icons) so that the app opens without a network; everything else goes by as if
 // there were no worker. A new build's worker installs beside the running one and waits: it takes over
 // at the next launch, never under a player in the middle of a hand.
-import { shellRoute } from './routing.ts';
+import { pageAnswer, shellRoute } from './routing.ts';
 
 // The page's DOM types are in scope here, not the worker's: the few worker shapes used are named below.
 interface ExtendableEvent extends Event {
@@ -77,19 +77,15 @@ async function cached(path: string): Promise<Response | undefined> {
   return cache.match(path, { ignoreVary: true });
 }
 
-async function page(event: FetchEvent): Promise<Response> {
-  const { request } = event;
-  try {
-    return (await event.preloadResponse) ?? (await fetch(request));
-  } catch (failure) {
-    const path = new URL(request.url).pathname;
-    const answer =
+function page(event: FetchEvent): Promise<Response> {
+  const path = new URL(event.request.url).pathname;
+  return pageAnswer(
+    async () => (await event.preloadResponse) ?? (await fetch(event.request)),
+    async () =>
       (shell.has(path) ? await cached(path) : undefined) ??
       (await cached(APP_PAGE)) ??
-      (await cached(OFFLINE_PAGE));
-    if (answer) return answer;
-    throw failure;
-  }
+      (await cached(OFFLINE_PAGE)),
+  );
 }
 
 async function shellFile(request: Request): Promise<Response> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageAnswer, type ShellRoute, shellRoute } from './routing.ts';
+import { pageAnswer, pageMatchesShell, type ShellRoute, shellRoute } from './routing.ts';
 
 const ORIGIN = 'https://morvane.app';
 const SHELL = new Set([
@@ -87,5 +87,25 @@ describe('pageAnswer', () => {
 
   it('fails as the network did when nothing is kept, so the browser shows its own page', async () => {
     await expect(pageAnswer(offline, nothingKept)).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('pageMatchesShell', () => {
+  const page = (...files: string[]) =>
+    `<!doctype html><head>${files.map((file) => (file.endsWith('.css') ? `<link rel="stylesheet" crossorigin href="${file}">` : `<script type="module" crossorigin src="${file}"></script>`)).join('')}<link rel="manifest" href="/manifest.webmanifest" /></head>`;
+
+  it.each([
+    ['the build kept', page('/assets/index-Ab12.js', '/assets/index-Cd34.css'), true],
+    // deployed between the worker and the page: its entry is not kept
+    ['the next build', page('/assets/index-Zz99.js', '/assets/index-Cd34.css'), false],
+    [
+      'a page naming one file more than was kept',
+      page('/assets/index-Ab12.js', '/assets/vendor-Ee55.js'),
+      false,
+    ],
+    // an error page of a proxy, answered 200
+    ['a page naming no build at all', '<html><body>Service unavailable</body></html>', false],
+  ])('%s', (_case, html, matches) => {
+    expect(pageMatchesShell(html, SHELL)).toBe(matches);
   });
 });

@@ -71,3 +71,13 @@ export async function pageAnswer(
   if (answer.status >= SERVER_ERROR) return (await kept()) ?? answer;
   return answer;
 }
+
+/**
+ * Whether a fetched index.html belongs to the build the worker keeps: every hashed file it names is
+ * kept. A deploy between fetching /sw.js and fetching index.html would otherwise keep a page whose
+ * scripts are not there offline.
+ */
+export function pageMatchesShell(html: string, shell: ReadonlySet<string>): boolean {
+  const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"?#]+)"/g)].map((match) => match[1] ?? '');
+  return named.length > 0 && named.every((path) => shell.has(path));
+}

@@ -2,7 +2,7 @@
 // the offline page, the icons) so that the app opens without a network; everything else goes by as if
 // there were no worker. A new build's worker installs beside the running one and waits: it takes over
 // at the next launch, never under a player in the middle of a hand.
-import { pageAnswer, shellRoute } from './routing.ts';
+import { pageAnswer, pageMatchesShell, shellRoute } from './routing.ts';
 
 // The page's DOM types are in scope here, not the worker's: the few worker shapes used are named below.
 interface ExtendableEvent extends Event {
@@ -41,9 +41,15 @@ const shell = new Set(build.files);
 scope.addEventListener('install', (event) => {
   event.waitUntil(
     // past the HTTP cache: index.html of this very build, not one a proxy kept
-    caches
-      .open(cacheName)
-      .then((cache) => cache.addAll(build.files.map((file) => new Request(file, { cache: 'reload' })))),
+    caches.open(cacheName).then(async (cache) => {
+      await cache.addAll(build.files.map((file) => new Request(file, { cache: 'reload' })));
+      const page = await cache.match(APP_PAGE);
+      if (!page || !pageMatchesShell(await page.text(), shell)) {
+        // a failed install is tried again at the next registration, by then of one build
+        await caches.delete(cacheName);
+        throw new Error('index.html is of another build');
+      }
+    }),
   );
 });
 

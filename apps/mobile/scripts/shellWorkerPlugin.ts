@@ -1,7 +1,8 @@
 // Builds the shell worker (src/sw/worker.ts) to /sw.js and writes into it this build's version and the
 // files it keeps: index.html, what the first screen loads, and the public files of the offline page and
-// the installed app. The version is a hash of every output file name (the hashed assets) and of the
-// unhashed shell files, so each build that changes anything gets a new worker and drops the old cache.
+// the installed app. The version is a hash of every output file name (the hashed assets), of the
+// unhashed shell files and of the worker's code, so each build that changes anything gets a new worker
+// and drops the old cache.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -99,7 +100,8 @@ export function shellWorker(): Plugin {
       ];
       const version = shellVersion(
         Object.keys(bundle).filter((name) => name !== WORKER_FILE),
-        [page.source, ...publicContents],
+        // the worker's own code too: a change to it alone must not reuse the running worker's cache
+        [page.source, worker.code, ...publicContents],
       );
       if (!BUILD_PLACEHOLDER.test(worker.code)) throw new Error(`${WORKER_FILE} lost its build placeholder`);
       worker.code = worker.code.replace(BUILD_PLACEHOLDER, () =>

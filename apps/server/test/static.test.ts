@@ -90,7 +90,7 @@ describe('the built app', () => {
     ['/', 200, 'no-cache', 'text/html'],
     ['/club/abc/table/t1', 200, 'no-cache', 'text/html'],
     ['/avatars/avatar-01.webp', 200, 'no-cache', 'image/webp'],
-    // a worker script kept for a year would hold every player on the build that installed it
+    // a cache on the way that kept the worker script would hold players on the build it came with
     ['/sw.js', 200, 'no-cache', 'text/javascript'],
     ['/manifest.webmanifest', 200, 'no-cache', 'application/manifest+json'],
     // an old page asking for a file of an earlier build must see it is gone, not get the app

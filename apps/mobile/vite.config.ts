@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { shellWorker } from './scripts/shellWorkerPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const origin = loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '';
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => {
             origin ? `<link rel="preconnect" href="${origin.replace(/"/g, '')}" crossorigin />` : '',
           ),
       },
+      // the offline shell and its worker, /sw.js, versioned by this build's files
+      shellWorker(),
     ],
     build: { target: 'es2022', reportCompressedSize: false },
     test: {

@@ -32,7 +32,8 @@ function feedOrigin(origin: string): string {
 
 /**
  * The app page's policy: its own files only, calls to itself, its feed and the configured API origin,
- * pictures from data and blob addresses (avatar photos), no plugins, no framing.
+ * pictures from data and blob addresses (avatar photos), its own worker and manifest, no plugins, no
+ * framing.
  */
 export function appPolicy(host: string | undefined, apiOrigin: string | null): string {
   const connect = ["'self'"];
@@ -52,6 +53,10 @@ export function appPolicy(host: string | undefined, apiOrigin: string | null): s
     `connect-src ${[...new Set(connect)].join(' ')}`,
     `img-src ${images.join(' ')}`,
     "media-src 'self' blob:",
+    // named although default-src covers them, so that a later narrowing of default-src keeps the
+    // offline shell's worker and the install manifest
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",

@@ -10,6 +10,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.webp': 'image/webp',
@@ -26,6 +27,8 @@ const TYPES: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.ico', '.map']);
 const MIN_COMPRESS_BYTES = 1_024;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+// everything outside /assets/ keeps its name from build to build: index.html, the shell worker (a cache
+// on the way that kept it would hold players on its build), the manifest, public files
 const REVALIDATE = 'no-cache';
 // a rebuild under a running server replaces the files; look again, but not on every miss of a flood
 const REINDEX_GAP_MS = 2_000;

@@ -71,6 +71,8 @@ describe('headers and methods', () => {
       `connect-src 'self' ws://${host} wss://${host} https://api.example.com wss://api.example.com`,
       "img-src 'self' data: blob: https://api.example.com",
       "media-src 'self' blob:",
+      "worker-src 'self'",
+      "manifest-src 'self'",
       "object-src 'none'",
       "base-uri 'none'",
       "frame-ancestors 'none'",

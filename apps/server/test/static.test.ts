@@ -26,6 +26,8 @@ async function startSite(site: StaticSiteOptions = {}) {
   writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, 'assets', 'index-Ab12.js'), SCRIPT);
   writeFileSync(join(dir, 'avatars', 'avatar-01.webp'), PICTURE);
+  writeFileSync(join(dir, 'sw.js'), SCRIPT);
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Morvane","start_url":"/"}');
   const server = await startTestServer({ staticDir: dir, staticSite: site });
   cleanups.push(async () => {
     await server.stop();
@@ -88,6 +90,9 @@ describe('the built app', () => {
     ['/', 200, 'no-cache', 'text/html'],
     ['/club/abc/table/t1', 200, 'no-cache', 'text/html'],
     ['/avatars/avatar-01.webp', 200, 'no-cache', 'image/webp'],
+    // a cache on the way that kept the worker script would hold players on the build it came with
+    ['/sw.js', 200, 'no-cache', 'text/javascript'],
+    ['/manifest.webmanifest', 200, 'no-cache', 'application/manifest+json'],
     // an old page asking for a file of an earlier build must see it is gone, not get the app
     ['/assets/index-Old1.js', 404, undefined, 'text/plain'],
     // nothing outside the built app, whatever the path says

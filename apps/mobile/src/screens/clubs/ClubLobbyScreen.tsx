@@ -153,6 +153,7 @@ export default function ClubLobbyScreen() {
       </nav>
       {data.refreshFailed && (
         <div className={own.block}>
+          <p className={styles.muted}>{t('lobby.loadError')}</p>
           <button type="button" className={buttons.secondary} onClick={data.refresh}>
             {t('home.retry')}
           </button>

@@ -651,7 +651,7 @@ export const pt = {
   'ach.m.tourneys_won': '{n}× campeão',
   'ach.m.clubs_joined': '{n} clubes',
   'ach.m.chat_messages': '{n} mensagens',
-  'ach.m.emotes_sent': '{n} emotes',
+  'ach.m.emotes_sent': '{n} emojis enviados',
   'ach.m.predictions_won': '{n} palpites certos',
   'ach.m.wheel_spins': '{n} giros',
   'ach.m.days_played': '{n} dias jogados',

@@ -148,11 +148,18 @@ const catalogue: Record<string, string> = {
 interface Scan {
   /** Every string a source file spells out whole. */
   literals: Set<string>;
+  /** Words written straight into a screen's markup or its labels, bypassing `translate`. */
+  markupWords: Array<{ word: string; at: string }>;
   /** Literal keys handed to `t`/`translate` or cast to a key, where the compiler cannot vouch for them. */
   unchecked: Array<{ key: string; at: string }>;
   /** The fixed start of every key built at run time, with where it is built. */
   built: Array<{ prefix: string; at: string }>;
 }
+
+// the attributes whose text a player sees or hears
+const SHOWN_ATTRIBUTES = new Set(['aria-label', 'title', 'placeholder', 'alt', 'aria-valuetext']);
+// written as they are in every language: the product, variant and game names, tags and marks
+const FIXED_WORDS = new Set("Morvane Hold'em Omaha Cacheta TOP VIP KYC ID BB max v A D i".split(' '));
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -166,7 +173,7 @@ const looksLikeKeyStart = (text: string) =>
   /^[a-z][A-Za-z0-9]*\.(?:[A-Za-z0-9_]+\.)*$/.test(text) && groups.has(text.slice(0, text.indexOf('.')));
 
 function scanSources(): Scan {
-  const scan: Scan = { literals: new Set(), unchecked: [], built: [] };
+  const scan: Scan = { literals: new Set(), markupWords: [], unchecked: [], built: [] };
   for (const path of sourceFiles(SRC)) {
     const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
     const at = (node: ts.Node) =>
@@ -180,7 +187,29 @@ function scanSources(): Scan {
       if (ts.isBinaryExpression(node)) return [...keyLiterals(node.left), ...keyLiterals(node.right)];
       return [];
     };
+    const markup = (node: ts.Node, text: string) => {
+      for (const word of text.match(/[A-Za-z][A-Za-z']*/g) ?? [])
+        scan.markupWords.push({ word, at: at(node) });
+    };
     const visit = (node: ts.Node) => {
+      if (ts.isJsxText(node)) markup(node, node.text);
+      else if (
+        ts.isJsxExpression(node) &&
+        node.expression &&
+        ts.isStringLiteralLike(node.expression) &&
+        (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent))
+      ) {
+        markup(node, node.expression.text);
+      } else if (
+        ts.isJsxAttribute(node) &&
+        SHOWN_ATTRIBUTES.has(node.name.getText(file)) &&
+        // on a page element; a component's prop of that name may well take a key
+        /^[a-z]/.test(node.parent.parent.tagName.getText(file)) &&
+        node.initializer &&
+        ts.isStringLiteral(node.initializer)
+      ) {
+        markup(node, node.initializer.text);
+      }
       if (ts.isStringLiteralLike(node)) {
         scan.literals.add(node.text);
         if (looksLikeKeyStart(node.text)) scan.built.push({ prefix: node.text, at: at(node) });
@@ -229,6 +258,13 @@ describe('the keys the app uses', () => {
       expect(builtKeys.filter((key) => !dictionary[key])).toEqual([]);
     },
   );
+
+  it('carry every word a screen shows, but for the fixed words', () => {
+    const bare = scan.markupWords
+      .filter(({ word }) => !FIXED_WORDS.has(word))
+      .map(({ word, at }) => `${word} at ${at}`);
+    expect(bare).toEqual([]);
+  });
 
   it('leave no dictionary key unused', () => {
     const inUse = new Set([...builtKeys, ...keptUnused]);
@@ -280,6 +316,9 @@ describe('the translations', () => {
     '{n}× straight flush',
     '{n}× royal flush',
     'RG',
+    'buy-in',
+    '{n} min',
+    'PREMIUM',
   ]);
   // Latin letters a Russian text may hold: names of things and formats, shown as they are
   const latinInRussian = new Set(

@@ -749,4 +749,7 @@ export const en: Dictionary = {
 
   // every text in three languages
   'lobby.loadError': "Couldn't load the club's tables.",
+  'common.buyIn': 'buy-in',
+  'tourney.levelMinutes': '{n} min',
+  'pass.premiumTag': 'PREMIUM',
 };

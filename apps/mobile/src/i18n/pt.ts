@@ -751,6 +751,9 @@ export const pt = {
 
   // every text in three languages
   'lobby.loadError': 'Não foi possível carregar as mesas do clube.',
+  'common.buyIn': 'buy-in',
+  'tourney.levelMinutes': '{n} min',
+  'pass.premiumTag': 'PREMIUM',
 } as const;
 
 export type TextKey = keyof typeof pt;

@@ -750,4 +750,7 @@ export const ru: Dictionary = {
 
   // every text in three languages
   'lobby.loadError': 'Не удалось загрузить столы клуба.',
+  'common.buyIn': 'бай-ин',
+  'tourney.levelMinutes': '{n} мин',
+  'pass.premiumTag': 'ПРЕМИУМ',
 };

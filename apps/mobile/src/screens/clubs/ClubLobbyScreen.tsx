@@ -50,7 +50,7 @@ function OfferCard({
         <>
           <h2 className={styles.offerTitle}>{offer.name}</h2>
           <p className={styles.offerSub}>
-            buy-in {formatAmount(offer.buyInChips ?? '0')} · {entrantsText(offer)}{' '}
+            {t('common.buyIn')} {formatAmount(offer.buyInChips ?? '0')} · {entrantsText(offer)}{' '}
             {t('lobby.offer.registered')}
           </p>
           <button

@@ -205,10 +205,13 @@ function scanSources(): Scan {
         SHOWN_ATTRIBUTES.has(node.name.getText(file)) &&
         // on a page element; a component's prop of that name may well take a key
         /^[a-z]/.test(node.parent.parent.tagName.getText(file)) &&
-        node.initializer &&
-        ts.isStringLiteral(node.initializer)
+        node.initializer
       ) {
-        markup(node, node.initializer.text);
+        const value = ts.isJsxExpression(node.initializer) ? node.initializer.expression : node.initializer;
+        if (value && ts.isStringLiteralLike(value)) markup(node, value.text);
+        else if (value && ts.isTemplateExpression(value)) {
+          markup(node, [value.head.text, ...value.templateSpans.map((span) => span.literal.text)].join(' '));
+        }
       }
       if (ts.isStringLiteralLike(node)) {
         scan.literals.add(node.text);
@@ -319,6 +322,7 @@ describe('the translations', () => {
     'buy-in',
     '{n} min',
     'PREMIUM',
+    'avatar {n}',
   ]);
   // Latin letters a Russian text may hold: names of things and formats, shown as they are
   const latinInRussian = new Set(

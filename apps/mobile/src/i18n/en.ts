@@ -752,4 +752,5 @@ export const en: Dictionary = {
   'common.buyIn': 'buy-in',
   'tourney.levelMinutes': '{n} min',
   'pass.premiumTag': 'PREMIUM',
+  'profile.avatarN': 'avatar {n}',
 };

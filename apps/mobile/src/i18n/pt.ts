@@ -754,6 +754,7 @@ export const pt = {
   'common.buyIn': 'buy-in',
   'tourney.levelMinutes': '{n} min',
   'pass.premiumTag': 'PREMIUM',
+  'profile.avatarN': 'avatar {n}',
 } as const;
 
 export type TextKey = keyof typeof pt;

@@ -753,4 +753,5 @@ export const ru: Dictionary = {
   'common.buyIn': 'бай-ин',
   'tourney.levelMinutes': '{n} мин',
   'pass.premiumTag': 'ПРЕМИУМ',
+  'profile.avatarN': 'аватар {n}',
 };

@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
 import { en } from '../../apps/mobile/src/i18n/en.ts';
 import { pt } from '../../apps/mobile/src/i18n/pt.ts';
 import { ru } from '../../apps/mobile/src/i18n/ru.ts';
@@ -252,6 +252,16 @@ describe.concurrent.each(['pt', 'ru'] as const)('in %s every screen speaks the l
     return found;
   }
 
+  /** Opens a sheet with `button`, reads it, and closes it again with Escape. */
+  async function sheet(page: Page, button: Locator, where: string, expect: ExpectStatic): Promise<string[]> {
+    await button.click();
+    await page.getByRole('dialog').waitFor();
+    const found = await findings(page, lang, stage, where);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    return found;
+  }
+
   it('for a guest, on the welcome slides and every open screen', async ({ expect }) => {
     const guest = await pageIn(lang, stage.origin, '');
     opened.push(guest);
@@ -263,7 +273,9 @@ describe.concurrent.each(['pt', 'ru'] as const)('in %s every screen speaks the l
     expect(found).toEqual([]);
   });
 
-  it('for a signed-in player, on every screen, the drawer and the bonus sheet', async ({ expect }) => {
+  it('for a signed-in player, on every screen, the sheets of the table, the drawer and the bonus sheet', async ({
+    expect,
+  }) => {
     expect(stage.tournamentId).not.toBe('');
     const player = await pageIn(lang, stage.origin, stage.token);
     opened.push(player);
@@ -273,6 +285,15 @@ describe.concurrent.each(['pt', 'ru'] as const)('in %s every screen speaks the l
     await page.getByRole('dialog').waitFor();
     const found = await findings(page, lang, stage, 'a notification pop-up');
     found.push(...(await visit(page, demoRoutes(stage.tournamentId), 'demo')));
+    // the route pass ends at the table, watched: its sheets open from its buttons
+    const own = OWN[lang];
+    for (const [name, where] of [
+      [own['table.sitTitle'], 'the buy-in sheet'],
+      [own['chat.titleTable'], 'the table chat'],
+      [own['pred.tab'], 'the predictions'],
+    ] as const) {
+      found.push(...(await sheet(page, page.getByRole('button', { name }).last(), where, expect)));
+    }
 
     // notifications keep coming while the server runs; read, they leave the lobby free for the sheets
     const read = await fetch(`${stage.origin}/trpc/notifications.markAllRead`, {

@@ -8,7 +8,14 @@ import { PASS_FRAME_SKU } from '../../server/src/promo/pass.ts';
 import { en } from '../src/i18n/en.ts';
 import { pt } from '../src/i18n/pt.ts';
 import { ru } from '../src/i18n/ru.ts';
-import { journalChannels, kycDocTypes, reportReasons, tournamentStatuses } from '../src/lib/procedures.ts';
+import {
+  journalChannels,
+  kycDocTypes,
+  notificationKinds,
+  procedureKinds,
+  reportReasons,
+  tournamentStatuses,
+} from '../src/lib/procedures.ts';
 import { feedToasts } from '../src/table/screen/useTableVisit.ts';
 
 const SRC = join(import.meta.dirname, '../src');
@@ -169,6 +176,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+const looksLikeKey = (text: string) =>
+  /^[a-z][A-Za-z0-9]*(?:\.[A-Za-z0-9_]+)+$/.test(text) && groups.has(text.slice(0, text.indexOf('.')));
 const looksLikeKeyStart = (text: string) =>
   /^[a-z][A-Za-z0-9]*\.(?:[A-Za-z0-9_]+\.)*$/.test(text) && groups.has(text.slice(0, text.indexOf('.')));
 
@@ -245,6 +254,15 @@ describe('the keys the app uses', () => {
   it('are spelled right wherever the compiler cannot check them', () => {
     const wrong = scan.unchecked.filter(({ key }) => !(key in pt)).map(({ key, at }) => `${key} at ${at}`);
     expect([...new Set(wrong)]).toEqual([]);
+  });
+
+  it('name no key the dictionaries lack, wherever they are spelled out', () => {
+    // dotted names of other kinds share the groups' first words: procedure paths, notification kinds
+    const otherNames = new Set<string>([...Object.keys(procedureKinds), ...notificationKinds]);
+    const unknown = [...scan.literals].filter(
+      (text) => looksLikeKey(text) && !(text in pt) && !otherNames.has(text),
+    );
+    expect(unknown).toEqual([]);
   });
 
   it('are built only from families whose values are known', () => {

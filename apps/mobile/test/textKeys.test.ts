@@ -310,38 +310,13 @@ describe('the catalogue', () => {
 });
 
 describe('the translations', () => {
-  // words a Brazilian player reads as they are: poker terms, names, tags
-  const keptInPortuguese = new Set([
-    'OK',
-    'Chat',
-    'Blinds',
-    'ante {n}',
-    'flush',
-    'full house',
-    'straight flush',
-    'royal flush',
-    'E-mail',
-    'Lobby',
-    'Menu',
-    'Promo',
-    '{table} · {blinds}',
-    'Rankings',
-    'Rake',
-    'VIP',
-    'Emojis',
-    'Buy-in',
-    'Straddle 2×BB',
-    'All-in',
-    '{n}× flush',
-    '{n}× full house',
-    '{n}× straight flush',
-    '{n}× royal flush',
-    'RG',
-    'buy-in',
-    '{n} min',
-    'PREMIUM',
-    'avatar {n}',
-  ]);
+  // words a Brazilian player reads as they are: poker terms, names, tags; a Portuguese text that
+  // reads as the English one may hold only these
+  const keptInPortuguese = new Set(
+    'OK Chat Blinds ante flush full house straight royal E mail Lobby Menu Promo Rankings Rake VIP Emojis Buy in buy All Straddle BB RG min PREMIUM avatar Flop Turn River all'.split(
+      ' ',
+    ),
+  );
   // Latin letters a Russian text may hold: names of things and formats, shown as they are
   const latinInRussian = new Set(
     "e E mail 4F7K2M A9C2XK NLHE Sit Go Hold'em Omaha PokerStars txt PokerTracker Manager Hand2Note CSV WhatsApp Morvane VIP ITM JPEG CNH RG ID BB XP v2".split(
@@ -349,17 +324,25 @@ describe('the translations', () => {
     ),
   );
 
+  /** The Latin words of a text, its placeholders left out; a code such as "4F7K2M" is one word. */
+  const words = (text: string) =>
+    (text.replace(/\{\w+\}/g, '').match(/[A-Za-z0-9][A-Za-z0-9']*/g) ?? []).filter((word) =>
+      /[A-Za-z]/.test(word),
+    );
+
   it('leave no English text in Portuguese', () => {
-    const english = keys.filter((key) => pt[key] === dictionaries.en[key] && !keptInPortuguese.has(pt[key]));
+    const english = keys.filter(
+      (key) => pt[key] === dictionaries.en[key] && words(pt[key]).some((word) => !keptInPortuguese.has(word)),
+    );
     expect(english).toEqual([]);
   });
 
   it('leave no English word in Russian', () => {
-    const words = Object.entries(ru).flatMap(([key, text]) =>
-      (text.replace(/\{\w+\}/g, '').match(/[A-Za-z0-9][A-Za-z0-9']*/g) ?? [])
-        .filter((word) => /[A-Za-z]/.test(word) && !latinInRussian.has(word))
+    const english = Object.entries(ru).flatMap(([key, text]) =>
+      words(text)
+        .filter((word) => !latinInRussian.has(word))
         .map((word) => `${key}: ${word}`),
     );
-    expect(words).toEqual([]);
+    expect(english).toEqual([]);
   });
 });

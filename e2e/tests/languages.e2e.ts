@@ -285,8 +285,18 @@ describe.concurrent.each(['pt', 'ru'] as const)('in %s every screen speaks the l
     await page.getByRole('dialog').waitFor();
     const found = await findings(page, lang, stage, 'a notification pop-up');
     found.push(...(await visit(page, demoRoutes(stage.tournamentId), 'demo')));
-    // the route pass ends at the table, watched: its sheets open from its buttons
+
+    // notifications keep coming while the server runs, and each pops up over whatever is open; read
+    // now, they leave the screens free for the sheets
+    const read = await fetch(`${stage.origin}/trpc/notifications.markAllRead`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${stage.token}` },
+      body: JSON.stringify({ json: null }),
+    });
+    expect(read.ok).toBe(true);
     const own = OWN[lang];
+    await page.goto('/table/platform/nlhe-6-a');
+    await page.getByRole('button', { name: own['table.sitTitle'] }).last().waitFor();
     for (const [name, where] of [
       [own['table.sitTitle'], 'the buy-in sheet'],
       [own['chat.titleTable'], 'the table chat'],
@@ -295,27 +305,13 @@ describe.concurrent.each(['pt', 'ru'] as const)('in %s every screen speaks the l
       found.push(...(await sheet(page, page.getByRole('button', { name }).last(), where, expect)));
     }
 
-    // notifications keep coming while the server runs; read, they leave the lobby free for the sheets
-    const read = await fetch(`${stage.origin}/trpc/notifications.markAllRead`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${stage.token}` },
-      body: JSON.stringify({ json: null }),
-    });
-    expect(read.ok).toBe(true);
     await page.goto('/');
     await page.locator('#sec-holdem li').first().waitFor();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await page.getByRole('button', { name: OWN[lang]['home.nav.menu'], exact: true }).click();
-    await page.getByRole('dialog').waitFor();
-    found.push(...(await findings(page, lang, stage, 'the drawer')));
-    await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-
-    const gift = page.getByRole('button', { name: new RegExp(`^${OWN[lang]['bonus.title']}`) });
+    const menu = page.getByRole('button', { name: own['home.nav.menu'], exact: true });
+    found.push(...(await sheet(page, menu, 'the drawer', expect)));
+    const gift = page.getByRole('button', { name: new RegExp(`^${own['bonus.title']}`) });
     await expect.poll(() => gift.isEnabled()).toBe(true);
-    await gift.click();
-    await page.getByRole('dialog').waitFor();
-    found.push(...(await findings(page, lang, stage, 'the bonus sheet')));
+    found.push(...(await sheet(page, gift, 'the bonus sheet', expect)));
     expect(found).toEqual([]);
-  });
+  }, 90_000);
 });

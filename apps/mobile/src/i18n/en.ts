@@ -215,7 +215,7 @@ export const en: Dictionary = {
     'Ask whoever invited you for the Club ID and send a request in “My clubs”. The club reviews and approves.',
   'sup.q2': 'Where do chips come from?',
   'sup.a2':
-    'Chips are credited by your club. They have no monetary value — it’s social play between friends.',
+    "Chips are credited by your club. They have no monetary value — it's social play between friends.",
   'sup.q3': 'What are crystals?',
   'sup.a3':
     'Crystals are the account resource: club owners spend them on tier and chip stock, and you can exchange them for chips in the global lobby. They have no monetary value.',
@@ -234,7 +234,7 @@ export const en: Dictionary = {
   'stats.handsShort': '{n} hands',
   'stats.export': 'Export history',
   'stats.exportHint':
-    'PokerStars .txt for PokerTracker 4 / Hold’em Manager 3 / Hand2Note; CSV for spreadsheets.',
+    "PokerStars .txt for PokerTracker 4 / Hold'em Manager 3 / Hand2Note; CSV for spreadsheets.",
   'stats.exportEmpty': 'No hands to export for this period.',
   'stats.exportDone': 'File saved: {n} hands.',
   'stats.exportCopied': 'Copied to clipboard.',
@@ -328,7 +328,7 @@ export const en: Dictionary = {
   'shop.restore': 'Restore purchases',
   'shop.disclaimer':
     'Virtual items have no monetary value and cannot be exchanged, transferred or refunded. Price charged by the device store.',
-  'shop.chips.revshare': 'Part of the purchase becomes your club’s stock.',
+  'shop.chips.revshare': "Part of the purchase becomes your club's stock.",
   'shop.toExchange': 'Swap crystals for chips ›',
   'shop.best': 'best value',
   'shop.webToast': 'Purchase available in the app',
@@ -803,4 +803,10 @@ export const en: Dictionary = {
   'keys.bigStep': 'Raise amount down or up by one big blind',
   'keys.confirm': 'Confirm the raise',
   'keys.close': 'Close the raise sheet',
+  // every text in three languages
+  'lobby.loadError': "Couldn't load the club's tables.",
+  'common.buyIn': 'buy-in',
+  'tourney.levelMinutes': '{n} min',
+  'pass.premiumTag': 'PREMIUM',
+  'profile.avatarN': 'avatar {n}',
 };

@@ -23,7 +23,7 @@ export function AvatarPicker({ current, hasPhoto, uploading, onPreset, onPhoto }
             key={i}
             type="button"
             className={ring(!hasPhoto && current === i)}
-            aria-label={`avatar ${i + 1}`}
+            aria-label={t('profile.avatarN', { n: i + 1 })}
             aria-pressed={!hasPhoto && current === i}
             onClick={() => onPreset(i)}
           >

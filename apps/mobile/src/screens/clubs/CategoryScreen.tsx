@@ -206,7 +206,8 @@ export default function CategoryScreen() {
                       )}
                     </span>
                     <span className={styles.meta}>
-                      {variantLabel(table.variant)} · {table.maxSeats}-max · buy-in {minBb}–{maxBb} BB
+                      {variantLabel(table.variant)} · {table.maxSeats}-max · {t('common.buyIn')} {minBb}–
+                      {maxBb} BB
                     </span>
                   </span>
                   <span>

@@ -139,6 +139,7 @@ describe('the club lobby', () => {
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(calls(api, 'tables.list')).toBe(2);
     expect(screen.getByRole('button', { name: 'Tentar de novo' })).toBeInTheDocument();
+    expect(screen.getByText('Não foi possível carregar as mesas do clube.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Lapa' })).toBeInTheDocument();
 
     failBalance = false;

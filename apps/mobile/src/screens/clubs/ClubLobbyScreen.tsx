@@ -50,7 +50,7 @@ function OfferCard({
         <>
           <h2 className={styles.offerTitle}>{offer.name}</h2>
           <p className={styles.offerSub}>
-            buy-in {formatAmount(offer.buyInChips ?? '0')} · {entrantsText(offer)}{' '}
+            {t('common.buyIn')} {formatAmount(offer.buyInChips ?? '0')} · {entrantsText(offer)}{' '}
             {t('lobby.offer.registered')}
           </p>
           <button
@@ -153,6 +153,7 @@ export default function ClubLobbyScreen() {
       </nav>
       {data.refreshFailed && (
         <div className={own.block}>
+          <p className={styles.muted}>{t('lobby.loadError')}</p>
           <button type="button" className={buttons.secondary} onClick={data.refresh}>
             {t('home.retry')}
           </button>

@@ -196,7 +196,7 @@ function PassCard({
   return (
     <section className={styles.card} aria-label={title}>
       <Head emoji={'🎟\u{FE0F}'} title={title} info="info.pass">
-        {pass.premium && <span className={styles.badge}>PREMIUM</span>}
+        {pass.premium && <span className={styles.badge}>{t('pass.premiumTag')}</span>}
       </Head>
       <Bar pct={passBarPercent(pass)} label={title} />
       <p className={styles.soft}>{toNext === null ? t('pass.maxed') : t('pass.toNext', { n: toNext })}</p>

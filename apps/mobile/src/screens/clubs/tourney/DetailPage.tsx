@@ -168,7 +168,7 @@ export function DetailPage(props: DetailPageProps) {
                 <span>
                   {formatAmount(whole(level.sb))}/{formatAmount(whole(level.bb))}
                 </span>
-                <span className={styles.soft}>{level.minutes} min</span>
+                <span className={styles.soft}>{t('tourney.levelMinutes', { n: level.minutes })}</span>
               </li>
             );
           })}

@@ -27,7 +27,12 @@ describe('planReminders', () => {
 
   it.each([
     ['pt', 'Sua ofensiva 🔥', 'Faltam 2 mãos para fechar o dia. Uma mesa rápida resolve.', 'Roleta do dia'],
-    ['ru', 'Ваш стрик 🔥', 'До закрытия дня — 2 рук. Один быстрый стол решает.', 'Дневное колесо'],
+    [
+      'ru',
+      'Ваша серия 🔥',
+      'До закрытия дня осталось раздач: 2. Один быстрый стол решит дело.',
+      'Ежедневное колесо',
+    ],
     ['xx', 'Sua ofensiva 🔥', 'Faltam 2 mãos para fechar o dia. Uma mesa rápida resolve.', 'Roleta do dia'],
   ])('texts in %s', (lang, title, body, morning) => {
     const [evening, next] = planReminders(at(12, 0), 2, lang).schedule;

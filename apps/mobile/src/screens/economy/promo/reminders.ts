@@ -41,10 +41,10 @@ const TEXTS: Record<Lang, ReminderTexts> = {
     morningBody: 'Your free spin for today is waiting.',
   },
   ru: {
-    eveningTitle: 'Ваш стрик 🔥',
-    eveningBody: (n) => `До закрытия дня — ${n} рук. Один быстрый стол решает.`,
-    morningTitle: 'Дневное колесо',
-    morningBody: 'Бесплатный оборот уже ждёт.',
+    eveningTitle: 'Ваша серия 🔥',
+    eveningBody: (n) => `До закрытия дня осталось раздач: ${n}. Один быстрый стол решит дело.`,
+    morningTitle: 'Ежедневное колесо',
+    morningBody: 'Сегодняшнее бесплатное вращение уже ждёт.',
   },
 };
 

@@ -84,12 +84,35 @@ describe('the statistics screen', () => {
         'stats.hands': () => ({
           items: [
             { id: '1', net: '-40', myHole: ['As', 'Kd'], board: [], variant: 'NLHE', sb: '50', bb: '100' },
+            {
+              id: '2',
+              net: '90',
+              myHole: [],
+              board: [],
+              variant: 'NLHE',
+              sb: '50',
+              bb: '100',
+              wonWith: 'Two Pair, Kings and Fives',
+            },
+            {
+              id: '3',
+              net: '60',
+              myHole: [],
+              board: [],
+              variant: 'NLHE',
+              sb: '50',
+              bb: '100',
+              wonWith: 'Bounty',
+            },
           ],
           nextBefore: null,
         }),
       }),
     );
     await settle();
+    // a hand name the app knows is said in the player's language; any other text is shown as given
+    expect(screen.getByText(/· dois pares$/)).toBeInTheDocument();
+    expect(screen.getByText(/· Bounty$/)).toBeInTheDocument();
     expect(screen.getByText('bb/100').nextSibling?.textContent).toBe('—');
     expect(screen.getByText('PFR').nextSibling?.textContent).toBe('—');
     expect(screen.getByText('VPIP').nextSibling?.textContent).toBe('24.5%');

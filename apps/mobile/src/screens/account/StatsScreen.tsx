@@ -7,6 +7,7 @@ import { copyText } from '../../lib/platform/clipboard.ts';
 import { saveTextFile } from '../../lib/platform/files.ts';
 import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
+import { handLabelKey } from '../../table/evaluator/labels.ts';
 import { PlayingCard } from '../../table/felt/PlayingCard.tsx';
 import styles from './StatsScreen.module.css';
 import {
@@ -314,7 +315,11 @@ function Tile({
 }
 
 function HandRow({ hand }: { hand: HandRecord }) {
+  const t = useT();
   const net = signed(hand.net ?? '0');
+  // the server names the winning hand in English; a name the app knows reads in the player's language
+  const wonWithKey = typeof hand.wonWith === 'string' ? handLabelKey(hand.wonWith) : null;
+  const wonWith = wonWithKey ? t(wonWithKey) : typeof hand.wonWith === 'string' ? hand.wonWith : '';
   const hole = Array.isArray(hand.myHole) ? hand.myHole.slice(0, HOLE_SHOWN) : [];
   const board = Array.isArray(hand.board) ? hand.board : [];
   return (
@@ -336,7 +341,7 @@ function HandRow({ hand }: { hand: HandRecord }) {
         <span className={toneClass(net.tone)}>{net.text}</span>
         <span className={styles.soft}>
           {hand.variant} {formatAmount(hand.sb ?? 0)}/{formatAmount(hand.bb ?? 0)}
-          {hand.wonWith ? ` · ${hand.wonWith}` : ''}
+          {wonWith ? ` · ${wonWith}` : ''}
         </span>
       </span>
     </li>

@@ -6,6 +6,7 @@ import { fakeFeeds } from '../../test/fakeFeed.ts';
 import { currentPath, LocationProbe } from '../../test/location.tsx';
 import { sitter, tableWith } from '../../test/tableSeats.ts';
 import { ApiProvider } from '../lib/apiContext.tsx';
+import { invalidateHeaderBalances } from '../lib/caches.ts';
 import { loadLanguage } from '../lib/i18n.ts';
 import { LanguageProvider } from '../lib/language.tsx';
 import { vibrate } from '../lib/platform/haptics.ts';
@@ -290,6 +291,27 @@ describe('TableScreen', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect(feed.resyncs).toBe(2);
+  });
+
+  it('follows a seat the server ended by itself: the club balance asked again and the header balance marked stale', async () => {
+    let chips = '0';
+    const api = server({ 'club.balance': () => ({ chips }) });
+    const { feed, push } = await show(api);
+    await push(myTurn);
+    const stale = vi.mocked(invalidateHeaderBalances).mock.calls.length;
+    const asked = callsOf(api, 'club.balance').length;
+
+    // a restart of the server: the link drops, the seat is paid back, the table comes back without it
+    act(() => feed.status('reconnecting'));
+    chips = '9900';
+    act(() => feed.status('connected'));
+    await push(watching);
+    expect(callsOf(api, 'club.balance').length).toBe(asked + 1);
+    expect(vi.mocked(invalidateHeaderBalances).mock.calls.length).toBe(stale + 1);
+    expect(callsOf(api, 'tables.act')).toEqual([]);
+    // a new state of the same situation moves nothing
+    await push({ ...watching, handNo: watching.handNo + 1 });
+    expect(vi.mocked(invalidateHeaderBalances).mock.calls.length).toBe(stale + 1);
   });
 
   it('plays the deal, turn and result sounds as the hand goes, none for the first view', async () => {

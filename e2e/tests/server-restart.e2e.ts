@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { newPage, withBrowser } from './browser.ts';
+import { newPage, uniqueEmail, withBrowser } from './browser.ts';
 import { type OwnServer, startOwnServer } from './ownServer.ts';
 import {
   awaitMyTurn,
@@ -40,6 +40,30 @@ async function ask<T>(token: string, path: string, input: unknown): Promise<T> {
   const body = (await response.json()) as { result?: { data: { json: T } }; error?: unknown };
   if (!body.result) throw new Error(`${path} failed: ${JSON.stringify(body.error)}`);
   return body.result.data.json;
+}
+
+/** A mutation as the player, straight to the server. */
+async function tell<T>(token: string, path: string, input: unknown): Promise<T> {
+  const response = await fetch(`${server.baseUrl}/trpc/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ json: input }),
+  });
+  const body = (await response.json()) as { result?: { data: { json: T } }; error?: unknown };
+  if (!body.result) throw new Error(`${path} failed: ${JSON.stringify(body.error)}`);
+  return body.result.data.json;
+}
+
+/** A new account, signed in on a fresh page in English. */
+async function signedIn(tag: string) {
+  const token = await server.register(uniqueEmail(tag));
+  const { page, context } = await newPage({ locale: 'en-US', baseURL: server.baseUrl });
+  await page.addInitScript((session) => {
+    localStorage.setItem('morvane.session', session);
+    localStorage.setItem('morvane.onboarded', '1');
+    localStorage.setItem('morvane.lang', 'en');
+  }, token);
+  return { token, page, context };
 }
 
 const chipsOf = async (token: string, clubId: string) =>
@@ -143,4 +167,82 @@ describe('the server killed under a seated player', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
+});
+
+const AMIGOS = 'club-amigos';
+
+describe('the server killed under the club lobby', () => {
+  it('keeps what it showed with a way to retry while down, and catches up by itself after the restart', async () => {
+    const { token, page, context } = await signedIn('lobby');
+    const errors = pageErrors(page);
+    await tell(token, 'club.join', { clubCode: 'AMIGOS' });
+    // chips on a table, so that the restart moves the balance the lobby shows
+    const buyIn = 2_000;
+    await tell(token, 'tables.join', { clubId: AMIGOS, tableId: 'amigos-nlhe', buyIn: String(buyIn) });
+    const lists = countCalls(page, 'tables.list');
+    // the lobby refreshes every 10 s: the test moves the page's clock instead of waiting
+    await page.clock.install();
+    await page.goto(`/club/${AMIGOS}`);
+    const table = page.getByRole('button', { name: /Mesa da Sexta/ });
+    const retry = page.getByRole('button', { name: 'Try again', exact: true });
+    await table.first().waitFor();
+    await page.getByRole('heading', { level: 1, name: 'Clube dos Amigos' }).waitFor();
+    const seated = grouped(5_000 - buyIn);
+    await expect.poll(() => headerChips(page).getAttribute('title'), WITHIN).toBe(seated);
+
+    await server.kill();
+    const before = lists();
+    await page.clock.fastForward(10_000);
+    await retry.waitFor(WITHIN);
+    expect(lists()).toBeGreaterThan(before);
+    // the tables and the balance it had stay on screen
+    expect(await table.count()).toBeGreaterThan(0);
+    expect(await headerChips(page).getAttribute('title')).toBe(seated);
+    // a tap while the server is still down fails the same way, and nothing is lost
+    await retry.click();
+    await expect.poll(() => retry.isVisible(), WITHIN).toBe(true);
+
+    await server.restart();
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => retry.count(), WITHIN).toBe(0);
+    const balance = await chipsOf(token, AMIGOS);
+    expect(balance).not.toBe(5_000 - buyIn);
+    await expect.poll(() => headerChips(page).getAttribute('title'), WITHIN).toBe(grouped(balance));
+    expect(await table.count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 30_000);
+
+  it('opened while the server is down, it fills in by itself once the server is back, club name and all', async () => {
+    const { token, page, context } = await signedIn('lobby-down');
+    const errors = pageErrors(page);
+    await tell(token, 'club.join', { clubCode: 'AMIGOS' });
+    await page.clock.install();
+    await page.goto(`/club/${AMIGOS}`);
+    await page.getByRole('heading', { level: 1, name: 'Clube dos Amigos' }).waitFor();
+    // the lobby is left for the player's clubs, and opened again from there after the server died
+    await page.goto('/clubs');
+    const entry = page.getByRole('button', { name: /Clube dos Amigos/ });
+    await entry.waitFor();
+    await server.kill();
+    await entry.click();
+    await page.waitForURL(`**/club/${AMIGOS}`);
+    const retry = page.getByRole('button', { name: 'Try again', exact: true });
+    await retry.waitFor(WITHIN);
+    expect(await page.getByRole('button', { name: /Mesa da Sexta/ }).count()).toBe(0);
+
+    await server.restart();
+    await page.clock.fastForward(10_000);
+    await page
+      .getByRole('button', { name: /Mesa da Sexta/ })
+      .first()
+      .waitFor(WITHIN);
+    await expect.poll(() => retry.count(), WITHIN).toBe(0);
+    await page.getByRole('heading', { level: 1, name: 'Clube dos Amigos' }).waitFor(WITHIN);
+    await expect
+      .poll(() => headerChips(page).getAttribute('title'), WITHIN)
+      .toBe(grouped(await chipsOf(token, AMIGOS)));
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 30_000);
 });

@@ -246,3 +246,57 @@ describe('the server killed under the club lobby', () => {
     await context.close();
   }, 30_000);
 });
+
+describe('the server killed under the table chat', () => {
+  it('refuses a send clearly while down and keeps the text, then has its history back and sends the line once', async () => {
+    const { token, page, context } = await signedIn('chat');
+    const errors = pageErrors(page);
+    const sends = countCalls(page, 'chat.send');
+    await page.goto('/table/platform/nlhe-6-a');
+    const open = page.getByRole('button', { name: 'Table chat' });
+    const sheet = page.getByRole('dialog', { name: 'Table chat' });
+    const input = sheet.getByPlaceholder('Message…');
+    const send = sheet.getByRole('button', { name: 'Send', exact: true });
+    const lines = sheet.getByTestId('chat-line');
+    const stamp = Date.now().toString(36);
+    const earlier = `before the crash ${stamp}`;
+    await open.click();
+    await input.fill(earlier);
+    await send.click();
+    await lines.filter({ hasText: earlier }).waitFor();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+
+    // opened again with the server gone: nothing to show yet, and a line typed there cannot go out
+    await server.kill();
+    await reconnecting(page).waitFor();
+    await open.click();
+    await sheet.getByText('Quiet here — say something first').waitFor(WITHIN);
+    const typed = `while it was down ${stamp}`;
+    await input.fill(typed);
+    await send.click();
+    await sheet.getByRole('alert').filter({ hasText: 'Something went wrong. Try again.' }).waitFor(WITHIN);
+    expect(await input.inputValue()).toBe(typed);
+    expect(sends()).toBe(2);
+
+    // back: the history returns by itself, and the kept line goes out once
+    await server.restart();
+    await lines.filter({ hasText: earlier }).waitFor(WITHIN);
+    await expect.poll(() => reconnecting(page).count(), WITHIN).toBe(0);
+    await send.click();
+    await lines.filter({ hasText: typed }).waitFor(WITHIN);
+    expect(await input.inputValue()).toBe('');
+    expect(await sheet.getByRole('alert').count()).toBe(0);
+    expect(sends()).toBe(3);
+    // the push of the line and the poll after the send both bring it; it is drawn once, and stored once
+    await expect.poll(() => lines.filter({ hasText: typed }).count(), WITHIN).toBe(1);
+    const stored = await ask<{ body: string }[]>(token, 'chat.list', {
+      clubId: 'platform',
+      tableId: 'nlhe-6-a',
+    });
+    expect(stored.filter((line) => line.body === typed)).toHaveLength(1);
+    expect(stored.filter((line) => line.body === earlier)).toHaveLength(1);
+    expect(await lines.filter({ hasText: earlier }).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 30_000);
+});

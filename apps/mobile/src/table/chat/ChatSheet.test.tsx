@@ -134,6 +134,37 @@ describe('ChatSheet', () => {
     expect(readSeen(CLUB, TABLE)).toBe('81');
   });
 
+  it('with pushes, catches up at the quick pace after a failed load or poll until one gets through', async () => {
+    const lines = [line(1), line(2)];
+    let down = true;
+    const api = chatServer(lines, {
+      'chat.list': (input) => {
+        if (down) throw new Error('Failed to fetch');
+        const { after } = input as { after?: string | null };
+        return lines.filter((l) => Number(l.id) > Number(after ?? 0));
+      },
+    });
+    const view = open(api, { pushRef: { current: null } });
+    await settle();
+    expect(screen.getByText('Silêncio por aqui — puxe o assunto')).toBeInTheDocument();
+    await advance(CHAT_TIMING.pollMs);
+    expect(lists(api)).toHaveLength(2);
+
+    down = false;
+    await advance(CHAT_TIMING.pollMs);
+    expect(shown()).toEqual(['Analine 1', 'Analine 2']);
+    // in step again: back to the slow catch-up of a chat with pushes
+    await advance(CHAT_TIMING.pollWithPushMs - 2 * CHAT_TIMING.pollMs - 1);
+    expect(lists(api)).toHaveLength(3);
+    down = true;
+    await advance(1);
+    expect(lists(api)).toHaveLength(4);
+    // closed, it asks nothing more
+    view.unmount();
+    await advance(CHAT_TIMING.pollWithPushMs);
+    expect(lists(api)).toHaveLength(4);
+  });
+
   it('merges pushed lines once, moving the cursor even for a line it holds, and lets go of the slot on close', async () => {
     const lines = [line(1)];
     const pushRef: { current: PushReceiver | null } = { current: null };

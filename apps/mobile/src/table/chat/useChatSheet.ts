@@ -44,6 +44,17 @@ export function useChatSheet(
   const busyNow = useRef(false);
   // bumped by the reload after a block, so that an older answer cannot bring the blocked lines back
   const generation = useRef(0);
+  // with pushes the regular poll is slow; after a failed load or poll the sheet catches up sooner, so that
+  // a server back from a restart shows its lines in seconds
+  const catchUp = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pollRef = useRef<() => Promise<void>>(async () => {});
+  const failed = useCallback(() => {
+    if (!alive.current || !pushRef || catchUp.current !== null) return;
+    catchUp.current = setTimeout(() => {
+      catchUp.current = null;
+      void pollRef.current();
+    }, CHAT_TIMING.pollMs);
+  }, [pushRef]);
 
   const apply = useCallback(
     (merge: Merge, markSeen: boolean) => {
@@ -62,6 +73,7 @@ export function useChatSheet(
     try {
       answer = await api.query('chat.list', { clubId, tableId, after: cursor.current });
     } catch {
+      failed();
       return;
     }
     const last = answer[answer.length - 1];
@@ -69,7 +81,8 @@ export function useChatSheet(
     if (last && (!alive.current || asked !== generation.current)) writeSeen(clubId, tableId, last.id);
     if (!alive.current || asked !== generation.current) return;
     if (answer.length > 0) apply(mergeLines(held.current, answer), true);
-  }, [api, clubId, tableId, apply]);
+  }, [api, clubId, tableId, apply, failed]);
+  pollRef.current = poll;
 
   useEffect(() => {
     alive.current = true;
@@ -83,6 +96,7 @@ export function useChatSheet(
       },
       () => {
         if (alive.current && held.current === null) apply({ lines: [], cursor: null }, false);
+        failed();
       },
     );
     const timer = setInterval(() => void poll(), pushRef ? CHAT_TIMING.pollWithPushMs : CHAT_TIMING.pollMs);
@@ -93,9 +107,11 @@ export function useChatSheet(
     return () => {
       alive.current = false;
       clearInterval(timer);
+      if (catchUp.current !== null) clearTimeout(catchUp.current);
+      catchUp.current = null;
       if (pushRef && pushRef.current === receiver) pushRef.current = null;
     };
-  }, [api, clubId, tableId, pushRef, poll, apply]);
+  }, [api, clubId, tableId, pushRef, poll, apply, failed]);
 
   const run = useCallback(
     async (call: () => Promise<unknown>): Promise<boolean> => {

@@ -118,6 +118,8 @@ describe('the server killed under a seated player', () => {
     const errors = pageErrors(page);
     const feed = new FeedWatch(page);
     const acts = countCalls(page, 'tables.act');
+    // the page's clock runs on its own, and the test jumps it past the 8 s after which the table gives up hope
+    await page.clock.install();
     const { token } = await signUpToHome(page);
     const { clubId, tableId } = await openFromHome(page, 'Copacabana');
     const buyIn = await watchThenSit(page, feed, tableId);
@@ -137,9 +139,15 @@ describe('the server killed under a seated player', () => {
       await server.kill();
       await route.abort('connectionreset');
     });
+    await page.evaluate(() => {
+      (window as { beforeTheKill?: boolean }).beforeTheKill = true;
+    });
     await decision(page).fold.click();
     await reconnecting(page).waitFor();
     expect(acts()).toBe(1);
+    const overlay = page.getByRole('alertdialog', { name: 'No connection' });
+    await page.clock.fastForward(8_000);
+    await overlay.waitFor(WITHIN);
     // every frame sent before the kill is in: a hand still in play is called off, back to what each seat
     // had before it; a hand the fold ended was stored and stays
     const last = feed.view(tableId);
@@ -148,7 +156,10 @@ describe('the server killed under a seated player', () => {
       : num(last && mySeat(last)?.stack);
 
     await server.restart();
+    // back by itself: the same page, no reload and no tap on the overlay's button
+    await expect.poll(() => overlay.count(), WITHIN).toBe(0);
     await expect.poll(() => reconnecting(page).count(), WITHIN).toBe(0);
+    expect(await page.evaluate(() => (window as { beforeTheKill?: boolean }).beforeTheKill)).toBe(true);
     const after = await serverView(token, tableId);
     expect(after.yourSeat ?? null).toBeNull();
     const balance = await chipsOf(token, clubId);
@@ -156,7 +167,6 @@ describe('the server killed under a seated player', () => {
     // the screen follows the server: watching again, with the way to sit, and no overlay left
     await page.getByText(/^Table preview · lobby in/).waitFor(WITHIN);
     await expect.poll(() => feed.view(tableId)?.yourSeat ?? null, WITHIN).toBeNull();
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(acts()).toBe(1);
 
     // the header of the next screen shows the chips the restart gave back, not what it learnt before

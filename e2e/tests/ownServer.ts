@@ -13,6 +13,8 @@ export interface OwnServer {
   kill: () => Promise<void>;
   /** Starts it again on the same port, database and private folder; resolves once it listens. */
   restart: () => Promise<void>;
+  /** False after `kill` until `restart`. */
+  running: () => boolean;
   /** Runs the organiser command on this server's database, as an organiser would. */
   club: (...args: string[]) => Promise<string>;
   register: (email: string) => Promise<string>;
@@ -68,6 +70,7 @@ export async function startOwnServer(options: { env?: Record<string, string> } =
       return body.result.data.json.token;
     },
     kill: () => stopChild('SIGKILL'),
+    running: () => child !== null,
     async restart() {
       await stopChild('SIGKILL');
       child = (await spawnServer({ ...env, PORT: port })).child;

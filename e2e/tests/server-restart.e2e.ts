@@ -2,7 +2,7 @@
 // database. The app must show that it lost the server, come back in step by itself, and lose or double
 // nothing: no action sent twice, no stale balance, no typed chat line gone.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { newPage, uniqueEmail, withBrowser } from './browser.ts';
 import { type OwnServer, startOwnServer } from './ownServer.ts';
@@ -28,6 +28,10 @@ beforeAll(async () => {
   server = await startOwnServer({
     env: { MORVANE_BOTS: '1', MORVANE_BOT_DELAY_MS: '200', MORVANE_TIMING: 'fast' },
   });
+});
+// a test that failed while the server was down must not take the next ones with it
+afterEach(async () => {
+  if (!server.running()) await server.restart();
 });
 afterAll(() => server.stop());
 

@@ -163,6 +163,26 @@ describe('TableScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it('asks again which tables hold the player when the link comes back, and drops the seats it lost', async () => {
+    const seats = [
+      { tableId: TABLE, clubId: CLUB, name: 'Copacabana', sb: 50, bb: 100, isTournament: false },
+      { tableId: 't2', clubId: 'c2', name: 'Ipanema', sb: 50, bb: 100, isTournament: false },
+    ];
+    const api = server({ 'tables.mySeats': () => seats });
+    const { feed, push } = await show(api);
+    act(() => feed.status('connected'));
+    await push(myTurn);
+    expect(screen.getByRole('button', { name: /Ipanem/ })).toBeInTheDocument();
+    expect(callsOf(api, 'tables.mySeats')).toHaveLength(1);
+
+    act(() => feed.status('reconnecting'));
+    seats.splice(1, 1);
+    act(() => feed.status('connected'));
+    await flush();
+    expect(callsOf(api, 'tables.mySeats')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: /Ipanem/ })).not.toBeInTheDocument();
+  });
+
   it.each<[string, TableView, boolean, string[]]>([
     ['watching', watching, false, ['Table info', 'Back to lobby']],
     ['seated with room to top up', myTurn, false, ['Add chips', 'Stand up', 'Table info', 'Back to lobby']],

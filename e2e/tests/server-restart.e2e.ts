@@ -149,6 +149,8 @@ describe('the server killed under a seated player', () => {
     await decision(page).fold.click();
     await reconnecting(page).waitFor();
     expect(acts()).toBe(1);
+    // the player is told the server did not answer, in the app's words rather than the browser's
+    await page.getByRole('alert').filter({ hasText: 'The server did not answer.' }).waitFor(WITHIN);
     const overlay = page.getByRole('alertdialog', { name: 'No connection' });
     await page.clock.fastForward(8_000);
     await overlay.waitFor(WITHIN);

@@ -746,4 +746,7 @@ export const en: Dictionary = {
   'cat.seeAll': 'See all tables',
   'cat.full': 'full',
   'cat.hint': 'tap a table — preview · seated in 3 taps',
+  // the server lost and found again
+  'table.errNoAnswer':
+    'The server did not answer. The table shows what it received once the connection is back.',
 };

@@ -748,6 +748,8 @@ export const pt = {
   'cat.seeAll': 'Ver todas as mesas',
   'cat.full': 'cheia',
   'cat.hint': 'toque numa mesa — prévia · sentado em 3 toques',
+  // the server lost and found again
+  'table.errNoAnswer': 'O servidor não respondeu. A mesa mostra o que ele recebeu quando a conexão voltar.',
 } as const;
 
 export type TextKey = keyof typeof pt;

@@ -746,4 +746,6 @@ export const ru: Dictionary = {
   'cat.seeAll': 'Все столы',
   'cat.full': 'полон',
   'cat.hint': 'нажмите на стол — просмотр · за столом в 3 касания',
+  // the server lost and found again
+  'table.errNoAnswer': 'Сервер не ответил. Когда связь вернётся, стол покажет, что он получил.',
 };

@@ -179,6 +179,21 @@ describe('the server killed under a seated player', () => {
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page.waitForURL('**/notifications');
     await expect.poll(() => headerChips(page).getAttribute('title'), WITHIN).toBe(grouped(balance));
+
+    // and the player sits again at the restarted server with what came back
+    await page.goBack();
+    await page.waitForURL('**/table/**');
+    await page.getByRole('button', { name: 'Take a seat', exact: true }).click();
+    const confirm = page
+      .getByRole('dialog', { name: 'Take a seat' })
+      .getByRole('button', { name: /^Take a seat · [\d.]+$/ });
+    const again = Math.min(buyIn, balance);
+    await expect
+      .poll(async () => (await confirm.textContent())?.split('·')[1]?.trim(), WITHIN)
+      .toBe(grouped(again));
+    await confirm.click();
+    await expect.poll(async () => (await serverView(token, tableId)).yourSeat ?? null, WITHIN).not.toBeNull();
+    expect(await chipsOf(token, clubId)).toBe(balance - again);
     expect(acts()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

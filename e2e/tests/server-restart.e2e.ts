@@ -122,7 +122,7 @@ describe('the server killed under a seated player', () => {
     const errors = pageErrors(page);
     const feed = new FeedWatch(page);
     const acts = countCalls(page, 'tables.act');
-    // the page's clock runs on its own, and the test jumps it past the 8 s after which the table gives up hope
+    // the page's clock runs on its own; the test jumps it over the 8 s after which the table covers itself
     await page.clock.install();
     const { token } = await signUpToHome(page);
     const { clubId, tableId } = await openFromHome(page, 'Copacabana');
@@ -170,7 +170,7 @@ describe('the server killed under a seated player', () => {
     expect(after.yourSeat ?? null).toBeNull();
     const balance = await chipsOf(token, clubId);
     expect(balance).toBe(10_000 - buyIn + owed);
-    // the screen follows the server: watching again, with the way to sit, and no overlay left
+    // the screen follows the server: the player watches again
     await page.getByText(/^Table preview · lobby in/).waitFor(WITHIN);
     await expect.poll(() => feed.view(tableId)?.yourSeat ?? null, WITHIN).toBeNull();
     expect(acts()).toBe(1);

@@ -295,19 +295,21 @@ describe('the server killed under the table chat', () => {
     await input.fill(earlier);
     await send.click();
     await lines.filter({ hasText: earlier }).waitFor();
-    await sheet.getByRole('button', { name: 'Close' }).click();
 
-    // opened again with the server gone: nothing to show yet, and a line typed there cannot go out
+    // the server dies with the sheet open: a line typed now cannot go out, and says so
     await server.kill();
     await reconnecting(page).waitFor();
-    await open.click();
-    await sheet.getByText('Quiet here — say something first').waitFor(WITHIN);
     const typed = `while it was down ${stamp}`;
     await input.fill(typed);
     await send.click();
     await sheet.getByRole('alert').filter({ hasText: 'Something went wrong. Try again.' }).waitFor(WITHIN);
     expect(await input.inputValue()).toBe(typed);
     expect(sends()).toBe(2);
+    // closed and opened again while down: nothing to show yet, but the line typed is still there
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await open.click();
+    await sheet.getByText('Quiet here — say something first').waitFor(WITHIN);
+    expect(await input.inputValue()).toBe(typed);
 
     // back: the history returns by itself, and the kept line goes out once
     await server.restart();

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { TRPCClientError } from '@trpc/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
 import { ApiProvider } from '../../lib/apiContext.tsx';
 import { LanguageProvider } from '../../lib/language.tsx';
 import type { ChatLine, ProcedurePath } from '../../lib/procedures.ts';
+import { session } from '../../lib/session.ts';
 import { ChatSheet } from './ChatSheet.tsx';
 import { CHAT_TIMING, readSeen } from './chatRules.ts';
 import type { PushReceiver } from './useChatSheet.ts';
@@ -243,6 +244,45 @@ describe('sending', () => {
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(input).toHaveValue('R$ 50');
+  });
+
+  it('keeps a text that did not go out when the sheet is closed, per chat, until it is sent or the player signs out', async () => {
+    let down = true;
+    const api = chatServer([], {
+      'chat.send': () => {
+        if (down) throw new TRPCClientError('Failed to fetch');
+      },
+    });
+    const first = open(api);
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('Mensagem…'), { target: { value: 'volto já' } });
+    fireEvent.submit(screen.getByPlaceholderText('Mensagem…'));
+    await settle();
+    first.unmount();
+
+    // the lobby chat of the same club has a draft of its own
+    const lobby = open(api, { tableId: null });
+    await settle();
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
+    lobby.unmount();
+
+    const again = open(api);
+    await settle();
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('volto já');
+    down = false;
+    fireEvent.submit(screen.getByPlaceholderText('Mensagem…'));
+    await settle();
+    again.unmount();
+    open(api);
+    await settle();
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
+
+    fireEvent.change(screen.getByPlaceholderText('Mensagem…'), { target: { value: 'segredo' } });
+    session.logout();
+    cleanup();
+    open(api);
+    await settle();
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
   });
 
   it('sends the eight emotes in order, one at a time', async () => {

@@ -116,88 +116,117 @@ const headerChips = (page: Page) => page.locator('header').getByTestId('pill-val
 
 const reconnecting = (page: Page) => page.getByRole('status').filter({ hasText: 'Reconnecting…' });
 
+type Route = Parameters<Parameters<Page['route']>[1]>[0];
+
 describe('the server killed under a seated player', () => {
-  it('shows the lost link, comes back by itself with the seat refunded as the restart did, and sends no action twice', async () => {
-    const { page, context } = await newPage({ locale: 'en-US', baseURL: server.baseUrl });
-    const errors = pageErrors(page);
-    const feed = new FeedWatch(page);
-    const acts = countCalls(page, 'tables.act');
-    // the page's clock runs on its own; the test jumps it over the 8 s after which the table covers itself
-    await page.clock.install();
-    const { token } = await signUpToHome(page);
-    const { clubId, tableId } = await openFromHome(page, 'Copacabana');
-    const buyIn = await watchThenSit(page, feed, tableId);
+  it.each<[string, (route: Route) => Promise<void>, boolean | null]>([
+    [
+      'after it took the decision, before its answer',
+      async (route) => {
+        await route.fetch();
+        await server.kill();
+        await route.abort('connectionreset');
+      },
+      // the fold may have ended the hand
+      null,
+    ],
+    [
+      'before the decision reached it',
+      async (route) => {
+        await server.kill();
+        await route.continue();
+      },
+      // the server was waiting for the player, so the hand is still in play
+      true,
+    ],
+  ])(
+    'dying %s: shows the lost link, comes back by itself with the seat paid back as the restart did, and sends no action twice',
+    async (_moment, die, inPlay) => {
+      const { page, context } = await newPage({ locale: 'en-US', baseURL: server.baseUrl });
+      const errors = pageErrors(page);
+      const feed = new FeedWatch(page);
+      const acts = countCalls(page, 'tables.act');
+      // the page's clock runs on its own; the test jumps it over the 8 s after which the table covers itself
+      await page.clock.install();
+      const { token } = await signUpToHome(page);
+      const { clubId, tableId } = await openFromHome(page, 'Copacabana');
+      const buyIn = await watchThenSit(page, feed, tableId);
 
-    // a screen with the app's header learns the balance while the player is seated, then back to the table
-    await page.getByRole('button', { name: 'Notifications' }).click();
-    await page.waitForURL('**/notifications');
-    await expect.poll(() => headerChips(page).getAttribute('title'), WITHIN).toBe(grouped(10_000 - buyIn));
-    await page.goBack();
-    await page.waitForURL('**/table/**');
+      // a screen with the app's header learns the balance while the player is seated, then back to the table
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await page.waitForURL('**/notifications');
+      await expect.poll(() => headerChips(page).getAttribute('title'), WITHIN).toBe(grouped(10_000 - buyIn));
+      await page.goBack();
+      await page.waitForURL('**/table/**');
 
-    // the server takes the player's decision and dies before its answer is out: the app must not send it again
-    await awaitMyTurn(page, feed, tableId);
-    await page.route('**/trpc/**', async (route) => {
-      if (!new URL(route.request().url()).pathname.includes('tables.act')) return route.fallback();
-      await route.fetch();
-      await server.kill();
-      await route.abort('connectionreset');
-    });
-    await page.evaluate(() => {
-      (window as { beforeTheKill?: boolean }).beforeTheKill = true;
-    });
-    await decision(page).fold.click();
-    await reconnecting(page).waitFor();
-    expect(acts()).toBe(1);
-    // the player is told the server did not answer, in the app's words rather than the browser's
-    await page.getByRole('alert').filter({ hasText: 'The server did not answer.' }).waitFor(WITHIN);
-    const overlay = page.getByRole('alertdialog', { name: 'No connection' });
-    await page.clock.fastForward(8_000);
-    await overlay.waitFor(WITHIN);
-    // every frame sent before the kill is in: a hand still in play is called off, back to what each seat
-    // had before it; a hand the fold ended was stored and stays
-    const last = feed.view(tableId);
-    const owed = last?.handInProgress
-      ? num(mySeat(last)?.stack) + num((last as { yourHandCommitted?: number }).yourHandCommitted)
-      : num(last && mySeat(last)?.stack);
+      // the server dies around the player's decision: the app must not send it again
+      await awaitMyTurn(page, feed, tableId);
+      await page.route('**/trpc/**', async (route) => {
+        if (!new URL(route.request().url()).pathname.includes('tables.act')) return route.fallback();
+        await die(route);
+      });
+      await page.evaluate(() => {
+        (window as { beforeTheKill?: boolean }).beforeTheKill = true;
+      });
+      await decision(page).fold.click();
+      await reconnecting(page).waitFor();
+      expect(acts()).toBe(1);
+      // the player is told the server did not answer, in the app's words rather than the browser's
+      await page.getByRole('alert').filter({ hasText: 'The server did not answer.' }).waitFor(WITHIN);
+      const overlay = page.getByRole('alertdialog', { name: 'No connection' });
+      await page.clock.fastForward(8_000);
+      await overlay.waitFor(WITHIN);
+      // every frame sent before the kill is in: a hand still in play is called off, back to what each seat
+      // had before it; a hand the fold ended was stored and stays
+      const last = feed.view(tableId);
+      if (inPlay !== null) expect(last?.handInProgress).toBe(inPlay);
+      const owed = last?.handInProgress
+        ? num(mySeat(last)?.stack) + num((last as { yourHandCommitted?: number }).yourHandCommitted)
+        : num(last && mySeat(last)?.stack);
 
-    await server.restart();
-    // back by itself: the same page, no reload and no tap on the overlay's button
-    await expect.poll(() => overlay.count(), WITHIN).toBe(0);
-    await expect.poll(() => reconnecting(page).count(), WITHIN).toBe(0);
-    expect(await page.evaluate(() => (window as { beforeTheKill?: boolean }).beforeTheKill)).toBe(true);
-    const after = await serverView(token, tableId);
-    expect(after.yourSeat ?? null).toBeNull();
-    const balance = await chipsOf(token, clubId);
-    expect(balance).toBe(10_000 - buyIn + owed);
-    // the screen follows the server: the player watches again
-    await page.getByText(/^Table preview · lobby in/).waitFor(WITHIN);
-    await expect.poll(() => feed.view(tableId)?.yourSeat ?? null, WITHIN).toBeNull();
-    expect(acts()).toBe(1);
+      await server.restart();
+      // back by itself: the same page, no reload and no tap on the overlay's button
+      await expect.poll(() => overlay.count(), WITHIN).toBe(0);
+      await expect.poll(() => reconnecting(page).count(), WITHIN).toBe(0);
+      expect(await page.evaluate(() => (window as { beforeTheKill?: boolean }).beforeTheKill)).toBe(true);
+      const after = await serverView(token, tableId);
+      expect(after.yourSeat ?? null).toBeNull();
+      const balance = await chipsOf(token, clubId);
+      expect(balance).toBe(10_000 - buyIn + owed);
+      // the screen follows the server: the player watches again
+      await page.getByText(/^Table preview · lobby in/).waitFor(WITHIN);
+      await expect.poll(() => feed.view(tableId)?.yourSeat ?? null, WITHIN).toBeNull();
+      expect(acts()).toBe(1);
 
-    // the header of the next screen shows the chips the restart gave back, not what it learnt before
-    await page.getByRole('button', { name: 'Notifications' }).click();
-    await page.waitForURL('**/notifications');
-    await expect.poll(() => headerChips(page).getAttribute('title'), WITHIN).toBe(grouped(balance));
+      // the header of the next screen shows the chips the restart gave back, not what it learnt before
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await page.waitForURL('**/notifications');
+      await expect.poll(() => headerChips(page).getAttribute('title'), WITHIN).toBe(grouped(balance));
 
-    // and the player sits again at the restarted server with what came back
-    await page.goBack();
-    await page.waitForURL('**/table/**');
-    await page.getByRole('button', { name: 'Take a seat', exact: true }).click();
-    const confirm = page
-      .getByRole('dialog', { name: 'Take a seat' })
-      .getByRole('button', { name: /^Take a seat · [\d.]+$/ });
-    const again = Math.min(buyIn, balance);
-    await expect
-      .poll(async () => (await confirm.textContent())?.split('·')[1]?.trim(), WITHIN)
-      .toBe(grouped(again));
-    await confirm.click();
-    await expect.poll(async () => (await serverView(token, tableId)).yourSeat ?? null, WITHIN).not.toBeNull();
-    expect(await chipsOf(token, clubId)).toBe(balance - again);
-    expect(acts()).toBe(1);
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 60_000);
+      // and the player sits again at the restarted server with what came back
+      await page.goBack();
+      await page.waitForURL('**/table/**');
+      await page.getByRole('button', { name: 'Take a seat', exact: true }).click();
+      const confirm = page
+        .getByRole('dialog', { name: 'Take a seat' })
+        .getByRole('button', { name: /^Take a seat · [\d.]+$/ });
+      const again = Math.min(buyIn, balance);
+      await expect
+        .poll(async () => (await confirm.textContent())?.split('·')[1]?.trim(), WITHIN)
+        .toBe(grouped(again));
+      await confirm.click();
+      await expect
+        .poll(async () => (await serverView(token, tableId)).yourSeat ?? null, WITHIN)
+        .not.toBeNull();
+      expect(await chipsOf(token, clubId)).toBe(balance - again);
+      expect(acts()).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+      // a seat left to the turn clock would slow every hand of the next case
+      await tell(token, 'tables.leave', { clubId, tableId });
+    },
+    60_000,
+  );
 });
 
 const AMIGOS = 'club-amigos';

@@ -308,16 +308,26 @@ describe('the server killed under the club lobby', () => {
 });
 
 describe('the server killed under the table chat', () => {
-  it('refuses a send clearly while down and keeps the text, then has its history back and sends the line once', async () => {
+  it('refuses a send clearly while down and keeps the text, then has its history back and every line stored once', async () => {
     const { token, page, context } = await signedIn('chat');
     const errors = pageErrors(page);
     const sends = countCalls(page, 'chat.send');
+    // the feed between page and server, so that the line the dying server pushes can be lost on the way
+    let dropped: string | null = null;
+    await page.routeWebSocket(/\/ws(\?|$)/, (socket) => {
+      const upstream = socket.connectToServer();
+      upstream.onMessage((message) => {
+        if (dropped !== null && String(message).includes(dropped)) return;
+        socket.send(message);
+      });
+    });
     await page.goto('/table/platform/nlhe-6-a');
     const open = page.getByRole('button', { name: 'Table chat' });
     const sheet = page.getByRole('dialog', { name: 'Table chat' });
     const input = sheet.getByPlaceholder('Message…');
     const send = sheet.getByRole('button', { name: 'Send', exact: true });
     const lines = sheet.getByTestId('chat-line');
+    const failed = sheet.getByRole('alert').filter({ hasText: 'Something went wrong. Try again.' });
     const stamp = Date.now().toString(36);
     const earlier = `before the crash ${stamp}`;
     await open.click();
@@ -325,39 +335,57 @@ describe('the server killed under the table chat', () => {
     await send.click();
     await lines.filter({ hasText: earlier }).waitFor();
 
-    // the server dies with the sheet open: a line typed now cannot go out, and says so
-    await server.kill();
-    await reconnecting(page).waitFor();
-    const typed = `while it was down ${stamp}`;
-    await input.fill(typed);
+    // the server stores the next line and dies before its answer is out: to the player it failed
+    const lost = `as it went down ${stamp}`;
+    let dying = true;
+    await page.route('**/trpc/**', async (route) => {
+      if (!dying || !new URL(route.request().url()).pathname.includes('chat.send')) return route.fallback();
+      dying = false;
+      await route.fetch();
+      await server.kill();
+      await route.abort('connectionreset');
+    });
+    dropped = lost;
+    await input.fill(lost);
     await send.click();
-    await sheet.getByRole('alert').filter({ hasText: 'Something went wrong. Try again.' }).waitFor(WITHIN);
-    expect(await input.inputValue()).toBe(typed);
-    expect(sends()).toBe(2);
+    await failed.waitFor(WITHIN);
+    expect(await input.inputValue()).toBe(lost);
+    await reconnecting(page).waitFor();
+    // tried again while down: refused again, the text still there
+    await send.click();
+    await expect.poll(sends, WITHIN).toBe(3);
+    await failed.waitFor(WITHIN);
+    expect(await input.inputValue()).toBe(lost);
     // closed and opened again while down: nothing to show yet, but the line typed is still there
     await sheet.getByRole('button', { name: 'Close' }).click();
     await open.click();
     await sheet.getByText('Quiet here — say something first').waitFor(WITHIN);
-    expect(await input.inputValue()).toBe(typed);
+    expect(await input.inputValue()).toBe(lost);
 
-    // back: the history returns by itself, and the kept line goes out once
+    // back: the history returns by itself, with the line the server had taken, so it is not to be sent again
     await server.restart();
     await lines.filter({ hasText: earlier }).waitFor(WITHIN);
+    await lines.filter({ hasText: lost }).waitFor(WITHIN);
+    await expect.poll(() => input.inputValue(), WITHIN).toBe('');
+    expect(await failed.count()).toBe(0);
     await expect.poll(() => reconnecting(page).count(), WITHIN).toBe(0);
+
+    // a new line goes out once: its push and the poll after the send both bring it, it is drawn once
+    const after = `after the restart ${stamp}`;
+    await input.fill(after);
     await send.click();
-    await lines.filter({ hasText: typed }).waitFor(WITHIN);
+    await lines.filter({ hasText: after }).waitFor(WITHIN);
     expect(await input.inputValue()).toBe('');
-    expect(await sheet.getByRole('alert').count()).toBe(0);
-    expect(sends()).toBe(3);
-    // the push of the line and the poll after the send both bring it; it is drawn once, and stored once
-    await expect.poll(() => lines.filter({ hasText: typed }).count(), WITHIN).toBe(1);
+    await expect.poll(() => lines.filter({ hasText: after }).count(), WITHIN).toBe(1);
+    expect(sends()).toBe(4);
     const stored = await ask<{ body: string }[]>(token, 'chat.list', {
       clubId: 'platform',
       tableId: 'nlhe-6-a',
     });
-    expect(stored.filter((line) => line.body === typed)).toHaveLength(1);
-    expect(stored.filter((line) => line.body === earlier)).toHaveLength(1);
-    expect(await lines.filter({ hasText: earlier }).count()).toBe(1);
+    for (const text of [earlier, lost, after]) {
+      expect(stored.filter((line) => line.body === text)).toHaveLength(1);
+      expect(await lines.filter({ hasText: text }).count()).toBe(1);
+    }
     expect(errors).toEqual([]);
     await context.close();
   }, 30_000);

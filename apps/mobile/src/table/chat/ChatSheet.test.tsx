@@ -166,6 +166,27 @@ describe('ChatSheet', () => {
     expect(lists(api)).toHaveLength(4);
   });
 
+  it('opened while the server was away, asks who the player is again once a poll gets through', async () => {
+    let down = true;
+    const api = chatServer([line(1, { userId: ME }), line(2)], {
+      'auth.me': () => {
+        if (down) throw new Error('Failed to fetch');
+        return { userId: ME };
+      },
+    });
+    open(api, { tableId: null });
+    await settle();
+    expect(optionButtons()).toHaveLength(2);
+    down = false;
+    await advance(CHAT_TIMING.pollMs);
+    await settle();
+    expect(optionButtons()).toHaveLength(1);
+    // known now: the next polls do not ask again
+    const asked = api.calls.filter((c) => c.path === 'auth.me').length;
+    await advance(2 * CHAT_TIMING.pollMs);
+    expect(api.calls.filter((c) => c.path === 'auth.me')).toHaveLength(asked);
+  });
+
   it('merges pushed lines once, moving the cursor even for a line it holds, and lets go of the slot on close', async () => {
     const lines = [line(1)];
     const pushRef: { current: PushReceiver | null } = { current: null };
@@ -283,6 +304,73 @@ describe('sending', () => {
     open(api);
     await settle();
     expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
+  });
+
+  it('lets go of a text whose send lost its answer once the line turns up, in the open sheet or the next one', async () => {
+    const lines = [line(1)];
+    const pushRef: { current: PushReceiver | null } = { current: null };
+    const api = chatServer(lines, {
+      // the server takes the line, and its answer never arrives
+      'chat.send': (input) => {
+        lines.push(line(lines.length + 1, { userId: ME, body: (input as { text: string }).text }));
+        throw new TRPCClientError('Failed to fetch');
+      },
+    });
+    open(api, { pushRef });
+    await settle();
+    const input = screen.getByPlaceholderText('Mensagem…');
+    fireEvent.change(input, { target: { value: ' até já ' } });
+    fireEvent.submit(input);
+    await settle();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(input).toHaveValue(' até já ');
+    act(() => pushRef.current?.([lines[1]!]));
+    expect(input).toHaveValue('');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(api.calls.filter((c) => c.path === 'chat.send')).toHaveLength(1);
+    cleanup();
+
+    // the sheet was closed before the line came: the next one finds it in its load
+    open(api);
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('Mensagem…'), { target: { value: 'fui' } });
+    fireEvent.submit(screen.getByPlaceholderText('Mensagem…'));
+    await settle();
+    cleanup();
+    open(api);
+    await settle();
+    expect(shown().at(-1)).toBe('Anafui');
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
+  });
+
+  it('takes a line pushed before the answer was lost as sent, and a second try of it after the first', async () => {
+    const lines = [line(1)];
+    const pushRef: { current: PushReceiver | null } = { current: null };
+    let pushFirst = false;
+    const api = chatServer(lines, {
+      'chat.send': (input) => {
+        if (pushFirst) {
+          const stored = line(lines.length + 1, { userId: ME, body: (input as { text: string }).text });
+          lines.push(stored);
+          pushRef.current?.([stored]);
+        }
+        throw new TRPCClientError('Failed to fetch');
+      },
+    });
+    open(api, { pushRef });
+    await settle();
+    const input = screen.getByPlaceholderText('Mensagem…');
+    fireEvent.change(input, { target: { value: 'de novo' } });
+    // the first try never reached the server; the second did, and its line came before the lost answer
+    fireEvent.submit(input);
+    await settle();
+    expect(input).toHaveValue('de novo');
+    pushFirst = true;
+    fireEvent.submit(input);
+    await settle();
+    expect(input).toHaveValue('');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(shown().at(-1)).toBe('Anade novo');
   });
 
   it('sends the eight emotes in order, one at a time', async () => {

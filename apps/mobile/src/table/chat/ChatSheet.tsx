@@ -32,6 +32,11 @@ export function ChatSheet({ clubId, tableId, onClose, pushRef }: ChatSheetProps)
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => keepDraft(clubId, tableId, typed), [clubId, tableId, typed]);
+  // the line the player was about to send again reached the chat after all
+  useEffect(() => {
+    const body = chat.arrived?.body;
+    if (body !== undefined) setTyped((now) => (now.trim() === body ? '' : now));
+  }, [chat.arrived]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the newest line comes into view whenever lines change
   useEffect(() => {

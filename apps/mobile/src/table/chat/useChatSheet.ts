@@ -83,7 +83,7 @@ export function useChatSheet(
     api.query('auth.me').then(
       (me) => {
         meAsk.current = 'known';
-        if (alive.current) setMyId(me.userId);
+        if (alive.current) setMyId(typeof me?.userId === 'string' ? me.userId : null);
       },
       () => {
         meAsk.current = 'due';
@@ -148,7 +148,7 @@ export function useChatSheet(
   }, [clubId, tableId, lines, myId, lostAnswers]);
 
   const run = useCallback(
-    async (call: () => Promise<unknown>, failed?: (failure: unknown) => void): Promise<boolean> => {
+    async (call: () => Promise<unknown>, onFailure?: (failure: unknown) => void): Promise<boolean> => {
       if (busyNow.current) return false;
       busyNow.current = true;
       setBusy(true);
@@ -158,7 +158,7 @@ export function useChatSheet(
         void poll();
         return true;
       } catch (failure) {
-        failed?.(failure);
+        onFailure?.(failure);
         if (alive.current) setError(chatErrorKey(failure));
         return false;
       } finally {

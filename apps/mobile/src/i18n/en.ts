@@ -809,4 +809,7 @@ export const en: Dictionary = {
   'tourney.levelMinutes': '{n} min',
   'pass.premiumTag': 'PREMIUM',
   'profile.avatarN': 'avatar {n}',
+  // the server lost and found again
+  'table.errNoAnswer':
+    'The server did not answer. The table shows what it received once the connection is back.',
 };

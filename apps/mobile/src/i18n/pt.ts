@@ -811,6 +811,8 @@ export const pt = {
   'tourney.levelMinutes': '{n} min',
   'pass.premiumTag': 'PREMIUM',
   'profile.avatarN': 'avatar {n}',
+  // the server lost and found again
+  'table.errNoAnswer': 'O servidor não respondeu. A mesa mostra o que ele recebeu quando a conexão voltar.',
 } as const;
 
 export type TextKey = keyof typeof pt;

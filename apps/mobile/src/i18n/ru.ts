@@ -810,4 +810,6 @@ export const ru: Dictionary = {
   'tourney.levelMinutes': '{n} мин',
   'pass.premiumTag': 'ПРЕМИУМ',
   'profile.avatarN': 'аватар {n}',
+  // the server lost and found again
+  'table.errNoAnswer': 'Сервер не ответил. Когда связь вернётся, стол покажет, что он получил.',
 };

@@ -79,3 +79,11 @@ export function errorCode(error: unknown): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * A call that got no answer from the server at all (the network or the server is down): every answer
+ * of the server, a refusal included, carries its error shape.
+ */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof TRPCClientError && error.shape === undefined && error.data === undefined;
+}

@@ -6,6 +6,7 @@ import { fakeFeeds } from '../../test/fakeFeed.ts';
 import { currentPath, LocationProbe } from '../../test/location.tsx';
 import { sitter, tableWith } from '../../test/tableSeats.ts';
 import { ApiProvider } from '../lib/apiContext.tsx';
+import { invalidateHeaderBalances } from '../lib/caches.ts';
 import { loadLanguage } from '../lib/i18n.ts';
 import { LanguageProvider } from '../lib/language.tsx';
 import { vibrate } from '../lib/platform/haptics.ts';
@@ -162,6 +163,26 @@ describe('TableScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it('asks again which tables hold the player when the link comes back, and drops the seats it lost', async () => {
+    const seats = [
+      { tableId: TABLE, clubId: CLUB, name: 'Copacabana', sb: 50, bb: 100, isTournament: false },
+      { tableId: 't2', clubId: 'c2', name: 'Ipanema', sb: 50, bb: 100, isTournament: false },
+    ];
+    const api = server({ 'tables.mySeats': () => seats });
+    const { feed, push } = await show(api);
+    act(() => feed.status('connected'));
+    await push(myTurn);
+    expect(screen.getByRole('button', { name: /Ipanem/ })).toBeInTheDocument();
+    expect(callsOf(api, 'tables.mySeats')).toHaveLength(1);
+
+    act(() => feed.status('reconnecting'));
+    seats.splice(1, 1);
+    act(() => feed.status('connected'));
+    await flush();
+    expect(callsOf(api, 'tables.mySeats')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: /Ipanem/ })).not.toBeInTheDocument();
+  });
+
   it.each<[string, TableView, boolean, string[]]>([
     ['watching', watching, false, ['Table info', 'Back to lobby']],
     ['seated with room to top up', myTurn, false, ['Add chips', 'Stand up', 'Table info', 'Back to lobby']],
@@ -290,6 +311,27 @@ describe('TableScreen', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect(feed.resyncs).toBe(2);
+  });
+
+  it('follows a seat the server ended by itself: the club balance asked again and the header balance marked stale', async () => {
+    let chips = '0';
+    const api = server({ 'club.balance': () => ({ chips }) });
+    const { feed, push } = await show(api);
+    await push(myTurn);
+    const stale = vi.mocked(invalidateHeaderBalances).mock.calls.length;
+    const asked = callsOf(api, 'club.balance').length;
+
+    // a restart of the server: the link drops, the seat is paid back, the table comes back without it
+    act(() => feed.status('reconnecting'));
+    chips = '9900';
+    act(() => feed.status('connected'));
+    await push(watching);
+    expect(callsOf(api, 'club.balance').length).toBe(asked + 1);
+    expect(vi.mocked(invalidateHeaderBalances).mock.calls.length).toBe(stale + 1);
+    expect(callsOf(api, 'tables.act')).toEqual([]);
+    // a new state of the same situation moves nothing
+    await push({ ...watching, handNo: watching.handNo + 1 });
+    expect(vi.mocked(invalidateHeaderBalances).mock.calls.length).toBe(stale + 1);
   });
 
   it('plays the deal, turn and result sounds as the hand goes, none for the first view', async () => {

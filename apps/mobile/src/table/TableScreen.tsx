@@ -1,5 +1,6 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { invalidateHeaderBalances } from '../lib/caches.ts';
 import { PushSlot } from './screen/pushSlot.ts';
 import type { ActionFlash } from './screen/soundSchedule.ts';
 import { stripEntries } from './screen/strip.ts';
@@ -30,6 +31,14 @@ export default function TableScreen() {
   const { reloadBalance } = visit;
   // biome-ignore lint/correctness/useExhaustiveDependencies: taking a seat or giving it up moves the balance
   useEffect(() => reloadBalance(), [seated, reloadBalance]);
+  // the server may end a seat by itself (a restart pays it back, a tournament busts the player out): the
+  // header of the next screen must not show what it learnt while the chips were on the table
+  const seatedBefore = useRef(seated);
+  useEffect(() => {
+    if (seatedBefore.current === seated) return;
+    seatedBefore.current = seated;
+    invalidateHeaderBalances();
+  }, [seated]);
 
   const strip = useMemo(
     () => stripEntries({ clubId, tableId }, visit.mySeats, visit.views),

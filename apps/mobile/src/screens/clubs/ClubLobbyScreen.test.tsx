@@ -152,6 +152,37 @@ describe('the club lobby', () => {
     expect(calls(api, 'tables.list')).toBe(3);
   });
 
+  it('opened while the server is down, asks the club and the verification again with the first refresh that gets through', async () => {
+    vi.useFakeTimers();
+    let down = true;
+    const up =
+      <T,>(answer: () => T) =>
+      () => {
+        if (down) throw new Error('Failed to fetch');
+        return answer();
+      };
+    const api = server({
+      'tables.list': up(() => TABLES),
+      'club.my': up(() => [{ clubId: 'amigos', name: 'Clube dos Amigos', isPlatform: false }]),
+      'kyc.my': up(() => ({ status: 'REQUESTED' })),
+    });
+    open(api);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Tentar de novo' })).toBeInTheDocument();
+    // a refresh that fails too does not ask them again
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect([calls(api, 'club.my'), calls(api, 'kyc.my')]).toEqual([1, 1]);
+
+    down = false;
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByText('Oferta do Clube dos Amigos')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /verificar/i })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Lapa' })).toBeInTheDocument();
+    // once answered, they are not asked again
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect([calls(api, 'club.my'), calls(api, 'kyc.my')]).toEqual([2, 2]);
+  });
+
   it('on a club change repeats the opening for the new club without clearing, on a fresh timer', async () => {
     vi.useFakeTimers();
     const api = server();

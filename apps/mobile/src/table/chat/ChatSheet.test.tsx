@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { TRPCClientError } from '@trpc/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
 import { ApiProvider } from '../../lib/apiContext.tsx';
 import { LanguageProvider } from '../../lib/language.tsx';
 import type { ChatLine, ProcedurePath } from '../../lib/procedures.ts';
+import { session } from '../../lib/session.ts';
 import { ChatSheet } from './ChatSheet.tsx';
 import { CHAT_TIMING, readSeen } from './chatRules.ts';
 import type { PushReceiver } from './useChatSheet.ts';
@@ -134,6 +135,58 @@ describe('ChatSheet', () => {
     expect(readSeen(CLUB, TABLE)).toBe('81');
   });
 
+  it('with pushes, catches up at the quick pace after a failed load or poll until one gets through', async () => {
+    const lines = [line(1), line(2)];
+    let down = true;
+    const api = chatServer(lines, {
+      'chat.list': (input) => {
+        if (down) throw new Error('Failed to fetch');
+        const { after } = input as { after?: string | null };
+        return lines.filter((l) => Number(l.id) > Number(after ?? 0));
+      },
+    });
+    const view = open(api, { pushRef: { current: null } });
+    await settle();
+    expect(screen.getByText('Silêncio por aqui — puxe o assunto')).toBeInTheDocument();
+    await advance(CHAT_TIMING.pollMs);
+    expect(lists(api)).toHaveLength(2);
+
+    down = false;
+    await advance(CHAT_TIMING.pollMs);
+    expect(shown()).toEqual(['Analine 1', 'Analine 2']);
+    // in step again: back to the slow catch-up of a chat with pushes
+    await advance(CHAT_TIMING.pollWithPushMs - 2 * CHAT_TIMING.pollMs - 1);
+    expect(lists(api)).toHaveLength(3);
+    down = true;
+    await advance(1);
+    expect(lists(api)).toHaveLength(4);
+    // closed, it asks nothing more
+    view.unmount();
+    await advance(CHAT_TIMING.pollWithPushMs);
+    expect(lists(api)).toHaveLength(4);
+  });
+
+  it('opened while the server was away, asks who the player is again once a poll gets through', async () => {
+    let down = true;
+    const api = chatServer([line(1, { userId: ME }), line(2)], {
+      'auth.me': () => {
+        if (down) throw new Error('Failed to fetch');
+        return { userId: ME };
+      },
+    });
+    open(api, { tableId: null });
+    await settle();
+    expect(optionButtons()).toHaveLength(2);
+    down = false;
+    await advance(CHAT_TIMING.pollMs);
+    await settle();
+    expect(optionButtons()).toHaveLength(1);
+    // known now: the next polls do not ask again
+    const asked = api.calls.filter((c) => c.path === 'auth.me').length;
+    await advance(2 * CHAT_TIMING.pollMs);
+    expect(api.calls.filter((c) => c.path === 'auth.me')).toHaveLength(asked);
+  });
+
   it('merges pushed lines once, moving the cursor even for a line it holds, and lets go of the slot on close', async () => {
     const lines = [line(1)];
     const pushRef: { current: PushReceiver | null } = { current: null };
@@ -212,6 +265,112 @@ describe('sending', () => {
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(input).toHaveValue('R$ 50');
+  });
+
+  it('keeps a text that did not go out when the sheet is closed, per chat, until it is sent or the player signs out', async () => {
+    let down = true;
+    const api = chatServer([], {
+      'chat.send': () => {
+        if (down) throw new TRPCClientError('Failed to fetch');
+      },
+    });
+    const first = open(api);
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('Mensagem…'), { target: { value: 'volto já' } });
+    fireEvent.submit(screen.getByPlaceholderText('Mensagem…'));
+    await settle();
+    first.unmount();
+
+    // the lobby chat of the same club has a draft of its own
+    const lobby = open(api, { tableId: null });
+    await settle();
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
+    lobby.unmount();
+
+    const again = open(api);
+    await settle();
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('volto já');
+    down = false;
+    fireEvent.submit(screen.getByPlaceholderText('Mensagem…'));
+    await settle();
+    again.unmount();
+    open(api);
+    await settle();
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
+
+    fireEvent.change(screen.getByPlaceholderText('Mensagem…'), { target: { value: 'segredo' } });
+    session.logout();
+    cleanup();
+    open(api);
+    await settle();
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
+  });
+
+  it('lets go of a text whose send lost its answer once the line turns up, in the open sheet or the next one', async () => {
+    const lines = [line(1)];
+    const pushRef: { current: PushReceiver | null } = { current: null };
+    const api = chatServer(lines, {
+      // the server takes the line, and its answer never arrives
+      'chat.send': (input) => {
+        lines.push(line(lines.length + 1, { userId: ME, body: (input as { text: string }).text }));
+        throw new TRPCClientError('Failed to fetch');
+      },
+    });
+    open(api, { pushRef });
+    await settle();
+    const input = screen.getByPlaceholderText('Mensagem…');
+    fireEvent.change(input, { target: { value: ' até já ' } });
+    fireEvent.submit(input);
+    await settle();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(input).toHaveValue(' até já ');
+    act(() => pushRef.current?.([lines[1]!]));
+    expect(input).toHaveValue('');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(api.calls.filter((c) => c.path === 'chat.send')).toHaveLength(1);
+    cleanup();
+
+    // the sheet was closed before the line came: the next one finds it in its load
+    open(api);
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('Mensagem…'), { target: { value: 'fui' } });
+    fireEvent.submit(screen.getByPlaceholderText('Mensagem…'));
+    await settle();
+    cleanup();
+    open(api);
+    await settle();
+    expect(shown().at(-1)).toBe('Anafui');
+    expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
+  });
+
+  it('takes a line pushed before the answer was lost as sent, and a second try of it after the first', async () => {
+    const lines = [line(1)];
+    const pushRef: { current: PushReceiver | null } = { current: null };
+    let pushFirst = false;
+    const api = chatServer(lines, {
+      'chat.send': (input) => {
+        if (pushFirst) {
+          const stored = line(lines.length + 1, { userId: ME, body: (input as { text: string }).text });
+          lines.push(stored);
+          pushRef.current?.([stored]);
+        }
+        throw new TRPCClientError('Failed to fetch');
+      },
+    });
+    open(api, { pushRef });
+    await settle();
+    const input = screen.getByPlaceholderText('Mensagem…');
+    fireEvent.change(input, { target: { value: 'de novo' } });
+    // the first try never reached the server; the second did, and its line came before the lost answer
+    fireEvent.submit(input);
+    await settle();
+    expect(input).toHaveValue('de novo');
+    pushFirst = true;
+    fireEvent.submit(input);
+    await settle();
+    expect(input).toHaveValue('');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(shown().at(-1)).toBe('Anade novo');
   });
 
   it('sends the eight emotes in order, one at a time', async () => {

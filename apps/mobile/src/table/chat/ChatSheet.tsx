@@ -6,6 +6,7 @@ import { PlayerAvatar } from '../../lib/ui/Avatar.tsx';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
 import styles from './chat.module.css';
 import { canModerate, MAX_LINE_CHARS } from './chatRules.ts';
+import { keepDraft, readDraft } from './drafts.ts';
 import { CHAT_EMOTES } from './emotes.ts';
 import { ModerationSheet, type ModerationTarget } from './ModerationSheet.tsx';
 import { type PushRef, useChatSheet } from './useChatSheet.ts';
@@ -25,10 +26,17 @@ export function ChatSheet({ clubId, tableId, onClose, pushRef }: ChatSheetProps)
   const api = useApi();
   const titleId = useId();
   const chat = useChatSheet(api, clubId, tableId, pushRef);
-  const [typed, setTyped] = useState('');
+  const [typed, setTyped] = useState(() => readDraft(clubId, tableId));
   const [target, setTarget] = useState<ModerationTarget | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => keepDraft(clubId, tableId, typed), [clubId, tableId, typed]);
+  // the line the player was about to send again reached the chat after all
+  useEffect(() => {
+    const body = chat.arrived?.body;
+    if (body !== undefined) setTyped((now) => (now.trim() === body ? '' : now));
+  }, [chat.arrived]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the newest line comes into view whenever lines change
   useEffect(() => {

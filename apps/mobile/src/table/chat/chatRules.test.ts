@@ -2,6 +2,7 @@ import { TRPCClientError } from '@trpc/client';
 import { describe, expect, it } from 'vitest';
 import type { ChatLine } from '../../lib/procedures.ts';
 import {
+  arrivedMeanwhile,
   chatErrorKey,
   hasUnread,
   LINES_KEPT,
@@ -84,5 +85,26 @@ describe('refusals', () => {
   it('reads a failure without a message as a plain error', () => {
     expect(chatErrorKey(undefined)).toBe('common.error');
     expect(chatErrorKey({ code: 500 })).toBe('common.error');
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  const mine = (id: number, body: string, kind = 'TEXT'): ChatLine => ({ ...line(id, 'me'), body, kind });
+  const sent = { body: 'gg  wp', after: '2' };
+  it.each<[string, ChatLine[], string | null, boolean]>([
+    ['my line with the text after the one held then', [line(1), line(2), mine(3, 'gg wp')], 'me', true],
+    ['the text as the server cleaned it', [line(2), mine(3, ' gg wp ')], 'me', true],
+    ['a window that no longer holds the line held then', [line(7), mine(8, 'gg wp')], 'me', true],
+    ['the same text before the line held then', [mine(1, 'gg wp'), line(2), line(3)], 'me', false],
+    ["someone else's line with the text", [line(2), { ...line(3, 'ana'), body: 'gg wp' }], 'me', false],
+    ['an emote, not a line', [line(2), mine(3, 'gg wp', 'EMOJI')], 'me', false],
+    ['another text of mine', [line(2), mine(3, 'gg')], 'me', false],
+    ['the player unknown', [line(2), mine(3, 'gg wp')], null, false],
+  ])('%s', (_case, held, myId, expected) => {
+    expect(arrivedMeanwhile(held, myId, sent)).toBe(expected);
+  });
+
+  it('with nothing held when it went, any line of mine with the text counts', () => {
+    expect(arrivedMeanwhile([line(1), mine(2, 'gg wp')], 'me', { body: 'gg wp', after: null })).toBe(true);
   });
 });

@@ -71,3 +71,29 @@ export function hasUnread(answer: ChatLines, seen: string | null): boolean {
 /** Whose lines get the "⋯" button: everyone else's, or everyone's while the player is unknown. */
 export const canModerate = (line: ChatLine, myId: string | null): boolean =>
   myId === null || line.userId !== myId;
+
+/** A line the player sent whose answer never came: its text, and the newest line held when it went. */
+export interface Unconfirmed {
+  body: string;
+  after: string | null;
+}
+
+const sameText = (a: string, b: string) => a.replace(/\s+/g, ' ').trim() === b.replace(/\s+/g, ' ').trim();
+
+/**
+ * The server took a send whose answer was lost on the way (it died, the link dropped): one of the
+ * player's text lines after the one held then carries the same text. Unknown player, no match.
+ */
+export function arrivedMeanwhile(lines: ChatLines, myId: string | null, sent: Unconfirmed): boolean {
+  if (myId === null) return false;
+  const from = sent.after === null ? 0 : lines.findIndex((line) => line.id === sent.after) + 1;
+  return lines
+    .slice(from)
+    .some(
+      (line) =>
+        line.userId === myId &&
+        line.kind !== 'EMOJI' &&
+        typeof line.body === 'string' &&
+        sameText(line.body, sent.body),
+    );
+}

@@ -63,6 +63,20 @@ describe('mapTableError', () => {
     expect(text.values).toEqual(values);
   });
 
+  it.each([
+    ['a lost connection', new TypeError('Failed to fetch')],
+    ['an answer that is not the server', new SyntaxError('Unexpected token < in JSON')],
+  ])('tells of no answer for %s, not the browser words', (_case, cause) => {
+    const failure = TRPCClientError.from(cause);
+    expect(mapTableError(failure)).toEqual({ key: 'table.errNoAnswer' });
+    expect(isStaleActionError(failure)).toBe(false);
+    // a refusal the server did send still reads as that refusal
+    const refusal = new TRPCClientError('table is full', {
+      result: { error: { code: -32600, message: 'table is full', data: { code: 'BAD_REQUEST' } } },
+    });
+    expect(mapTableError(refusal)).toEqual({ key: 'table.errFull' });
+  });
+
   it('shows an unknown message cut to 80 characters, and none for an empty one', () => {
     const long = 'x'.repeat(100);
     expect(mapTableError(new Error(long))).toEqual({ key: 'common.error', detail: 'x'.repeat(80) });

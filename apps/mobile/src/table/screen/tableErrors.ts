@@ -1,4 +1,4 @@
-import { errorCode, errorMessage } from '../../lib/api.ts';
+import { errorCode, errorMessage, isUnanswered } from '../../lib/api.ts';
 import { formatAmount } from '../../lib/format.ts';
 import type { TextKey, TextValues } from '../../lib/i18n.ts';
 import { ERROR_DETAIL_CHARS } from './constants.ts';
@@ -62,6 +62,9 @@ function findKey(rules: typeof beforeChips, lower: string): TextKey | null {
 
 /** The text a player sees for a refused table action. */
 export function mapTableError(error: unknown): TableErrorText {
+  // the browser's own words for a lost connection ("Failed to fetch") mean nothing to a player, and the
+  // action may have reached the server before it went away
+  if (isUnanswered(error)) return { key: 'table.errNoAnswer' };
   const message = messageOf(error);
   const lower = message.toLowerCase();
   const early = findKey(beforeChips, lower);

@@ -197,6 +197,16 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
     if (clubId) reloadBalance();
   }, [clubId, reloadBalance]);
 
+  // a link that comes back may come back to a server that restarted and paid every seat back: the strip
+  // asks which tables still hold the player, the first connection excepted
+  const { status } = visit;
+  const connectedBefore = useRef(false);
+  useEffect(() => {
+    if (status !== 'connected') return;
+    if (connectedBefore.current) reloadSeats();
+    connectedBefore.current = true;
+  }, [status, reloadSeats]);
+
   return {
     ...visit,
     mySeats,

@@ -32,6 +32,38 @@ export function useClubLobby(clubId: string): ClubLobbyData {
   useEffect(() => {
     let shown = true;
     setStored(LAST_CLUB_KEY, clubId);
+    // the club's name and the verification banner are asked once; a failed ask is repeated with the next
+    // refresh that reaches the server, so a lobby opened while the server was down fills in by itself
+    let membershipAsk: 'due' | 'asking' | 'known' = 'due';
+    let kycAsk: 'due' | 'asking' | 'known' = 'due';
+    const askMembership = () => {
+      membershipAsk = 'asking';
+      api.query('club.my').then(
+        (clubs) => {
+          if (!shown) return;
+          membershipAsk = 'known';
+          const mine = listOf<Membership>(clubs).find((c) => c?.clubId === clubId) ?? null;
+          setMembership(mine);
+          if (mine?.isPlatform) rememberPlatformClub(mine.clubId);
+        },
+        () => {
+          membershipAsk = 'due';
+        },
+      );
+    };
+    const askKyc = () => {
+      kycAsk = 'asking';
+      api.query('kyc.my', { clubId }).then(
+        (record) => {
+          if (!shown) return;
+          kycAsk = 'known';
+          setKycAsked(verificationAsked(record));
+        },
+        () => {
+          kycAsk = 'due';
+        },
+      );
+    };
     const refresh = () => {
       Promise.all([
         api.query('tables.list', { clubId }),
@@ -44,6 +76,8 @@ export function useClubLobby(clubId: string): ClubLobbyData {
           setTournaments(listOf<TournamentSummary>(nextTournaments));
           setBalance(typeof nextBalance?.chips === 'string' ? nextBalance.chips : '0');
           setRefreshFailed(false);
+          if (membershipAsk === 'due') askMembership();
+          if (kycAsk === 'due') askKyc();
         },
         () => {
           if (shown) setRefreshFailed(true);
@@ -53,21 +87,8 @@ export function useClubLobby(clubId: string): ClubLobbyData {
     refreshRef.current = refresh;
     refresh();
     const timer = setInterval(refresh, REFRESH_MS);
-    api.query('club.my').then(
-      (clubs) => {
-        if (!shown) return;
-        const mine = listOf<Membership>(clubs).find((c) => c?.clubId === clubId) ?? null;
-        setMembership(mine);
-        if (mine?.isPlatform) rememberPlatformClub(mine.clubId);
-      },
-      () => {},
-    );
-    api.query('kyc.my', { clubId }).then(
-      (record) => {
-        if (shown) setKycAsked(verificationAsked(record));
-      },
-      () => {},
-    );
+    askMembership();
+    askKyc();
     return () => {
       shown = false;
       clearInterval(timer);

@@ -533,13 +533,20 @@ describe('TableFeed under random frames', () => {
     { weight: 1, arbitrary: fc.constant({ kind: 'reconnect' as const }) },
   );
 
-  it('never throws and never delivers a version not above one delivered since the last open', () => {
+  it('never throws and never delivers a version not above one delivered since the table was last subscribed', () => {
     fc.assert(
       fc.property(fc.array(event, { maxLength: 60 }), (events) => {
         const highest = new Map<string, number>();
         const { feed, current } = setup({}, (status) => {
           if (status === 'connected') highest.clear();
         });
+        let seen = 0;
+        // a table asked for again takes the server's next state whatever its version
+        const forgetResubscribed = () => {
+          const sent = current().sent as Array<{ t: string; tableId?: string }>;
+          for (const frame of sent.slice(seen)) if (frame.t === 'unsub') highest.delete(frame.tableId ?? '');
+          seen = sent.length;
+        };
         for (const id of tableIds) {
           feed.sub(id, (_view, v) => {
             expect(v).toBeGreaterThan(highest.get(id) ?? Number.NEGATIVE_INFINITY);
@@ -556,7 +563,9 @@ describe('TableFeed under random frames', () => {
             current().drop();
             vi.advanceTimersByTime(5_000);
             current().open();
+            seen = 0;
           }
+          forgetResubscribed();
         }
         feed.close();
       }),

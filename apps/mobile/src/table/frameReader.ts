@@ -179,7 +179,8 @@ function readSeat(raw: unknown, idx: number, m: Mends): SeatView {
 /** The seat list: one entry per seat, no longer than the largest table, filled up to `maxSeats`. */
 function readSeats(raw: unknown[], maxSeats: number | undefined, m: Mends): SeatView[] {
   if (raw.length > MAX_SEATS) m.n++;
-  const seats = raw.slice(0, MAX_SEATS).map((seat, idx) => readSeat(seat, idx, m));
+  // Array.from visits holes too, which map would leave as holes
+  const seats = Array.from(raw.slice(0, MAX_SEATS), (seat, idx) => readSeat(seat, idx, m));
   while (maxSeats !== undefined && seats.length < maxSeats) {
     m.n++;
     seats.push(emptySeat(seats.length));

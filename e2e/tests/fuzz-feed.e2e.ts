@@ -24,6 +24,8 @@ const RATE = 0.6;
 // bots act every fifth of a second, so a live table shows the server's latest state within moments
 const IN_STEP_MS = 10_000;
 const CHECK_EVERY_MS = 200;
+// the chat takes five lines in ten seconds from one player
+const CHAT_EVERY_MS = 2_500;
 // texts the relay writes into frames; none may be left on screen once frames are honest again
 const RELAY_TEXTS = ['WWWWWWWWWW', 'OMAHA9', 'juggles', 'plasma', 'holographic'];
 
@@ -239,25 +241,35 @@ async function openTable(page: Page): Promise<void> {
 }
 
 /**
- * Plays the seated player's turns through the API from the server's own states, so that hands keep
- * coming whatever the page makes of its frames.
+ * Plays the seated player's turns through the API from the server's own states, and chats and sends
+ * emotes within the chat's limits, so that states and chat lines keep coming whatever the page makes of
+ * its frames.
  */
 function autoPlay(token: string, relay: Relay): () => void {
   let stopped = false;
   let played = '';
-  const loop = async () => {
+  const table = { clubId: CLUB_ID, tableId: TABLE_ID };
+  const play = async () => {
     while (!stopped) {
       const view = relay.real.get(TABLE_ID);
       const turn = view ? `${view.handNo}:${view.board.length}:${view.pot}` : '';
       if (view && myTurn(view) && turn !== played) {
         played = turn;
         const action = view.legal.canCall ? 'call' : 'check';
-        await call(token, 'tables.act', { clubId: CLUB_ID, tableId: TABLE_ID, action }).catch(() => {});
+        await call(token, 'tables.act', { ...table, action }).catch(() => {});
       }
       await pause(50);
     }
   };
-  void loop();
+  const chat = async () => {
+    for (let n = 1; !stopped; n++) {
+      await call(token, 'chat.send', { ...table, text: `good hand ${n}` }).catch(() => {});
+      await call(token, 'chat.emote', { ...table, emoji: '👍' }).catch(() => {});
+      await pause(CHAT_EVERY_MS);
+    }
+  };
+  void play();
+  void chat();
   return () => {
     stopped = true;
   };
@@ -271,7 +283,8 @@ describe('the table behind a feed that sends odd frames', () => {
       .map(([kind, n]) => `${kind} ${n}`)
       .join(', ');
     const lines = [
-      `feed fuzz: ${totals.seeds} seeds × ${totals.frames} frames (${totals.changed} changed: ${kinds}), ` +
+      `feed fuzz: ${seeds.length} seeds, seated and watching (${totals.seeds} runs) × ${totals.frames} frames ` +
+        `(${totals.changed} changed: ${kinds}), ` +
         `${totals.resyncs} table resyncs, ${failures.length} failures`,
       ...failures.map(
         (f) => `  seed ${f.seed} (${f.mode}): ${f.what}\n    after: ${f.recent.slice(-8).join('; ')}`,

@@ -1,7 +1,8 @@
 // The table feed behind a relay that passes the real server's frames to the page with odd fields,
 // odd frames, doubles and swaps mixed in. Through it all the table must keep showing a table (or its
-// connection state with a retry) without an uncaught error, and once the relay passes frames unchanged
-// again the table must come back in step with the server.
+// connection state with a retry) without an uncaught error. Once the relay passes frames unchanged again
+// it tells the page that a state was lost and holds the table's states back: the table must ask the
+// server again and show its answer.
 //
 // CI plays a few fixed seeds; `npm run fuzz:feed -w e2e` plays many (FUZZ_FEED_SEEDS=count or from-to,
 // FUZZ_FEED_MS per seed) and prints seeds × frames and every failure with the changes that led to it.
@@ -21,11 +22,15 @@ const CI_SEEDS = [11, 29, 47];
 const WATCHER_SEED_OFFSET = 100_000;
 const MUTATE_MS = Number(process.env.FUZZ_FEED_MS ?? 5_000);
 const RATE = 0.6;
-// bots act every fifth of a second, so a live table shows the server's latest state within moments
-const IN_STEP_MS = 10_000;
+// the felt's count-up and deal animations settle well within this
+const IN_STEP_MS = 3_000;
 const CHECK_EVERY_MS = 200;
 // the chat takes five lines in ten seconds from one player
 const CHAT_EVERY_MS = 2_500;
+// a state that names no table: the page cannot tell which of its tables fell behind
+const LOST_STATE = JSON.stringify({ t: 'state', v: 1, view: {} });
+// the table asks again at most every 3 s
+const ASK_AGAIN_MS = 5_000;
 // texts the relay writes into frames; none may be left on screen once frames are honest again
 const RELAY_TEXTS = ['WWWWWWWWWW', 'OMAHA9', 'juggles', 'plasma', 'holographic'];
 
@@ -40,30 +45,59 @@ function seedsFromEnv(): number[] {
 const seeds = seedsFromEnv();
 const longRun = !!process.env.FUZZ_FEED_SEEDS;
 
-/** Between the page and the server: remembers the real states and changes frames while a mutator is set. */
+/**
+ * Between the page and the server: remembers the real states and changes frames while a mutator is set.
+ * While quiet it holds back the table's states, but for the server's answer to the page's own "sub",
+ * so that only a table that asks again can come back in step.
+ */
 class Relay {
   mutator: FrameMutator | null = null;
   /** "unsub" frames from the page: the table asking the server for its state again. */
   resyncs = 0;
   readonly real = new Map<string, ViewState>();
+  /** The last answer to a "sub" of the page while quiet. */
+  answer: ViewState | null = null;
+  private quiet = false;
+  private asked = false;
   private readonly pages = new Set<WebSocketRoute>();
 
   fromServer(page: WebSocketRoute, text: string): void {
+    let frame: { t?: string; tableId?: string; view?: ViewState } = {};
     try {
-      const frame = JSON.parse(text) as { t?: string; tableId?: string; view?: ViewState };
-      if (frame.t === 'state' && frame.tableId && frame.view) this.real.set(frame.tableId, frame.view);
+      frame = JSON.parse(text);
     } catch {}
+    const ours = frame.t === 'state' && frame.tableId === TABLE_ID && !!frame.view;
+    if (frame.t === 'state' && frame.tableId && frame.view) this.real.set(frame.tableId, frame.view);
+    if (this.quiet && ours) {
+      if (!this.asked) return;
+      this.asked = false;
+      this.answer = frame.view ?? null;
+    }
     for (const out of this.mutator ? this.mutator.pass(text) : [text]) page.send(out);
   }
 
   fromPage(text: string): void {
     if (text.includes('"unsub"')) this.resyncs += 1;
+    if (this.quiet && text.includes('"sub"') && text.includes(TABLE_ID)) this.asked = true;
   }
 
+  /** Passes frames unchanged from now on; a frame still held back goes out first. */
   stop(): void {
     const held = this.mutator?.flush() ?? [];
     this.mutator = null;
     for (const page of this.pages) for (const out of held) page.send(out);
+  }
+
+  /** Holds the table's states back, after telling the page a state of some table was lost on the way. */
+  hush(): void {
+    this.quiet = true;
+    this.asked = false;
+    this.answer = null;
+    for (const page of this.pages) page.send(LOST_STATE);
+  }
+
+  speak(): void {
+    this.quiet = false;
   }
 
   async attach(page: Page): Promise<void> {
@@ -181,16 +215,26 @@ async function playSeed(page: Page, relay: Relay, errors: string[], seed: number
   for (const kind of frameMutations) byKind[kind] = (byKind[kind] ?? 0) + mutator.counts[kind];
   if (failed) return;
 
-  const deadline = Date.now() + IN_STEP_MS;
-  let differs: string | null = 'no state from the server';
-  while (Date.now() < deadline) {
-    const view = relay.real.get(TABLE_ID);
-    differs = view ? await outOfStep(page, view) : differs;
-    if (!differs) break;
-    await pause(CHECK_EVERY_MS / 2);
+  relay.hush();
+  try {
+    const asked = Date.now() + ASK_AGAIN_MS;
+    while (!relay.answer && Date.now() < asked) await pause(CHECK_EVERY_MS / 2);
+    const answer = relay.answer as ViewState | null;
+    if (!answer) {
+      fail('never asked the server for the table again');
+      return;
+    }
+    const deadline = Date.now() + IN_STEP_MS;
+    let differs: string | null = null;
+    do {
+      differs = await outOfStep(page, answer);
+      if (differs) await pause(CHECK_EVERY_MS / 2);
+    } while (differs && Date.now() < deadline);
+    if (differs) fail(`not back in step: ${differs}`);
+    if (errors.length > errorsBefore) fail(`uncaught error: ${errors.slice(errorsBefore).join(' | ')}`);
+  } finally {
+    relay.speak();
   }
-  if (differs) fail(`not back in step: ${differs}`);
-  if (errors.length > errorsBefore) fail(`uncaught error: ${errors.slice(errorsBefore).join(' | ')}`);
 }
 
 async function call<T>(token: string | null, path: string, input: unknown): Promise<T> {
@@ -275,7 +319,7 @@ function autoPlay(token: string, relay: Relay): () => void {
   };
 }
 
-const perSeedMs = MUTATE_MS + IN_STEP_MS + 5_000;
+const perSeedMs = MUTATE_MS + ASK_AGAIN_MS + IN_STEP_MS + 5_000;
 
 describe('the table behind a feed that sends odd frames', () => {
   afterAll(() => {

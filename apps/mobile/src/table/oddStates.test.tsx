@@ -1,10 +1,11 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { fakeFeeds } from '../../test/fakeFeed.ts';
 import { liveView } from '../../test/liveView.ts';
+import { freeSeat } from '../../test/tableSeats.ts';
 import { ApiProvider } from '../lib/apiContext.tsx';
 import { loadLanguage } from '../lib/i18n.ts';
 import { LanguageProvider } from '../lib/language.tsx';
@@ -100,33 +101,39 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+async function showTable(join: () => unknown = () => ({})) {
+  const feeds = fakeFeeds();
+  const api = fakeApi({
+    'tables.mySeats': () => [],
+    'club.balance': () => ({ chips: '100000' }),
+    'auth.me': () => ({ userId: 'u2' }),
+    'shop.catalog': () => ({ activeFelt: null, activeDeck: null }),
+    'club.brand': () => ({ text: null, name: 'Club', sub: null }),
+    'promo.streak': () => ({ threshold: 10, todayHands: 0 }),
+    'tables.join': join,
+  });
+  render(
+    <LanguageProvider initial="en">
+      <ApiProvider value={api}>
+        <FeedFactoryProvider value={feeds.factory}>
+          <MemoryRouter initialEntries={['/table/c1/t1']}>
+            <Routes>
+              <Route path="/table/:clubId/:tableId" element={<TableScreen />} />
+            </Routes>
+          </MemoryRouter>
+        </FeedFactoryProvider>
+      </ApiProvider>
+    </LanguageProvider>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  return feeds;
+}
+
 describe('the table screen under states the reader mended', () => {
   it('draws a table for every one of them, one after another, and throws nothing', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(oddState, { minLength: 1, maxLength: 8 }), async (states) => {
-        const feeds = fakeFeeds();
-        const api = fakeApi({
-          'tables.mySeats': () => [],
-          'club.balance': () => ({ chips: '100000' }),
-          'auth.me': () => ({ userId: 'u2' }),
-          'shop.catalog': () => ({ activeFelt: null, activeDeck: null }),
-          'club.brand': () => ({ text: null, name: 'Club', sub: null }),
-          'promo.streak': () => ({ threshold: 10, todayHands: 0 }),
-        });
-        render(
-          <LanguageProvider initial="en">
-            <ApiProvider value={api}>
-              <FeedFactoryProvider value={feeds.factory}>
-                <MemoryRouter initialEntries={['/table/c1/t1']}>
-                  <Routes>
-                    <Route path="/table/:clubId/:tableId" element={<TableScreen />} />
-                  </Routes>
-                </MemoryRouter>
-              </FeedFactoryProvider>
-            </ApiProvider>
-          </LanguageProvider>,
-        );
-        await act(() => vi.advanceTimersByTimeAsync(0));
+        const feeds = await showTable();
         for (const raw of states) {
           const read = readTableView(raw);
           if (!read) continue;
@@ -140,4 +147,24 @@ describe('the table screen under states the reader mended', () => {
       { numRuns: 40 },
     );
   }, 60_000);
+
+  it('reads the answer of a join like a state of the feed, and shows the seat at once', async () => {
+    const seated = liveView() as unknown as Record<string, Json>;
+    const answer = { ...seated, seats: [null, ...(seated.seats as Json[]).slice(1)], board: ['2c', 7, 'Zz'] };
+    const feeds = await showTable(() => ({ view: answer }));
+    const watching = liveView();
+    watching.seats[2] = freeSeat(2);
+    watching.yourSeat = null;
+    watching.toAct = 0;
+    act(() => feeds.latest().state('t1', watching));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.click(screen.getAllByRole('button', { name: /Sit/ })[0] as HTMLElement);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.click(screen.getByRole('button', { name: /^Take a seat · / }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('button', { name: 'Fold' })).toBeInTheDocument();
+    expect(
+      screen.getAllByRole('img', { name: /^[2-9JQKA]|^10/ }).map((card) => card.getAttribute('aria-label')),
+    ).toContain('2♣');
+  });
 });

@@ -306,9 +306,12 @@ function autoPlay(token: string, relay: Relay): () => void {
     }
   };
   const chat = async () => {
+    // only while frames are being changed, to leave the other tests at this table in peace otherwise
     for (let n = 1; !stopped; n++) {
-      await call(token, 'chat.send', { ...table, text: `good hand ${n}` }).catch(() => {});
-      await call(token, 'chat.emote', { ...table, emoji: '👍' }).catch(() => {});
+      if (relay.mutator) {
+        await call(token, 'chat.send', { ...table, text: `good hand ${n}` }).catch(() => {});
+        await call(token, 'chat.emote', { ...table, emoji: '👍' }).catch(() => {});
+      }
       await pause(CHAT_EVERY_MS);
     }
   };
@@ -362,6 +365,8 @@ describe('the table behind a feed that sends odd frames', () => {
       } finally {
         stopPlaying();
         await Promise.all([seated.close(), watcher.close()]);
+        // the seat goes back for the other tests at this table
+        await call(seatedToken, 'tables.leave', { clubId: CLUB_ID, tableId: TABLE_ID }).catch(() => {});
       }
       expect(failures).toEqual([]);
     },

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sitter } from '../../test/tableSeats.ts';
 import { emptyTableView } from '../../test/tableView.ts';
 import { type FeedStatus, TableFeed, type TableFeedOptions, type WebSocketLike } from './feed.ts';
 
@@ -299,6 +300,18 @@ describe('TableFeed states in doubt', () => {
     current().receive(state('a', 2));
     expect(delivered.map(([, v]) => v)).toEqual(bad === odd ? [7, 8, 2] : [7, 2]);
     expect(feed.readings).toMatchObject({ frames: 3, repairs: 1, [bad === odd ? 'mended' : 'dropped']: 1 });
+  });
+
+  it('cuts a name too long to show without asking again, as the server would send it again', () => {
+    const { feed, current, delivered, watch } = setup();
+    watch('a');
+    current().open();
+    const before = current().sent.length;
+    const named = { ...emptyTableView(), seats: [sitter(0, { name: 'W'.repeat(10_000) })] };
+    current().receive(state('a', 1, named));
+    expect(asked(current(), before)).toEqual([]);
+    expect(delivered).toEqual([['a', 1]]);
+    expect(feed.readings).toMatchObject({ mended: 1, repairs: 0 });
   });
 
   it('asks for every table when a state names none, and for none when it is of a table not subscribed', () => {

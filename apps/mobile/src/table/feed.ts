@@ -32,7 +32,7 @@ export interface FeedReadings {
   frames: number;
   /** Frames of no known type, or lacking what their type needs. */
   dropped: number;
-  /** Frames delivered after odd fields were put right. */
+  /** Frames delivered after odd fields were put right or texts cut short. */
   mended: number;
   /** Tables asked for again because their state was in doubt. */
   repairs: number;
@@ -233,7 +233,7 @@ export class TableFeed {
   private receive(data: unknown): void {
     this.lastMsgAt = Date.now();
     this.readings.frames += 1;
-    const { frame, mended, lostState } = readServerFrame(data);
+    const { frame, mended, doubtful, lostState } = readServerFrame(data);
     if (!frame) {
       this.readings.dropped += 1;
       // a lost state leaves its table behind the server; without its id, any table may be
@@ -253,7 +253,7 @@ export class TableFeed {
         this.staleRuns.delete(tableId);
         this.lastV.set(tableId, v);
         // a mended state is still the best picture there is until the server's own comes back
-        if (mended > 0) this.doubt([tableId]);
+        if (doubtful) this.doubt([tableId]);
         this.subs.get(tableId)?.(frame.view, v);
         return;
       }

@@ -14,8 +14,25 @@ const withSeat = (view: Changed, idx: number, over: Changed) => {
 
 describe('readTableView', () => {
   it('takes an honest state as it is, without a mend', () => {
-    expect(readTableView(liveView())).toEqual({ view: liveView(), mends: 0 });
-    expect(readTableView(emptyTableView())).toEqual({ view: emptyTableView(), mends: 0 });
+    expect(readTableView(liveView())).toEqual({ view: liveView(), mends: 0, cuts: 0 });
+    expect(readTableView(emptyTableView())).toEqual({ view: emptyTableView(), mends: 0, cuts: 0 });
+  });
+
+  it('cuts a 10 000-character name and title, which the server would send again, without calling it a mend', () => {
+    const read = readTableView(
+      withSeat(liveView() as unknown as Changed, 0, { name: 'W'.repeat(10_000), title: 'T'.repeat(10_000) }),
+    );
+    expect(read).toEqual({
+      view: {
+        ...liveView(),
+        seats: [
+          { ...liveView().seats[0], name: 'W'.repeat(40), title: 'T'.repeat(40) },
+          ...liveView().seats.slice(1),
+        ],
+      },
+      mends: 0,
+      cuts: 2,
+    });
   });
 
   it.each<[string, (view: Changed) => unknown]>([
@@ -40,11 +57,6 @@ describe('readTableView', () => {
       { seats: [freeSeat(0), ...liveView().seats.slice(1)] },
     ],
     ['a seat claiming another index', (v) => withSeat(v, 3, { idx: 9 }), { seats: liveView().seats }],
-    [
-      'a 10 000-character name',
-      (v) => withSeat(v, 0, { name: 'W'.repeat(10_000) }),
-      { seats: [{ ...liveView().seats[0], name: 'W'.repeat(40) }, ...liveView().seats.slice(1)] },
-    ],
     [
       'a negative stack and a stack as a record',
       (v) => withSeat(withSeat(v, 0, { stack: -500 }), 3, { stack: { odd: 1 } }),
@@ -155,7 +167,7 @@ describe('readServerFrame', () => {
     ],
     ['a toast of no kind', frame({ t: 'toast', tableId: 'a', kind: null }), null],
   ])('drops %s', (_name, data, lostState) => {
-    expect(readServerFrame(data)).toEqual({ frame: null, mended: 0, lostState });
+    expect(readServerFrame(data)).toEqual({ frame: null, mended: 0, doubtful: false, lostState });
   });
 
   it('cuts a chat line that would not fit and counts it', () => {
@@ -166,7 +178,7 @@ describe('readServerFrame', () => {
         msg: { ...chatLine, name: 'N'.repeat(10_000), body: 'b'.repeat(10_000) },
       }),
     );
-    expect(reading.mended).toBe(2);
+    expect(reading).toMatchObject({ mended: 2, doubtful: false });
     expect(reading.frame).toEqual({
       t: 'chat',
       tableId: 'a',

@@ -1,6 +1,7 @@
 // Reads what the table feed's server sends into the app's declared records. A frame that cannot be
-// read at all is dropped; a state with odd fields is mended into a state the screen can draw, and the
-// number of mends tells the feed that the state needs asking for again.
+// read at all is dropped; a state with odd fields is mended into a state the screen can draw, and its
+// mends tell the feed that the state needs asking for again. Text too long to show is only cut: the
+// server would send the same text again.
 import {
   type BuyInLimits,
   type CardCode,
@@ -44,8 +45,10 @@ export type ServerFrame =
 
 export interface FrameReading {
   frame: ServerFrame | null;
-  /** Fields put right, entries left out or filled in so that the frame fits its record. */
+  /** Fields put right, entries left out or filled in, texts cut, so that the frame fits its record. */
   mended: number;
+  /** A state that had to be put right beyond cutting texts, and so may not be the server's. */
+  doubtful: boolean;
   /**
    * A table state that could not be read: its table id, or '' when even that was unreadable; null for
    * every other frame. A lost state leaves the table showing an older one.
@@ -55,9 +58,10 @@ export interface FrameReading {
 
 type Fields = Record<string, unknown>;
 
-/** Counts the mends of one reading. */
+/** Counts the mends of one reading, and apart from them the texts cut to a length that can be shown. */
 interface Mends {
   n: number;
+  cuts: number;
 }
 
 const isRecord = (value: unknown): value is Fields =>
@@ -93,7 +97,7 @@ function optionalAmount(value: unknown, m: Mends): NumLike | undefined {
 
 function cut(text: string, chars: number, m: Mends): string {
   if (text.length <= chars) return text;
-  m.n++;
+  m.cuts++;
   // by code points, so that an emoji is not split in half
   return Array.from(text).slice(0, chars).join('');
 }
@@ -315,11 +319,11 @@ function readAction(raw: unknown, m: Mends): TableActionState | undefined {
 
 /**
  * A table state as the screen may trust its shape, or null when it has no hand number or no seat list
- * (a state without them is no table). `mends` counts what had to be put right.
+ * (a state without them is no table). `mends` counts what had to be put right, `cuts` the texts cut short.
  */
-export function readTableView(raw: unknown): { view: TableView; mends: number } | null {
+export function readTableView(raw: unknown): { view: TableView; mends: number; cuts: number } | null {
   if (!isRecord(raw) || !isCount(raw.handNo) || !Array.isArray(raw.seats)) return null;
-  const m: Mends = { n: 0 };
+  const m: Mends = { n: 0, cuts: 0 };
   let maxSeats: number | undefined;
   if (raw.maxSeats !== undefined) {
     if (isCount(raw.maxSeats) && raw.maxSeats >= 2 && raw.maxSeats <= MAX_SEATS) maxSeats = raw.maxSeats;
@@ -357,17 +361,17 @@ export function readTableView(raw: unknown): { view: TableView; mends: number } 
   if (pendingAddon !== undefined) view.yourPendingAddon = pendingAddon;
   if (handCommitted !== undefined) view.yourHandCommitted = handCommitted;
   if (action) view.action = action;
-  return { view, mends: m.n };
+  return { view, mends: m.n, cuts: m.cuts };
 }
 
 const chatFields = ['id', 'userId', 'name', 'body', 'kind', 'createdAt'] as const;
 
 /** A chat line of the feed, or null when a field is missing or its time is no date. */
-export function readChatLine(raw: unknown): { line: FeedChatLine; mends: number } | null {
+export function readChatLine(raw: unknown): { line: FeedChatLine; cuts: number } | null {
   if (!isRecord(raw) || !chatFields.every((field) => isText(raw[field]))) return null;
   const fields = raw as Record<(typeof chatFields)[number], string>;
   if (!Number.isFinite(Date.parse(fields.createdAt))) return null;
-  const m: Mends = { n: 0 };
+  const m: Mends = { n: 0, cuts: 0 };
   const line: FeedChatLine = {
     id: fields.id,
     userId: fields.userId,
@@ -376,10 +380,21 @@ export function readChatLine(raw: unknown): { line: FeedChatLine; mends: number 
     kind: cut(fields.kind, SHORT_TEXT_CHARS, m),
     createdAt: fields.createdAt,
   };
-  return { line, mends: m.n };
+  return { line, cuts: m.cuts };
 }
 
-const dropped = (lostState: string | null = null): FrameReading => ({ frame: null, mended: 0, lostState });
+const dropped = (lostState: string | null = null): FrameReading => ({
+  frame: null,
+  mended: 0,
+  doubtful: false,
+  lostState,
+});
+const taken = (frame: ServerFrame, mended = 0, doubtful = false): FrameReading => ({
+  frame,
+  mended,
+  doubtful,
+  lostState: null,
+});
 
 /** Reads one incoming frame; a frame that fits no known type, or lacks what its type needs, gives no frame. */
 export function readServerFrame(data: unknown): FrameReading {
@@ -391,7 +406,7 @@ export function readServerFrame(data: unknown): FrameReading {
     return dropped();
   }
   if (!isRecord(frame)) return dropped();
-  if (frame.t === 'pong') return { frame: { t: 'pong' }, mended: 0, lostState: null };
+  if (frame.t === 'pong') return taken({ t: 'pong' });
   const { tableId } = frame;
   const table = isText(tableId) && tableId !== '' ? tableId : null;
   switch (frame.t) {
@@ -401,21 +416,16 @@ export function readServerFrame(data: unknown): FrameReading {
       // an Infinity (1e999) or fractional version would freeze the table until the next reconnect
       const read = Number.isSafeInteger(v) ? readTableView(frame.view) : null;
       if (!read) return dropped(table);
-      return {
-        frame: { t: 'state', tableId: table, v: v as number, view: read.view },
-        mended: read.mends,
-        lostState: null,
-      };
+      const state: ServerFrame = { t: 'state', tableId: table, v: v as number, view: read.view };
+      return taken(state, read.mends + read.cuts, read.mends > 0);
     }
     case 'toast':
       return table && isText(frame.kind)
-        ? { frame: { t: 'toast', tableId: table, kind: frame.kind }, mended: 0, lostState: null }
+        ? taken({ t: 'toast', tableId: table, kind: frame.kind })
         : dropped();
     case 'chat': {
       const read = table ? readChatLine(frame.msg) : null;
-      return read && table
-        ? { frame: { t: 'chat', tableId: table, msg: read.line }, mended: read.mends, lostState: null }
-        : dropped();
+      return read && table ? taken({ t: 'chat', tableId: table, msg: read.line }, read.cuts) : dropped();
     }
     default:
       return dropped();

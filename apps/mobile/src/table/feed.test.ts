@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sitter } from '../../test/tableSeats.ts';
 import { emptyTableView } from '../../test/tableView.ts';
 import { type FeedStatus, TableFeed, type TableFeedOptions, type WebSocketLike } from './feed.ts';
 
@@ -274,6 +275,107 @@ describe('TableFeed states', () => {
   });
 });
 
+describe('TableFeed states in doubt', () => {
+  const odd = (tableId: string, v: number) =>
+    state(tableId, v, { ...emptyTableView(), board: ['Zz'], toAct: 9 });
+  const lost = (tableId: string, v: number) => state(tableId, v, { ...emptyTableView(), seats: 'none' });
+  const asked = (socket: FakeSocket, from: number) =>
+    socket.sent.slice(from).filter((frame) => (frame as { t: string }).t !== 'ping');
+  const again = (tableId: string) => [
+    { t: 'unsub', tableId },
+    { t: 'sub', tableId },
+  ];
+
+  it.each<[string, (tableId: string, v: number) => string]>([
+    ['a mended state, which is still shown', odd],
+    ['a state that cannot be read', lost],
+  ])('asks again for a table after %s and takes the answer whatever its version', (_name, bad) => {
+    const { feed, current, delivered, watch } = setup();
+    watch('a', 'b');
+    current().open();
+    current().receive(state('a', 7));
+    const before = current().sent.length;
+    current().receive(bad('a', 8));
+    expect(asked(current(), before)).toEqual(again('a'));
+    current().receive(state('a', 2));
+    expect(delivered.map(([, v]) => v)).toEqual(bad === odd ? [7, 8, 2] : [7, 2]);
+    expect(feed.readings).toMatchObject({ frames: 3, repairs: 1, [bad === odd ? 'mended' : 'dropped']: 1 });
+  });
+
+  it('cuts a name too long to show without asking again, as the server would send it again', () => {
+    const { feed, current, delivered, watch } = setup();
+    watch('a');
+    current().open();
+    const before = current().sent.length;
+    const named = { ...emptyTableView(), seats: [sitter(0, { name: 'W'.repeat(10_000) })] };
+    current().receive(state('a', 1, named));
+    expect(asked(current(), before)).toEqual([]);
+    expect(delivered).toEqual([['a', 1]]);
+    expect(feed.readings).toMatchObject({ mended: 1, repairs: 0 });
+  });
+
+  it('asks for every table when a state names none, and for none when it is of a table not subscribed', () => {
+    const { current, watch } = setup();
+    watch('a', 'b');
+    current().open();
+    const before = current().sent.length;
+    current().receive(lost('x', 1));
+    expect(asked(current(), before)).toEqual([]);
+    current().receive(JSON.stringify({ t: 'state', v: 3, view: emptyTableView() }));
+    expect(asked(current(), before)).toEqual([...again('a'), ...again('b')]);
+  });
+
+  it('asks at most once in 3 s, gathering the tables in doubt meanwhile', () => {
+    const { current, watch } = setup();
+    watch('a', 'b');
+    current().open();
+    const before = current().sent.length;
+    current().receive(odd('a', 1));
+    vi.advanceTimersByTime(1_000);
+    current().receive(odd('a', 2));
+    current().receive(lost('b', 3));
+    expect(asked(current(), before)).toEqual(again('a'));
+    vi.advanceTimersByTime(1_999);
+    expect(asked(current(), before)).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(asked(current(), before)).toEqual([...again('a'), ...again('a'), ...again('b')]);
+  });
+
+  it('asks again after three stale states in a row, as after a version far ahead of the server', () => {
+    const { current, delivered, watch } = setup();
+    watch('a');
+    current().open();
+    current().receive(state('a', 999_999_999_999));
+    const before = current().sent.length;
+    current().receive(state('a', 4));
+    current().receive(state('a', 5));
+    expect(asked(current(), before)).toEqual([]);
+    current().receive(state('a', 6));
+    expect(asked(current(), before)).toEqual(again('a'));
+    current().receive(state('a', 7));
+    expect(delivered.map(([, v]) => v)).toEqual([999_999_999_999, 7]);
+  });
+
+  it('leaves a doubt to the next open when the socket drops, and to nothing once closed', () => {
+    const { feed, current, watch } = setup();
+    watch('a');
+    current().open();
+    current().receive(odd('a', 1));
+    current().receive(odd('a', 2));
+    current().drop();
+    vi.advanceTimersByTime(250);
+    current().open();
+    // the open subscribes every table afresh, which settles the doubt
+    expect(asked(current(), 0)).toEqual([{ t: 'sub', tableId: 'a' }]);
+    vi.advanceTimersByTime(3_000);
+    expect(asked(current(), 0)).toHaveLength(1);
+    current().receive(odd('a', 3));
+    current().receive(odd('a', 4));
+    feed.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('TableFeed heartbeat', () => {
   it('checks for silence before pinging, so a server that sends nothing is closed at the third tick', () => {
     const { sockets, current, statuses } = setup();
@@ -533,13 +635,20 @@ describe('TableFeed under random frames', () => {
     { weight: 1, arbitrary: fc.constant({ kind: 'reconnect' as const }) },
   );
 
-  it('never throws and never delivers a version not above one delivered since the last open', () => {
+  it('never throws and never delivers a version not above one delivered since the table was last subscribed', () => {
     fc.assert(
       fc.property(fc.array(event, { maxLength: 60 }), (events) => {
         const highest = new Map<string, number>();
         const { feed, current } = setup({}, (status) => {
           if (status === 'connected') highest.clear();
         });
+        let seen = 0;
+        // a table asked for again takes the server's next state whatever its version
+        const forgetResubscribed = () => {
+          const sent = current().sent as Array<{ t: string; tableId?: string }>;
+          for (const frame of sent.slice(seen)) if (frame.t === 'unsub') highest.delete(frame.tableId ?? '');
+          seen = sent.length;
+        };
         for (const id of tableIds) {
           feed.sub(id, (_view, v) => {
             expect(v).toBeGreaterThan(highest.get(id) ?? Number.NEGATIVE_INFINITY);
@@ -556,7 +665,9 @@ describe('TableFeed under random frames', () => {
             current().drop();
             vi.advanceTimersByTime(5_000);
             current().open();
+            seen = 0;
           }
+          forgetResubscribed();
         }
         feed.close();
       }),

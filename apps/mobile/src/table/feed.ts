@@ -1,5 +1,8 @@
-import type { ChatLine, TableView } from '../lib/procedures.ts';
+import type { TableView } from '../lib/procedures.ts';
 import { session, TABLE_FEED_URL } from '../lib/session.ts';
+import { type FeedChatLine, readServerFrame } from './frameReader.ts';
+
+export type { FeedChatLine, ServerFrame } from './frameReader.ts';
 
 const MAX_SUBS = 5;
 const HEARTBEAT_MS = 10_000;
@@ -8,8 +11,11 @@ const SILENCE_LIMIT_MS = 25_000;
 const CONNECT_GRACE_MS = 10_000;
 const BACKOFF_INITIAL_MS = 250;
 const BACKOFF_CEILING_MS = 5_000;
-// a table state is a few kilobytes; anything near this is garbage not worth parsing
-const MAX_FRAME_CHARS = 1_048_576;
+// a table whose state is in doubt is asked for again at most this often, so that a server that keeps
+// sending odd states is not flooded with subscriptions (it allows four changes a second)
+const REPAIR_GAP_MS = 3_000;
+// stale states one after another mean the version held is ahead of the server's, as after a bogus jump
+const STALE_RUN_LIMIT = 3;
 // WebSocket readyState values, the same in the browser and in Node's `ws`
 const SOCKET_CONNECTING = 0;
 const SOCKET_OPEN = 1;
@@ -19,16 +25,20 @@ export type FeedStatus = (typeof feedStatuses)[number];
 
 export type StateHandler = (view: TableView, version: number) => void;
 export type ToastHandler = (tableId: string, kind: string) => void;
-/** A chat line as the feed pushes it: `createdAt` is still the date text. */
-export type FeedChatLine = Omit<ChatLine, 'createdAt'> & { createdAt: string };
 export type ChatHandler = (tableId: string, msg: FeedChatLine) => void;
 
+/** What the feed made of the frames it received since it was made. */
+export interface FeedReadings {
+  frames: number;
+  /** Frames of no known type, or lacking what their type needs. */
+  dropped: number;
+  /** Frames delivered after odd fields were put right or texts cut short. */
+  mended: number;
+  /** Tables asked for again because their state was in doubt. */
+  repairs: number;
+}
+
 export type ClientFrame = { t: 'sub'; tableId: string } | { t: 'unsub'; tableId: string } | { t: 'ping' };
-export type ServerFrame =
-  | { t: 'state'; tableId: string; v: number; view: TableView }
-  | { t: 'toast'; tableId: string; kind: string }
-  | { t: 'chat'; tableId: string; msg: FeedChatLine }
-  | { t: 'pong' };
 
 // Handlers compared as methods, so that the richer event types of the browser's WebSocket and of `ws` fit.
 type Listener<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
@@ -53,68 +63,6 @@ export interface TableFeedOptions {
   createSocket?: (url: string) => WebSocketLike;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isNumLike = (value: unknown) => typeof value === 'number' || typeof value === 'string';
-// "none" may come as null or as a missing field
-const isRecordOrNone = (value: unknown) => value == null || isRecord(value);
-
-// top-level fields that every TableView carries; nested records are read defensively by the screen
-const tableViewFields: ReadonlyArray<readonly [keyof TableView, (value: unknown) => boolean]> = [
-  ['handNo', (value) => typeof value === 'number'],
-  ['seats', Array.isArray],
-  ['toAct', (value) => value == null || typeof value === 'number'],
-  ['board', Array.isArray],
-  ['pot', isNumLike],
-  ['handInProgress', (value) => typeof value === 'boolean'],
-  ['handResult', isRecordOrNone],
-  ['turn', isRecordOrNone],
-  ['legal', isRecord],
-  ['stakes', isRecord],
-];
-
-function isTableView(value: unknown): value is TableView {
-  return isRecord(value) && tableViewFields.every(([field, fits]) => fits(value[field]));
-}
-
-const chatLineFields = ['id', 'userId', 'name', 'body', 'kind', 'createdAt'] as const;
-
-function isFeedChatLine(value: unknown): value is FeedChatLine {
-  return isRecord(value) && chatLineFields.every((field) => isText(value[field]));
-}
-
-/** Reads one incoming frame; anything that does not fit a known frame gives null. */
-export function parseServerFrame(data: unknown): ServerFrame | null {
-  if (!isText(data) || data.length > MAX_FRAME_CHARS) return null;
-  let frame: unknown;
-  try {
-    frame = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!isRecord(frame)) return null;
-  if (frame.t === 'pong') return { t: 'pong' };
-  const { tableId } = frame;
-  if (!isText(tableId) || tableId === '') return null;
-  switch (frame.t) {
-    case 'state': {
-      const { v, view } = frame;
-      // an Infinity (1e999) or fractional version would freeze the table until the next reconnect
-      if (typeof v !== 'number' || !Number.isSafeInteger(v) || !isTableView(view)) return null;
-      return { t: 'state', tableId, v, view };
-    }
-    case 'toast':
-      return isText(frame.kind) ? { t: 'toast', tableId, kind: frame.kind } : null;
-    case 'chat':
-      return isFeedChatLine(frame.msg) ? { t: 'chat', tableId, msg: frame.msg } : null;
-    default:
-      return null;
-  }
-}
-
 function detach(socket: WebSocketLike): void {
   socket.onopen = null;
   socket.onmessage = null;
@@ -129,6 +77,7 @@ export class TableFeed {
 
   onToast: ToastHandler | null = null;
   onChat: ChatHandler | null = null;
+  readonly readings: FeedReadings = { frames: 0, dropped: 0, mended: 0, repairs: 0 };
 
   private ws: WebSocketLike | null = null;
   private backoff = BACKOFF_INITIAL_MS;
@@ -140,6 +89,10 @@ export class TableFeed {
   private lastMsgAt = 0;
   private connectStartedAt = 0;
   private primary: string | null = null;
+  private readonly staleRuns = new Map<string, number>();
+  private readonly doubted = new Set<string>();
+  private repairTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastRepairAt = Number.NEGATIVE_INFINITY;
 
   private readonly onStatus: (status: FeedStatus) => void;
   private readonly url: string;
@@ -167,6 +120,8 @@ export class TableFeed {
   unsub(tableId: string): void {
     this.subs.delete(tableId);
     this.lastV.delete(tableId);
+    this.staleRuns.delete(tableId);
+    this.doubted.delete(tableId);
     this.send({ t: 'unsub', tableId });
   }
 
@@ -194,6 +149,7 @@ export class TableFeed {
     if (socket?.readyState === SOCKET_OPEN && !silent) {
       // the server answers each "sub" with the current state, which must pass whatever its version
       this.lastV.clear();
+      this.forgetDoubts();
       for (const tableId of this.subs.keys()) {
         this.send({ t: 'unsub', tableId });
         this.send({ t: 'sub', tableId });
@@ -204,6 +160,7 @@ export class TableFeed {
     this.backoff = BACKOFF_INITIAL_MS;
     this.clearRetry();
     this.stopHeartbeat();
+    this.forgetDoubts();
     if (socket) this.discard(socket);
     this.onStatus('reconnecting');
     this.connect();
@@ -214,6 +171,7 @@ export class TableFeed {
     this.closed = true;
     this.clearRetry();
     this.stopHeartbeat();
+    this.forgetDoubts();
     if (this.ws) this.discard(this.ws);
   }
 
@@ -242,6 +200,8 @@ export class TableFeed {
   private afterOpen(socket: WebSocketLike): void {
     this.backoff = BACKOFF_INITIAL_MS;
     this.lastV.clear();
+    // every table is subscribed afresh below, which settles any doubt
+    this.forgetDoubts();
     this.onStatus('connected');
     // the status callback may have closed or resynced the feed
     if (this.closed || this.ws !== socket) return;
@@ -272,13 +232,29 @@ export class TableFeed {
 
   private receive(data: unknown): void {
     this.lastMsgAt = Date.now();
-    const frame = parseServerFrame(data);
-    if (!frame) return;
+    this.readings.frames += 1;
+    const { frame, mended, doubtful, lostState } = readServerFrame(data);
+    if (!frame) {
+      this.readings.dropped += 1;
+      // a lost state leaves its table behind the server; without its id, any table may be
+      if (lostState !== null) this.doubt(lostState === '' ? [...this.subs.keys()] : [lostState]);
+      return;
+    }
+    if (mended > 0) this.readings.mended += 1;
     switch (frame.t) {
       case 'state': {
-        if (frame.v <= (this.lastV.get(frame.tableId) ?? -1)) return;
-        this.lastV.set(frame.tableId, frame.v);
-        this.subs.get(frame.tableId)?.(frame.view, frame.v);
+        const { tableId, v } = frame;
+        if (v <= (this.lastV.get(tableId) ?? -1)) {
+          const run = (this.staleRuns.get(tableId) ?? 0) + 1;
+          this.staleRuns.set(tableId, run);
+          if (run >= STALE_RUN_LIMIT) this.doubt([tableId]);
+          return;
+        }
+        this.staleRuns.delete(tableId);
+        this.lastV.set(tableId, v);
+        // a mended state is still the best picture there is until the server's own comes back
+        if (doubtful) this.doubt([tableId]);
+        this.subs.get(tableId)?.(frame.view, v);
         return;
       }
       case 'toast':
@@ -290,6 +266,38 @@ export class TableFeed {
       case 'pong':
         return;
     }
+  }
+
+  /** Asks the server again for the state of tables that can no longer be trusted, a few seconds apart at most. */
+  private doubt(tableIds: readonly string[]): void {
+    for (const tableId of tableIds) if (this.subs.has(tableId)) this.doubted.add(tableId);
+    if (this.doubted.size === 0 || this.repairTimer !== null) return;
+    const wait = this.lastRepairAt + REPAIR_GAP_MS - Date.now();
+    if (wait <= 0) this.repair();
+    else this.repairTimer = setTimeout(() => this.repair(), wait);
+  }
+
+  private repair(): void {
+    this.repairTimer = null;
+    if (this.closed || this.ws?.readyState !== SOCKET_OPEN) return;
+    this.lastRepairAt = Date.now();
+    for (const tableId of this.doubted) {
+      if (!this.subs.has(tableId)) continue;
+      // the answer to "sub" is the table's current state, which must pass whatever its version
+      this.lastV.delete(tableId);
+      this.staleRuns.delete(tableId);
+      this.readings.repairs += 1;
+      this.send({ t: 'unsub', tableId });
+      this.send({ t: 'sub', tableId });
+    }
+    this.doubted.clear();
+  }
+
+  private forgetDoubts(): void {
+    this.doubted.clear();
+    this.staleRuns.clear();
+    if (this.repairTimer !== null) clearTimeout(this.repairTimer);
+    this.repairTimer = null;
   }
 
   private send(frame: ClientFrame): void {

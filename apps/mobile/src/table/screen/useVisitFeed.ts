@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TableView } from '../../lib/procedures.ts';
 import type { ChatHandler, FeedStatus, ToastHandler } from '../feed.ts';
+import { readTableView } from '../frameReader.ts';
 import { type TableFeedLike, useFeedFactory } from './feedContext.tsx';
 
 export type ScreenFeedStatus = FeedStatus | 'offline';
@@ -36,13 +37,22 @@ export function useVisitFeed(onToast: ToastHandler, onChat: ChatHandler): VisitF
     };
   }, [createFeed]);
 
-  const storeView = useCallback((tableId: string, view: TableView) => {
+  const keepView = useCallback((tableId: string, view: TableView) => {
     setViews((held) => new Map(held).set(tableId, view));
   }, []);
 
+  // the feed has read its states already; an answer of a join is read here the same way
+  const storeView = useCallback(
+    (tableId: string, view: TableView) => {
+      const read = readTableView(view);
+      if (read) keepView(tableId, read.view);
+    },
+    [keepView],
+  );
+
   const subscribe = useCallback(
-    (tableId: string) => feed?.sub(tableId, (view) => storeView(tableId, view)),
-    [feed, storeView],
+    (tableId: string) => feed?.sub(tableId, (view) => keepView(tableId, view)),
+    [feed, keepView],
   );
 
   return { feed, status, views, storeView, subscribe };

@@ -164,7 +164,7 @@ describe('the table screen under states the reader mended', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('button', { name: 'Fold' })).toBeInTheDocument();
     expect(
-      screen.getAllByRole('img', { name: /^[2-9JQKA]|^10/ }).map((card) => card.getAttribute('aria-label')),
-    ).toContain('2♣');
+      screen.getAllByRole('img', { name: / of / }).map((card) => card.getAttribute('aria-label')),
+    ).toContain('two of clubs');
   });
 });

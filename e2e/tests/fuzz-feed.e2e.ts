@@ -159,7 +159,7 @@ async function outOfStep(page: Page, view: ViewState): Promise<string | null> {
       if (missing) return `no seat named ${missing}`;
       const shown = Array.from(document.querySelectorAll('[role="img"]'))
         .map((card) => card.getAttribute('aria-label') ?? '')
-        .filter((label) => /^(10|[2-9JQKA])[♠♥♦♣]$/.test(label));
+        .filter((label) => / of /.test(label));
       const missingCard = board.find((card) => !shown.includes(card));
       if (missingCard) return `board lacks ${missingCard}`;
       if (pot !== '' && !text.includes(`Pot · ${pot}`)) return `no pot of ${pot}`;

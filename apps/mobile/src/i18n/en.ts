@@ -812,4 +812,10 @@ export const en: Dictionary = {
   // the server lost and found again
   'table.errNoAnswer':
     'The server did not answer. The table shows what it received once the connection is back.',
+  // the felt's action words
+  'table.word.fold': 'FOLD',
+  'table.word.check': 'CHECK',
+  'table.word.call': 'CALL',
+  'table.word.bet': 'BET',
+  'table.word.raise': 'RAISE',
 };

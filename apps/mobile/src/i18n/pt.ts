@@ -813,6 +813,12 @@ export const pt = {
   'profile.avatarN': 'avatar {n}',
   // the server lost and found again
   'table.errNoAnswer': 'O servidor não respondeu. A mesa mostra o que ele recebeu quando a conexão voltar.',
+  // the felt's action words
+  'table.word.fold': 'DESISTE',
+  'table.word.check': 'PASSA',
+  'table.word.call': 'PAGA',
+  'table.word.bet': 'APOSTA',
+  'table.word.raise': 'AUMENTA',
 } as const;
 
 export type TextKey = keyof typeof pt;

@@ -812,4 +812,10 @@ export const ru: Dictionary = {
   'profile.avatarN': 'аватар {n}',
   // the server lost and found again
   'table.errNoAnswer': 'Сервер не ответил. Когда связь вернётся, стол покажет, что он получил.',
+  // the felt's action words
+  'table.word.fold': 'ФОЛД',
+  'table.word.check': 'ЧЕК',
+  'table.word.call': 'КОЛЛ',
+  'table.word.bet': 'БЕТ',
+  'table.word.raise': 'РЕЙЗ',
 };

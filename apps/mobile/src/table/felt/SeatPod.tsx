@@ -4,7 +4,7 @@ import { useLanguage } from '../../lib/language.tsx';
 import type { SeatView } from '../../lib/procedures.ts';
 import { MyAvatar, PlayerAvatar } from '../../lib/ui/Avatar.tsx';
 import { type BadgeState, NO_BADGE, nextBadge } from './actionBadge.ts';
-import { actionPulse } from './actionWord.ts';
+import { actionPulse, actionWordText } from './actionWord.ts';
 import { useCountUp } from './countUp.ts';
 import { FlipCard } from './FlipCard.tsx';
 import { chips, formatStack } from './formatStack.ts';
@@ -248,7 +248,7 @@ function SeatPodView(props: SeatPodProps) {
       </span>
       {badge.word !== '' && !faded && !shown && (
         <span key={`b${badge.count}`} className={styles.badge}>
-          {badge.word}
+          {actionWordText(badge.word, t)}
         </span>
       )}
       {/* after the plate, so that a tappable pod is read by its name first; drawn above the avatar all the same */}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { pt } from '../../i18n/pt.ts';
+import { ru } from '../../i18n/ru.ts';
 import { NO_BADGE, nextBadge } from './actionBadge.ts';
-import { actionPulse, actionWord } from './actionWord.ts';
+import { actionPulse, actionWord, actionWordText } from './actionWord.ts';
 
 describe('actionWord', () => {
   it.each([
@@ -26,6 +28,22 @@ describe('actionWord', () => {
     [null, ''],
   ])('%s → %s', (phrase, word) => {
     expect(actionWord(phrase)).toBe(word);
+  });
+});
+
+describe('actionWordText', () => {
+  const inPt = (key: keyof typeof pt) => pt[key];
+  const inRu = (key: keyof typeof pt) => ru[key];
+  it.each([
+    ['FOLD', 'DESISTE', 'ФОЛД'],
+    ['RAISE', 'AUMENTA', 'РЕЙЗ'],
+    // fixed words and the server's own phrases read the same in every language
+    ['ALL-IN', 'ALL-IN', 'ALL-IN'],
+    ['BB', 'BB', 'BB'],
+    ['MUCKS', 'MUCKS', 'MUCKS'],
+    ['', '', ''],
+  ])('shows %s as %s in Portuguese and %s in Russian', (word, portuguese, russian) => {
+    expect([actionWordText(word, inPt), actionWordText(word, inRu)]).toEqual([portuguese, russian]);
   });
 });
 

@@ -1,3 +1,6 @@
+import type { TextKey } from '../../i18n/pt.ts';
+import type { Translate } from '../../lib/language.tsx';
+
 // Seat phrases as the server writes them: "posts SB", "checks", "calls 200", "raises to 1.500 (all-in)".
 const ALL_IN = /\s\(all-in\)$/i;
 const BLIND_POST = /^posts (sb|bb)$/i;
@@ -24,6 +27,21 @@ export function actionWord(phrase: string | null | undefined): string {
   if (sized) return SIZED_WORDS[sized[1]!.toLowerCase()]!;
   const stripped = text.replace(TRAILING_NUMBER, '').trim();
   return (stripped || text).toUpperCase();
+}
+
+// the words a seat's own buttons have in the player's language; the rest (ALL-IN, ANTE, SB, BB and
+// phrases of the server's own) read the same everywhere
+const WORD_KEYS = {
+  FOLD: 'table.word.fold',
+  CHECK: 'table.word.check',
+  CALL: 'table.word.call',
+  BET: 'table.word.bet',
+  RAISE: 'table.word.raise',
+} as const satisfies Readonly<Record<string, TextKey>>;
+
+/** An action word as the player reads it. */
+export function actionWordText(word: string, t: Translate): string {
+  return Object.hasOwn(WORD_KEYS, word) ? t(WORD_KEYS[word as keyof typeof WORD_KEYS]) : word;
 }
 
 export type PulseKind = 'raise' | 'call' | 'check';

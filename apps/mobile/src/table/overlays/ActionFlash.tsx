@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import { useT } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
+import { actionWordText } from '../felt/actionWord.ts';
 import { formatStack } from '../felt/formatStack.ts';
 import { seatPoint } from '../felt/seatPositions.ts';
 import type { PushSlot } from '../screen/pushSlot.ts';
@@ -22,6 +24,7 @@ export interface ActionFlashProps {
 
 /** Another sitter's latest action over their seat; it holds its own state so a flash redraws nothing else. */
 export function ActionFlashLayer({ flashes, view }: ActionFlashProps) {
+  const t = useT();
   const [flash, setFlash] = useState<Flash | null>(null);
   useEffect(() => flashes.listen(setFlash), [flashes]);
   const hasResult = !!view.handResult;
@@ -48,7 +51,7 @@ export function ActionFlashLayer({ flashes, view }: ActionFlashProps) {
             setFlash((shown) => (shown?.key === flash.key ? null : shown));
         }}
       >
-        <span className={styles.flashWord}>{flash.word}</span>
+        <span className={styles.flashWord}>{actionWordText(flash.word, t)}</span>
         {amount > 0 && <span className={styles.flashAmount}>{formatStack(amount)}</span>}
       </div>
     </div>

@@ -5,12 +5,11 @@ import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { isCoinsClub } from '../../shell/zone.ts';
-import { AutoTopUp } from '../buyin/AutoTopUp.tsx';
 import { canAddChips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
 import { useSitQuery } from '../buyin/useSitQuery.ts';
 import { TableChatButton } from '../chat/TableChatButton.tsx';
 import { ActionBar } from '../controls/ActionBar.tsx';
-import { AchievementToasts, FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
+import { FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
 import { useTableExtras } from '../extras/useTableExtras.ts';
 import { chips } from '../felt/formatStack.ts';
 import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
@@ -18,12 +17,13 @@ import { TournamentBar } from '../tournament/TournamentBar.tsx';
 import { currentLevelOf } from '../tournament/tournamentHud.ts';
 import { useTournament } from '../tournament/useTournament.ts';
 import { loadVoiceRoom, useVoiceRoom } from '../voice/useVoiceRoom.ts';
-import { VoiceControls } from '../voice/VoiceControls.tsx';
 import { actionGuard } from './actionGuard.ts';
 import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
 import { ClockedFelt } from './ClockedFelt.tsx';
 import { SWIPE_MIN_PX } from './constants.ts';
 import {
+  AchievementToasts,
+  AutoTopUp,
   BuyInSheet,
   LeaveDialog,
   PlayerCard,
@@ -33,6 +33,7 @@ import {
   TableInfoSheet,
   TableMenu,
   TournamentHudSheet,
+  VoiceControls,
   whenIdle,
 } from './onDemand.ts';
 import type { PushSlot } from './pushSlot.ts';
@@ -138,7 +139,9 @@ export function TableRoom(props: TableRoomProps) {
   }, [viewShown, seated]);
   // the voice buttons show once seated, and a tap must not wait for their code on a slow network
   useEffect(() => {
-    if (seated) loadVoiceRoom().catch(() => {});
+    if (!seated) return;
+    loadVoiceRoom().catch(() => {});
+    VoiceControls.preload();
   }, [seated]);
   useSitQuery({
     view,
@@ -236,7 +239,11 @@ export function TableRoom(props: TableRoomProps) {
           {previewShown && <PreviewPill seconds={previewSeconds} />}
           {visit.status !== 'connected' && !offline && <ReconnectingPill lower={previewShown} />}
         </div>
-        {seated && visit.userId && voiceRoom && <VoiceControls room={voiceRoom} voice={voice} />}
+        {seated && visit.userId && voiceRoom && (
+          <Suspense fallback={null}>
+            <VoiceControls room={voiceRoom} voice={voice} />
+          </Suspense>
+        )}
         <FeltButtons
           seated={seated}
           tournament={tournament}
@@ -263,7 +270,9 @@ export function TableRoom(props: TableRoomProps) {
             onDone={() => visit.dismissFeedToast(feedToast.n)}
           />
         )}
-        <AutoTopUp clubId={clubId} tableId={tableId} view={view} api={api} />
+        <Suspense fallback={null}>
+          <AutoTopUp clubId={clubId} tableId={tableId} view={view} api={api} />
+        </Suspense>
         <ActionBar
           clubId={clubId}
           tableId={tableId}
@@ -387,7 +396,9 @@ export function TableRoom(props: TableRoomProps) {
           <PlayerCard seat={card} onClose={() => setCard(null)} />
         </Suspense>
       )}
-      <AchievementToasts api={api} visit={visit.chat} />
+      <Suspense fallback={null}>
+        <AchievementToasts api={api} visit={visit.chat} />
+      </Suspense>
       {offline && <OfflineOverlay />}
     </div>
   );

@@ -59,6 +59,19 @@ export const ResultOverlays = onDemand(() =>
   import('../overlays/ResultOverlays.tsx').then((m) => m.ResultOverlays),
 );
 export const RaiseSheet = onDemand(() => import('../controls/RaiseSheet.tsx').then((m) => m.RaiseSheet));
+// both only wait for later events: a top-up between hands, an unlock the server reports
+export const AutoTopUp = onDemand(() => import('../buyin/AutoTopUp.tsx').then((m) => m.AutoTopUp));
+export const AchievementToasts = onDemand(() =>
+  import('../extras/AchievementToasts.tsx').then((m) => m.AchievementToasts),
+);
+// nothing to draw until another sitter acts
+export const ActionFlashLayer = onDemand(() =>
+  import('../overlays/ActionFlash.tsx').then((m) => m.ActionFlashLayer),
+);
+// drawn only once seated, and fetched with the room's own code then
+export const VoiceControls = onDemand(() =>
+  import('../voice/VoiceControls.tsx').then((m) => m.VoiceControls),
+);
 
 /**
  * Called when idle after the first view: the end-of-hand overlays and the parts a player is likeliest
@@ -91,6 +104,10 @@ const ALL_PARTS = [
   ChatSheet,
   ResultOverlays,
   RaiseSheet,
+  VoiceControls,
+  AutoTopUp,
+  AchievementToasts,
+  ActionFlashLayer,
 ];
 
 /** Fetches every part, for a caller that must have all of them ready before it goes on. */

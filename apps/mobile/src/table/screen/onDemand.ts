@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
+import { loadHandReading } from '../felt/useHandReading.ts';
 
 /**
  * A part of the table that only a tap shows: its code is fetched the first time it is needed, or
@@ -112,7 +113,7 @@ const ALL_PARTS = [
 
 /** Fetches every part, for a caller that must have all of them ready before it goes on. */
 export function loadAllParts(): Promise<void> {
-  return Promise.all(ALL_PARTS.map((part) => part.load())).then(() => {});
+  return Promise.all([...ALL_PARTS.map((part) => part.load()), loadHandReading()]).then(() => {});
 }
 
 /** Runs `work` once the page is idle, or soon where the browser cannot tell; returns the cancel. */

@@ -13,7 +13,6 @@ import { FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
 import { useTableExtras } from '../extras/useTableExtras.ts';
 import { chips } from '../felt/formatStack.ts';
 import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
-import { TournamentBar } from '../tournament/TournamentBar.tsx';
 import { currentLevelOf } from '../tournament/tournamentHud.ts';
 import { useTournament } from '../tournament/useTournament.ts';
 import { loadVoiceRoom, useVoiceRoom } from '../voice/useVoiceRoom.ts';
@@ -32,6 +31,7 @@ import {
   SessionSummary,
   TableInfoSheet,
   TableMenu,
+  TournamentBar,
   TournamentHudSheet,
   VoiceControls,
   whenIdle,
@@ -190,7 +190,9 @@ export function TableRoom(props: TableRoomProps) {
         </button>
       </header>
       {tournament && (
-        <TournamentBar tournament={running} stakes={view?.stakes} onOpen={() => setHudOpen(true)} />
+        <Suspense fallback={null}>
+          <TournamentBar tournament={running} stakes={view?.stakes} onOpen={() => setHudOpen(true)} />
+        </Suspense>
       )}
       <main
         className={styles.feltArea}

@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
 import { loadHandReading } from '../felt/useHandReading.ts';
+import { loadTournamentWatcher } from '../tournament/useTournament.ts';
 
 /**
  * A part of the table that only a tap shows: its code is fetched the first time it is needed, or
@@ -69,6 +70,10 @@ export const AchievementToasts = onDemand(() =>
 export const ActionFlashLayer = onDemand(() =>
   import('../overlays/ActionFlash.tsx').then((m) => m.ActionFlashLayer),
 );
+// only tournament tables draw it
+export const TournamentBar = onDemand(() =>
+  import('../tournament/TournamentBar.tsx').then((m) => m.TournamentBar),
+);
 // drawn only once seated, and fetched with the room's own code then
 export const VoiceControls = onDemand(() =>
   import('../voice/VoiceControls.tsx').then((m) => m.VoiceControls),
@@ -109,11 +114,16 @@ const ALL_PARTS = [
   AutoTopUp,
   AchievementToasts,
   ActionFlashLayer,
+  TournamentBar,
 ];
 
 /** Fetches every part, for a caller that must have all of them ready before it goes on. */
 export function loadAllParts(): Promise<void> {
-  return Promise.all([...ALL_PARTS.map((part) => part.load()), loadHandReading()]).then(() => {});
+  return Promise.all([
+    ...ALL_PARTS.map((part) => part.load()),
+    loadHandReading(),
+    loadTournamentWatcher(),
+  ]).then(() => {});
 }
 
 /** Runs `work` once the page is idle, or soon where the browser cannot tell; returns the cancel. */

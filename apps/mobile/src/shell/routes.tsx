@@ -1,11 +1,13 @@
-import { lazy, type ReactNode } from 'react';
+import { lazy, type ReactNode, useEffect } from 'react';
 import { Route, Routes } from 'react-router';
-import AuthScreen from '../screens/account/AuthScreen.tsx';
+import { afterFirstPaint } from '../lib/idle.ts';
 import WelcomeScreen from '../screens/account/WelcomeScreen.tsx';
 import { CatchAll, HomeGate, JoinGuard, SignedInGuard } from './guards.tsx';
 import HomeLobbyScreen from './HomeLobbyScreen.tsx';
 
-// every screen but the three first ones is a chunk of its own, fetched the first time it is shown
+// every screen but the welcome and the home lobby is a chunk of its own, fetched the first time it is shown
+const loadAuthScreen = () => import('../screens/account/AuthScreen.tsx');
+const AuthScreen = lazy(loadAuthScreen);
 const WelcomeChipsScreen = lazy(() => import('../screens/economy/WelcomeChipsScreen.tsx'));
 const CreateClubScreen = lazy(() => import('../screens/clubs/CreateClubScreen.tsx'));
 const NotificationsScreen = lazy(() => import('../screens/account/NotificationsScreen.tsx'));
@@ -29,6 +31,12 @@ const KycScreen = lazy(() => import('../screens/account/KycScreen.tsx'));
 const BalancesScreen = lazy(() => import('../screens/economy/BalancesScreen.tsx'));
 const TableScreen = lazy(() => import('../table/TableScreen.tsx'));
 
+/** The welcome leads to the sign-in: its code comes while the player reads, so the tap does not wait. */
+function WelcomeRoute() {
+  useEffect(() => afterFirstPaint(() => void loadAuthScreen().catch(() => {})), []);
+  return <WelcomeScreen />;
+}
+
 function signedIn(screen: ReactNode) {
   return <SignedInGuard>{screen}</SignedInGuard>;
 }
@@ -36,7 +44,7 @@ function signedIn(screen: ReactNode) {
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/welcome" element={<WelcomeScreen />} />
+      <Route path="/welcome" element={<WelcomeRoute />} />
       <Route path="/bem-vindo" element={signedIn(<WelcomeChipsScreen />)} />
       <Route path="/create-club" element={signedIn(<CreateClubScreen />)} />
       <Route

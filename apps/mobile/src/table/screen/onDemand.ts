@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
 import { loadHandReading } from '../felt/useHandReading.ts';
 import { loadTournamentWatcher } from '../tournament/useTournament.ts';
+import { loadSoundCode } from './soundCode.ts';
 
 /**
  * A part of the table that only a tap shows: its code is fetched the first time it is needed, or
@@ -123,6 +124,7 @@ export function loadAllParts(): Promise<void> {
     ...ALL_PARTS.map((part) => part.load()),
     loadHandReading(),
     loadTournamentWatcher(),
+    loadSoundCode(),
   ]).then(() => {});
 }
 

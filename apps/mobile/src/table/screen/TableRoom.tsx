@@ -41,7 +41,8 @@ import styles from './screen.module.css';
 import type { ActionFlash } from './soundSchedule.ts';
 import { type StripEntry, swipeTarget } from './strip.ts';
 import { TableStrip } from './TableStrip.tsx';
-import { mapTableError, type TableErrorText } from './tableErrors.ts';
+import type { TableErrorText } from './tableErrors.ts';
+import { readTableError } from './tableErrorsCode.ts';
 import { deriveTable } from './tableState.ts';
 import { usePreviewCountdown, useUnavailable } from './useTableTimers.ts';
 import type { TableVisit } from './useTableVisit.ts';
@@ -319,7 +320,7 @@ export function TableRoom(props: TableRoomProps) {
             onJoined={afterJoin}
             onJoinFailed={(failure) => {
               setJoining(false);
-              setError(mapTableError(failure));
+              void readTableError(failure).then(({ text }) => setError(text));
             }}
           />
         </Suspense>

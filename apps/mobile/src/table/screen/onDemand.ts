@@ -2,6 +2,7 @@ import { type ComponentType, createElement, lazy, useState } from 'react';
 import { loadHandReading } from '../felt/useHandReading.ts';
 import { loadTournamentWatcher } from '../tournament/useTournament.ts';
 import { loadSoundCode } from './soundCode.ts';
+import { loadTableErrors } from './tableErrorsCode.ts';
 
 /**
  * A part of the table that only a tap shows: its code is fetched the first time it is needed, or
@@ -87,6 +88,7 @@ export const VoiceControls = onDemand(() =>
  */
 export function preloadLikelyParts(seated: boolean): void {
   ResultOverlays.preload();
+  loadTableErrors().catch(() => {});
   if (seated) {
     RaiseSheet.preload();
     TableMenu.preload();
@@ -125,6 +127,7 @@ export function loadAllParts(): Promise<void> {
     loadHandReading(),
     loadTournamentWatcher(),
     loadSoundCode(),
+    loadTableErrors(),
   ]).then(() => {});
 }
 

@@ -13,7 +13,7 @@ import { FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
 import { useTableExtras } from '../extras/useTableExtras.ts';
 import { chips } from '../felt/formatStack.ts';
 import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
-import { currentLevelOf } from '../tournament/tournamentHud.ts';
+import { currentLevelOf } from '../tournament/currentLevel.ts';
 import { useTournament } from '../tournament/useTournament.ts';
 import { loadVoiceRoom, useVoiceRoom } from '../voice/useVoiceRoom.ts';
 import { actionGuard } from './actionGuard.ts';

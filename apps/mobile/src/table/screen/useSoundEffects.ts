@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { refreshBonusCount, refreshLoyalty } from '../../lib/caches.ts';
-import { vibrate } from '../../lib/platform/haptics.ts';
 import type { TableView } from '../../lib/procedures.ts';
 import type { PushSlot } from './pushSlot.ts';
 import { loadSoundCode, soundCodeNow } from './soundCode.ts';
@@ -42,6 +41,7 @@ export function useSoundEffects(
   useEffect(() => {
     if (!code) return;
     const { playSound } = code.sound;
+    const { vibrate } = code.haptics;
     const run = code.schedule.runSoundSchedule(snapshot.current, view, tableId);
     snapshot.current = run.snapshot;
     const { effects } = run;

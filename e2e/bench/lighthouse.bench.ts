@@ -170,7 +170,7 @@ async function main() {
           ms(figures.fcpMs).padStart(8),
           ms(figures.lcpMs).padStart(8),
           ms(figures.tbtMs).padStart(7),
-          figures.cls.toFixed(3),
+          figures.cls.toFixed(4),
           under ? '  under target' : '',
         ].join(' '),
       );

@@ -20,7 +20,17 @@ export default defineConfig(({ mode }) => {
       // the offline shell and its worker, /sw.js, versioned by this build's files
       shellWorker(),
     ],
-    build: { target: 'es2022', reportCompressedSize: false },
+    build: {
+      target: 'es2022',
+      reportCompressedSize: false,
+      rolldownOptions: {
+        // these libraries do nothing when merely imported, but do not say so: without this the first
+        // screen carried tRPC's WebSocket link and parts of its server that the app never calls
+        treeshake: {
+          moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/](@trpc|superjson)[\\/]/.test(id),
+        },
+      },
+    },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],

@@ -72,7 +72,7 @@ describe('profile picture', () => {
     await expect
       .poll(async () => (await me(own.baseUrl, token)).me)
       .toMatchObject({ hasPhoto: false, avatarIdx: 4 });
-    expect((await fetch(`${own.baseUrl}${address}`)).status).toBe(404);
+    expect((await fetch(`${own.baseUrl}${address}`)).status).toBe(204);
     await close();
   });
 });

@@ -5,6 +5,7 @@ import { detectLanguage, loadLanguage } from './lib/i18n.ts';
 import { registerShellWorker } from './lib/platform/shellWorker.ts';
 import { AppRoot } from './shell/AppRoot.tsx';
 import { installChunkReloadGuard } from './shell/chunkReload.ts';
+import { preloadScreenFor } from './shell/routes.tsx';
 import './styles/tokens.css';
 import './styles/global.css';
 
@@ -15,10 +16,12 @@ async function start() {
   installChunkReloadGuard();
   registerShellWorker();
   const lang = detectLanguage();
-  if (lang !== 'pt') {
-    // a slow dictionary must not keep the app from starting: Portuguese shows until it arrives
-    await Promise.race([loadLanguage(lang), new Promise((resolve) => setTimeout(resolve, LANGUAGE_WAIT_MS))]);
-  }
+  // the page's own screen is fetched while the dictionary is, so that it draws with the first render
+  const waits = [preloadScreenFor(window.location.pathname)];
+  if (lang !== 'pt') waits.push(loadLanguage(lang));
+  // a slow dictionary or screen must not keep the app from starting: Portuguese shows until it arrives,
+  // and the screen's loading state until its code does
+  await Promise.race([Promise.all(waits), new Promise((resolve) => setTimeout(resolve, LANGUAGE_WAIT_MS))]);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<AppRoot lang={lang} />);
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { avatarPhoto } from './db/avatars.ts';
+import { avatarPhoto, photoOwnerExists } from './db/avatars.ts';
 import type { Db } from './db/index.ts';
 
 const USER_ID = /^[A-Za-z0-9-]{1,64}$/;
@@ -21,9 +21,13 @@ export function serveAvatar(db: Db, req: IncomingMessage, res: ServerResponse): 
   } catch {
     // a broken escape names nobody
   }
-  const photo = USER_ID.test(userId) ? avatarPhoto(db, userId) : null;
+  const known = USER_ID.test(userId) && photoOwnerExists(db, userId);
+  const photo = known ? avatarPhoto(db, userId) : null;
   if (!photo) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No photo');
+    // a player without a photo is not a failure: the app draws its built-in picture on an empty answer,
+    // and the browser logs no error for every such face on a lobby or a table
+    if (known) res.writeHead(204, { 'cache-control': 'no-cache' }).end();
+    else res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No photo');
     return;
   }
   const etag = `"${userId}-${photo.version}"`;

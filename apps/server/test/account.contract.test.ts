@@ -55,7 +55,8 @@ describe('avatar photo checks', () => {
     const ana = player('Ana');
     expect(await failure(ana.api.mutate('auth.setAvatarPhoto', { dataUrl }))).toMatchObject({ message });
     expect(await ana.api.query('auth.me')).toMatchObject({ hasPhoto: false, photoV: 0 });
-    expect((await fetch(`${server.origin}/avatar/${ana.id}`)).status).toBe(404);
+    // a player without a photo gets an empty answer, not an error
+    expect((await fetch(`${server.origin}/avatar/${ana.id}`)).status).toBe(204);
   });
 
   it('stores a re-encoded photo without its location, and a later upload after a preset gets a new version', async () => {
@@ -68,7 +69,7 @@ describe('avatar photo checks', () => {
 
     await ana.api.mutate('auth.setAvatar', { avatarIdx: 14 });
     expect(await ana.api.query('auth.me')).toMatchObject({ hasPhoto: false, avatarIdx: 14, photoV: 1 });
-    expect((await fetch(`${server.origin}/avatar/${ana.id}?v=1`)).status).toBe(404);
+    expect((await fetch(`${server.origin}/avatar/${ana.id}?v=1`)).status).toBe(204);
 
     await ana.api.mutate('auth.setAvatarPhoto', { dataUrl: asDataUrl(SQUARE) });
     expect(await ana.api.query('auth.me')).toMatchObject({ hasPhoto: true, photoV: 2 });

@@ -131,21 +131,28 @@ export default function HomeLobbyScreen() {
         firstHandSit={firstHandSit}
       />
       {signedIn && <MyClubs clubs={clubs} failed={clubsFailed} onRetry={retryClubs} />}
-      <CategoryBar
-        active={active}
-        hasAction={actionTables(tables).length > 0}
-        enabled={arrived}
-        onPick={openCategory}
-      />
-      <TableSections
-        lobby={lobby}
-        failed={lobbyFailed}
-        entering={entering}
-        onRetry={retryLobby}
-        onOpenTable={openTable}
-        onCategory={openCategory}
-      />
-      <LobbyBoards lobby={lobby} />
+      {lobby === null && !lobbyFailed ? (
+        // one block as tall as the screen until the tables come, so that what they bring pushes nothing
+        <p className={`${styles.muted} ${styles.loadingFill}`}>{t('common.loading')}</p>
+      ) : (
+        <>
+          <CategoryBar
+            active={active}
+            hasAction={actionTables(tables).length > 0}
+            enabled={arrived}
+            onPick={openCategory}
+          />
+          <TableSections
+            lobby={lobby}
+            failed={lobbyFailed}
+            entering={entering}
+            onRetry={retryLobby}
+            onOpenTable={openTable}
+            onCategory={openCategory}
+          />
+          <LobbyBoards lobby={lobby} />
+        </>
+      )}
       <p className={styles.disclaimer}>
         <span className={styles.tag}>18+</span> {signedIn ? t('app.disclaimer') : t('home.guestDisclaimer')}
       </p>

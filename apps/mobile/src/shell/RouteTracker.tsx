@@ -4,7 +4,6 @@ import { setStored } from '../lib/storage.ts';
 import { contextClubId, isZonePath, ZONE_KEY } from './zone.ts';
 
 export { DeepLinkListener } from './DeepLinkListener.tsx';
-export { NotificationPopups } from './popups/NotificationPopups.tsx';
 
 /** Remembers the zone of the last zone path shown, for the logo, the Lobby tab and back buttons. */
 export function RouteTracker() {

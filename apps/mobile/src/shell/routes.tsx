@@ -1,33 +1,41 @@
-import { lazy, type ReactNode } from 'react';
-import { Route, Routes } from 'react-router';
-import AuthScreen from '../screens/account/AuthScreen.tsx';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { createRoutesFromChildren, matchRoutes, Route, Routes } from 'react-router';
+import { afterFirstPaint } from '../lib/idle.ts';
 import WelcomeScreen from '../screens/account/WelcomeScreen.tsx';
 import { CatchAll, HomeGate, JoinGuard, SignedInGuard } from './guards.tsx';
 import HomeLobbyScreen from './HomeLobbyScreen.tsx';
+import { lazyScreen, screenIn } from './lazyScreen.ts';
 
-// every screen but the three first ones is a chunk of its own, fetched the first time it is shown
-const WelcomeChipsScreen = lazy(() => import('../screens/economy/WelcomeChipsScreen.tsx'));
-const CreateClubScreen = lazy(() => import('../screens/clubs/CreateClubScreen.tsx'));
-const NotificationsScreen = lazy(() => import('../screens/account/NotificationsScreen.tsx'));
-const ProfileScreen = lazy(() => import('../screens/account/ProfileScreen.tsx'));
-const StatsScreen = lazy(() => import('../screens/account/StatsScreen.tsx'));
-const PublicTournamentsScreen = lazy(() => import('../screens/clubs/PublicTournamentsScreen.tsx'));
-const CategoryScreen = lazy(() => import('../screens/clubs/CategoryScreen.tsx'));
-const SupportScreen = lazy(() => import('../screens/account/SupportScreen.tsx'));
-const SettingsScreen = lazy(() => import('../screens/account/SettingsScreen.tsx'));
-const MyClubsScreen = lazy(() => import('../screens/clubs/MyClubsScreen.tsx'));
-const JoinScreen = lazy(() => import('../screens/clubs/JoinScreen.tsx'));
-const ClubLobbyScreen = lazy(() => import('../screens/clubs/ClubLobbyScreen.tsx'));
-const TournamentsListScreen = lazy(() => import('../screens/clubs/TournamentsListScreen.tsx'));
-const TournamentScreen = lazy(() => import('../screens/clubs/TournamentScreen.tsx'));
-const PromoScreen = lazy(() => import('../screens/economy/PromoScreen.tsx'));
-const ItemShopScreen = lazy(() => import('../screens/economy/ItemShopScreen.tsx'));
-const ShopScreen = lazy(() => import('../screens/economy/ShopScreen.tsx'));
-const ClubWalletScreen = lazy(() => import('../screens/clubs/ClubWalletScreen.tsx'));
-const ExchangeScreen = lazy(() => import('../screens/economy/ExchangeScreen.tsx'));
-const KycScreen = lazy(() => import('../screens/account/KycScreen.tsx'));
-const BalancesScreen = lazy(() => import('../screens/economy/BalancesScreen.tsx'));
-const TableScreen = lazy(() => import('../table/TableScreen.tsx'));
+// every screen but the welcome and the home lobby is a chunk of its own, fetched the first time it is shown
+const AuthScreen = lazyScreen(() => import('../screens/account/AuthScreen.tsx'));
+const WelcomeChipsScreen = lazyScreen(() => import('../screens/economy/WelcomeChipsScreen.tsx'));
+const CreateClubScreen = lazyScreen(() => import('../screens/clubs/CreateClubScreen.tsx'));
+const NotificationsScreen = lazyScreen(() => import('../screens/account/NotificationsScreen.tsx'));
+const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen.tsx'));
+const StatsScreen = lazyScreen(() => import('../screens/account/StatsScreen.tsx'));
+const PublicTournamentsScreen = lazyScreen(() => import('../screens/clubs/PublicTournamentsScreen.tsx'));
+const CategoryScreen = lazyScreen(() => import('../screens/clubs/CategoryScreen.tsx'));
+const SupportScreen = lazyScreen(() => import('../screens/account/SupportScreen.tsx'));
+const SettingsScreen = lazyScreen(() => import('../screens/account/SettingsScreen.tsx'));
+const MyClubsScreen = lazyScreen(() => import('../screens/clubs/MyClubsScreen.tsx'));
+const JoinScreen = lazyScreen(() => import('../screens/clubs/JoinScreen.tsx'));
+const ClubLobbyScreen = lazyScreen(() => import('../screens/clubs/ClubLobbyScreen.tsx'));
+const TournamentsListScreen = lazyScreen(() => import('../screens/clubs/TournamentsListScreen.tsx'));
+const TournamentScreen = lazyScreen(() => import('../screens/clubs/TournamentScreen.tsx'));
+const PromoScreen = lazyScreen(() => import('../screens/economy/PromoScreen.tsx'));
+const ItemShopScreen = lazyScreen(() => import('../screens/economy/ItemShopScreen.tsx'));
+const ShopScreen = lazyScreen(() => import('../screens/economy/ShopScreen.tsx'));
+const ClubWalletScreen = lazyScreen(() => import('../screens/clubs/ClubWalletScreen.tsx'));
+const ExchangeScreen = lazyScreen(() => import('../screens/economy/ExchangeScreen.tsx'));
+const KycScreen = lazyScreen(() => import('../screens/account/KycScreen.tsx'));
+const BalancesScreen = lazyScreen(() => import('../screens/economy/BalancesScreen.tsx'));
+const TableScreen = lazyScreen(() => import('../table/TableScreen.tsx'));
+
+/** The welcome leads to the sign-in: its code comes while the player reads, so the tap does not wait. */
+function WelcomeRoute() {
+  useEffect(() => afterFirstPaint(() => void AuthScreen.preload().catch(() => {})), []);
+  return <WelcomeScreen />;
+}
 
 function signedIn(screen: ReactNode) {
   return <SignedInGuard>{screen}</SignedInGuard>;
@@ -36,7 +44,7 @@ function signedIn(screen: ReactNode) {
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/welcome" element={<WelcomeScreen />} />
+      <Route path="/welcome" element={<WelcomeRoute />} />
       <Route path="/bem-vindo" element={signedIn(<WelcomeChipsScreen />)} />
       <Route path="/create-club" element={signedIn(<CreateClubScreen />)} />
       <Route
@@ -79,4 +87,16 @@ export function AppRoutes() {
       <Route path="*" element={<CatchAll />} />
     </Routes>
   );
+}
+
+/**
+ * Fetches the code of the screen at `pathname`, for start-up to wait on: a screen whose code is in draws
+ * with the first render, with no loading fallback in between. Never fails; the screen fetches again.
+ */
+export function preloadScreenFor(pathname: string): Promise<void> {
+  const routes = createRoutesFromChildren(
+    (AppRoutes() as ReactElement<{ children: ReactNode }>).props.children,
+  );
+  const screen = screenIn(matchRoutes(routes, pathname)?.at(-1)?.route.element);
+  return screen ? screen.preload().catch(() => {}) : Promise.resolve();
 }

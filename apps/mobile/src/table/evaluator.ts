@@ -1,6 +1,7 @@
 // Hand values for display: the server decides pots, the app names hands and finds the winning five cards.
 // The local game server imports this module to decide showdowns, so it must stay free of DOM and React.
 // Cards are two-character codes: a rank of "23456789TJQKA", then a suit of "shdc".
+import { holeCardCount } from './evaluator/holeCards.ts';
 import { type HandKey, handCategoryKey } from './evaluator/labels.ts';
 import {
   classify,
@@ -15,6 +16,7 @@ import {
   standardValue,
 } from './evaluator/score.ts';
 
+export { holeCardCount } from './evaluator/holeCards.ts';
 export { type HandKey, handCategoryKey, handLabelKey } from './evaluator/labels.ts';
 export { HandCategory, type HandValue, packScore, SCORE_MASK, SHORT_DECK_ORDER } from './evaluator/score.ts';
 
@@ -102,12 +104,6 @@ export function evaluateOmaha(hole: readonly string[], board: readonly string[])
     }
   }
   return standardValue(best);
-}
-
-export function holeCardCount(variant: string): 2 | 4 | 5 {
-  if (variant === 'PLO') return 4;
-  if (variant === 'PLO5') return 5;
-  return 2;
 }
 
 function isOmaha(variant: string): boolean {

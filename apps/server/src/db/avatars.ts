@@ -30,3 +30,8 @@ export function avatarPhoto(db: Db, userId: string): { version: number; jpeg: Bu
   ).get(userId) as { version: number; jpeg: Buffer } | undefined;
   return row ?? null;
 }
+
+/** A player who may have a photo: the account is there and was not deleted. */
+export function photoOwnerExists(db: Db, userId: string): boolean {
+  return prepared(db, 'SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) !== undefined;
+}

@@ -29,6 +29,9 @@ function AvatarImage({
       height={size}
       style={frame ? frameRingStyle(frame) : undefined}
       alt=""
+      // a lobby lists many faces: those far below the fold must not hold up the first screen's calls
+      loading="lazy"
+      decoding="async"
       draggable={false}
       onError={() => {
         if (shown === src) setFailedSrc(src);

@@ -8,9 +8,9 @@ import { session } from '../../lib/session.ts';
 import { setStored } from '../../lib/storage.ts';
 import { markOnboarded } from '../../shell/zone.ts';
 import styles from './AuthScreen.module.css';
-import { afterAuthTarget, authErrorText, signedInTarget } from './authRules.ts';
+import { afterAuthTarget, authErrorText, EMAIL_KEY, signedInTarget } from './authRules.ts';
 
-export const EMAIL_KEY = 'morvane.email';
+export { EMAIL_KEY };
 
 type Mode = 'login' | 'register';
 

@@ -10,7 +10,7 @@ import { session } from '../../lib/session.ts';
 import { isSoundOn, playSound, setSoundOn } from '../../lib/sound.ts';
 import { getStored } from '../../lib/storage.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
-import { EMAIL_KEY } from './AuthScreen.tsx';
+import { EMAIL_KEY } from './authRules.ts';
 import { BlockedPlayers } from './BlockedPlayers.tsx';
 import { DeletionSheet } from './DeletionSheet.tsx';
 import styles from './SettingsScreen.module.css';

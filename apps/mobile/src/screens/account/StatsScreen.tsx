@@ -163,7 +163,8 @@ export default function StatsScreen() {
         </div>
       )}
       {data.state === 'loading' && (
-        <p className={styles.state} aria-live="polite">
+        // as tall as the screen, so that the figures replacing it push nothing below
+        <p className={`${styles.state} ${styles.loadingFill}`} aria-live="polite">
           {t('common.loading')}
         </p>
       )}

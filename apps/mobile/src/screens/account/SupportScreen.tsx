@@ -6,7 +6,7 @@ import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { getStored } from '../../lib/storage.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
-import { EMAIL_KEY } from './AuthScreen.tsx';
+import { EMAIL_KEY } from './authRules.ts';
 import styles from './SupportScreen.module.css';
 import { contactIdFromEmail, contactLine, shownContactId } from './supportRules.ts';
 

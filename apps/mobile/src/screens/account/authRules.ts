@@ -2,6 +2,9 @@ import type { TextKey } from '../../i18n/pt.ts';
 import { getStored } from '../../lib/storage.ts';
 import { INVITE_KEY } from '../../shell/guards.tsx';
 
+/** Where the last address signed in with is kept, for the sign-in form and the support screen. */
+export const EMAIL_KEY = 'morvane.email';
+
 export const INVITE_TTL_MS = 3_600_000;
 export const DEFAULT_WELCOME_CHIPS = '10000';
 

@@ -133,100 +133,106 @@ export default function ClubLobbyScreen() {
         onTournament={(tour) => navigate(`/tournament/${id}/${encodeURIComponent(tour.tournamentId)}`)}
         onSpin={() => setOverlay('wheel')}
       />
-      {data.kycAsked && (
-        <div className={own.block}>
-          <button type="button" className={own.banner} onClick={() => navigate(`/kyc/${id}`)}>
-            <span aria-hidden="true">⚠</span>
-            <span className={own.bannerText}>{t('kyc.banner')}</span>
-            <span aria-hidden="true">›</span>
-          </button>
-        </div>
-      )}
-      <nav className={styles.categoryBar}>
-        {chipOrder
-          .filter((c) => c !== 'acao' || sections.action.length > 0)
-          .map((c) => (
-            <button key={c} type="button" className={styles.chip} onClick={() => openCategory(c)}>
-              {chipLabel(c)}
-            </button>
-          ))}
-      </nav>
-      {data.refreshFailed && (
-        <div className={own.block}>
-          <p className={styles.muted}>{t('lobby.loadError')}</p>
-          <button type="button" className={buttons.secondary} onClick={data.refresh}>
-            {t('home.retry')}
-          </button>
-        </div>
-      )}
-      {clubId && (
-        <div className={own.block}>
-          <ClubChatEntry clubId={clubId} />
-        </div>
-      )}
-      {sections.action.length > 0 && (
-        <Section
-          title={t('home.actionTitle')}
-          tag={t('home.actionSub')}
-          right={
-            <button type="button" className={styles.all} onClick={() => openCategory('acao')}>
-              {t('home.all')} ›
-            </button>
-          }
-        >
-          {cards(sections.action, { animate: true, taglines: true })}
-        </Section>
-      )}
-      {sections.live.length > 0 && (
-        <Section
-          title={t('lobby.liveNow')}
-          right={
-            <span className={styles.onAir}>
-              <span className={styles.liveDot} aria-hidden="true" />
-              {t('lobby.onAir')}
-            </span>
-          }
-        >
-          {cards(sections.live, { animate: true })}
-        </Section>
-      )}
-      {sections.best.length > 0 && (
-        <Section title={t('home.bestTables')} tag="TOP">
-          {cards(sections.best)}
-        </Section>
-      )}
-      <Section title="Hold'em" right={brand}>
-        {!arrived && !data.refreshFailed && <p className={styles.muted}>{t('common.loading')}</p>}
-        {arrived && sections.holdem.length === 0 && (
-          <div className={own.empty}>
-            <p className={styles.muted}>{t('lobby.noTables')}</p>
-            <button
-              type="button"
-              className={buttons.secondary}
-              onClick={() => {
-                markContextRouted();
-                navigate('/');
-              }}
+      {!arrived && !data.refreshFailed ? (
+        // one block as tall as the screen until the tables come, so that what they bring pushes nothing
+        <p className={`${styles.muted} ${styles.loadingFill}`}>{t('common.loading')}</p>
+      ) : (
+        <>
+          {data.kycAsked && (
+            <div className={own.block}>
+              <button type="button" className={own.banner} onClick={() => navigate(`/kyc/${id}`)}>
+                <span aria-hidden="true">⚠</span>
+                <span className={own.bannerText}>{t('kyc.banner')}</span>
+                <span aria-hidden="true">›</span>
+              </button>
+            </div>
+          )}
+          <nav className={styles.categoryBar}>
+            {chipOrder
+              .filter((c) => c !== 'acao' || sections.action.length > 0)
+              .map((c) => (
+                <button key={c} type="button" className={styles.chip} onClick={() => openCategory(c)}>
+                  {chipLabel(c)}
+                </button>
+              ))}
+          </nav>
+          {data.refreshFailed && (
+            <div className={own.block}>
+              <p className={styles.muted}>{t('lobby.loadError')}</p>
+              <button type="button" className={buttons.secondary} onClick={data.refresh}>
+                {t('home.retry')}
+              </button>
+            </div>
+          )}
+          {clubId && (
+            <div className={own.block}>
+              <ClubChatEntry clubId={clubId} />
+            </div>
+          )}
+          {sections.action.length > 0 && (
+            <Section
+              title={t('home.actionTitle')}
+              tag={t('home.actionSub')}
+              right={
+                <button type="button" className={styles.all} onClick={() => openCategory('acao')}>
+                  {t('home.all')} ›
+                </button>
+              }
             >
-              {t('lobby.emptyCta')}
-            </button>
-            <p className={styles.muted}>{t('lobby.goGlobalHint')}</p>
-          </div>
-        )}
-        {sections.holdem.length > 0 && cards(sections.holdem)}
-      </Section>
-      {sections.omaha.length > 0 && (
-        <Section title="Omaha" tag="PLO" right={brand}>
-          {cards(sections.omaha)}
-        </Section>
+              {cards(sections.action, { animate: true, taglines: true })}
+            </Section>
+          )}
+          {sections.live.length > 0 && (
+            <Section
+              title={t('lobby.liveNow')}
+              right={
+                <span className={styles.onAir}>
+                  <span className={styles.liveDot} aria-hidden="true" />
+                  {t('lobby.onAir')}
+                </span>
+              }
+            >
+              {cards(sections.live, { animate: true })}
+            </Section>
+          )}
+          {sections.best.length > 0 && (
+            <Section title={t('home.bestTables')} tag="TOP">
+              {cards(sections.best)}
+            </Section>
+          )}
+          <Section title="Hold'em" right={brand}>
+            {arrived && sections.holdem.length === 0 && (
+              <div className={own.empty}>
+                <p className={styles.muted}>{t('lobby.noTables')}</p>
+                <button
+                  type="button"
+                  className={buttons.secondary}
+                  onClick={() => {
+                    markContextRouted();
+                    navigate('/');
+                  }}
+                >
+                  {t('lobby.emptyCta')}
+                </button>
+                <p className={styles.muted}>{t('lobby.goGlobalHint')}</p>
+              </div>
+            )}
+            {sections.holdem.length > 0 && cards(sections.holdem)}
+          </Section>
+          {sections.omaha.length > 0 && (
+            <Section title="Omaha" tag="PLO" right={brand}>
+              {cards(sections.omaha)}
+            </Section>
+          )}
+          <Section title="Cacheta" tag={t('home.soon')}>
+            <div className={styles.cacheta} aria-disabled="true">
+              <span className={styles.clubName}>Cacheta</span>
+              <span className={styles.tag}>{t('home.soon')}</span>
+              <span className={styles.muted}>{t('home.cachetaSoon')}</span>
+            </div>
+          </Section>
+        </>
       )}
-      <Section title="Cacheta" tag={t('home.soon')}>
-        <div className={styles.cacheta} aria-disabled="true">
-          <span className={styles.clubName}>Cacheta</span>
-          <span className={styles.tag}>{t('home.soon')}</span>
-          <span className={styles.muted}>{t('home.cachetaSoon')}</span>
-        </div>
-      </Section>
       <p className={styles.disclaimer}>{t('app.disclaimer')}</p>
       <BottomNav />
       <Suspense fallback={null}>

@@ -4,8 +4,8 @@ import { fakeApi } from '../../../test/fakeApi.ts';
 import { loadLanguage } from '../../lib/i18n.ts';
 import { LanguageProvider } from '../../lib/language.tsx';
 import { playSound } from '../../lib/sound.ts';
+import { AchievementToasts } from './AchievementToasts.tsx';
 import { ACHIEVEMENT_POLL_MS } from './achievementWatcher.ts';
-import { AchievementToasts } from './FeltExtras.tsx';
 
 vi.mock(import('../../lib/sound.ts'), async (importOriginal) => ({
   ...(await importOriginal()),

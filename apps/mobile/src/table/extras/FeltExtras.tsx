@@ -1,14 +1,11 @@
-import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { Api } from '../../lib/api.ts';
 import { useBonusCount, useUnreadCount } from '../../lib/cacheHooks.ts';
 import { useT } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
-import { playSound } from '../../lib/sound.ts';
 import { CountBadge, withCount } from '../../lib/ui/CountBadge.tsx';
 import { Icons } from '../../lib/ui/Icons.tsx';
 import { LoyaltyRing } from '../../lib/ui/LoyaltyRing.tsx';
-import { type AchievementToast, AchievementWatcher } from './achievementWatcher.ts';
 import styles from './extras.module.css';
 import { EMOTE_BAR, EMOTE_SHOWN_MS, emoteSeatPoint, type FloatingEmote } from './floatingEmotes.ts';
 
@@ -18,7 +15,6 @@ const BonusSheet = lazy(() =>
 );
 
 const HEAD_ICON_PX = 20;
-const TOAST_SHOWN_MS = 4_000;
 
 /** The bell and the gift in the table's header; a new table state does not redraw them. */
 export const TableHeaderButtons = memo(function TableHeaderButtons({ clubId }: { clubId: string }) {
@@ -141,65 +137,3 @@ export function FloatingEmotes({
     </div>
   );
 }
-
-const RARITY_CLASSES: Readonly<Record<string, string | undefined>> = {
-  legend: styles.legend,
-  epic: styles.epic,
-  rare: styles.rare,
-};
-
-// one set per visit of the table route: switching tables starts a new watcher, not a new visit
-const toastedByVisit = new WeakMap<object, Set<string>>();
-function toastedIn(visit: object): Set<string> {
-  let toasted = toastedByVisit.get(visit);
-  if (!toasted) {
-    toasted = new Set();
-    toastedByVisit.set(visit, toasted);
-  }
-  return toasted;
-}
-
-/** Polls for unlocked achievements while the table is open and shows each one once per visit. */
-export const AchievementToasts = memo(function AchievementToasts({
-  api,
-  visit,
-}: {
-  api: Api;
-  visit?: object;
-}) {
-  const t = useT();
-  const [toast, setToast] = useState<AchievementToast | null>(null);
-  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    const toasted = visit ? toastedIn(visit) : new Set<string>();
-    const watcher = new AchievementWatcher(
-      api,
-      (next) => {
-        setToast(next);
-        playSound('win');
-        if (hide.current !== null) clearTimeout(hide.current);
-        // a timer rather than the animation's end, which never comes with reduced motion
-        hide.current = setTimeout(() => setToast(null), TOAST_SHOWN_MS);
-      },
-      toasted,
-    );
-    watcher.start();
-    return () => {
-      watcher.stop();
-      if (hide.current !== null) clearTimeout(hide.current);
-    };
-  }, [api, visit]);
-  if (!toast) return null;
-  const crystals = Number(toast.crystals);
-  return (
-    <div
-      key={toast.id}
-      className={`${styles.toast} ${RARITY_CLASSES[toast.rarity] ?? ''}`}
-      role="status"
-      data-testid="achievement-toast"
-    >
-      🏅 {t('ach.unlockedToast', { title: toast.title })}
-      {crystals > 0 && <span className={styles.toastReward}>{t('ach.reward', { n: toast.crystals })}</span>}
-    </div>
-  );
-});

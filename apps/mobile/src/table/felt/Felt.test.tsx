@@ -7,9 +7,11 @@ import type { TableView } from '../../lib/procedures.ts';
 import { Felt, type FeltProps } from './Felt.tsx';
 import cardStyles from './PlayingCard.module.css';
 import { seatsOf, seatView, viewWith } from './testSeats.ts';
+import { loadHandReading } from './useHandReading.ts';
 
+// the hand's name and the winning cards need the evaluator's code, which the table fetches beside it
 beforeAll(async () => {
-  await loadLanguage('en');
+  await Promise.all([loadLanguage('en'), loadHandReading()]);
 });
 
 function renderFelt(view: TableView, props: Partial<FeltProps> = {}) {

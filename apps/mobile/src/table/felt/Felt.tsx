@@ -3,15 +3,16 @@ import { formatAmount } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import type { NumLike, SeatView, TableView } from '../../lib/procedures.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';
-import { holeCardCount } from '../evaluator.ts';
+import { holeCardCount } from '../evaluator/holeCards.ts';
 import { betVector, DEFAULT_FELT_SIZE, type FeltSize, feltSize } from './betVector.ts';
+import { isDimmed } from './dimming.ts';
 import styles from './Felt.module.css';
 import { chips, formatStack } from './formatStack.ts';
 import { HeroArea } from './HeroArea.tsx';
 import { PlayingCard } from './PlayingCard.tsx';
 import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { ownSeatIndex, placeSeats } from './seatPositions.ts';
-import { isDimmed, winningCards } from './winningCards.ts';
+import { useHandReading } from './useHandReading.ts';
 
 const BOARD_SLOTS = 5;
 // the turn and the river come in like the first flop cards, except on flash tables that deal all at once
@@ -97,7 +98,8 @@ export function Felt(props: FeltProps) {
   const mine = ownSeatIndex(view.yourSeat);
   const mySeat = mine === null ? null : (seats.find((s) => s.isYou) ?? seats[mine] ?? null);
   // the turn clock redraws the felt several times a second with the same view
-  const winning = useMemo(() => winningCards(view, showResult), [view, showResult]);
+  const reading = useHandReading();
+  const winning = useMemo(() => reading?.winningCards(view, showResult) ?? null, [reading, view, showResult]);
   const winningKey = winning ? [...winning].sort().join(' ') : '';
   // one function per set of winning cards, so that seats that did not change keep their drawing
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the set

@@ -3,13 +3,14 @@ import { formatAmount } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { betVector, type FeltSize } from './betVector.ts';
+import { isDimmed } from './dimming.ts';
 import { chips } from './formatStack.ts';
 import styles from './HeroArea.module.css';
-import { heroFan, heroHandKey } from './heroHand.ts';
+import { heroFan } from './heroFan.ts';
 import { PlayingCard } from './PlayingCard.tsx';
 import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { OWN_SEAT_POINT } from './seatPositions.ts';
-import { isDimmed } from './winningCards.ts';
+import { useHandReading } from './useHandReading.ts';
 
 export interface HeroAreaProps {
   view: TableView;
@@ -29,7 +30,8 @@ export function HeroArea({ view, mine, clock, winning, won, size, video, speakin
   const n = fan.length;
   const wide = n > 2;
   // the turn clock redraws the corner several times a second with the same view: evaluate once per view
-  const handKey = useMemo(() => heroHandKey(view, mine), [view, mine]);
+  const reading = useHandReading();
+  const handKey = useMemo(() => reading?.heroHandKey(view, mine) ?? null, [reading, view, mine]);
   const pending = chips(view.yourPendingAddon);
   const myTurn = view.toAct === mine.idx;
   return (

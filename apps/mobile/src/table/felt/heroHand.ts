@@ -1,15 +1,8 @@
 import type { SeatView, TableView } from '../../lib/procedures.ts';
-import { type HandKey, holeCardCount, playerHandKey } from '../evaluator.ts';
+import { type HandKey, playerHandKey } from '../evaluator.ts';
 
-/** The player's fan: their cards, or backs while they are dealt in but the cards are not shown yet. */
-export function heroFan(view: TableView, mine: SeatView | null): (string | null)[] {
-  if (!mine) return [];
-  if (Array.isArray(mine.hole) && mine.hole.length > 0) return mine.hole;
-  if (view.handInProgress && !mine.folded && !mine.sittingOut) {
-    return Array.from({ length: holeCardCount(view.variant ?? 'NLHE') }, () => null);
-  }
-  return [];
-}
+// the fan is drawn with the first view; the hand's name waits for the evaluator's code
+export { heroFan } from './heroFan.ts';
 
 /** The name of the player's hand under the fan; none before Omaha can make a hand, or after a fold. */
 export function heroHandKey(view: TableView, mine: SeatView | null): HandKey | null {

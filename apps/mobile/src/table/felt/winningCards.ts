@@ -1,6 +1,8 @@
 import type { TableView } from '../../lib/procedures.ts';
 import { bestFiveCards } from '../evaluator.ts';
 
+export { isDimmed } from './dimming.ts';
+
 const UNCONTESTED = 'Uncontested';
 const MIN_SHOWN_HOLE = 2;
 
@@ -24,9 +26,4 @@ export function winningCards(view: TableView, showResult: boolean): ReadonlySet<
     }
   }
   return cards.size > 0 ? cards : null;
-}
-
-/** Whether a drawn card is dimmed: only when there are winning cards and it is not one of them. */
-export function isDimmed(card: string | null | undefined, winning: ReadonlySet<string> | null): boolean {
-  return winning !== null && !!card && !winning.has(card);
 }

@@ -6,8 +6,8 @@ import { formatStack } from '../felt/formatStack.ts';
 import { seatPoint } from '../felt/seatPositions.ts';
 import type { PushSlot } from '../screen/pushSlot.ts';
 import type { ActionFlash as Flash } from '../screen/soundSchedule.ts';
+import { FLASH_DROP_PX, flashPlace } from './flashPlace.ts';
 import styles from './overlays.module.css';
-import { FLASH_DROP_PX, flashPlace } from './winnerSummary.ts';
 
 const WORD_CLASSES: Readonly<Record<string, string | undefined>> = {
   FOLD: styles.fold,

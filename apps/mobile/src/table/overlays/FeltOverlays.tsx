@@ -2,10 +2,9 @@ import { Suspense } from 'react';
 import type { TableView } from '../../lib/procedures.ts';
 import { FloatingEmotes } from '../extras/FeltExtras.tsx';
 import type { FloatingEmote } from '../extras/floatingEmotes.ts';
-import { ResultOverlays } from '../screen/onDemand.ts';
+import { ActionFlashLayer, ResultOverlays } from '../screen/onDemand.ts';
 import type { PushSlot } from '../screen/pushSlot.ts';
 import type { ActionFlash } from '../screen/soundSchedule.ts';
-import { ActionFlashLayer } from './ActionFlash.tsx';
 
 export interface FeltOverlaysProps {
   view: TableView;
@@ -21,7 +20,11 @@ export interface FeltOverlaysProps {
 export function FeltOverlays({ view, flashes, emotes, myUserId, ...result }: FeltOverlaysProps) {
   return (
     <>
-      {flashes && <ActionFlashLayer flashes={flashes} view={view} />}
+      {flashes && (
+        <Suspense fallback={null}>
+          <ActionFlashLayer flashes={flashes} view={view} />
+        </Suspense>
+      )}
       {/* drawn only at a hand's end, by which time the idle preload has fetched its code */}
       {result.showResult && view.handResult && (
         <Suspense fallback={null}>

@@ -2,12 +2,17 @@ import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { type HandKey, handLabelKey } from '../evaluator.ts';
 import { chips } from '../felt/formatStack.ts';
 import { heroHandKey } from '../felt/heroHand.ts';
-import type { FeltPoint } from '../felt/seatPositions.ts';
+
+// the action flash over a seat is drawn from the first view on, without the end-of-hand code
+export {
+  FLASH_CLAMP_X,
+  FLASH_DROP_PX,
+  FLASH_UPPER_BELOW_Y,
+  type FlashPlace,
+  flashPlace,
+} from './flashPlace.ts';
 
 export const BIG_WIN_MIN_BB = 20;
-export const FLASH_CLAMP_X = [16, 84] as const;
-export const FLASH_UPPER_BELOW_Y = 40;
-export const FLASH_DROP_PX = 62;
 export const FLASH_LIFT_PCT = 210;
 
 /** A hand name: a text key when the server's label is known, else the label as it came. */
@@ -122,24 +127,6 @@ export function bigWinAmount(view: TableView | null | undefined, showResult: boo
     .filter((w) => w.idx === mine && !w.refund)
     .reduce((sum, w) => sum + chips(w.amount), 0);
   return won >= BIG_WIN_MIN_BB * bb ? won : 0;
-}
-
-export interface FlashPlace {
-  /** Percent of the felt. */
-  left: number;
-  top: number;
-  /** Under the seat's point (upper seats) or lifted above it. */
-  below: boolean;
-}
-
-/** Where an action flash sits for a seat at `point`. */
-export function flashPlace(point: FeltPoint): FlashPlace {
-  const [low, high] = FLASH_CLAMP_X;
-  return {
-    left: Math.min(high, Math.max(low, point.x)),
-    top: point.y,
-    below: point.y < FLASH_UPPER_BELOW_Y,
-  };
 }
 
 export interface Particle {

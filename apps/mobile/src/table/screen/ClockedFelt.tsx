@@ -1,8 +1,9 @@
-import { playSound } from '../../lib/sound.ts';
 import { Felt, type FeltProps } from '../felt/Felt.tsx';
+import { soundCodeNow } from './soundCode.ts';
 import { useTurnClock } from './useTableTimers.ts';
 
-const playTick = () => playSound('tick');
+// the table's sound code comes right after its first view, long before a turn runs short
+const playTick = () => soundCodeNow()?.sound.playSound('tick');
 
 /**
  * The felt with the turn clock read into it. The clock redraws five times a second, so it lives here rather

@@ -5,35 +5,36 @@ import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { isCoinsClub } from '../../shell/zone.ts';
-import { TableAnnouncer } from '../announce/TableAnnouncer.tsx';
-import { AutoTopUp } from '../buyin/AutoTopUp.tsx';
 import { canAddChips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
 import { useSitQuery } from '../buyin/useSitQuery.ts';
 import { TableChatButton } from '../chat/TableChatButton.tsx';
 import { ActionBar } from '../controls/ActionBar.tsx';
-import { AchievementToasts, FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
+import { FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
 import { useTableExtras } from '../extras/useTableExtras.ts';
 import { chips } from '../felt/formatStack.ts';
 import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
-import { TournamentBar } from '../tournament/TournamentBar.tsx';
-import { currentLevelOf } from '../tournament/tournamentHud.ts';
+import { currentLevelOf } from '../tournament/currentLevel.ts';
 import { useTournament } from '../tournament/useTournament.ts';
 import { loadVoiceRoom, useVoiceRoom } from '../voice/useVoiceRoom.ts';
-import { VoiceControls } from '../voice/VoiceControls.tsx';
 import { actionGuard } from './actionGuard.ts';
 import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
 import { ClockedFelt } from './ClockedFelt.tsx';
 import { SWIPE_MIN_PX } from './constants.ts';
 import {
+  AchievementToasts,
+  AutoTopUp,
   BuyInSheet,
   LeaveDialog,
   PlayerCard,
   PredictionsPanel,
   preloadLikelyParts,
   SessionSummary,
+  TableAnnouncer,
   TableInfoSheet,
   TableMenu,
+  TournamentBar,
   TournamentHudSheet,
+  VoiceControls,
   whenIdle,
 } from './onDemand.ts';
 import type { PushSlot } from './pushSlot.ts';
@@ -41,7 +42,8 @@ import styles from './screen.module.css';
 import type { ActionFlash } from './soundSchedule.ts';
 import { type StripEntry, swipeTarget } from './strip.ts';
 import { TableStrip } from './TableStrip.tsx';
-import { mapTableError, type TableErrorText } from './tableErrors.ts';
+import type { TableErrorText } from './tableErrors.ts';
+import { readTableError } from './tableErrorsCode.ts';
 import { deriveTable } from './tableState.ts';
 import { usePreviewCountdown, useUnavailable } from './useTableTimers.ts';
 import type { TableVisit } from './useTableVisit.ts';
@@ -139,7 +141,9 @@ export function TableRoom(props: TableRoomProps) {
   }, [viewShown, seated]);
   // the voice buttons show once seated, and a tap must not wait for their code on a slow network
   useEffect(() => {
-    if (seated) loadVoiceRoom().catch(() => {});
+    if (!seated) return;
+    loadVoiceRoom().catch(() => {});
+    VoiceControls.preload();
   }, [seated]);
   useSitQuery({
     view,
@@ -188,7 +192,9 @@ export function TableRoom(props: TableRoomProps) {
         </button>
       </header>
       {tournament && (
-        <TournamentBar tournament={running} stakes={view?.stakes} onOpen={() => setHudOpen(true)} />
+        <Suspense fallback={null}>
+          <TournamentBar tournament={running} stakes={view?.stakes} onOpen={() => setHudOpen(true)} />
+        </Suspense>
       )}
       <main
         className={styles.feltArea}
@@ -237,7 +243,11 @@ export function TableRoom(props: TableRoomProps) {
           {previewShown && <PreviewPill seconds={previewSeconds} />}
           {visit.status !== 'connected' && !offline && <ReconnectingPill lower={previewShown} />}
         </div>
-        {seated && visit.userId && voiceRoom && <VoiceControls room={voiceRoom} voice={voice} />}
+        {seated && visit.userId && voiceRoom && (
+          <Suspense fallback={null}>
+            <VoiceControls room={voiceRoom} voice={voice} />
+          </Suspense>
+        )}
         <FeltButtons
           seated={seated}
           tournament={tournament}
@@ -264,7 +274,9 @@ export function TableRoom(props: TableRoomProps) {
             onDone={() => visit.dismissFeedToast(feedToast.n)}
           />
         )}
-        <AutoTopUp clubId={clubId} tableId={tableId} view={view} api={api} />
+        <Suspense fallback={null}>
+          <AutoTopUp clubId={clubId} tableId={tableId} view={view} api={api} />
+        </Suspense>
         <ActionBar
           clubId={clubId}
           tableId={tableId}
@@ -309,7 +321,7 @@ export function TableRoom(props: TableRoomProps) {
             onJoined={afterJoin}
             onJoinFailed={(failure) => {
               setJoining(false);
-              setError(mapTableError(failure));
+              void readTableError(failure).then(({ text }) => setError(text));
             }}
           />
         </Suspense>
@@ -388,8 +400,12 @@ export function TableRoom(props: TableRoomProps) {
           <PlayerCard seat={card} onClose={() => setCard(null)} />
         </Suspense>
       )}
-      <TableAnnouncer view={view} />
-      <AchievementToasts api={api} visit={visit.chat} />
+      <Suspense fallback={null}>
+        <TableAnnouncer view={view} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <AchievementToasts api={api} visit={visit.chat} />
+      </Suspense>
       {offline && <OfflineOverlay />}
     </div>
   );

@@ -1,4 +1,5 @@
-import { isStaleActionError, mapTableError, type TableErrorText } from './tableErrors.ts';
+import type { TableErrorText } from './tableErrors.ts';
+import { readTableError } from './tableErrorsCode.ts';
 
 export interface ActionGuardHooks {
   setError: (error: TableErrorText | null) => void;
@@ -17,9 +18,10 @@ export function actionGuard(hooks: () => ActionGuardHooks): GuardedRun {
       await action();
       hooks().setError(null);
     } catch (error) {
+      const { text, stale } = await readTableError(error);
       const { setError, resync } = hooks();
-      setError(mapTableError(error));
-      if (isStaleActionError(error)) resync();
+      setError(text);
+      if (stale) resync();
     } finally {
       inFlight = false;
     }

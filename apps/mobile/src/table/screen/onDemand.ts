@@ -1,4 +1,8 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
+import { loadHandReading } from '../felt/useHandReading.ts';
+import { loadTournamentWatcher } from '../tournament/useTournament.ts';
+import { loadSoundCode } from './soundCode.ts';
+import { loadTableErrors } from './tableErrorsCode.ts';
 
 /**
  * A part of the table that only a tap shows: its code is fetched the first time it is needed, or
@@ -59,6 +63,23 @@ export const ResultOverlays = onDemand(() =>
   import('../overlays/ResultOverlays.tsx').then((m) => m.ResultOverlays),
 );
 export const RaiseSheet = onDemand(() => import('../controls/RaiseSheet.tsx').then((m) => m.RaiseSheet));
+// both only wait for later events: a top-up between hands, an unlock the server reports
+export const AutoTopUp = onDemand(() => import('../buyin/AutoTopUp.tsx').then((m) => m.AutoTopUp));
+export const AchievementToasts = onDemand(() =>
+  import('../extras/AchievementToasts.tsx').then((m) => m.AchievementToasts),
+);
+// nothing to draw until another sitter acts
+export const ActionFlashLayer = onDemand(() =>
+  import('../overlays/ActionFlash.tsx').then((m) => m.ActionFlashLayer),
+);
+// only tournament tables draw it
+export const TournamentBar = onDemand(() =>
+  import('../tournament/TournamentBar.tsx').then((m) => m.TournamentBar),
+);
+// drawn only once seated, and fetched with the room's own code then
+export const VoiceControls = onDemand(() =>
+  import('../voice/VoiceControls.tsx').then((m) => m.VoiceControls),
+);
 
 /**
  * Called when idle after the first view: the end-of-hand overlays and the parts a player is likeliest
@@ -67,6 +88,7 @@ export const RaiseSheet = onDemand(() => import('../controls/RaiseSheet.tsx').th
  */
 export function preloadLikelyParts(seated: boolean): void {
   ResultOverlays.preload();
+  loadTableErrors().catch(() => {});
   if (seated) {
     RaiseSheet.preload();
     TableMenu.preload();
@@ -78,6 +100,11 @@ export function preloadLikelyParts(seated: boolean): void {
     PlayerCard.preload();
   }
 }
+
+// the table read aloud: says nothing about the first view anyway, so it can come a moment later
+export const TableAnnouncer = onDemand(() =>
+  import('../announce/TableAnnouncer.tsx').then((m) => m.TableAnnouncer),
+);
 
 const ALL_PARTS = [
   BuyInSheet,
@@ -91,11 +118,23 @@ const ALL_PARTS = [
   ChatSheet,
   ResultOverlays,
   RaiseSheet,
+  VoiceControls,
+  AutoTopUp,
+  AchievementToasts,
+  ActionFlashLayer,
+  TournamentBar,
+  TableAnnouncer,
 ];
 
 /** Fetches every part, for a caller that must have all of them ready before it goes on. */
 export function loadAllParts(): Promise<void> {
-  return Promise.all(ALL_PARTS.map((part) => part.load())).then(() => {});
+  return Promise.all([
+    ...ALL_PARTS.map((part) => part.load()),
+    loadHandReading(),
+    loadTournamentWatcher(),
+    loadSoundCode(),
+    loadTableErrors(),
+  ]).then(() => {});
 }
 
 /** Runs `work` once the page is idle, or soon where the browser cannot tell; returns the cancel. */

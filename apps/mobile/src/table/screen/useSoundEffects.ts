@@ -1,13 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { refreshBonusCount, refreshLoyalty } from '../../lib/caches.ts';
-import { vibrate } from '../../lib/platform/haptics.ts';
 import type { TableView } from '../../lib/procedures.ts';
-import { playSound } from '../../lib/sound.ts';
 import type { PushSlot } from './pushSlot.ts';
-import { type ActionFlash, runSoundSchedule, type SoundSnapshot } from './soundSchedule.ts';
+import { loadSoundCode, soundCodeNow } from './soundCode.ts';
+import type { ActionFlash, SoundSnapshot } from './soundSchedule.ts';
 import { isMyTurn, isSeated } from './tableState.ts';
 
-/** Runs the sound schedule on every change of the view on screen: plays, vibrates and pushes the flash. */
+/**
+ * Runs the sound schedule on every change of the view on screen: plays, vibrates and pushes the flash.
+ * Until the schedule's code is in, views pass unheard; the first one after it is where it starts from.
+ */
 export function useSoundEffects(
   view: TableView | null | undefined,
   tableId: string,
@@ -20,10 +22,27 @@ export function useSoundEffects(
   clubRef.current = clubId;
   const myTurn = isMyTurn(view);
   const seated = isSeated(view);
+  const [code, setCode] = useState(soundCodeNow);
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    loadSoundCode().then(
+      (next) => {
+        if (live) setCode(next);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [code]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the schedule's own inputs are the triggers
   useEffect(() => {
-    const run = runSoundSchedule(snapshot.current, view, tableId);
+    if (!code) return;
+    const { playSound } = code.sound;
+    const { vibrate } = code.haptics;
+    const run = code.schedule.runSoundSchedule(snapshot.current, view, tableId);
     snapshot.current = run.snapshot;
     const { effects } = run;
     if (effects.cancelDeal) {
@@ -40,7 +59,7 @@ export function useSoundEffects(
       refreshLoyalty();
       refreshBonusCount(clubRef.current);
     }
-  }, [view, tableId, myTurn, seated]);
+  }, [view, tableId, myTurn, seated, code]);
 
   useEffect(
     () => () => {

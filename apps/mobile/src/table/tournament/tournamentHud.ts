@@ -1,5 +1,9 @@
 import type { BlindLevel, PayoutPlace, TimeValue, TournamentDetail } from '../../lib/procedures.ts';
 import { averageStack, placePrize, playersLeft, prizePool } from '../../lib/tournamentStats.ts';
+import { levelAt, levelIndex } from './currentLevel.ts';
+
+// the table reads the level in play with its first view; the rest of the bar's figures come with the bar
+export { currentLevelOf } from './currentLevel.ts';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_SECOND = 1000;
@@ -25,20 +29,6 @@ function timeOf(value: TimeValue | null | undefined): number | null {
   if (value === null || value === undefined) return null;
   const ms = value instanceof Date ? value.getTime() : Date.parse(value);
   return Number.isFinite(ms) ? ms : null;
-}
-
-function levelAt(levels: unknown, index: number): BlindLevel | null {
-  if (!Array.isArray(levels) || !Number.isInteger(index) || index < 0) return null;
-  const level: unknown = levels[index];
-  return level && typeof level === 'object' ? (level as BlindLevel) : null;
-}
-
-const levelIndex = (detail: TournamentDetail) =>
-  Number.isInteger(detail.currentLevel) ? detail.currentLevel : 0;
-
-/** The blind level in play, or none past the end of the structure. */
-export function currentLevelOf(detail: TournamentDetail | null | undefined): BlindLevel | null {
-  return detail ? levelAt(detail.blindStructure, levelIndex(detail)) : null;
 }
 
 export function tournamentHud(detail: TournamentDetail, nowMs: number): TournamentHud {

@@ -1,9 +1,22 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Api } from '../../lib/api.ts';
 import type { TournamentDetail } from '../../lib/procedures.ts';
-import { TournamentWatcher, type WatcherState } from './TournamentWatcher.ts';
+import type { TournamentWatcher, WatcherState } from './TournamentWatcher.ts';
 
 export const HUD_TICK_MS = 1000;
+// a watcher whose code would not load tries again after as long as one of its rounds
+const LOAD_RETRY_MS = 10_000;
+
+type WatcherClass = typeof TournamentWatcher;
+let loadedWatcher: WatcherClass | null = null;
+
+/** The watcher's code, fetched only by tournament tables; a failed fetch is forgotten. */
+export function loadTournamentWatcher(): Promise<WatcherClass> {
+  return import('./TournamentWatcher.ts').then((module) => {
+    loadedWatcher = module.TournamentWatcher;
+    return loadedWatcher;
+  });
+}
 
 const NONE: WatcherState = { tournament: null, movedTo: null };
 const idle = { getState: () => NONE, subscribe: () => () => {} };
@@ -20,16 +33,31 @@ export function useTournament(
   onMoved: (tableId: string) => void,
 ): TournamentDetail | null {
   const [watcher, setWatcher] = useState<TournamentWatcher | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt fetches the code again
   useEffect(() => {
     if (!active) return;
-    const next = new TournamentWatcher(api, clubId, tableId);
-    setWatcher(next);
-    next.start();
+    let next: TournamentWatcher | null = null;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const begin = (Watcher: WatcherClass) => {
+      if (!live) return;
+      next = new Watcher(api, clubId, tableId);
+      setWatcher(next);
+      next.start();
+    };
+    if (loadedWatcher) begin(loadedWatcher);
+    else
+      loadTournamentWatcher().then(begin, () => {
+        if (live) retry = setTimeout(() => setAttempt((n) => n + 1), LOAD_RETRY_MS);
+      });
     return () => {
-      next.stop();
+      live = false;
+      clearTimeout(retry);
+      next?.stop();
       setWatcher(null);
     };
-  }, [api, clubId, tableId, active]);
+  }, [api, clubId, tableId, active, attempt]);
 
   const source = watcher ?? idle;
   const state = useSyncExternalStore(source.subscribe, source.getState);

@@ -1,0 +1,48 @@
+import { type ComponentType, isValidElement, lazy, type ReactNode } from 'react';
+
+type Module<T> = { default: T };
+
+export interface Preloadable {
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen fetched on demand. Code fetched ahead by `preload` (the page being opened, or the likely next
+ * one) is drawn at once: through a plain import React would show the loading fallback first and then
+ * hold the screen back for a further moment, as it does for any fallback that just appeared.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: a screen may take any props
+export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<Module<T>>) {
+  let loaded: Module<T> | null = null;
+  let pending: Promise<Module<T>> | null = null;
+  const fetchOnce = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        // a failed fetch is forgotten, so that showing the screen fetches again
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Screen = lazy(() => {
+    const ready = loaded;
+    if (!ready) return fetchOnce();
+    // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once lets React read code it already has without suspending
+    const now = { then: (done: (module: Module<T>) => void) => done(ready) };
+    return now as unknown as Promise<Module<T>>;
+  });
+  return Object.assign(Screen, { preload: () => fetchOnce().then(() => {}) });
+}
+
+/** The on-demand screen a route's element draws, looking through the guards that wrap it. */
+export function screenIn(node: ReactNode): Preloadable | null {
+  if (!isValidElement(node)) return null;
+  const type = node.type as Partial<Preloadable> | string;
+  if (typeof type !== 'string' && typeof type.preload === 'function') return type as Preloadable;
+  return screenIn((node.props as { children?: ReactNode }).children);
+}

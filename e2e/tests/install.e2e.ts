@@ -123,7 +123,7 @@ describe('the installable app', () => {
     const paths = await cachedPaths(page);
     expect(paths).toEqual(expect.arrayContaining(['/index.html', '/offline.html', '/manifest.webmanifest']));
     expect(paths.filter((path) => /^\/(trpc|ws|avatar)(\/|$)/.test(path))).toEqual([]);
-    // every hashed file the page loads before its first screen is kept
+    // every hashed file the page loads is kept
     const firstScreen = await page.evaluate(() =>
       Array.from(
         document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="stylesheet"]'),
@@ -132,7 +132,10 @@ describe('the installable app', () => {
         .filter((path) => path.startsWith('/assets/')),
     );
     expect(firstScreen.length).toBeGreaterThan(0);
-    expect(paths.filter((path) => path.startsWith('/assets/'))).toEqual(expect.arrayContaining(firstScreen));
+    // those fetched after the first paint are kept as they come
+    await expect
+      .poll(async () => (await cachedPaths(page)).filter((path) => path.startsWith('/assets/')))
+      .toEqual(expect.arrayContaining(firstScreen));
   });
 
   it.each([

@@ -98,6 +98,13 @@ export function shellWorker(): Plugin {
         ...firstScreenFiles(bundle as Record<string, BuiltFile>),
         ...PUBLIC_SHELL_FILES,
       ];
+      // the rest of this build's hashed files: kept the first time the page fetches them, so a screen
+      // opened once opens offline too, without every player downloading every screen at install
+      const later = Object.keys(bundle)
+        .filter((name) => name.startsWith('assets/'))
+        .map((name) => `/${name}`)
+        .filter((path) => !files.includes(path))
+        .sort();
       const version = shellVersion(
         Object.keys(bundle).filter((name) => name !== WORKER_FILE),
         // the worker's own code too: a change to it alone must not reuse the running worker's cache
@@ -105,7 +112,7 @@ export function shellWorker(): Plugin {
       );
       if (!BUILD_PLACEHOLDER.test(worker.code)) throw new Error(`${WORKER_FILE} lost its build placeholder`);
       worker.code = worker.code.replace(BUILD_PLACEHOLDER, () =>
-        JSON.stringify(JSON.stringify({ version, files })),
+        JSON.stringify(JSON.stringify({ version, files, later })),
       );
     },
   };

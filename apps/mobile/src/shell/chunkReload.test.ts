@@ -54,6 +54,17 @@ describe('ChunkReloadGuard', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('does not reload offline, where a screen that did not load is no update, and keeps its one reload', () => {
+    let online = false;
+    const reload = vi.fn();
+    guard = installChunkReloadGuard(reload, () => online);
+    rejection(new TypeError('Failed to fetch dynamically imported module: /assets/x.js'));
+    expect(reload).not.toHaveBeenCalled();
+    online = true;
+    rejection(new TypeError('Failed to fetch dynamically imported module: /assets/x.js'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('does not reload when it cannot remember that it did', () => {
     const reload = vi.fn();
     guard = installChunkReloadGuard(reload);

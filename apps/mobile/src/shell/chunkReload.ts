@@ -36,9 +36,13 @@ export interface ChunkReloadGuard {
  */
 export function installChunkReloadGuard(
   reload: () => void = () => window.location.replace(window.location.href),
+  online: () => boolean = () => navigator.onLine !== false,
 ) {
   const report = (reason: unknown) => {
     if (!isChunkLoadFailure(messageOf(reason))) return;
+    // without a network a screen that did not load is no sign of an update, and a reload would
+    // only bring the same kept page back
+    if (!online()) return;
     const stored = readStored(CHUNK_RELOAD_KEY, 'session');
     if (stored === UNREADABLE || stored !== null) return;
     setStored(CHUNK_RELOAD_KEY, String(Date.now()), 'session');

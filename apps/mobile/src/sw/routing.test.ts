@@ -11,6 +11,8 @@ const SHELL = new Set([
   '/icons/icon-192.png',
 ]);
 
+const LATER = new Set(['/assets/TableScreen-Ef56.js']);
+
 describe('shellRoute', () => {
   it.each<[string, string, string, ShellRoute]>([
     // page loads of app paths: fresh from the network, the cached shell when there is none
@@ -27,8 +29,10 @@ describe('shellRoute', () => {
     ['GET', 'cors', '/assets/index-Cd34.css', 'shell'],
     ['GET', 'cors', '/manifest.webmanifest', 'shell'],
     ['GET', 'no-cors', '/icons/icon-192.png', 'shell'],
-    // a screen loaded on demand, and a file of another build: from the network only
-    ['GET', 'cors', '/assets/TableScreen-Ef56.js', 'pass'],
+    // a screen of this build loaded on demand: kept once fetched; a file of another build: network only
+    ['GET', 'cors', '/assets/TableScreen-Ef56.js', 'later'],
+    ['GET', 'cors', '/assets/TableScreen-Ef56.js?v=2', 'pass'],
+    ['GET', 'cors', '/assets/TableScreen-Old9.js', 'pass'],
     ['GET', 'cors', '/assets/index-Old1.js', 'pass'],
     ['GET', 'cors', '/assets/index-Ab12.js?v=2', 'pass'],
     // a player's answers, the feed and uploaded photos are never kept, whatever the request looks like
@@ -50,7 +54,7 @@ describe('shellRoute', () => {
     // a path that cannot be decoded is left to the server
     ['GET', 'navigate', '/%E0%A4%A', 'pass'],
   ])('%s %s %s → %s', (method, mode, path, route) => {
-    expect(shellRoute({ method, mode, url: `${ORIGIN}${path}` }, ORIGIN, SHELL)).toBe(route);
+    expect(shellRoute({ method, mode, url: `${ORIGIN}${path}` }, ORIGIN, SHELL, LATER)).toBe(route);
   });
 
   it.each([
@@ -59,9 +63,10 @@ describe('shellRoute', () => {
     'https://api.morvane.app/',
     'https://cdn.example.com/assets/index-Ab12.js',
     'http://morvane.app/assets/index-Ab12.js',
+    'https://cdn.example.com/assets/TableScreen-Ef56.js',
   ])('leaves %s to the browser', (url) => {
     for (const mode of ['navigate', 'cors', 'no-cors']) {
-      expect(shellRoute({ method: 'GET', mode, url }, ORIGIN, SHELL)).toBe('pass');
+      expect(shellRoute({ method: 'GET', mode, url }, ORIGIN, SHELL, LATER)).toBe('pass');
     }
   });
 });

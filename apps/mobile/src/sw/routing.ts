@@ -4,9 +4,10 @@
 /**
  * "navigate": a page load of an app path or a shell page, from the network, else from the cache;
  * "shell": a file of the cached shell, from the cache, else the network;
+ * "later": another hashed file of the same build, from the cache, else the network and then kept;
  * "pass": not the worker's business; the browser fetches it as if there were no worker.
  */
-export type ShellRoute = 'navigate' | 'shell' | 'pass';
+export type ShellRoute = 'navigate' | 'shell' | 'later' | 'pass';
 
 export interface RequestFacts {
   url: string;
@@ -25,8 +26,16 @@ function hasExtension(path: string): boolean {
   return last.includes('.');
 }
 
-/** `shell` holds the paths the worker cached at install, such as "/index.html" and "/assets/index-Ab12.js". */
-export function shellRoute(request: RequestFacts, origin: string, shell: ReadonlySet<string>): ShellRoute {
+/**
+ * `shell` holds the paths the worker cached at install, such as "/index.html" and "/assets/index-Ab12.js";
+ * `later` the build's other hashed files, such as "/assets/TableScreen-Ef56.js".
+ */
+export function shellRoute(
+  request: RequestFacts,
+  origin: string,
+  shell: ReadonlySet<string>,
+  later: ReadonlySet<string> = new Set(),
+): ShellRoute {
   if (request.method !== 'GET') return 'pass';
   let url: URL;
   try {
@@ -48,7 +57,8 @@ export function shellRoute(request: RequestFacts, origin: string, shell: Readonl
     return !hasExtension(path) || shell.has(path) ? 'navigate' : 'pass';
   }
   // a query can carry anything; the shell's files are always asked for by their bare path
-  return shell.has(path) && url.search === '' ? 'shell' : 'pass';
+  if (url.search !== '') return 'pass';
+  return shell.has(path) ? 'shell' : later.has(path) ? 'later' : 'pass';
 }
 
 /**

@@ -25,6 +25,7 @@ interface WorkerScope {
 interface ShellBuild {
   version: string;
   files: string[];
+  later?: string[];
 }
 
 // the build writes the version and the list of files over this text
@@ -37,6 +38,7 @@ const scope = self as unknown as WorkerScope;
 const build = JSON.parse(BUILD_TEXT) as ShellBuild;
 const cacheName = `${CACHE_PREFIX}${build.version}`;
 const shell = new Set(build.files);
+const later = new Set(build.later ?? []);
 
 scope.addEventListener('install', (event) => {
   event.waitUntil(
@@ -72,9 +74,10 @@ scope.addEventListener('activate', (event) => {
 });
 
 scope.addEventListener('fetch', (event) => {
-  const route = shellRoute(event.request, scope.location.origin, shell);
+  const route = shellRoute(event.request, scope.location.origin, shell, later);
   if (route === 'navigate') event.respondWith(page(event));
   else if (route === 'shell') event.respondWith(shellFile(event.request));
+  else if (route === 'later') event.respondWith(laterFile(event));
 });
 
 async function cached(path: string): Promise<Response | undefined> {
@@ -96,4 +99,17 @@ function page(event: FetchEvent): Promise<Response> {
 
 async function shellFile(request: Request): Promise<Response> {
   return (await cached(new URL(request.url).pathname)) ?? fetch(request);
+}
+
+// hashed, so a kept copy never goes stale; the cache is this build's and goes with it
+async function laterFile(event: FetchEvent): Promise<Response> {
+  const path = new URL(event.request.url).pathname;
+  const kept = await cached(path);
+  if (kept) return kept;
+  const answer = await fetch(event.request);
+  if (answer.ok && answer.type === 'basic') {
+    const copy = answer.clone();
+    event.waitUntil(caches.open(cacheName).then((cache) => cache.put(path, copy)));
+  }
+  return answer;
 }

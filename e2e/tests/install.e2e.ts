@@ -150,9 +150,13 @@ describe('the installable app', () => {
       if (stored) await page.evaluate((choice) => localStorage.setItem('morvane.lang', choice), stored);
       await context.setOffline(true);
       for (const path of ['/', '/club/club-amigos', '/table/platform/nlhe-6-a']) {
-        await page.goto(path);
+        // a document loaded under the emulated offline state may still read navigator.onLine as true, and
+        // then a screen that cannot load takes the app's one reload, which cuts this navigation short
+        await page.goto(path).catch((failure: unknown) => {
+          if (!/ERR_ABORTED|interrupted by another navigation/.test(String(failure))) throw failure;
+        });
+        await expect.poll(() => page.title()).toBe('Morvane');
         await page.locator('#root *').first().waitFor();
-        expect(await page.title()).toBe('Morvane');
       }
       await page.goto('/');
       // the lobby's guest header, drawn by the cached app in the player's language while its calls fail

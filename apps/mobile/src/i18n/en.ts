@@ -746,4 +746,6 @@ export const en: Dictionary = {
   'cat.seeAll': 'See all tables',
   'cat.full': 'full',
   'cat.hint': 'tap a table — preview · seated in 3 taps',
+  // reachable by keyboard and named for screen readers
+  'pass.rewards': 'Rewards by level',
 };

@@ -748,6 +748,8 @@ export const pt = {
   'cat.seeAll': 'Ver todas as mesas',
   'cat.full': 'cheia',
   'cat.hint': 'toque numa mesa — prévia · sentado em 3 toques',
+  // reachable by keyboard and named for screen readers
+  'pass.rewards': 'Recompensas por nível',
 } as const;
 
 export type TextKey = keyof typeof pt;

@@ -746,4 +746,6 @@ export const ru: Dictionary = {
   'cat.seeAll': 'Все столы',
   'cat.full': 'полон',
   'cat.hint': 'нажмите на стол — просмотр · за столом в 3 касания',
+  // reachable by keyboard and named for screen readers
+  'pass.rewards': 'Награды по уровням',
 };

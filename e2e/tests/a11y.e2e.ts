@@ -10,6 +10,7 @@ withBrowser();
 // keep their policy and any refusal still fails the test
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING = ['serious', 'critical'];
+const ENTRANCE_MAX_MS = 2_000;
 
 interface Violation {
   id: string;
@@ -56,14 +57,16 @@ function headingFindings(): string[] {
 
 /** The serious and critical findings of axe-core, and headings out of order, on what the page shows now. */
 async function audit(page: Page): Promise<string[]> {
-  // a card half-way through its entrance is faded and would be measured as low contrast
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  // a card half-way through its entrance is faded and would be measured as low contrast; a turn clock runs
+  // for many seconds and fades nothing, and a live table starts new moves all the time, so only the short
+  // animations already running are waited for
+  await page.evaluate(async (longMs) => {
+    const short = document.getAnimations().filter((a) => {
+      const end = Number(a.effect?.getComputedTiming().endTime ?? 0);
+      return a.playState !== 'finished' && Number.isFinite(end) && end <= longMs;
+    });
+    await Promise.all(short.map((a) => a.finished.catch(() => undefined)));
+  }, ENTRANCE_MAX_MS);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const found = (await page.evaluate(async () => {
     const axe = (
@@ -134,7 +137,8 @@ async function dismissPopups(page: Page) {
 }
 
 describe('no serious or critical accessibility finding', () => {
-  it.each<[string, string, OpenOptions, string]>([
+  // each case has a context of its own, so they run side by side
+  it.concurrent.each<[string, string, OpenOptions, string]>([
     ['the welcome slides', '/welcome', { onboarded: false }, 'button'],
     ['the welcome slides of a signed-in player', '/welcome', { signedIn: true, onboarded: false }, 'button'],
     ['sign-in', '/auth', {}, 'input'],
@@ -293,4 +297,60 @@ describe('no serious or critical accessibility finding', () => {
     expect(await audit(page)).toEqual([]);
     await context.close();
   });
+});
+
+describe('no serious or critical accessibility finding at the table', () => {
+  it('with the buy-in sheet, the menu and its information, the chat, the predictions, the raise sheet and the leave confirmation', async () => {
+    const { page, context } = await open('/table/platform/nlhe-6-a', { signedIn: true, lang: 'en' });
+    await page.getByRole('button', { name: 'Take a seat', exact: true }).click();
+    const buyIn = page.getByRole('dialog', { name: 'Take a seat' });
+    await buyIn.getByRole('slider').waitFor();
+    expect(await audit(page)).toEqual([]);
+    await buyIn.getByRole('button', { name: /^Take a seat · / }).click();
+    await buyIn.waitFor({ state: 'detached' });
+
+    const menuButton = page.getByRole('banner').getByRole('button', { name: 'Menu', exact: true });
+    await menuButton.click();
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await menu.getByRole('button', { name: 'Stand up' }).waitFor();
+    expect(await audit(page)).toEqual([]);
+    await menu.getByRole('button', { name: 'Table info' }).click();
+    const info = page.getByRole('dialog').filter({ hasText: 'Hold' });
+    await info.getByRole('button', { name: 'Copy' }).first().waitFor();
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Emotes' }).click();
+    await page.getByRole('button', { name: 'Emotes', expanded: true }).waitFor();
+    expect(await audit(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Emotes' }).click();
+
+    await page.getByRole('button', { name: /^Table chat/ }).click();
+    await page.getByRole('dialog', { name: 'Table chat' }).getByRole('textbox').waitFor();
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Calls' }).click();
+    await page.getByRole('dialog', { name: 'Hand predictions' }).getByRole('heading').first().waitFor();
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    const raise = page.getByRole('contentinfo').getByRole('button', { name: 'Raise', exact: true });
+    await expect.poll(() => raise.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await raise.click();
+    await page.getByRole('dialog', { name: 'Raise to' }).getByRole('slider').waitFor();
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await menuButton.click();
+    await menu.getByRole('button', { name: 'Stand up' }).click();
+    const leave = page.getByRole('dialog').filter({ hasText: 'Leave the table?' });
+    await leave.getByRole('button', { name: 'Leave the table', exact: true }).waitFor();
+    expect(await audit(page)).toEqual([]);
+    await leave.getByRole('button', { name: 'Leave the table', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Session summary' }).waitFor();
+    expect(await audit(page)).toEqual([]);
+    await context.close();
+  }, 90_000);
 });

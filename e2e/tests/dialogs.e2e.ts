@@ -1,0 +1,243 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, newPage, uniqueEmail, withBrowser } from './browser.ts';
+
+withBrowser();
+
+const SETTLE = { timeout: 10_000 };
+
+async function registerToken(): Promise<string> {
+  const response = await fetch(`${baseUrl()}/trpc/auth.registerEmail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      json: { email: uniqueEmail('dialogs'), password: 'a good password', age18: true, termsAccepted: true },
+    }),
+  });
+  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
+  return body.result.data.json.token;
+}
+
+/** A new account's page, in English, past the welcome slides. */
+async function signedInPage(path: string): Promise<{ page: Page; context: BrowserContext }> {
+  const token = await registerToken();
+  const { page, context } = await newPage({ locale: 'en-US' });
+  await page.addInitScript((session) => {
+    localStorage.setItem('morvane.onboarded', '1');
+    localStorage.setItem('morvane.session', session);
+    localStorage.setItem('morvane.lang', 'en');
+  }, token);
+  await page.goto(path);
+  return { page, context };
+}
+
+interface Opening {
+  opener: Locator;
+  dialog: Locator;
+  /** The item of the menu the opener shows that opens the dialog. */
+  through?: Locator;
+  /** The dialog that gets focus back, when the dialog was opened from another in its place. */
+  backTo?: Locator;
+}
+
+const focusInside = (dialog: Locator) => dialog.evaluate((d) => d.contains(document.activeElement));
+const hasFocus = (element: Locator) => element.evaluate((el) => el === document.activeElement);
+/** What a keyboard reaches inside the dialog, in the browser's own judgement of what is shown. */
+const tabStops = (dialog: Locator) =>
+  dialog.evaluate(
+    (d) =>
+      Array.from(
+        d.querySelectorAll<HTMLElement>(
+          'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
+        ),
+      ).filter((el) => el.checkVisibility({ visibilityProperty: true }) && el.tabIndex >= 0).length,
+  );
+
+/**
+ * Opens the dialog from the keyboard and walks it: focus moves in, Tab and Shift+Tab go all the way round
+ * without leaving it, Escape closes it, and focus is back on the opener.
+ */
+async function walk(page: Page, { opener, dialog, through, backTo }: Opening) {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  if (through) {
+    // a dialog opened from a menu replaces it, and answers to what opened the menu
+    // its button may wait for what it opens to load
+    await expect.poll(() => through.isEnabled(), SETTLE).toBe(true);
+    await through.focus();
+    await page.keyboard.press('Enter');
+  }
+  await dialog.waitFor();
+  await expect.poll(() => focusInside(dialog)).toBe(true);
+  const stops = await tabStops(dialog);
+  expect(stops).toBeGreaterThan(0);
+  // a dialog with nothing to press yet holds focus on itself; the first Tab then enters the round
+  if (await dialog.evaluate((d) => d === document.activeElement)) await page.keyboard.press('Tab');
+  const start = await dialog.evaluate(() => document.activeElement?.outerHTML.slice(0, 120));
+  for (let i = 0; i < stops; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusInside(dialog)).toBe(true);
+  }
+  // once round, back where it started
+  expect(await dialog.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))).toBe(start);
+  for (let i = 0; i < stops; i += 1) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInside(dialog)).toBe(true);
+  }
+  expect(await dialog.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))).toBe(start);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await expect.poll(() => (backTo ? focusInside(backTo) : hasFocus(opener))).toBe(true);
+}
+
+describe('every kind of dialog takes focus, keeps Tab inside, closes on Escape and gives focus back', () => {
+  it.each<[string, string, (page: Page) => Promise<Opening>]>([
+    [
+      'the drawer',
+      '/',
+      async (page) => ({
+        opener: page.getByRole('navigation').getByRole('button', { name: 'Menu', exact: true }),
+        dialog: page.getByRole('dialog', { name: 'Morvane' }),
+      }),
+    ],
+    [
+      'the bonus sheet',
+      '/',
+      async (page) => {
+        const opener = page.getByRole('button', { name: /^Bonuses/ });
+        await expect.poll(() => opener.isEnabled(), SETTLE).toBe(true);
+        return { opener, dialog: page.getByRole('dialog', { name: 'Bonuses' }) };
+      },
+    ],
+    [
+      'the wheel',
+      '/',
+      async (page) => {
+        const opener = page.getByRole('button', { name: /^Bonuses/ });
+        await expect.poll(() => opener.isEnabled(), SETTLE).toBe(true);
+        const sheet = page.getByRole('dialog', { name: 'Bonuses' });
+        return {
+          opener,
+          through: sheet.getByRole('button', { name: 'Spin', exact: true }),
+          dialog: page.getByRole('dialog', { name: 'Wheel of fortune' }),
+          // the wheel takes the place of the bonus sheet, and Escape goes back to it
+          backTo: sheet,
+        };
+      },
+    ],
+    [
+      'a format explanation',
+      '/',
+      async (page) => ({
+        opener: page.locator('#sec-acao li').first().getByRole('button').nth(1),
+        dialog: page.getByRole('dialog', { name: 'Flash' }),
+      }),
+    ],
+    [
+      'the deletion sheet',
+      '/settings',
+      async (page) => ({
+        opener: page.getByRole('button', { name: /Delete account/ }),
+        dialog: page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Continue' }) }),
+      }),
+    ],
+    [
+      'the club chat',
+      '/club/platform',
+      async (page) => ({
+        opener: page.getByRole('button', { name: /^Club chat/ }),
+        dialog: page.getByRole('dialog', { name: 'Club chat' }),
+      }),
+    ],
+  ])('%s', async (_, path, find) => {
+    const { page, context } = await signedInPage(path);
+    await page.getByRole('main').getByRole('button').first().waitFor();
+    const opening = await find(page);
+    await opening.opener.waitFor();
+    await walk(page, opening);
+    await context.close();
+  });
+});
+
+describe('at the table, every sheet takes focus, keeps Tab inside, closes on Escape and gives focus back', () => {
+  let page: Page;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    ({ page, context } = await signedInPage('/table/platform/ante-6-a'));
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+  const menuButton = () => page.getByRole('banner').getByRole('button', { name: 'Menu', exact: true });
+  const menu = () => page.getByRole('dialog', { name: 'Menu' });
+
+  // in order: the player sits down at the raise sheet, and stands up last
+  it.each<[string, () => Promise<Opening>]>([
+    [
+      'the buy-in sheet',
+      async () => ({
+        opener: page.getByRole('contentinfo').getByRole('button', { name: 'Take a seat', exact: true }),
+        dialog: page.getByRole('dialog', { name: 'Take a seat' }),
+      }),
+    ],
+    ['the table menu', async () => ({ opener: menuButton(), dialog: menu() })],
+    [
+      'the table information',
+      async () => ({
+        opener: menuButton(),
+        through: menu().getByRole('button', { name: 'Table info' }),
+        dialog: page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy' }) }),
+      }),
+    ],
+    [
+      'the table chat',
+      async () => ({
+        opener: page.getByRole('button', { name: /^Table chat/ }),
+        dialog: page.getByRole('dialog', { name: 'Table chat' }),
+      }),
+    ],
+    [
+      'the predictions panel',
+      async () => ({
+        opener: page.getByRole('button', { name: 'Calls' }),
+        dialog: page.getByRole('dialog', { name: 'Hand predictions' }),
+      }),
+    ],
+    [
+      "another player's card",
+      async () => {
+        // a seat's button holds its chips; the empty ones say "Sit"
+        const opener = page.getByRole('main').getByRole('button', { name: /\d/ }).first();
+        return { opener, dialog: page.getByRole('dialog') };
+      },
+    ],
+    [
+      'the raise sheet',
+      async () => {
+        const take = page.getByRole('dialog', { name: 'Take a seat' });
+        await page.getByRole('contentinfo').getByRole('button', { name: 'Take a seat', exact: true }).click();
+        await take.getByRole('button', { name: /^Take a seat · / }).click();
+        await take.waitFor({ state: 'detached' });
+        const opener = page.getByRole('contentinfo').getByRole('button', { name: 'Raise', exact: true });
+        await expect.poll(() => opener.isEnabled(), { timeout: 30_000 }).toBe(true);
+        return { opener, dialog: page.getByRole('dialog', { name: 'Raise to' }) };
+      },
+    ],
+    [
+      'the leave confirmation',
+      async () => ({
+        opener: menuButton(),
+        through: menu().getByRole('button', { name: 'Stand up' }),
+        dialog: page.getByRole('dialog').filter({ hasText: 'Leave the table?' }),
+      }),
+    ],
+  ])(
+    '%s',
+    async (_, find) => {
+      const opening = await find();
+      await opening.opener.waitFor();
+      await walk(page, opening);
+    },
+    60_000,
+  );
+});

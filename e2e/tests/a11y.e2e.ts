@@ -21,9 +21,9 @@ interface Violation {
 
 /**
  * Headings out of order: a screen has exactly one h1 and never skips a level going down; a dialog's
- * headings form an outline of their own, starting at any level.
+ * headings form an outline of their own, starting at any level. Every dialog is modal and named by its title.
  */
-function headingFindings(): string[] {
+function structureFindings(): string[] {
   const found: string[] = [];
   const shown = (el: Element) =>
     (el as HTMLElement).checkVisibility() && !el.closest('[aria-hidden="true"], [inert]');
@@ -38,6 +38,15 @@ function headingFindings(): string[] {
     scopes.set(scope, [...(scopes.get(scope) ?? []), heading]);
   }
   if (!scopes.has(null)) found.push('the screen has no h1');
+  for (const dialog of Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'))) {
+    const title = (dialog.getAttribute('aria-labelledby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+      .join(' ')
+      .trim();
+    if (!title) found.push(`a dialog not named by its title: ${dialog.outerHTML.slice(0, 80)}`);
+    if (dialog.getAttribute('aria-modal') !== 'true') found.push(`the dialog "${title}" is not modal`);
+  }
   for (const [scope, headings] of Array.from(scopes)) {
     const where = scope ? `in the dialog "${scope.getAttribute('aria-label') ?? scope.id}"` : 'on the screen';
     const name = (el: Element) => `h${level(el)} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
@@ -78,7 +87,7 @@ async function audit(page: Page): Promise<string[]> {
     ...found
       .filter((v) => v.impact !== null && BLOCKING.includes(v.impact))
       .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ...(await page.evaluate(headingFindings)),
+    ...(await page.evaluate(structureFindings)),
   ];
 }
 

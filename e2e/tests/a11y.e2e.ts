@@ -309,7 +309,7 @@ describe('no serious or critical accessibility finding', () => {
 });
 
 describe('no serious or critical accessibility finding at the table', () => {
-  it('with the buy-in sheet, the menu and its information, the chat, the predictions, the raise sheet and the leave confirmation', async () => {
+  it('with the buy-in sheet, the menu and its information, the emotes, the chat, the predictions, a player card, the raise sheet and the leave confirmation', async () => {
     const { page, context } = await open('/table/platform/nlhe-6-a', { signedIn: true, lang: 'en' });
     await page.getByRole('button', { name: 'Take a seat', exact: true }).click();
     const buyIn = page.getByRole('dialog', { name: 'Take a seat' });
@@ -342,6 +342,12 @@ describe('no serious or critical accessibility finding at the table', () => {
 
     await page.getByRole('button', { name: 'Calls' }).click();
     await page.getByRole('dialog', { name: 'Hand predictions' }).getByRole('heading').first().waitFor();
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    // another player's card, from a seat's button (the empty seats say "Sit")
+    await page.getByRole('main').getByRole('button', { name: /\d/ }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).waitFor();
     expect(await audit(page)).toEqual([]);
     await page.keyboard.press('Escape');
 

@@ -1,14 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPage, uniqueEmail, withBrowser } from './browser.ts';
+import { baseUrl, loadAxe, newPage, uniqueEmail, withBrowser } from './browser.ts';
 
 withBrowser();
 
-// evaluated through the browser's debugging channel, which the page's policy does not govern, so the pages
-// keep their policy and any refusal still fails the test
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING = ['serious', 'critical'];
 const ENTRANCE_MAX_MS = 2_000;
 
@@ -76,7 +71,7 @@ async function audit(page: Page): Promise<string[]> {
     });
     await Promise.all(short.map((a) => a.finished.catch(() => undefined)));
   }, ENTRANCE_MAX_MS);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  await loadAxe(page);
   const found = (await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (options: object) => Promise<{ violations: unknown[] }> } }

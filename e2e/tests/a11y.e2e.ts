@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, loadAxe, newPage, uniqueEmail, withBrowser } from './browser.ts';
+import { walk } from './dialog-steps.ts';
 
 withBrowser();
 
@@ -361,6 +362,31 @@ describe('no serious or critical accessibility finding at the table', () => {
     await leave.getByRole('button', { name: 'Leave the table', exact: true }).click();
     await page.getByRole('dialog', { name: 'Session summary' }).waitFor();
     expect(await audit(page)).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
+
+describe('no serious or critical accessibility finding at a tournament table', () => {
+  it('with the tournament bar and its sheet, which also behaves by keyboard', async () => {
+    // a sit-and-go no other test enters: bots fill it as soon as one person has
+    const { page, context } = await open('/club/platform/tournaments', { signedIn: true, lang: 'en' });
+    await page
+      .getByRole('button', { name: /Mistério Turbo.*registering/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: /^Register ·/ }).click();
+    await page.getByRole('button', { name: 'Go to table' }).click({ timeout: 45_000 });
+    const bar = page.getByRole('button', { name: /^Level \d+/ });
+    await bar.waitFor({ timeout: 15_000 });
+    expect(await audit(page)).toEqual([]);
+
+    const sheet = page.getByRole('dialog', { name: /Mistério Turbo/ });
+    await bar.click();
+    await sheet.getByText('Players').waitFor();
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await walk(page, { opener: bar, dialog: sheet });
     await context.close();
   }, 90_000);
 });

@@ -110,15 +110,37 @@ async function demoToken(): Promise<string> {
   return body.result.data.json.token;
 }
 
+/**
+ * A new account that joined the private club, which lets anyone in. It stands in for the demo player where a
+ * test must tap through the screens: the demo player's pop-ups would be answered, and so read, on the way.
+ */
+async function memberToken(): Promise<string> {
+  const token = await registerToken();
+  const response = await fetch(`${baseUrl()}/trpc/club.join`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ json: { clubCode: 'AMIGOS' } }),
+  });
+  if (!response.ok) throw new Error(`club.join failed: ${await response.text()}`);
+  return token;
+}
+
 interface OpenOptions {
   signedIn?: boolean;
   demo?: boolean;
+  member?: boolean;
   onboarded?: boolean;
   lang?: 'en';
 }
 
 async function open(path: string, options: OpenOptions = {}) {
-  const token = options.demo ? await demoToken() : options.signedIn ? await registerToken() : '';
+  const token = options.demo
+    ? await demoToken()
+    : options.member
+      ? await memberToken()
+      : options.signedIn
+        ? await registerToken()
+        : '';
   const { page, context } = await newPage();
   await page.addInitScript(
     ([session, onboarded, lang]) => {
@@ -130,15 +152,6 @@ async function open(path: string, options: OpenOptions = {}) {
   );
   await page.goto(path);
   return { page, context };
-}
-
-/** Answers the demo player's notification pop-ups, which come one after another over any screen. */
-async function dismissPopups(page: Page) {
-  const ok = page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true });
-  while (await ok.isVisible()) {
-    await ok.click();
-    await page.waitForTimeout(100);
-  }
 }
 
 describe('no serious or critical accessibility finding', () => {
@@ -216,9 +229,8 @@ describe('no serious or critical accessibility finding', () => {
   });
 
   it('on one tournament of a club, opened from its list', async () => {
-    const { page, context } = await open('/club/club-amigos/tournaments', { demo: true, lang: 'en' });
+    const { page, context } = await open('/club/club-amigos/tournaments', { member: true, lang: 'en' });
     await page.locator('main li button').first().waitFor();
-    await dismissPopups(page);
     await page.locator('main li button').first().click();
     await page.getByRole('heading', { name: 'Payouts' }).waitFor();
     expect(await audit(page)).toEqual([]);
@@ -226,7 +238,8 @@ describe('no serious or critical accessibility finding', () => {
   });
 
   it('with the avatar picker and the deletion sheet open', async () => {
-    const { page, context } = await open('/profile', { demo: true });
+    // a new account: the demo player's pop-ups could cover the screen before the first tap
+    const { page, context } = await open('/profile', { signedIn: true });
     await page.getByRole('main').getByRole('button', { expanded: false }).first().click();
     await page.getByRole('button', { name: 'avatar 1', exact: true }).waitFor();
     expect(await audit(page)).toEqual([]);
@@ -279,9 +292,8 @@ describe('no serious or critical accessibility finding', () => {
   });
 
   it('at a club: the club switch menu, the club chat and a top-up request', async () => {
-    const { page, context } = await open('/club/club-amigos', { demo: true, lang: 'en' });
+    const { page, context } = await open('/club/club-amigos', { member: true, lang: 'en' });
     await page.locator('main li button').first().waitFor();
-    await dismissPopups(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Menu', exact: true }).click();
     const drawer = page.getByRole('dialog', { name: 'Morvane' });
     await drawer.getByRole('button', { name: /^Switch/ }).click();
@@ -295,8 +307,7 @@ describe('no serious or critical accessibility finding', () => {
     await page.keyboard.press('Escape');
 
     await page.goto('/club/club-amigos/wallet');
-    await page.locator('main li').first().waitFor();
-    await dismissPopups(page);
+    await page.getByRole('heading', { level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Ask the organizer for coins' }).click();
     await page.getByText(/^(Request sent|You already have an open request)/).waitFor();
     expect(await audit(page)).toEqual([]);

@@ -748,4 +748,5 @@ export const en: Dictionary = {
   'cat.hint': 'tap a table — preview · seated in 3 taps',
   // reachable by keyboard and named for screen readers
   'pass.rewards': 'Rewards by level',
+  'ach.titles': 'Titles',
 };

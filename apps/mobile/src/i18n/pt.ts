@@ -750,6 +750,7 @@ export const pt = {
   'cat.hint': 'toque numa mesa — prévia · sentado em 3 toques',
   // reachable by keyboard and named for screen readers
   'pass.rewards': 'Recompensas por nível',
+  'ach.titles': 'Títulos',
 } as const;
 
 export type TextKey = keyof typeof pt;

@@ -748,4 +748,5 @@ export const ru: Dictionary = {
   'cat.hint': 'нажмите на стол — просмотр · за столом в 3 касания',
   // reachable by keyboard and named for screen readers
   'pass.rewards': 'Награды по уровням',
+  'ach.titles': 'Титулы',
 };

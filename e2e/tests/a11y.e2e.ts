@@ -291,7 +291,7 @@ describe('no serious or critical accessibility finding', () => {
     await context.close();
   });
 
-  it('at a club: the club switch menu, the club chat and a top-up request', async () => {
+  it('at a club: the club switch menu, the club chat and its moderation sheet, and a top-up request', async () => {
     const { page, context } = await open('/club/club-amigos', { member: true, lang: 'en' });
     await page.locator('main li button').first().waitFor();
     await page.getByRole('navigation').getByRole('button', { name: 'Menu', exact: true }).click();
@@ -302,8 +302,13 @@ describe('no serious or critical accessibility finding', () => {
     await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: /^Club chat/ }).click();
-    await page.getByRole('dialog', { name: 'Club chat' }).getByRole('textbox').waitFor();
+    const chat = page.getByRole('dialog', { name: 'Club chat' });
+    await chat.getByRole('textbox').waitFor();
     expect(await audit(page)).toEqual([]);
+    await chat.getByRole('button', { name: 'Options' }).first().click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(2);
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
 
     await page.goto('/club/club-amigos/wallet');

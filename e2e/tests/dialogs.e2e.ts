@@ -89,6 +89,20 @@ describe('every kind of dialog takes focus, keeps Tab inside, closes on Escape a
         dialog: page.getByRole('dialog', { name: 'Club chat' }),
       }),
     ],
+    [
+      'the moderation sheet over the club chat',
+      '/club/platform',
+      async (page) => {
+        const chat = page.getByRole('dialog', { name: 'Club chat' });
+        return {
+          opener: page.getByRole('button', { name: /^Club chat/ }),
+          through: chat.getByRole('button', { name: 'Options' }).first(),
+          dialog: page.getByRole('dialog').nth(1),
+          // it opens over the chat, and Escape closes it alone
+          backTo: chat,
+        };
+      },
+    ],
   ])('%s', async (_, path, find) => {
     const { page, context } = await signedInPage(path);
     await page.getByRole('main').getByRole('button').first().waitFor();

@@ -322,7 +322,8 @@ describe('no serious or critical accessibility finding', () => {
 
 describe('no serious or critical accessibility finding at the table', () => {
   it('with the buy-in sheet, the menu and its information, the emotes, the chat, the predictions, a player card, the raise sheet and the leave confirmation', async () => {
-    const { page, context } = await open('/table/platform/nlhe-6-a', { signedIn: true, lang: 'en' });
+    // a table no other test sits at: a newcomer who only opens sheets must not change anyone's hands
+    const { page, context } = await open('/table/platform/ante-9-a', { signedIn: true, lang: 'en' });
     await page.getByRole('button', { name: 'Take a seat', exact: true }).click();
     const buyIn = page.getByRole('dialog', { name: 'Take a seat' });
     await buyIn.getByRole('slider').waitFor();

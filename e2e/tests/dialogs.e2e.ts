@@ -117,6 +117,7 @@ describe('at the table, every sheet takes focus, keeps Tab inside, closes on Esc
   let page: Page;
   let context: BrowserContext;
   beforeAll(async () => {
+    // a table no other test sits at: a newcomer who only opens sheets must not change anyone's hands
     ({ page, context } = await signedInPage('/table/platform/ante-6-a'));
   });
   afterAll(async () => {

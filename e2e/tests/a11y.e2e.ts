@@ -44,7 +44,8 @@ function structureFindings(): string[] {
     if (dialog.getAttribute('aria-modal') !== 'true') found.push(`the dialog "${title}" is not modal`);
   }
   for (const [scope, headings] of Array.from(scopes)) {
-    const where = scope ? `in the dialog "${scope.getAttribute('aria-label') ?? scope.id}"` : 'on the screen';
+    const title = scope && document.getElementById(scope.getAttribute('aria-labelledby') ?? '')?.textContent;
+    const where = scope ? `in the dialog "${title ?? ''}"` : 'on the screen';
     const name = (el: Element) => `h${level(el)} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
     if (!scope) {
       const ones = headings.filter((h) => level(h) === 1);

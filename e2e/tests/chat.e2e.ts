@@ -1,7 +1,6 @@
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPage, withBrowser } from './browser.ts';
+import { loadAxe, newPage, withBrowser } from './browser.ts';
 import { type OwnServer, startOwnServer } from './ownServer.ts';
 import { pageErrors, signUpToHome } from './table-steps.ts';
 
@@ -17,11 +16,10 @@ afterAll(() => server.stop());
 // Ipanema, a platform table
 const TABLE_PATH = '/table/platform/nlhe-9-a';
 const PUSH_WITHIN_MS = 5_000;
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** The serious and critical findings of axe-core in the open dialogs (the page around them is tested elsewhere). */
 async function seriousFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  await loadAxe(page);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (context: object) => Promise<{ violations: AxeFinding[] }> } }
@@ -104,8 +102,7 @@ describe('table chat between two players', () => {
 
 describe('club chat in the club lobby', () => {
   it('has a dot for lines not seen yet, which goes once the chat has shown them', async () => {
-    // the page's policy refuses injected scripts, and the accessibility checker is one
-    const { page, context } = await newPage({ locale: 'en-US', baseURL: server.baseUrl, bypassCSP: true });
+    const { page, context } = await newPage({ locale: 'en-US', baseURL: server.baseUrl });
     const errors = pageErrors(page);
     await signUpToHome(page);
     await page.goto('/club/platform');

@@ -1,7 +1,6 @@
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPage, withBrowser } from './browser.ts';
+import { baseUrl, loadAxe, newPage, withBrowser } from './browser.ts';
 import {
   awaitMyTurn,
   decision,
@@ -16,11 +15,9 @@ import {
 
 withBrowser();
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
 /** The serious and critical findings of axe-core in the open dialog (the page around it is tested elsewhere). */
 async function dialogFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  await loadAxe(page);
   return page.evaluate(async () => {
     type AxeFinding = { id: string; impact: string | null; nodes: { target: string[] }[] };
     const axe = (
@@ -94,8 +91,7 @@ async function sitWithProposal(page: Page, feed: FeedWatch, tableId: string) {
 
 describe('the table around the cards', () => {
   it('ends hands with an overlay, settles a prediction, copies, invites, emotes and toasts an achievement', async () => {
-    // the accessibility pass injects its checker past the page's policy
-    const { page, context } = await newPage({ locale: 'en-US', bypassCSP: true });
+    const { page, context } = await newPage({ locale: 'en-US' });
     const feed = new FeedWatch(page);
     const errors = pageErrors(page);
     const outside = await recordOutsidePages(page);

@@ -1,6 +1,6 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uniqueEmail } from './browser.ts';
+import { failOnPolicyViolations, uniqueEmail, watchPolicy } from './browser.ts';
 import { type OwnServer, startOwnServer } from './ownServer.ts';
 import { pageErrors } from './table-steps.ts';
 
@@ -33,6 +33,7 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
+failOnPolicyViolations();
 
 async function call(token: string, path: string, input: unknown): Promise<void> {
   const response = await fetch(`${server!.baseUrl}/trpc/${path}`, {
@@ -52,6 +53,7 @@ async function seatedPlayer(): Promise<{ page: Page; token: string; errors: stri
     locale: 'en-US',
     viewport: { width: 390, height: 780 },
   });
+  await watchPolicy(context);
   await context.addInitScript((session) => {
     localStorage.setItem('morvane.session', session);
     localStorage.setItem('morvane.onboarded', '1');

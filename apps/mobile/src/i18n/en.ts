@@ -818,4 +818,7 @@ export const en: Dictionary = {
   'table.word.call': 'CALL',
   'table.word.bet': 'BET',
   'table.word.raise': 'RAISE',
+  // reachable by keyboard and named for screen readers
+  'pass.rewards': 'Rewards by level',
+  'ach.titles': 'Titles',
 };

@@ -819,6 +819,9 @@ export const pt = {
   'table.word.call': 'PAGA',
   'table.word.bet': 'APOSTA',
   'table.word.raise': 'AUMENTA',
+  // reachable by keyboard and named for screen readers
+  'pass.rewards': 'Recompensas por nível',
+  'ach.titles': 'Títulos',
 } as const;
 
 export type TextKey = keyof typeof pt;

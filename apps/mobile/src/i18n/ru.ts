@@ -818,4 +818,7 @@ export const ru: Dictionary = {
   'table.word.call': 'КОЛЛ',
   'table.word.bet': 'БЕТ',
   'table.word.raise': 'РЕЙЗ',
+  // reachable by keyboard and named for screen readers
+  'pass.rewards': 'Награды по уровням',
+  'ach.titles': 'Титулы',
 };

@@ -47,6 +47,18 @@ describe('a dialog and the keyboard', () => {
     expect(opener).toHaveFocus();
   });
 
+  // a tap on the page's own text leaves focus on the body, and the next Tab must not walk the page behind
+  it.each([
+    ['Tab', false, 'Fechar'],
+    ['Shift+Tab', true, 'About'],
+  ])('brings focus back in on %s after it wandered out of the panel', (_, shiftKey, landsOn) => {
+    render(<Opener />);
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    (document.activeElement as HTMLElement).blur();
+    expect(fireEvent.keyDown(document.body, { key: 'Tab', shiftKey })).toBe(false);
+    expect(within(screen.getByRole('dialog')).getByRole('button', { name: landsOn })).toHaveFocus();
+  });
+
   it('answers Escape even when focus has left the panel, and only the top dialog closes', () => {
     render(<Opener />);
     const opener = screen.getByRole('button', { name: 'open' });

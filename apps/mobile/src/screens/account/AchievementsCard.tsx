@@ -94,7 +94,8 @@ export function AchievementsCard() {
         {board.claimable > 0 && <CountBadge count={board.claimable} />}
       </h2>
       {titles.length > 0 && (
-        <div className={styles.pills}>
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the titles scroll sideways, and while all are locked none takes focus
+        <div className={styles.pills} role="region" aria-label={t('ach.titles')} tabIndex={0}>
           {titles.map((item) => (
             <button
               key={item.key}

@@ -201,21 +201,22 @@ function PassCard({
       <Bar pct={passBarPercent(pass)} label={title} />
       <p className={styles.soft}>{toNext === null ? t('pass.maxed') : t('pass.toNext', { n: toNext })}</p>
       {until && <p className={styles.soft}>{`⏳ ${t('pass.seasonUntil', { d: until })}`}</p>}
-      <div className={styles.strip}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the rewards scroll sideways, and keys scroll only what has focus */}
+      <ul className={styles.strip} aria-label={t('pass.rewards')} tabIndex={0}>
         {(pass.rewards ?? []).map((reward) => {
           const state = passTileState(pass, reward.level);
           const tileClass =
             state === 'claimed' ? styles.tileClaimed : state === 'locked' ? styles.tileLocked : styles.tile;
           return (
-            <div key={reward.level} className={tileClass}>
+            <li key={reward.level} className={tileClass}>
               <div>{t('pass.lvl', { n: reward.level })}</div>
               <div>{rewardLabel(reward.free?.chips, formatAmount)}</div>
               {pass.premium && <div>{rewardLabel(reward.premium?.chips, formatAmount)}</div>}
               {state === 'claimed' && <div aria-hidden="true">✓</div>}
-            </div>
+            </li>
           );
         })}
-      </div>
+      </ul>
       <div className={styles.buttons}>
         <button
           type="button"

@@ -75,7 +75,7 @@ export default function WelcomeChipsScreen() {
       <div className={styles.chip}>
         <Icons.Chip size={CHIP_ICON_PX} />
       </div>
-      <p className={styles.caption}>{t('welcome.chips.caption')}</p>
+      <h1 className={styles.caption}>{t('welcome.chips.caption')}</h1>
       <p className={styles.amount} data-testid="welcome-amount" aria-live="off">
         {formatAmount(shown)}
       </p>

@@ -1,8 +1,6 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
 import sheetStyles from './controlsSheets.module.css';
-
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 export interface SheetProps {
   onClose: () => void;
@@ -14,43 +12,8 @@ export interface SheetProps {
   children: ReactNode;
 }
 
-/**
- * The shared overlay with the focus rules of a modal: focus moves in on opening, Tab stays inside,
- * and the element that had focus before gets it back on closing.
- */
+/** A sheet of the action bar: the shared overlay, with its ✕ first, as the bottom sheet or a centred card. */
 export function Sheet({ onClose, labelledBy, placement = 'bottom', onKeyDown, children }: SheetProps) {
-  const panel = useRef<HTMLDivElement>(null);
-  const keys = useRef(onKeyDown);
-  keys.current = onKeyDown;
-
-  useEffect(() => {
-    const root = panel.current;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    (root?.querySelector<HTMLElement>(FOCUSABLE) ?? root)?.focus();
-    const keepFocusInside = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || !root) return;
-      const items = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const first = items[0];
-      const last = items[items.length - 1];
-      if (!first || !last) return;
-      if (event.shiftKey && document.activeElement === first) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && document.activeElement === last) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    const passKey = (event: KeyboardEvent) => keys.current?.(event);
-    root?.addEventListener('keydown', keepFocusInside);
-    root?.addEventListener('keydown', passKey);
-    return () => {
-      root?.removeEventListener('keydown', keepFocusInside);
-      root?.removeEventListener('keydown', passKey);
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
-
   return (
     <Overlay
       onClose={onClose}
@@ -58,7 +21,11 @@ export function Sheet({ onClose, labelledBy, placement = 'bottom', onKeyDown, ch
       layerClassName={placement === 'bottom' ? sheetStyles.bottomLayer : sheetStyles.centreLayer}
       className={placement === 'bottom' ? sheetStyles.sheet : sheetStyles.dialog}
     >
-      <div ref={panel} tabIndex={-1} className={sheetStyles.sheetInner}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: keys pressed on the controls inside bubble here */}
+      <div
+        className={sheetStyles.sheetInner}
+        onKeyDown={onKeyDown ? (event) => onKeyDown(event.nativeEvent) : undefined}
+      >
         <div className={sheetStyles.sheetClose}>
           <OverlayClose onClose={onClose} />
         </div>

@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import type { TextKey } from '../../lib/i18n.ts';
 import { useT } from '../../lib/language.tsx';
+import { useFocusTrap } from '../../lib/ui/focusTrap.ts';
 import styles from './screen.module.css';
 import type { TableErrorText } from './tableErrors.ts';
 import { formatPreview } from './useTableTimers.ts';
@@ -51,10 +53,16 @@ export function ErrorLine({ error, onClear }: { error: TableErrorText; onClear: 
   );
 }
 
+// nothing at the table works while offline, so Escape leaves it open: retrying is the only way on
+const stayOpen = () => {};
+
 export function OfflineOverlay() {
   const t = useT();
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusTrap(panel, stayOpen);
   return (
     <div
+      ref={panel}
       className={styles.offline}
       role="alertdialog"
       aria-modal="true"
@@ -68,8 +76,7 @@ export function OfflineOverlay() {
         {t('table.offlineTitle')}
       </h2>
       <p className={styles.offlineBody}>{t('table.offlineBody')}</p>
-      {/* biome-ignore lint/a11y/noAutofocus: the dialog covers everything and this is its only action */}
-      <button type="button" className={styles.retry} autoFocus onClick={() => window.location.reload()}>
+      <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
         {t('table.retry')}
       </button>
     </div>

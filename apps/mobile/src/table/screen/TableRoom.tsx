@@ -10,6 +10,7 @@ import { useSitQuery } from '../buyin/useSitQuery.ts';
 import { TableChatButton } from '../chat/TableChatButton.tsx';
 import { ActionBar } from '../controls/ActionBar.tsx';
 import { FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
+import { infoTitle } from '../extras/tableInfo.ts';
 import { useTableExtras } from '../extras/useTableExtras.ts';
 import { chips } from '../felt/formatStack.ts';
 import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
@@ -210,6 +211,10 @@ export function TableRoom(props: TableRoomProps) {
           if (target) props.onSwitch(target);
         }}
       >
+        {/* the felt speaks for itself on screen; a screen reader is told which table this is */}
+        <h1 className={styles.title}>
+          {infoTitle(visit.mySeats.find((seat) => seat.tableId === tableId)?.name, tableId)}
+        </h1>
         {view && (
           <ClockedFelt
             view={view}

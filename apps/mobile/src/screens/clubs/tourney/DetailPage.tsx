@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { formatAmount, formatDateTime } from '../../../lib/format.ts';
 import { useT } from '../../../lib/language.tsx';
 import type { TournamentDetail } from '../../../lib/procedures.ts';
@@ -101,6 +102,7 @@ function Actions({ detail, busy, onAction }: Pick<DetailPageProps, 'detail' | 'b
 export function DetailPage(props: DetailPageProps) {
   const { detail } = props;
   const t = useT();
+  const blindsId = useId();
   const running = detail.status === 'RUNNING';
   // numbered before any gap is dropped, so each keeps its place in the structure
   const levels = (Array.isArray(detail.blindStructure) ? detail.blindStructure : [])
@@ -148,13 +150,14 @@ export function DetailPage(props: DetailPageProps) {
         </ul>
       </section>
       <section className={styles.box}>
-        <h2 className={styles.boxHead}>
+        <h2 id={blindsId} className={styles.boxHead}>
           <span>
             {t('tourney.blinds')}
             {running && ` · ${t('tourney.level', { n: detail.currentLevel + 1 })}`}
           </span>
         </h2>
-        <ul className={`${styles.lines} ${styles.scroll}`}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the levels scroll inside their box, and keys scroll only what has focus */}
+        <ul className={`${styles.lines} ${styles.scroll}`} aria-labelledby={blindsId} tabIndex={0}>
           {levels.map((level) => {
             const { index } = level;
             const current = running && index === detail.currentLevel;

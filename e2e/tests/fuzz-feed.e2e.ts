@@ -15,7 +15,8 @@ import { cardName, grouped, myTurn, num, pageErrors, type ViewState } from './ta
 withBrowser();
 
 const CLUB_ID = 'platform';
-const TABLE_ID = 'nlhe-6-a';
+// the nine-seat table, so its seated player never takes the last free seat another test needs
+const TABLE_ID = 'nlhe-9-a';
 const TABLE_PATH = `/table/${CLUB_ID}/${TABLE_ID}`;
 const CI_SEEDS = [11, 29, 47];
 // the watcher's frames are changed by a generator of their own
@@ -152,7 +153,12 @@ async function outOfStep(page: Page, view: ViewState): Promise<string | null> {
   const potAmount = num(view.pot);
   return page.evaluate(
     ({ names, board, pot, relayTexts }) => {
-      const text = document.body.textContent ?? '';
+      // the read-aloud log keeps lines already said, odd names and all: what the table draws is what counts
+      const page = document.body.cloneNode(true) as HTMLElement;
+      page.querySelectorAll('[role="log"]').forEach((log) => {
+        log.remove();
+      });
+      const text = page.textContent ?? '';
       const odd = relayTexts.find((piece) => text.includes(piece));
       if (odd) return `still shows "${odd}"`;
       const missing = names.find((name) => !text.includes(name));

@@ -53,7 +53,7 @@ describe('joining and creating clubs', () => {
     await page.getByLabel('ID do clube').fill('amigos');
     expect(await page.getByLabel('ID do clube').inputValue()).toBe('AMIGOS');
     await page.getByText('Clube dos Amigos').waitFor();
-    await page.getByText(/^\d+ membros$/).waitFor();
+    await page.getByText(/^Membros: \d+$/).waitFor();
     await page.getByRole('button', { name: 'Enviar pedido' }).click();
     await page.waitForURL('**/club/club-amigos');
     expect(joins()).toBe(1);

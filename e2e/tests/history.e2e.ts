@@ -89,7 +89,7 @@ describe('the demo player', () => {
     const records = text.split('\r\n').filter((line) => line !== '');
     expect(records[0]).toBe('"hand","ended_at","table","variant","sb","bb","hole","board","net","won_with"');
     expect(records).toHaveLength(hands + 1);
-    await page.getByText(`Arquivo salvo: ${hands.toLocaleString('pt-BR')} mão(s).`).waitFor();
+    await page.getByText(`Arquivo salvo. Mãos: ${hands.toLocaleString('pt-BR')}.`).waitFor();
 
     const psDownload = page.waitForEvent('download');
     await page.getByRole('button', { name: 'PokerStars .txt' }).click();
@@ -99,7 +99,7 @@ describe('the demo player', () => {
     expect(parsed.errors).toEqual([]);
     // the message counts what the file holds: the hands the parser read, not those left out
     const read = parsed.parsedHands.length;
-    await page.getByText(`Arquivo salvo: ${read.toLocaleString('pt-BR')} mão(s).`).waitFor();
+    await page.getByText(`Arquivo salvo. Mãos: ${read.toLocaleString('pt-BR')}.`).waitFor();
     expect(read).toBeLessThan(hands);
     expect(parsed.parsedHands.length).toBeGreaterThan(50);
     await context.close();

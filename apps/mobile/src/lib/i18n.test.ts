@@ -16,6 +16,24 @@ describe('dictionaries', () => {
       expect([key, placeholders(dict[key as keyof typeof pt])]).toEqual([key, placeholders(text)]);
     }
   });
+
+  it('never writes a plural as "(s)", which reads as a form to fill in', () => {
+    const marked = [pt, en, ru].flatMap((dict) =>
+      Object.entries(dict).filter(([, text]) => /\w\((s|m|es|ns|ões)\)/.test(text)),
+    );
+    expect(marked).toEqual([]);
+  });
+
+  // a Russian noun after a number changes with it (1 стол, 2 стола, 5 столов), and `translate` has a
+  // single text for every number: the count goes after a label instead ("Столов: {n}")
+  it('has no Russian text that puts a counted noun right after a number', () => {
+    const counted =
+      /\{(n|h|r|min|total|chips|bonus)\} (фиш|разда|стол|игрок|участ|клуб|вращ|крист|сообщ|турнир|дн|день|мест|прогноз|эмоци)[а-яё]*(?!\.)/u;
+    // the statistics offer only 7 and 30 days, and both take "дней"
+    const agreeing = new Set(['stats.days']);
+    const found = Object.entries(ru).filter(([key, text]) => counted.test(text) && !agreeing.has(key));
+    expect(found).toEqual([]);
+  });
 });
 
 describe('translate', () => {

@@ -142,7 +142,7 @@ describe('the statistics screen', () => {
       'a\nb',
       'text/plain;charset=utf-8',
     );
-    expect(screen.getByRole('status').textContent).toBe('Arquivo salvo: 105 mão(s).');
+    expect(screen.getByRole('status').textContent).toBe('Arquivo salvo. Mãos: 105.');
     expect(api.calls.filter((c) => c.path === 'stats.exportHands').map((c) => c.input)).toEqual([
       { days: 30, format: 'ps', take: 500 },
       { days: 30, format: 'ps', take: 500, before: 5 },

@@ -28,8 +28,12 @@ describe('notificationText', () => {
       { name: 'Turbo' },
       'Turbo did not gather enough players. Your buy-in is back in your balance.',
     ],
-    ['tourney.payout', { name: 'Turbo', chips: '1000' }, 'Turbo: you finished ?th and received 1.000 chips.'],
-    ['tourney.payout', { name: 'Turbo', place: 2 }, 'Turbo: you finished 2th and received 0 chips.'],
+    [
+      'tourney.payout',
+      { name: 'Turbo', chips: '1000' },
+      'Turbo: you finished in place ? and received 1.000 chips.',
+    ],
+    ['tourney.payout', { name: 'Turbo', place: 2 }, 'Turbo: you finished in place 2 and received 0 chips.'],
     [
       'league.final',
       { division: 'Prata', place: 2, chips: '3000', promoted: true },

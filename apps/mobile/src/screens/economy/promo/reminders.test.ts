@@ -22,18 +22,28 @@ describe('planReminders', () => {
       new Date(2026, 4, 31, 19, 30),
       new Date(2026, 5, 1, 10, 0),
     ]);
-    expect(plan.schedule[0]?.body).toBe('4 hands left to close the day. One quick table does it.');
+    expect(plan.schedule[0]?.body).toBe('Hands left to close the day: 4. One quick table does it.');
   });
 
   it.each([
-    ['pt', 'Sua ofensiva 🔥', 'Faltam 2 mãos para fechar o dia. Uma mesa rápida resolve.', 'Roleta do dia'],
+    [
+      'pt',
+      'Sua ofensiva 🔥',
+      'Mãos que faltam para fechar o dia: 2. Uma mesa rápida resolve.',
+      'Roleta do dia',
+    ],
     [
       'ru',
       'Ваша серия 🔥',
       'До закрытия дня осталось раздач: 2. Один быстрый стол решит дело.',
       'Ежедневное колесо',
     ],
-    ['xx', 'Sua ofensiva 🔥', 'Faltam 2 mãos para fechar o dia. Uma mesa rápida resolve.', 'Roleta do dia'],
+    [
+      'xx',
+      'Sua ofensiva 🔥',
+      'Mãos que faltam para fechar o dia: 2. Uma mesa rápida resolve.',
+      'Roleta do dia',
+    ],
   ])('texts in %s', (lang, title, body, morning) => {
     const [evening, next] = planReminders(at(12, 0), 2, lang).schedule;
     expect([evening?.title, evening?.body, next?.title]).toEqual([title, body, morning]);

@@ -30,13 +30,13 @@ interface ReminderTexts {
 const TEXTS: Record<Lang, ReminderTexts> = {
   pt: {
     eveningTitle: 'Sua ofensiva 🔥',
-    eveningBody: (n) => `Faltam ${n} mãos para fechar o dia. Uma mesa rápida resolve.`,
+    eveningBody: (n) => `Mãos que faltam para fechar o dia: ${n}. Uma mesa rápida resolve.`,
     morningTitle: 'Roleta do dia',
     morningBody: 'Seu giro grátis de hoje está esperando.',
   },
   en: {
     eveningTitle: 'Your streak 🔥',
-    eveningBody: (n) => `${n} hands left to close the day. One quick table does it.`,
+    eveningBody: (n) => `Hands left to close the day: ${n}. One quick table does it.`,
     morningTitle: 'Daily wheel',
     morningBody: 'Your free spin for today is waiting.',
   },

@@ -9,7 +9,8 @@ export const ru: Dictionary = {
   'common.close': 'Закрыть',
   'common.loading': 'Загрузка…',
   'common.error': 'Что-то пошло не так. Попробуйте ещё раз.',
-  'common.chips': 'фиш.',
+  // after an amount; chip amounts are almost always round, where this form is the right one
+  'common.chips': 'фишек',
   'common.ok': 'ОК',
 
   // table and club chat, moderation

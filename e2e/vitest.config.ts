@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['tests/**/*.e2e.ts'],
+    include: ['tests/**/*.e2e.ts', 'fuzz/**/*.test.ts'],
     globalSetup: ['./globalSetup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -66,6 +66,12 @@ const BLANKNESS_SCRIPT = `(() => {
   if (!visible(main)) return 'main area not visible';
   const controls = Array.from(main.querySelectorAll('button, a[href], input, select, textarea')).filter(visible);
   if (main.innerText.trim() === '' && controls.length === 0) return 'main area empty';
+  // a long name must be clipped or wrapped, not push the page sideways off a phone's screen
+  const width = document.documentElement.clientWidth;
+  if (document.documentElement.scrollWidth > width + 1) {
+    const wide = Array.from(main.querySelectorAll('*')).find((el) => el.getBoundingClientRect().right > width + 1);
+    return 'page wider than the screen' + (wide ? ' at ' + wide.tagName.toLowerCase() + '.' + String(wide.className).split(' ')[0] : '');
+  }
   return null;
 })()`;
 
@@ -98,7 +104,7 @@ export async function runCase(
     await page.waitForLoadState('networkidle', { timeout: IDLE_TIMEOUT_MS }).catch(() => {});
     await page.waitForTimeout(SETTLE_MS);
     const blank = await blankness(page);
-    if (blank) failures.push(`blank screen: ${blank}`);
+    if (blank) failures.push(blank.startsWith('page wider') ? blank : `blank screen: ${blank}`);
   } catch (error) {
     failures.push(`could not open: ${error instanceof Error ? error.message.slice(0, 300) : String(error)}`);
   }

@@ -36,6 +36,7 @@ import {
   texts,
   time,
   timeOrNull,
+  UnreadableAnswer,
 } from './read.ts';
 
 export function readMembership(raw: unknown): Membership | null {
@@ -181,8 +182,11 @@ function readWeeklyTop(raw: unknown): WeeklyTopEntry | null {
 
 export function readPublicLobby(raw: unknown): PublicLobby {
   const f = fieldsOf(raw, 'lobby.public');
+  // every table of the lobby is opened through this club, and it is remembered as the platform club
+  const clubId = id(f.clubId);
+  if (clubId === '') throw new UnreadableAnswer('lobby.public');
   return {
-    clubId: id(f.clubId),
+    clubId,
     tables: list(f.tables, readTableSummary),
     recentWins: list(f.recentWins, readRecentWin),
     weeklyTop: list(f.weeklyTop, readWeeklyTop),

@@ -68,6 +68,8 @@ function readToken(path: string) {
 }
 
 function readMySeat(raw: unknown): MySeat | null {
+  // a seat is reached through its club: without one it cannot be switched to
+  if (!isFields(raw) || id(raw.clubId) === '') return null;
   return itemWith(raw, 'tableId', (f) => {
     const seat: MySeat = {
       tableId: id(f.tableId),

@@ -163,6 +163,7 @@ describe('record readers', () => {
     ['auth.loginEmail', { token: 12345 }],
     ['auth.registerEmail', { welcomeChips: '10000' }],
     ['club.create', { name: 'no id' }],
+    ['lobby.public', { tables: [], recentWins: [], weeklyTop: [] }],
   ])('turn an unusable %s answer into a failure the screen shows', (path, raw) => {
     expect(() => readAnswer(path, raw)).toThrow(UnreadableAnswer);
   });

@@ -30,6 +30,7 @@ import {
   textOrNull,
   time,
   timeOrNull,
+  UnreadableAnswer,
 } from './read.ts';
 
 // a blind structure or a prize table longer than this is no real one
@@ -67,7 +68,10 @@ export const readTournamentList = (raw: unknown): TournamentSummary[] =>
 
 export function readTournamentLobby(raw: unknown): TournamentLobby {
   const f = fieldsOf(raw, 'lobby.tournaments');
-  return { clubId: id(f.clubId), tournaments: list(f.tournaments, readTournamentSummary) };
+  // each tournament is opened through this club
+  const clubId = id(f.clubId);
+  if (clubId === '') throw new UnreadableAnswer('lobby.tournaments');
+  return { clubId, tournaments: list(f.tournaments, readTournamentSummary) };
 }
 
 function readLevel(raw: unknown): BlindLevel | null {

@@ -56,7 +56,10 @@ import { readTournamentDetail, readTournamentList, readTournamentLobby } from '.
 
 export { UnreadableAnswer } from './read.ts';
 
-type Readers = { [P in ProcedurePath]?: (raw: unknown) => OutputOf<P> };
+// every procedure whose result the app reads has its reader: a new one without it does not compile
+// biome-ignore lint/suspicious/noConfusingVoidType: the catalogue marks a result nobody reads as void
+type ReadPath = { [P in ProcedurePath]: [OutputOf<P>] extends [void] ? never : P }[ProcedurePath];
+type Readers = { [P in ReadPath]: (raw: unknown) => OutputOf<P> };
 
 function readToken(path: string) {
   return (raw: unknown) => {
@@ -170,6 +173,8 @@ export const answerReaders: Readers = {
 
 /** The answer of a procedure as its screens may use it; throws `UnreadableAnswer` when nothing can be. */
 export function readAnswer<P extends ProcedurePath>(path: P, raw: unknown): OutputOf<P> {
-  const read = answerReaders[path] as ((raw: unknown) => OutputOf<P>) | undefined;
+  const read = (answerReaders as Partial<Record<ProcedurePath, (raw: unknown) => unknown>>)[path] as
+    | ((raw: unknown) => OutputOf<P>)
+    | undefined;
   return read ? read(raw) : (raw as OutputOf<P>);
 }

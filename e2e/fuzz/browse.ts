@@ -1,5 +1,5 @@
 // Opens one route with every procedure answer damaged, and says what went wrong on the page.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { type AnswerFaults, fuzzTrpcBody, hashSeed, trpcPaths } from './mutate.ts';
 
 // after the answers stop coming the screen has this long to draw them
@@ -80,13 +80,8 @@ async function blankness(page: Page): Promise<string | null> {
   return page.evaluate<string | null>(BLANKNESS_SCRIPT);
 }
 
-/** Opens the case's route under the fuzzer in a fresh context and reports every failure seen. */
-export async function runCase(
-  context: BrowserContext,
-  fuzzCase: FuzzCase,
-  token: string | null,
-): Promise<FuzzOutcome> {
-  const page = await context.newPage();
+/** Opens the case's route under the fuzzer on a page that has not been anywhere yet, and reports every failure seen. */
+export async function runCase(page: Page, fuzzCase: FuzzCase, token: string | null): Promise<FuzzOutcome> {
   const failures: string[] = [];
   const answers: AnswerFaults[] = [];
   page.on('pageerror', (error) => failures.push(`uncaught: ${error.message.slice(0, 300)}`));
@@ -109,7 +104,6 @@ export async function runCase(
     failures.push(`could not open: ${error instanceof Error ? error.message.slice(0, 300) : String(error)}`);
   }
   const finalPath = page.isClosed() ? '' : new URL(page.url()).pathname;
-  await page.close().catch(() => {});
   return { failures, answers, finalPath };
 }
 

@@ -59,7 +59,7 @@ try {
         locale: 'pt-BR',
         viewport: { width: 390, height: 780 },
       });
-      const outcome = await runCase(context, next, next.session === 'demo' ? token : null);
+      const outcome = await runCase(await context.newPage(), next, next.session === 'demo' ? token : null);
       await context.close();
       casesRun += 1;
       if (outcome.failures.length > 0) failed.push({ fuzzCase: next, outcome });

@@ -23,8 +23,7 @@ describe.concurrent('every route under damaged procedure answers', () => {
     'shows content, an empty state or an error for %s',
     async (_, fuzzCase) => {
       const { page, context } = await newPage();
-      await page.close();
-      const outcome = await runCase(context, fuzzCase, fuzzCase.session === 'demo' ? token : null);
+      const outcome = await runCase(page, fuzzCase, fuzzCase.session === 'demo' ? token : null);
       await context.close();
       expect(outcome.failures, describeFailure(fuzzCase, outcome)).toEqual([]);
     },

@@ -168,6 +168,16 @@ describe('record readers', () => {
     expect(() => readAnswer(path, raw)).toThrow(UnreadableAnswer);
   });
 
+  it('count a notification with an unreadable read time as read, so an odd answer raises no badge', () => {
+    const { items } = readAnswer('notifications.list', {
+      items: [
+        { id: 'n1', kind: 'crm', readAt: 12345, createdAt: 'never' },
+        { id: 'n2', kind: 'crm', createdAt: 'never' },
+      ],
+    });
+    expect(items.map((item) => Boolean(item.readAt))).toEqual([true, false]);
+  });
+
   it('read no identity check as none, and an unknown check state as a request', () => {
     expect(readAnswer('kyc.my', null)).toBeNull();
     expect(readAnswer('kyc.my', { status: 'ZZ_UNKNOWN', requestedAt: 7 })).toMatchObject({
@@ -193,6 +203,182 @@ describe('record readers', () => {
       ),
       { numRuns: 3_000 },
     );
+  });
+});
+
+// complete, well-formed answers with every optional field: a reader must hand each back unchanged
+const when = new Date('2026-12-01T10:00:00Z');
+const sound: Array<[ProcedurePath, unknown]> = [
+  [
+    'auth.me',
+    {
+      userId: 'u1',
+      publicId: '423996',
+      name: 'Demo',
+      avatarIdx: 3,
+      hasPhoto: true,
+      photoV: 2,
+      activeFrame: 'frame_ouro',
+      activeTitle: 'showdown',
+      hands: 120,
+    },
+  ],
+  [
+    'club.my',
+    [
+      {
+        clubId: 'c1',
+        name: 'Amigos',
+        clubCode: 'AMIGOS',
+        role: 'MEMBER',
+        status: 'BANNED',
+        chipBalance: '-20',
+        isPlatform: false,
+        memberCount: 9,
+      },
+    ],
+  ],
+  [
+    'lobby.public',
+    {
+      clubId: 'platform',
+      tables: [
+        {
+          id: 't1',
+          name: 'Copacabana',
+          variant: 'PLO5',
+          sb: '50',
+          bb: 100,
+          pot: '98765432109876543210',
+          seated: 3,
+          maxSeats: 9,
+          format: { flip: true, ante: true },
+          seatFaces: ['u1', 'u2'],
+          splashFund: '2500',
+          minBuyInBb: 20,
+          maxBuyInBb: 200,
+        },
+      ],
+      recentWins: [{ name: 'Léo', table: 'Copacabana', amount: '1500' }],
+      weeklyTop: [{ name: 'Bia', total: '90000' }],
+    },
+  ],
+  [
+    'tournaments.get',
+    {
+      tournamentId: 'tt1',
+      name: 'Domingo',
+      type: 'MTT',
+      status: 'RUNNING',
+      buyInChips: '1000',
+      bountyChips: '200',
+      registered: 40,
+      capPlayers: 100,
+      currentLevel: 2,
+      startAt: when,
+      startingStack: 10000,
+      lateRegUntil: '2026-12-01T11:00:00Z',
+      levelStartedAt: when,
+      blindStructure: [{ sb: 10, bb: 20, ante: 2, minutes: 5 }],
+      payoutStructure: [{ place: 1, pct: 50 }],
+      entries: [{ userId: 'u1', status: 'PAID', place: 1, payoutChips: '20000', bountyWon: '400' }],
+      myEntry: { status: 'PLAYING', place: null, tableId: 'tt1-t1' },
+    },
+  ],
+  [
+    'notifications.list',
+    {
+      items: [
+        {
+          id: 'n1',
+          kind: 'league.final',
+          payload: {
+            division: 'Prata',
+            place: 2,
+            chips: '3000',
+            promoted: true,
+            rarity: 'epic',
+            titlePt: 'Rei',
+          },
+          readAt: null,
+          createdAt: when,
+        },
+      ],
+    },
+  ],
+  [
+    'promo.wheel',
+    {
+      active: true,
+      segments: [{ chips: '100', weightBps: 5000 }],
+      version: 3,
+      todaySpin: { chips: '100' },
+      stockOk: true,
+      myRole: 'OWNER',
+      luck: { count: 2, target: 10, guaranteedNext: false },
+      vipSpinsLeft: 1,
+    },
+  ],
+  [
+    'shop.catalog',
+    {
+      items: [
+        {
+          sku: 'felt_rubi',
+          section: 'look',
+          kind: 'COSMETIC',
+          price: '300',
+          days: null,
+          qty: null,
+          applies: 'felt',
+          theme: 'rubi',
+        },
+      ],
+      owned: [{ sku: 'vip_black', qty: 1, expiresAt: when }],
+      vip: { freeThemes: true },
+      activeFelt: 'felt_rubi',
+      activeDeck: null,
+      activeFrame: null,
+    },
+  ],
+  [
+    'stats.hands',
+    {
+      items: [
+        {
+          id: 'h1',
+          net: '-200',
+          myHole: ['As', 'Kd'],
+          board: ['2c', '7h', 'Td'],
+          variant: 'NLHE',
+          sb: 50,
+          bb: 100,
+          wonWith: 'Pair',
+        },
+      ],
+      nextBefore: 'h0',
+    },
+  ],
+  ['kyc.my', { status: 'REJECTED', requestedAt: when, submittedAt: when, docType: 'CNH', note: 'blurry' }],
+  [
+    'chat.list',
+    [{ id: 'm1', userId: 'u2', name: 'Léo', body: '🔥', kind: 'EMOJI', createdAt: '2026-12-01T10:00:00Z' }],
+  ],
+  [
+    'predictions.board',
+    {
+      open: true,
+      markets: [{ key: 'BOARD_ACE', oddsBps: 25000 }],
+      stakes: ['100', '500'],
+      mine: [{ market: 'BOARD_ACE', stake: '100' }],
+      recent: [{ id: 'p1', handNo: 7, market: 'BOARD_PAIRED', status: 'WON', payout: '250', stake: '100' }],
+    },
+  ],
+];
+
+describe('a sound answer', () => {
+  it.each(sound)('of %s comes through unchanged', (path, raw) => {
+    expect(readAnswer(path, structuredClone(raw))).toEqual(raw);
   });
 });
 

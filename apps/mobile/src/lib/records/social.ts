@@ -85,7 +85,9 @@ function readNotification(raw: unknown): NotificationItem | null {
     const payload = readPayload(f.payload);
     if (payload) item.payload = payload;
     // an unreadable read-time counts as read: an odd answer must not raise badges
-    if (f.readAt !== undefined && f.readAt !== null) item.readAt = timeOrNull(f.readAt) ?? time(f.createdAt);
+    if (f.readAt === null) item.readAt = null;
+    else if (f.readAt !== undefined)
+      item.readAt = timeOrNull(f.readAt) ?? timeOrNull(f.createdAt) ?? new Date(0);
     return item;
   });
 }

@@ -52,10 +52,13 @@ export async function fuzzAnswers(page: Page, seed: number, log: AnswerFaults[])
   });
 }
 
+// the app's loading line in the pages' language (pt-BR)
+const LOADING_TEXT = 'Carregando…';
 const NETWORK_NOISE = /failed to load resource|net::err_/i;
 
 // kept as page source text: a bundler that names functions would leave its helpers out of the page
 const BLANKNESS_SCRIPT = `(() => {
+  const LOADING_TEXT = ${JSON.stringify(LOADING_TEXT)};
   const visible = (el) => {
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);
@@ -66,6 +69,11 @@ const BLANKNESS_SCRIPT = `(() => {
   if (!visible(main)) return 'main area not visible';
   const controls = Array.from(main.querySelectorAll('button, a[href], input, select, textarea')).filter(visible);
   if (main.innerText.trim() === '' && controls.length === 0) return 'main area empty';
+  // every answer is in by now: a loading line still showing is one that will never end
+  const loading = Array.from(main.querySelectorAll('*')).find(
+    (el) => el.children.length === 0 && el.textContent.trim() === LOADING_TEXT && visible(el),
+  );
+  if (loading) return 'still loading after every answer came';
   // a long name must be clipped or wrapped, not push the page sideways off a phone's screen
   const width = document.documentElement.clientWidth;
   if (document.documentElement.scrollWidth > width + 1) {
@@ -76,7 +84,7 @@ const BLANKNESS_SCRIPT = `(() => {
 })()`;
 
 /** Whether the page's main area holds something a person can read or press; the reason when not. */
-async function blankness(page: Page): Promise<string | null> {
+export async function pageProblem(page: Page): Promise<string | null> {
   return page.evaluate<string | null>(BLANKNESS_SCRIPT);
 }
 
@@ -98,8 +106,11 @@ export async function runCase(page: Page, fuzzCase: FuzzCase, token: string | nu
     await page.goto(fuzzCase.path);
     await page.waitForLoadState('networkidle', { timeout: IDLE_TIMEOUT_MS }).catch(() => {});
     await page.waitForTimeout(SETTLE_MS);
-    const blank = await blankness(page);
-    if (blank) failures.push(blank.startsWith('page wider') ? blank : `blank screen: ${blank}`);
+    const blank = await pageProblem(page);
+    if (blank)
+      failures.push(
+        blank.startsWith('main') || blank.startsWith('no main') ? `blank screen: ${blank}` : blank,
+      );
   } catch (error) {
     failures.push(`could not open: ${error instanceof Error ? error.message.slice(0, 300) : String(error)}`);
   }

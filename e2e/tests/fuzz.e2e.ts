@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { describeFailure, type FuzzCase, runCase } from '../fuzz/browse.ts';
+import { describeFailure, type FuzzCase, pageProblem, runCase } from '../fuzz/browse.ts';
 import { appPaths, demoToken, sessions } from '../fuzz/routes.ts';
 import { baseUrl, newPage, withBrowser } from './browser.ts';
 
@@ -28,4 +28,28 @@ describe.concurrent('every route under damaged procedure answers', () => {
       expect(outcome.failures, describeFailure(fuzzCase, outcome)).toEqual([]);
     },
   );
+});
+
+// a check that passes every page would make every case above pass too
+describe('the page check', () => {
+  it.each([
+    ['a screen', '<main><h1>Moedas</h1><button>Tentar de novo</button></main>', null],
+    ['no main area', '<div>Morvane</div>', 'no main area'],
+    ['an empty main area', '<main style="min-height:100px"></main>', 'main area empty'],
+    [
+      'a loading line that stays',
+      '<main><h1>Moedas</h1><p>Carregando…</p></main>',
+      'still loading after every answer came',
+    ],
+    [
+      'a name wider than the screen',
+      `<main><span class="name" style="white-space:nowrap">${'W'.repeat(300)}</span></main>`,
+      'page wider than the screen at span.name',
+    ],
+  ])('tells %s', async (_, html, problem) => {
+    const { page, context } = await newPage();
+    await page.setContent(html);
+    expect(await pageProblem(page)).toBe(problem);
+    await context.close();
+  });
 });

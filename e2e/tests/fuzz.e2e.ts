@@ -14,6 +14,8 @@ beforeAll(async () => {
   token = await demoToken(baseUrl());
 });
 
+const damagedCases = new Set<string>();
+
 const cases: FuzzCase[] = paths.flatMap((path) =>
   sessions.flatMap((session) => SEEDS.map((seed) => ({ path, session, seed }))),
 );
@@ -25,9 +27,22 @@ describe.concurrent('every route under damaged procedure answers', () => {
       const { page, context } = await newPage();
       const outcome = await runCase(page, fuzzCase, fuzzCase.session === 'demo' ? token : null);
       await context.close();
+      if (outcome.answers.length > 0) damagedCases.add(`${fuzzCase.session} ${fuzzCase.path}`);
       expect(outcome.failures, describeFailure(fuzzCase, outcome)).toEqual([]);
     },
   );
+});
+
+// runs after the cases above: a fuzzer that stops seeing the answers (a worker serving them, a renamed
+// path) would let every case pass without testing anything
+describe('the fuzzer', () => {
+  it('damaged the answers of nearly every route the demo player opened', () => {
+    const demoRoutes = paths.map((path) => `demo ${path}`);
+    const missed = demoRoutes.filter((route) => !damagedCases.has(route));
+    expect(missed.length, `no damaged answer on ${missed.join(', ')}`).toBeLessThanOrEqual(
+      demoRoutes.length / 10,
+    );
+  });
 });
 
 // a check that passes every page would make every case above pass too

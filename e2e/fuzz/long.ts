@@ -58,6 +58,8 @@ try {
         baseURL: server.baseUrl,
         locale: 'pt-BR',
         viewport: { width: 390, height: 780 },
+        // an offline-shell worker may answer requests itself, out of the fuzzer's reach
+        serviceWorkers: 'block',
       });
       const outcome = await runCase(await context.newPage(), next, next.session === 'demo' ? token : null);
       await context.close();

@@ -5,7 +5,6 @@ import {
   type ClubPreview,
   type CrystalProduct,
   type JournalEntry,
-  journalChannels,
   type KycRecord,
   kycStatuses,
   type Membership,
@@ -30,6 +29,7 @@ import {
   list,
   num,
   numLike,
+  oneOf,
   positiveAmount,
   text,
   textOrNull,
@@ -46,7 +46,7 @@ export function readMembership(raw: unknown): Membership | null {
     clubCode: text(f.clubCode),
     role: text(f.role),
     // a status the app does not know grants nothing, as a waiting application does
-    status: membershipStatuses.includes(f.status as never) ? (f.status as Membership['status']) : 'APPLIED',
+    status: oneOf(membershipStatuses, f.status, 'APPLIED'),
     chipBalance: amount(f.chipBalance),
     isPlatform: bool(f.isPlatform),
     memberCount: count(f.memberCount),
@@ -64,10 +64,8 @@ function readJournalEntry(raw: unknown): JournalEntry | null {
   return itemWith(raw, 'id', (f) => {
     const entry: JournalEntry = {
       id: id(f.id),
-      // an unknown channel is drawn as a plain adjustment
-      channel: journalChannels.includes(f.channel as never)
-        ? (f.channel as JournalEntry['channel'])
-        : 'ADJUST',
+      // a channel the app has no name for is shown as it came, so it is kept as text
+      channel: text(f.channel) as JournalEntry['channel'],
       delta: amount(f.delta),
     };
     if (typeof f.memo === 'string') entry.memo = f.memo;
@@ -121,7 +119,7 @@ export function readKyc(raw: unknown): KycRecord | null {
   const f = fieldsOf(raw, 'kyc.my');
   return {
     // an unknown state asks for a document again, the one step the player can always take
-    status: kycStatuses.includes(f.status as never) ? (f.status as KycRecord['status']) : 'REQUESTED',
+    status: oneOf(kycStatuses, f.status, 'REQUESTED'),
     requestedAt: time(f.requestedAt),
     submittedAt: timeOrNull(f.submittedAt),
     docType: text(f.docType),

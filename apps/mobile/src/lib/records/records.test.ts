@@ -359,6 +359,13 @@ const sound: Array<[ProcedurePath, unknown]> = [
       nextBefore: 'h0',
     },
   ],
+  [
+    'club.myJournal',
+    [
+      { id: 'j1', channel: 'MINT_OWNER', delta: '5000', memo: 'coins from the organiser', createdAt: when },
+      { id: 'j2', channel: 'BUY_IN', delta: '-200', createdAt: '2026-12-02T10:00:00Z' },
+    ],
+  ],
   ['kyc.my', { status: 'REJECTED', requestedAt: when, submittedAt: when, docType: 'CNH', note: 'blurry' }],
   [
     'chat.list',

@@ -25,6 +25,7 @@ import {
   list,
   num,
   numLike,
+  oneOf,
   positiveAmount,
   text,
   textOrNull,
@@ -37,10 +38,8 @@ import {
 const MAX_LEVELS = 200;
 
 // an unknown state offers no action: neither registering nor playing
-const readStatus = (raw: unknown): TournamentStatus =>
-  tournamentStatuses.includes(raw as never) ? (raw as TournamentStatus) : 'CANCELLED';
-const readEntryStatus = (raw: unknown): EntryStatus =>
-  entryStatuses.includes(raw as never) ? (raw as EntryStatus) : 'UNREGISTERED';
+const readStatus = (raw: unknown): TournamentStatus => oneOf(tournamentStatuses, raw, 'CANCELLED');
+const readEntryStatus = (raw: unknown): EntryStatus => oneOf(entryStatuses, raw, 'UNREGISTERED');
 
 function summaryFields(f: Fields): TournamentSummary {
   const summary: TournamentSummary = {

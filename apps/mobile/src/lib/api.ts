@@ -8,6 +8,7 @@ import type { AnyRouter } from '@trpc/server';
 import superjson from 'superjson';
 import { API_ORIGIN } from './config.ts';
 import type { InputOf, MutationPath, OutputOf, ProcedurePath, QueryPath } from './procedures.ts';
+import { readAnswer } from './records/index.ts';
 import { createAuthFetch, type SessionStore, session } from './session.ts';
 
 const MAX_URL_CHARS = 2_000;
@@ -55,11 +56,11 @@ export class ApiClient implements Api {
   }
 
   query<P extends QueryPath>(path: P, ...input: InputArgs<P>): Promise<OutputOf<P>> {
-    return this.client.query(path, input[0]) as Promise<OutputOf<P>>;
+    return this.client.query(path, input[0]).then((raw) => readAnswer(path, raw));
   }
 
   mutate<P extends MutationPath>(path: P, ...input: InputArgs<P>): Promise<OutputOf<P>> {
-    return this.client.mutation(path, input[0]) as Promise<OutputOf<P>>;
+    return this.client.mutation(path, input[0]).then((raw) => readAnswer(path, raw));
   }
 }
 

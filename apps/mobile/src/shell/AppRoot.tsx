@@ -3,7 +3,7 @@ import { BrowserRouter } from 'react-router';
 import type { Lang } from '../lib/i18n.ts';
 import { afterFirstPaint } from '../lib/idle.ts';
 import { LanguageProvider } from '../lib/language.tsx';
-import { RoutedArea } from './RoutedArea.tsx';
+import { QuietBoundary, RoutedArea } from './RoutedArea.tsx';
 import { DeepLinkListener, RouteTracker } from './RouteTracker.tsx';
 import { AppRoutes } from './routes.tsx';
 
@@ -44,8 +44,13 @@ export function AppRoot({ lang }: { lang?: Lang }) {
     <LanguageProvider initial={lang}>
       <BrowserRouter>
         <RouteTracker />
-        <DeepLinkListener />
-        <LaterPopups />
+        {/* each on its own: a pop-up that cannot draw must not stop join links, nor the screen */}
+        <QuietBoundary>
+          <DeepLinkListener />
+        </QuietBoundary>
+        <QuietBoundary>
+          <LaterPopups />
+        </QuietBoundary>
         <RoutedArea>
           <AppRoutes />
         </RoutedArea>

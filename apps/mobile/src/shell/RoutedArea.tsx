@@ -9,8 +9,15 @@ interface BoundaryState {
   error: Error | null;
 }
 
-class ScreenBoundary extends Component<{ children: ReactNode; fallback: (error: Error) => ReactNode }> {
+interface BoundaryProps {
+  children: ReactNode;
+  fallback: (error: Error, retry: () => void) => ReactNode;
+}
+
+class ScreenBoundary extends Component<BoundaryProps> {
   state: BoundaryState = { error: null };
+
+  private readonly retry = () => this.setState({ error: null });
 
   static getDerivedStateFromError(error: Error): BoundaryState {
     return { error };
@@ -22,20 +29,34 @@ class ScreenBoundary extends Component<{ children: ReactNode; fallback: (error: 
   }
 
   render() {
-    return this.state.error ? this.props.fallback(this.state.error) : this.props.children;
+    return this.state.error ? this.props.fallback(this.state.error, this.retry) : this.props.children;
   }
 }
 
-function ScreenFailed() {
+// the screen is drawn again from scratch, loading what it shows anew: a passing fault clears without a reload
+function ScreenFailed({ retry }: { retry: () => void }) {
   const t = useT();
   return (
     <main className={styles.page}>
-      <p>{t('common.error')}</p>
-      <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
-        {t('common.ok')}
+      <p role="alert">{t('common.error')}</p>
+      <button type="button" className={styles.retry} onClick={retry}>
+        {t('home.retry')}
       </button>
     </main>
   );
+}
+
+/** Keeps a failure of a part that is always present (pop-ups, listeners) from taking the screen with it. */
+export class QuietBoundary extends Component<{ children: ReactNode }> {
+  state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: Error): BoundaryState {
+    return { error };
+  }
+
+  render() {
+    return this.state.error ? null : this.props.children;
+  }
 }
 
 export function RoutedArea({ children }: { children: ReactNode }) {
@@ -44,7 +65,9 @@ export function RoutedArea({ children }: { children: ReactNode }) {
     // keyed by path so that a failed screen does not keep its failure on the next one
     <ScreenBoundary
       key={pathname}
-      fallback={(error) => (isChunkLoadFailure(error.message) ? <LoadingPlaceholder /> : <ScreenFailed />)}
+      fallback={(error, retry) =>
+        isChunkLoadFailure(error.message) ? <LoadingPlaceholder /> : <ScreenFailed retry={retry} />
+      }
     >
       <Suspense fallback={<LoadingPlaceholder />}>{children}</Suspense>
     </ScreenBoundary>

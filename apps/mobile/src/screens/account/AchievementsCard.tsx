@@ -91,7 +91,7 @@ export function AchievementsCard() {
         <span className={styles.soft}>
           {board.unlocked}/{board.total}
         </span>
-        {board.claimable > 0 && <CountBadge count={board.claimable} />}
+        {board.claimable > 0 && <CountBadge count={board.claimable} className={styles.titleBadge} />}
       </h2>
       {titles.length > 0 && (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the titles scroll sideways, and while all are locked none takes focus

@@ -105,28 +105,47 @@ describe('the club wallet', () => {
     expect(screen.getByRole('button', { name: 'Pedir moedas ao organizador' })).toBeEnabled();
   });
 
-  it('a failed balance keeps "…" with a retry, while name and movements still come; a failed journal keeps loading', async () => {
-    let failBalance = true;
+  it('a failed balance keeps "…" with a retry, while name and movements still come; a failed journal says so', async () => {
+    let fail = true;
     open(
       server({
         'club.balance': () => {
-          if (failBalance) throw new Error('offline');
+          if (fail) throw new Error('offline');
           return { chips: '70' };
         },
         'club.myJournal': () => {
-          throw new Error('offline');
+          if (fail) throw new Error('offline');
+          return [
+            { id: 'a', delta: '5000', memo: 'coins from the organiser', createdAt: '2026-12-01T10:00:00Z' },
+          ];
         },
       }),
     );
     await settle();
     expect(screen.getByText('…')).toBeInTheDocument();
     expect(screen.getByText('Clube dos Amigos')).toBeInTheDocument();
-    expect(screen.getByText('Carregando…')).toBeInTheDocument();
-    failBalance = false;
+    // not a "Loading…" that never ends: the movements failed, and the retry loads them again
+    expect(screen.queryByText('Carregando…')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Algo deu errado. Tente de novo.');
+    fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
     await settle();
     expect(screen.getByText('70')).toBeInTheDocument();
+    expect(screen.getByText('+5.000')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+  });
+
+  it('a failed journal alone still offers the retry', async () => {
+    open(
+      server({
+        'club.myJournal': () => {
+          throw new Error('offline');
+        },
+      }),
+    );
+    await settle();
+    expect(screen.getByText('5.000')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Tentar de novo' })).toBeInTheDocument();
   });
 
   it('another club starts over: its own balance, and the request button back', async () => {

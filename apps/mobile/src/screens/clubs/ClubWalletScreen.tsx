@@ -25,6 +25,7 @@ export default function ClubWalletScreen() {
   const [clubName, setClubName] = useState('');
   const [moves, setMoves] = useState<Move[] | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [movesFailed, setMovesFailed] = useState(false);
   const [result, setResult] = useState<'ok' | 'pending' | null>(null);
   const [requestError, setRequestError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -36,6 +37,7 @@ export default function ClubWalletScreen() {
     // a late answer for the club shown before must not land on this one
     const live = () => shown.current && currentClub.current === clubId;
     setLoadFailed(false);
+    setMovesFailed(false);
     api.query('club.balance', { clubId }).then(
       (answer) => {
         if (live()) setBalance(typeof answer?.chips === 'string' ? answer.chips : '0');
@@ -56,7 +58,12 @@ export default function ClubWalletScreen() {
       (list) => {
         if (live() && Array.isArray(list)) setMoves(list);
       },
-      () => {},
+      () => {
+        // the movements would otherwise read as loading for good; the retry above loads them again
+        if (!live()) return;
+        setMovesFailed(true);
+        setLoadFailed(true);
+      },
     );
   }, [api, clubId]);
 
@@ -145,7 +152,9 @@ export default function ClubWalletScreen() {
         )}
         <h2 className={styles.title}>{t('wallet.moves')}</h2>
         {moves === null ? (
-          <p className={styles.sub}>{t('common.loading')}</p>
+          <p className={styles.sub} role={movesFailed ? 'alert' : undefined}>
+            {movesFailed ? t('common.error') : t('common.loading')}
+          </p>
         ) : moves.length === 0 ? (
           <p className={styles.sub}>{t('bal.noMoves')}</p>
         ) : (

@@ -1,17 +1,29 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeFailure, type FuzzCase, pageProblem, runCase } from '../fuzz/browse.ts';
 import { appPaths, demoToken, sessions } from '../fuzz/routes.ts';
-import { baseUrl, newPage, withBrowser } from './browser.ts';
+import { spawnServer } from '../serverProcess.ts';
+import { newPage, withBrowser } from './browser.ts';
 
 withBrowser();
+
+// a server of its own: the demo player's screens mark notices read and spend nothing, but other files
+// count on the demo player's notices being unread
+const { baseUrl: origin, child } = await spawnServer({
+  MORVANE_DB: ':memory:',
+  MORVANE_BOT_DELAY_MS: '200',
+  MORVANE_TIMING: 'fast',
+});
+afterAll(() => {
+  child.kill('SIGTERM');
+});
 
 // a few fixed seeds per route keep this run short; `npm run fuzz` tries many more
 const SEEDS = [1, 2];
 
-const paths = await appPaths(baseUrl());
+const paths = await appPaths(origin);
 let token = '';
 beforeAll(async () => {
-  token = await demoToken(baseUrl());
+  token = await demoToken(origin);
 });
 
 const damagedCases = new Set<string>();
@@ -24,7 +36,7 @@ describe.concurrent('every route under damaged procedure answers', () => {
   it.each(cases.map((c) => [`${c.session} ${c.path} seed ${c.seed}`, c] as const))(
     'shows content, an empty state or an error for %s',
     async (_, fuzzCase) => {
-      const { page, context } = await newPage();
+      const { page, context } = await newPage({ baseURL: origin });
       const outcome = await runCase(page, fuzzCase, fuzzCase.session === 'demo' ? token : null);
       await context.close();
       if (outcome.answers.length > 0) damagedCases.add(`${fuzzCase.session} ${fuzzCase.path}`);

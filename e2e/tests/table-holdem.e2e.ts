@@ -12,6 +12,7 @@ import {
   handLabel,
   lastAmount,
   listenForSounds,
+  mySeat,
   myTurn,
   num,
   openFromHome,
@@ -47,15 +48,20 @@ describe("a new player at Copacabana (Hold'em)", () => {
     let raisedIn: number | null = null;
     let foldedIn: number | null = null;
     let checkedOrCalled = false;
+    const handsWithTurn = new Set<number>();
     const deadline = Date.now() + 40_000;
     while (raisedIn === null || foldedIn === null || !checkedOrCalled) {
       if (Date.now() > deadline)
         throw new Error(`not every control used in time: ${raisedIn} ${foldedIn} ${checkedOrCalled}`);
       const view = await awaitMyTurn(page, feed, tableId);
+      handsWithTurn.add(view.handNo);
       await checkFelt(page, view);
       await expect.poll(() => handLabel(page).count(), SETTLE).toBe(1);
 
-      if (raisedIn === null && num(view.legal.minRaiseTo) > 0) {
+      // a bot's shove is folded, whatever is left to try: calling it could end the player's stack
+      const toCall = num(view.legal.callAmount);
+      const risky = toCall > num(mySeat(view)?.stack ?? 0) / 4;
+      if (raisedIn === null && num(view.legal.minRaiseTo) > 0 && !risky) {
         await bar.raise.click();
         const sheet = page.getByRole('dialog', { name: 'Raise to' });
         expect(await confirmAmount(sheet)).toBe(num(view.legal.minRaiseTo));
@@ -79,9 +85,15 @@ describe("a new player at Copacabana (Hold'em)", () => {
         const after = await feed.until(tableId, (v) => lastAmount(v) === amount || v.handNo !== view.handNo);
         expect(lastAmount(after)).toBe(amount);
         raisedIn = view.handNo;
-      } else if (raisedIn !== null && view.handNo > raisedIn && foldedIn === null) {
+      } else if (
+        risky ||
+        (raisedIn !== null &&
+          foldedIn === null &&
+          // a bet to answer after the raise is folded at once: calling every raise back could spend the stack
+          (view.handNo > raisedIn || toCall > 0))
+      ) {
         await bar.fold.click();
-        foldedIn = view.handNo;
+        if (raisedIn !== null) foldedIn ??= view.handNo;
         await afterMyAction(feed, tableId, view);
       } else {
         await bar.checkOrCall.click();
@@ -98,7 +110,8 @@ describe("a new player at Copacabana (Hold'em)", () => {
     expect(myTurn(ended)).toBe(false);
 
     const { back, hands } = await standUp(page);
-    expect(hands).toBeGreaterThanOrEqual(2);
+    // the summary counts every hand the player was dealt, at least those they acted in
+    expect(hands).toBeGreaterThanOrEqual(handsWithTurn.size);
     await checkChipsBack(token, clubId, 'Copacabana', buyIn, back);
     await page.getByRole('button', { name: 'Back to lobby', exact: true }).click();
     await page.waitForURL(`**/club/${clubId}`);

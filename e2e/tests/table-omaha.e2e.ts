@@ -65,7 +65,13 @@ describe('a new player at Lapa (Omaha)', () => {
       const top = Math.max(...view.seats.map((s) => num(s.committed)));
       const potLimit = top + num(view.pot) + num(view.legal.callAmount);
       const stackCovers = num(mySeat(view)?.committed) + num(mySeat(view)?.stack) > potLimit;
-      if (raisedIn === null && num(view.legal.minRaiseTo) > 0 && stackCovers) {
+      // a bot's shove is folded, whatever is left to try: calling it could end the player's stack
+      const risky = num(view.legal.callAmount) > num(mySeat(view)?.stack) / 4;
+      if (risky) {
+        await bar.fold.click();
+        if (raisedIn !== null && namedAfterFlop && view.handNo > raisedIn) foldedIn ??= view.handNo;
+        await afterMyAction(feed, tableId, view);
+      } else if (raisedIn === null && num(view.legal.minRaiseTo) > 0 && stackCovers) {
         expect(num(view.legal.maxRaiseTo)).toBe(potLimit);
         await bar.raise.click();
         const sheet = page.getByRole('dialog', { name: 'Raise to' });

@@ -8,10 +8,24 @@ import type { AnyRouter } from '@trpc/server';
 import superjson from 'superjson';
 import { API_ORIGIN } from './config.ts';
 import type { InputOf, MutationPath, OutputOf, ProcedurePath, QueryPath } from './procedures.ts';
-import { readAnswer } from './records/index.ts';
 import { createAuthFetch, type SessionStore, session } from './session.ts';
 
 const MAX_URL_CHARS = 2_000;
+
+type Readers = typeof import('./records/index.ts');
+let readers: Promise<Readers> | null = null;
+
+/**
+ * The answers' readers come in a piece of their own, fetched beside the first calls rather than before
+ * the first screen; a piece that did not come is fetched again by the next call.
+ */
+function loadReaders(): Promise<Readers> {
+  readers ??= import('./records/index.ts').catch((failure: unknown) => {
+    readers = null;
+    throw failure;
+  });
+  return readers;
+}
 // calls started together share a request up to this many; the server refuses batches past twice this
 const MAX_BATCH_CALLS = 16;
 
@@ -56,11 +70,13 @@ export class ApiClient implements Api {
   }
 
   query<P extends QueryPath>(path: P, ...input: InputArgs<P>): Promise<OutputOf<P>> {
-    return this.client.query(path, input[0]).then((raw) => readAnswer(path, raw));
+    const reading = loadReaders();
+    return this.client.query(path, input[0]).then(async (raw) => (await reading).readAnswer(path, raw));
   }
 
   mutate<P extends MutationPath>(path: P, ...input: InputArgs<P>): Promise<OutputOf<P>> {
-    return this.client.mutation(path, input[0]).then((raw) => readAnswer(path, raw));
+    const reading = loadReaders();
+    return this.client.mutation(path, input[0]).then(async (raw) => (await reading).readAnswer(path, raw));
   }
 }
 

@@ -1,6 +1,7 @@
 // Seeded damage to procedure answers: the app must survive whatever a server, a proxy or an older
 // or newer server version may send, so each answer is bent in the ways real answers go wrong.
 import superjson from 'superjson';
+import { type Rng, seededRng } from './random.ts';
 
 export const LONG_TEXT_CHARS = 10_000;
 export const HUGE_AMOUNT = '98765432109876543210';
@@ -26,19 +27,7 @@ export const faultKinds = [
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
-export type Rng = () => number;
-
-/** mulberry32: small, fast and the same sequence for the same seed on every machine. */
-export function seededRng(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
+export { type Rng, seededRng };
 
 /** FNV-1a over the parts, so one case's seed and one procedure's call number give one stream. */
 export function hashSeed(...parts: Array<string | number>): number {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, loadAxe, newPage, uniqueEmail, withBrowser } from './browser.ts';
+import { baseUrl, loadAxe, newPage, registerToken, withBrowser } from './browser.ts';
 import { walk } from './dialog-steps.ts';
 
 withBrowser();
@@ -88,18 +88,6 @@ async function audit(page: Page): Promise<string[]> {
   ];
 }
 
-async function registerToken(): Promise<string> {
-  const response = await fetch(`${baseUrl()}/trpc/auth.registerEmail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      json: { email: uniqueEmail('a11y'), password: 'a good password', age18: true, termsAccepted: true },
-    }),
-  });
-  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
-  return body.result.data.json.token;
-}
-
 // the demo account signs in instead of signing up: the sign-up limit per address stays for the tests that need one
 async function demoToken(): Promise<string> {
   const response = await fetch(`${baseUrl()}/trpc/auth.loginEmail`, {
@@ -116,7 +104,7 @@ async function demoToken(): Promise<string> {
  * test must tap through the screens: the demo player's pop-ups would be answered, and so read, on the way.
  */
 async function memberToken(): Promise<string> {
-  const token = await registerToken();
+  const token = await registerToken('a11y');
   const response = await fetch(`${baseUrl()}/trpc/club.join`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -140,7 +128,7 @@ async function open(path: string, options: OpenOptions = {}) {
     : options.member
       ? await memberToken()
       : options.signedIn
-        ? await registerToken()
+        ? await registerToken('a11y')
         : '';
   const { page, context } = await newPage();
   await page.addInitScript(

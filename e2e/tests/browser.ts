@@ -111,3 +111,16 @@ export function uniqueEmail(tag: string): string {
   counter += 1;
   return `${tag}.${Date.now().toString(36)}.${counter}@example.com`;
 }
+
+/** A new account made through the procedure, as the app makes one; its session token. */
+export async function registerToken(tag: string, origin = baseUrl()): Promise<string> {
+  const response = await fetch(`${origin}/trpc/auth.registerEmail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      json: { email: uniqueEmail(tag), password: 'a good password', age18: true, termsAccepted: true },
+    }),
+  });
+  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
+  return body.result.data.json.token;
+}

@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPage, uniqueEmail, withBrowser } from './browser.ts';
+import { newPage, registerToken, withBrowser } from './browser.ts';
 
 withBrowser();
 
-async function registerToken(): Promise<string> {
-  const response = await fetch(`${baseUrl()}/trpc/auth.registerEmail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      json: { email: uniqueEmail('lobby'), password: 'a good password', age18: true, termsAccepted: true },
-    }),
-  });
-  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
-  return body.result.data.json.token;
-}
-
 describe('a club from the inside', () => {
   it('after joining AMIGOS the lobby shows its coins, tables and chat, and the wallet sends one request', async () => {
-    const token = await registerToken();
+    const token = await registerToken('lobby');
     const { page, context } = await newPage();
     await page.addInitScript((session) => {
       localStorage.setItem('morvane.session', session);

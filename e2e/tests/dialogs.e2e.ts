@@ -1,25 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, newPage, uniqueEmail, withBrowser } from './browser.ts';
+import { newPage, registerToken, withBrowser } from './browser.ts';
 import { type Opening, SETTLE, walk } from './dialog-steps.ts';
 
 withBrowser();
 
-async function registerToken(): Promise<string> {
-  const response = await fetch(`${baseUrl()}/trpc/auth.registerEmail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      json: { email: uniqueEmail('dialogs'), password: 'a good password', age18: true, termsAccepted: true },
-    }),
-  });
-  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
-  return body.result.data.json.token;
-}
-
 /** A new account's page, in English, past the welcome slides. */
 async function signedInPage(path: string): Promise<{ page: Page; context: BrowserContext }> {
-  const token = await registerToken();
+  const token = await registerToken('dialogs');
   const { page, context } = await newPage({ locale: 'en-US' });
   await page.addInitScript((session) => {
     localStorage.setItem('morvane.onboarded', '1');

@@ -1,23 +1,11 @@
 import { describe, it } from 'vitest';
-import { baseUrl, newPage, uniqueEmail, withBrowser } from './browser.ts';
+import { newPage, registerToken, withBrowser } from './browser.ts';
 
 withBrowser();
 
-async function registerToken(): Promise<string> {
-  const response = await fetch(`${baseUrl()}/trpc/auth.registerEmail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      json: { email: uniqueEmail('looks'), password: 'a good password', age18: true, termsAccepted: true },
-    }),
-  });
-  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
-  return body.result.data.json.token;
-}
-
 describe('item shop', () => {
   it('a new player buys a felt, sees it on a table, and goes back to the default look', async () => {
-    const token = await registerToken();
+    const token = await registerToken('looks');
     const { page, context } = await newPage();
     await page.addInitScript((session) => {
       localStorage.setItem('morvane.onboarded', '1');

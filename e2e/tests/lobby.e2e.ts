@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPage, uniqueEmail, withBrowser } from './browser.ts';
+import { newPage, registerToken, withBrowser } from './browser.ts';
 
 withBrowser();
 
@@ -42,18 +42,6 @@ const LANGUAGES = [
 ] as const;
 
 type Texts = (typeof LANGUAGES)[number];
-
-async function registerToken(tag: string): Promise<string> {
-  const response = await fetch(`${baseUrl()}/trpc/auth.registerEmail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      json: { email: uniqueEmail(tag), password: 'a good password', age18: true, termsAccepted: true },
-    }),
-  });
-  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
-  return body.result.data.json.token;
-}
 
 async function prepare(page: Page, lang: string, token?: string) {
   await page.addInitScript(

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPage, uniqueEmail, withBrowser } from './browser.ts';
+import { newPage, registerToken, withBrowser } from './browser.ts';
 
 withBrowser();
-
-async function registerToken(tag: string): Promise<string> {
-  const response = await fetch(`${baseUrl()}/trpc/auth.registerEmail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      json: { email: uniqueEmail(tag), password: 'a good password', age18: true, termsAccepted: true },
-    }),
-  });
-  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
-  return body.result.data.json.token;
-}
 
 describe('promotions screen', () => {
   it('shows every card with the server figures and asks for no permission on the web', async () => {

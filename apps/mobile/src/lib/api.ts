@@ -7,25 +7,17 @@ import {
 import type { AnyRouter } from '@trpc/server';
 import superjson from 'superjson';
 import { API_ORIGIN } from './config.ts';
+import { loadOnce } from './loadOnce.ts';
 import type { InputOf, MutationPath, OutputOf, ProcedurePath, QueryPath } from './procedures.ts';
 import { createAuthFetch, type SessionStore, session } from './session.ts';
 
 const MAX_URL_CHARS = 2_000;
 
 type Readers = typeof import('./records/index.ts');
-let readers: Promise<Readers> | null = null;
 
-/**
- * The answers' readers come in a piece of their own, fetched beside the first calls rather than before
- * the first screen; a piece that did not come is fetched again by the next call.
- */
-function loadReaders(): Promise<Readers> {
-  readers ??= import('./records/index.ts').catch((failure: unknown) => {
-    readers = null;
-    throw failure;
-  });
-  return readers;
-}
+// the answers' readers come in a piece of their own, fetched beside the first calls rather than before
+// the first screen
+const loadReaders = loadOnce<Readers>(() => import('./records/index.ts')).load;
 // calls started together share a request up to this many; the server refuses batches past twice this
 const MAX_BATCH_CALLS = 16;
 

@@ -1,4 +1,5 @@
 import { type ComponentType, isValidElement, lazy, type ReactNode } from 'react';
+import { loadOnce } from '../lib/loadOnce.ts';
 
 type Module<T> = { default: T };
 
@@ -13,24 +14,11 @@ export interface Preloadable {
  */
 // biome-ignore lint/suspicious/noExplicitAny: a screen may take any props
 export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<Module<T>>) {
-  let loaded: Module<T> | null = null;
-  let pending: Promise<Module<T>> | null = null;
-  const fetchOnce = () => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        // a failed fetch is forgotten, so that showing the screen fetches again
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // a failed fetch is forgotten, so that showing the screen fetches again
+  const code = loadOnce(load);
+  const fetchOnce = code.load;
   const Screen = lazy(() => {
-    const ready = loaded;
+    const ready = code.now();
     if (!ready) return fetchOnce();
     // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once lets React read code it already has without suspending
     const now = { then: (done: (module: Module<T>) => void) => done(ready) };

@@ -6,7 +6,7 @@ import type { TableSummary, TournamentSummary } from '../../lib/procedures.ts';
 import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
 import { TopBar } from '../../shell/chrome/TopBar.tsx';
 import styles from '../../shell/lobby/Lobby.module.css';
-import { Section } from '../../shell/lobby/LobbySections.tsx';
+import { CachetaSoon, Section } from '../../shell/lobby/LobbySections.tsx';
 import { type Category, ENTRANCE_WINDOW_MS } from '../../shell/lobby/lobbyRules.ts';
 import { TableCardList } from '../../shell/lobby/TableCard.tsx';
 import { isCoinsClub, markContextRouted } from '../../shell/zone.ts';
@@ -225,11 +225,7 @@ export default function ClubLobbyScreen() {
             </Section>
           )}
           <Section title="Cacheta" tag={t('home.soon')}>
-            <div className={styles.cacheta} aria-disabled="true">
-              <span className={styles.clubName}>Cacheta</span>
-              <span className={styles.tag}>{t('home.soon')}</span>
-              <span className={styles.muted}>{t('home.cachetaSoon')}</span>
-            </div>
+            <CachetaSoon />
           </Section>
         </>
       )}

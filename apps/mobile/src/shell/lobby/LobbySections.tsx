@@ -86,6 +86,18 @@ export function Section({
   );
 }
 
+/** The game still to come, shown where its tables will be. */
+export function CachetaSoon() {
+  const t = useT();
+  return (
+    <div className={styles.cacheta} aria-disabled="true">
+      <span className={styles.clubName}>Cacheta</span>
+      <span className={styles.tag}>{t('home.soon')}</span>
+      <span className={styles.muted}>{t('home.cachetaSoon')}</span>
+    </div>
+  );
+}
+
 export interface TableSectionsProps {
   lobby: PublicLobby | null;
   failed: boolean;
@@ -163,11 +175,7 @@ export function TableSections({
         {loadedList(omahaTables(tables))}
       </Section>
       <Section category="cacheta" title="Cacheta" tag={t('home.soon')}>
-        <div className={styles.cacheta} aria-disabled="true">
-          <span className={styles.clubName}>Cacheta</span>
-          <span className={styles.tag}>{t('home.soon')}</span>
-          <span className={styles.muted}>{t('home.cachetaSoon')}</span>
-        </div>
+        <CachetaSoon />
       </Section>
     </>
   );

@@ -1,34 +1,20 @@
 import { useEffect, useState } from 'react';
+import { loadOnce } from '../../lib/loadOnce.ts';
 
 type HandReading = typeof import('./handReading.ts');
 
-let loaded: HandReading | null = null;
-let pending: Promise<HandReading> | null = null;
-
 /**
  * The evaluator's code, fetched once and apart from the table's: the first view of a table draws the
- * cards without it, and the hand's name and the winning cards follow a moment later. A failed fetch is
- * forgotten, so the next table tries again.
+ * cards without it, and the hand's name and the winning cards follow a moment later.
  */
-export function loadHandReading(): Promise<HandReading> {
-  pending ??= import('./handReading.ts').then(
-    (reading) => {
-      loaded = reading;
-      return reading;
-    },
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
-}
+const reading = loadOnce<HandReading>(() => import('./handReading.ts'));
+export const loadHandReading = reading.load;
 
 /** The hand reading once its code is here, else null. */
 export function useHandReading(): HandReading | null {
-  const [reading, setReading] = useState(loaded);
+  const [current, setReading] = useState(reading.now);
   useEffect(() => {
-    if (reading) return;
+    if (current) return;
     let live = true;
     loadHandReading().then(
       (next) => {
@@ -39,6 +25,6 @@ export function useHandReading(): HandReading | null {
     return () => {
       live = false;
     };
-  }, [reading]);
-  return reading;
+  }, [current]);
+  return current;
 }

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
+import { loadOnce } from '../../lib/loadOnce.ts';
 import { loadHandReading } from '../felt/useHandReading.ts';
 import { loadTournamentWatcher } from '../tournament/useTournament.ts';
 import { loadSoundCode } from './soundCode.ts';
@@ -11,27 +12,14 @@ import { loadTableErrors } from './tableErrorsCode.ts';
  * error boundary, whose guard reloads the page for a chunk that would not load.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchOnce = () => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return { default: component };
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(() => load().then((component) => ({ default: component })));
+  const fetchOnce = code.load;
   const Lazy = lazy(fetchOnce);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part when this module loads, never while rendering
   function Part(props: P) {
     // code already fetched draws at once, without a round through Suspense; the choice is kept for
     // the part's whole life, since a change of component would mount it afresh and lose its state
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    const [Shown] = useState<ComponentType<P>>(() => code.now()?.default ?? Lazy);
     return createElement(Shown, props);
   }
   return Object.assign(Part, {

@@ -98,9 +98,9 @@ function fanStyle(i: number, n: number, turnDeg: number, overlapPx: number): Var
   };
 }
 
-// counting runs on every display frame: only the number redraws, not the whole pod
+// counting runs on every display frame: the hook writes the number into the span, React draws nothing
 function StackText({ stack }: { stack: number }) {
-  return <span className={styles.stack}>{formatStack(useCountUp(stack))}</span>;
+  return <span ref={useCountUp<HTMLSpanElement>(stack, formatStack)} className={styles.stack} />;
 }
 
 function SeatPodView(props: SeatPodProps) {

@@ -56,8 +56,15 @@ export function useCountUp<E extends HTMLElement>(
   useLayoutEffect(() => {
     const draw = (n: number) => {
       const node = element.current;
+      if (!node) return;
       const text = formatRef.current(n);
-      if (node && node.textContent !== text) node.textContent = text;
+      // the same text node is rewritten, rather than a new one put in its place on every frame
+      const only = node.firstChild;
+      if (only && only === node.lastChild && only.nodeType === Node.TEXT_NODE) {
+        if (only.nodeValue !== text) only.nodeValue = text;
+      } else {
+        node.textContent = text;
+      }
     };
     const from = reached.current;
     const reduced = prefersReducedMotion();

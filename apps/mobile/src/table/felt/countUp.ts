@@ -74,9 +74,14 @@ export function useCountUp<E extends HTMLElement>(
       return;
     }
     let frame = 0;
+    let write: ReturnType<typeof setTimeout> | undefined;
     const start = performance.now();
     const step = (now: number) => {
-      draw(countUp(from, target, now - start, durationMs, reduced));
+      const value = countUp(from, target, now - start, durationMs, reduced);
+      // written just after this frame, to be drawn with the next one together with whatever else changes
+      // by then: written within the frame, it would cost that frame a layout of its own
+      clearTimeout(write);
+      write = setTimeout(() => draw(value), 0);
       if (now - start >= durationMs) {
         reached.current = target;
         return;
@@ -85,7 +90,10 @@ export function useCountUp<E extends HTMLElement>(
     };
     frame = requestAnimationFrame(step);
     // a new target or the pod going away stops this ease; the next one starts from the last reached value
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(write);
+    };
   }, [target, durationMs]);
   return element;
 }

@@ -15,6 +15,9 @@ const TABLE = 'nlhe-9-a';
 const CPU_SLOWDOWN = 4;
 /** Between replayed frames: longer than any frame's work, so each is measured on its own. */
 const FRAME_GAP_MS = 400;
+// 400 ms is a whole number of display frames: every state would reach the page at the same point of the
+// frame clock, and a run would time one point only; a few ms more or less spread them over the whole frame
+const gapAfter = (i: number) => FRAME_GAP_MS + ((i * 7) % 17);
 const LONG_TASK_MS = 50;
 const TARGET_P95_MS = 8;
 const CATEGORIES = [
@@ -122,9 +125,9 @@ async function main() {
     );
     await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
     answerPings = false;
-    for (const frame of frames.slice(1)) {
+    for (const [i, frame] of frames.slice(1).entries()) {
       (feed as WebSocketRoute | null)?.send(JSON.stringify(frame));
-      await page.waitForTimeout(FRAME_GAP_MS);
+      await page.waitForTimeout(gapAfter(i));
     }
     await cdp.send('Tracing.end');
     await complete;

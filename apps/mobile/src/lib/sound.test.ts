@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import layout from '../../public/sounds/sprite.json';
-import {
-  isSoundOn,
-  playSound,
-  prepareSound,
-  resetSoundForTests,
-  setSoundOn,
-  soundNames,
-  spriteOffsets,
-} from './sound.ts';
+import { isSoundOn, playSound, resetSoundForTests, setSoundOn, soundNames, spriteOffsets } from './sound.ts';
 
 const start = vi.fn();
 let contextState: AudioContextState = 'suspended';
@@ -79,25 +71,6 @@ describe('sound sprite player', () => {
     await settle();
     playSound('chip');
     expect(start).toHaveBeenCalledWith(0, ...spriteOffsets.chip);
-  });
-
-  it('prepares ahead of the first sound: one fetch, nothing while off, the first sound after a touch plays', async () => {
-    const fetchSpy = setUp();
-    setSoundOn(false);
-    prepareSound();
-    await settle();
-    expect(fetchSpy).not.toHaveBeenCalled();
-
-    setSoundOn(true);
-    prepareSound();
-    prepareSound();
-    await settle();
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
-    touch();
-    await settle();
-    playSound('turn');
-    expect(start).toHaveBeenCalledWith(0, ...spriteOffsets.turn);
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
   });
 
   it.each([

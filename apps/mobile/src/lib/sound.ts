@@ -120,20 +120,6 @@ export function playSound(name: SoundName): void {
   }
 }
 
-/**
- * Sets up the audio and starts fetching the sprite before the first sound is wanted: setting up audio takes
- * a long moment on a slow phone, which would otherwise fall on the frame that draws the first sound's move.
- */
-export function prepareSound(): void {
-  try {
-    if (!isSoundOn()) return;
-    const ctx = audioContext();
-    if (ctx) loadSprite(ctx);
-  } catch {
-    // as for playing
-  }
-}
-
 // Browsers only let audio start from a user gesture. Every touch checks the context and resumes it when
 // it is not running, which also recovers it after the system interrupted it; the first touch also starts
 // fetching the sprite, so it is ready for the first sound.

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { refreshBonusCount, refreshLoyalty } from '../../lib/caches.ts';
 import type { TableView } from '../../lib/procedures.ts';
-import { whenIdle } from './onDemand.ts';
 import type { PushSlot } from './pushSlot.ts';
 import { loadSoundCode, soundCodeNow } from './soundCode.ts';
 import type { ActionFlash, SoundSnapshot } from './soundSchedule.ts';
@@ -36,12 +35,6 @@ export function useSoundEffects(
     return () => {
       live = false;
     };
-  }, [code]);
-
-  // the audio is set up while the table is idle, not by the first sound in the middle of drawing a move
-  useEffect(() => {
-    if (!code) return;
-    return whenIdle(() => code.sound.prepareSound());
   }, [code]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the schedule's own inputs are the triggers

@@ -1,8 +1,10 @@
 // How quickly the table screen shows a new state: the built app in Chromium with the CPU slowed four
 // times, a nine-seat table with the player seated, and the feed replaced by a recorded hand replayed
 // through Playwright's WebSocket routing. From the DevTools trace it takes, for each state frame, the
-// time from the start of the task that handled the frame to the next frame the compositor drew, and every
-// main-thread task over 50 ms. Prints figures; asserts nothing.
+// time from the start of the task that handled the frame to the first frame drawn after the page moved the
+// turn to the next seat (every recorded frame moves it), and every main-thread task over 50 ms. It also
+// prints the time to the very next frame drawn, which may have been drawn before the state reached the
+// page at all. Prints figures; asserts nothing.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type WebSocketRoute } from 'playwright-core';
@@ -13,6 +15,9 @@ const TABLE = 'nlhe-9-a';
 const CPU_SLOWDOWN = 4;
 /** Between replayed frames: longer than any frame's work, so each is measured on its own. */
 const FRAME_GAP_MS = 400;
+// 400 ms is a whole number of display frames: every state would reach the page at the same point of the
+// frame clock, and a run would time one point only; a few ms more or less spread them over the whole frame
+const gapAfter = (i: number) => FRAME_GAP_MS + ((i * 7) % 17);
 const LONG_TASK_MS = 50;
 const TARGET_P95_MS = 8;
 const CATEGORIES = [
@@ -22,7 +27,16 @@ const CATEGORIES = [
   'toplevel',
   'v8.execute',
   'devtools',
+  'blink.user_timing',
 ].join(',');
+/** Put into the page: marks each moment the page moves the turn's ring from one seat to another. */
+const MARK_TURN_MOVED = `
+  new MutationObserver((records) => {
+    const acting = (value) => /(^|\\s)_?acting_/.test(value || '');
+    if (records.some((r) => acting(r.oldValue) !== acting(r.target.getAttribute('class'))))
+      performance.mark('table:turn-moved');
+  }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+`;
 
 type TraceEvent = {
   name: string;
@@ -101,6 +115,7 @@ async function main() {
     await page.getByRole('button', { name: 'Fold', exact: true }).waitFor();
     await page.waitForTimeout(1_000);
 
+    await page.evaluate(MARK_TURN_MOVED);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const events: TraceEvent[] = [];
@@ -110,9 +125,9 @@ async function main() {
     );
     await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
     answerPings = false;
-    for (const frame of frames.slice(1)) {
+    for (const [i, frame] of frames.slice(1).entries()) {
       (feed as WebSocketRoute | null)?.send(JSON.stringify(frame));
-      await page.waitForTimeout(FRAME_GAP_MS);
+      await page.waitForTimeout(gapAfter(i));
     }
     await cdp.send('Tracing.end');
     await complete;
@@ -187,7 +202,9 @@ function analyse(events: TraceEvent[], sent: number) {
     if (task) messageTasks.push(task);
   }
   const frames = drawnFrames(main);
+  const turnMoves = main.filter((e) => e.name === 'table:turn-moved').map((e) => e.ts);
   const latencies: number[] = [];
+  const nextFrame: number[] = [];
   // where the main thread's time went between each frame's arrival and its presentation
   const kinds = {
     script: ['FunctionCall', 'api_call'],
@@ -198,9 +215,14 @@ function analyse(events: TraceEvent[], sent: number) {
     keyof typeof kinds,
     number
   >;
-  for (const task of messageTasks) {
+  for (const [i, task] of messageTasks.entries()) {
     const end = task.ts + (task.dur ?? 0);
-    const next = frames.find((f) => f.renderStart >= end);
+    const following = frames.find((f) => f.renderStart >= end);
+    if (following) nextFrame.push((following.presented - task.ts) / 1000);
+    // the state is on the page once the turn has moved, before the next frame arrives
+    const before = messageTasks[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    const moved = turnMoves.find((ts) => ts >= task.ts && ts < before);
+    const next = moved === undefined ? undefined : frames.find((f) => f.renderStart >= moved);
     if (!next) continue;
     latencies.push((next.presented - task.ts) / 1000);
     for (const [kind, names] of Object.entries(kinds) as [keyof typeof kinds, string[]][]) {
@@ -219,7 +241,7 @@ function analyse(events: TraceEvent[], sent: number) {
   console.log(
     `Table screen, ${CPU_SLOWDOWN}x CPU slowdown, nine seats, ${sent} state frames replayed (${latencies.length} measured)`,
   );
-  console.log('  state frame message task -> next presented frame');
+  console.log('  state frame message task -> first presented frame that shows it');
   console.log(
     `    p50 ${ms(percentile(sorted, 50))}   p95 ${ms(percentile(sorted, 95))}   max ${ms(sorted.at(-1) ?? Number.NaN)}   (target p95 <= ${TARGET_P95_MS} ms)`,
   );
@@ -227,6 +249,10 @@ function analyse(events: TraceEvent[], sent: number) {
     ([kind, total]) => `${kind} ${ms(total / Math.max(1, latencies.length))}`,
   );
   console.log(`    of which, per frame on average: ${share.join(', ')}`);
+  const anyFrame = [...nextFrame].sort((a, b) => a - b);
+  console.log(
+    `  state frame message task -> very next presented frame: p50 ${ms(percentile(anyFrame, 50))}   p95 ${ms(percentile(anyFrame, 95))}   max ${ms(anyFrame.at(-1) ?? Number.NaN)}`,
+  );
   const longest = Math.max(
     0,
     ...tasks.filter((t) => t.ts >= first && t.ts <= last).map((t) => (t.dur ?? 0) / 1000),

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { invalidateHeaderBalances } from '../lib/caches.ts';
 import { PushSlot } from './screen/pushSlot.ts';
 import type { ActionFlash } from './screen/soundSchedule.ts';
-import { stripEntries } from './screen/strip.ts';
+import { type StripEntry, stripEntries } from './screen/strip.ts';
 import { TableRoom } from './screen/TableRoom.tsx';
 import { isSeated } from './screen/tableState.ts';
 import { useDeviceOffline } from './screen/useDeviceOffline.ts';
@@ -45,6 +45,14 @@ export default function TableScreen() {
     [clubId, tableId, visit.mySeats, visit.views],
   );
 
+  const onSwitch = useCallback(
+    (entry: StripEntry) => {
+      if (entry.tableId === tableId) return;
+      navigate(`/table/${entry.clubId}/${entry.tableId}`, { replace: true });
+    },
+    [navigate, tableId],
+  );
+
   return (
     <TableRoom
       key={`${clubId}/${tableId}`}
@@ -59,10 +67,7 @@ export default function TableScreen() {
       flashes={flashes}
       handsPlayed={handsPlayed}
       resetHands={resetHands}
-      onSwitch={(entry) => {
-        if (entry.tableId === tableId) return;
-        navigate(`/table/${entry.clubId}/${entry.tableId}`, { replace: true });
-      }}
+      onSwitch={onSwitch}
     />
   );
 }

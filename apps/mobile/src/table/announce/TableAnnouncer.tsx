@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useT } from '../../lib/language.tsx';
 import { isPageHidden, onAppVisible } from '../../lib/platform/visibility.ts';
 import type { TableView } from '../../lib/procedures.ts';
@@ -33,7 +33,8 @@ export function TableAnnouncer({ view }: { view: TableView | undefined }) {
       lastId.current += 1;
       return { id: lastId.current, text };
     });
-    setSaid((old) => [...old, ...added].slice(-KEPT_LINES));
+    // heard, not seen: the felt's drawing of the same change goes first
+    startTransition(() => setSaid((old) => [...old, ...added].slice(-KEPT_LINES)));
   }).current;
 
   useEffect(() => {

@@ -63,7 +63,14 @@ export interface FeltButtonsProps {
 }
 
 /** The right edge of the felt: emotes (while seated), chat, and the predictions button. */
-export function FeltButtons({ seated, tournament, onEmote, onPredictions, chat }: FeltButtonsProps) {
+// a memo: it shows nothing of the view, and the screen draws again on every state of the table
+export const FeltButtons = memo(function FeltButtons({
+  seated,
+  tournament,
+  onEmote,
+  onPredictions,
+  chat,
+}: FeltButtonsProps) {
   const t = useT();
   const [barOpen, setBarOpen] = useState(false);
   return (
@@ -105,7 +112,7 @@ export function FeltButtons({ seated, tournament, onEmote, onPredictions, chat }
       )}
     </div>
   );
-}
+});
 
 /** Emotes over their senders' seats. */
 export function FloatingEmotes({

@@ -98,9 +98,9 @@ function fanStyle(i: number, n: number, turnDeg: number, overlapPx: number): Var
   };
 }
 
-// counting runs on every display frame: only the number redraws, not the whole pod
+// counting runs on every display frame: the hook writes the number into the span, React draws nothing
 function StackText({ stack }: { stack: number }) {
-  return <span className={styles.stack}>{formatStack(useCountUp(stack))}</span>;
+  return <span ref={useCountUp<HTMLSpanElement>(stack, formatStack)} className={styles.stack} />;
 }
 
 function SeatPodView(props: SeatPodProps) {
@@ -199,9 +199,14 @@ function SeatPodView(props: SeatPodProps) {
   const body = (
     <>
       <span className={styles.avatarBox} style={{ width: avatarPx + 4, height: avatarPx + 4 }}>
+        {/* a new badge replays the pulse by switching between two copies of its animation: keying the span
+            afresh would build the avatar again, and a photo that failed to load would be asked for again */}
         <span
-          key={`p${badge.count}`}
-          className={[styles.avatar, pulse ? styles[`pulse-${pulse.kind}`] : ''].join(' ')}
+          className={[
+            styles.avatar,
+            pulse ? styles[`pulse-${pulse.kind}`] : '',
+            pulse && badge.count % 2 === 1 ? styles.again : '',
+          ].join(' ')}
           style={frame ? frameRingStyle(frame) : undefined}
         >
           {avatar}

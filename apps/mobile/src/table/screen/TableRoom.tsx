@@ -167,6 +167,22 @@ export function TableRoom(props: TableRoomProps) {
     visit.reloadSeats();
   };
 
+  // kept from one state of the table to the next, so that the buttons beside the felt need not redraw
+  const openPredictions = useCallback(() => setSide('predictions'), []);
+  const chatButton = useMemo(
+    () => (
+      <TableChatButton
+        clubId={clubId}
+        tableId={tableId}
+        lines={visit.chat}
+        unread={extras.unread}
+        onOpened={extras.clearUnread}
+        onOpenChange={setChatOpen}
+      />
+    ),
+    [clubId, tableId, visit.chat, extras.unread, extras.clearUnread],
+  );
+
   const touchX = useRef<number | null>(null);
   const figures = seatFigures(view, derived.mySeat);
   const limits = {
@@ -257,17 +273,8 @@ export function TableRoom(props: TableRoomProps) {
           seated={seated}
           tournament={tournament}
           onEmote={extras.sendEmote}
-          onPredictions={() => setSide('predictions')}
-          chat={
-            <TableChatButton
-              clubId={clubId}
-              tableId={tableId}
-              lines={visit.chat}
-              unread={extras.unread}
-              onOpened={extras.clearUnread}
-              onOpenChange={setChatOpen}
-            />
-          }
+          onPredictions={openPredictions}
+          chat={chatButton}
         />
       </main>
       <footer className={styles.bottom}>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '../../lib/language.tsx';
 import styles from './screen.module.css';
@@ -9,8 +10,27 @@ export interface TableStripProps {
   onSwitch: (entry: StripEntry) => void;
 }
 
+const sameEntry = (a: StripEntry, b: StripEntry) =>
+  a.tableId === b.tableId &&
+  a.clubId === b.clubId &&
+  a.tag === b.tag &&
+  a.blinds === b.blinds &&
+  a.shortName === b.shortName &&
+  a.current === b.current &&
+  a.dot === b.dot;
+
+// the entries are worked out afresh on every state of every table; the strip redraws only when one changed
+function sameStrip(a: TableStripProps, b: TableStripProps): boolean {
+  return (
+    a.clubId === b.clubId &&
+    a.onSwitch === b.onSwitch &&
+    a.entries.length === b.entries.length &&
+    a.entries.every((entry, i) => sameEntry(entry, b.entries[i] as StripEntry))
+  );
+}
+
 /** The player's tables, the one on screen raised; "+" leads to the club lobby for another. */
-export function TableStrip({ entries, clubId, onSwitch }: TableStripProps) {
+export const TableStrip = memo(function TableStrip({ entries, clubId, onSwitch }: TableStripProps) {
   const t = useT();
   const navigate = useNavigate();
   return (
@@ -41,4 +61,4 @@ export function TableStrip({ entries, clubId, onSwitch }: TableStripProps) {
       </button>
     </nav>
   );
-}
+}, sameStrip);

@@ -82,6 +82,18 @@ export async function query<T>(token: string, path: string, input: unknown): Pro
   return body.result.data.json;
 }
 
+/**
+ * Gives the seat up through the procedure, for a test that ends seated: a player gone without leaving
+ * holds every hand at the table for their turn clock until the server marks them away.
+ */
+export async function leaveTable(token: string, clubId: string, tableId: string): Promise<void> {
+  await fetch(`${baseUrl()}/trpc/tables.leave`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ json: { clubId, tableId } }),
+  });
+}
+
 /** Uncaught errors of the page, for a test to find none at its end. */
 export function pageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,7 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { loadOnce } from '../../lib/loadOnce.ts';
 import { type BarSituation, chooseBar } from './barChoice.ts';
 import { canRaise } from './betSizing.ts';
-import { type TableKeyCommand, tableKeyCommand } from './tableKeys.ts';
+import type { TableKeyCommand } from './tableKeys.ts';
+
+// the key rules come beside the table's first view, which a phone without a keyboard never needs them for
+const keyRules = loadOnce(() => import('./tableKeys.ts'));
 
 /** What the keys read of the bar: its situation and whether its decision buttons are enabled. */
 export type TableKeyState = BarSituation & { canAct: boolean };
@@ -28,10 +32,12 @@ export function useTableKeys(state: TableKeyState, onCommand: (command: TableKey
   const latest = useRef({ state, onCommand });
   latest.current = { state, onCommand };
   useEffect(() => {
+    keyRules.load().catch(() => {});
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented) return;
+      const rules = keyRules.now();
+      if (event.defaultPrevented || !rules) return;
       const { state: now, onCommand: run } = latest.current;
-      const command = tableKeyCommand(event, {
+      const command = rules.tableKeyCommand(event, {
         typing: takesText(event.target) || takesText(document.activeElement),
         dialogOpen: anyDialogOpen(),
         bar: chooseBar(now),

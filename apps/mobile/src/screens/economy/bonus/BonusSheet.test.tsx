@@ -198,4 +198,29 @@ describe('BonusSheet faces', () => {
     expect(screen.getByRole('heading', { name: 'Bônus' })).toBeInTheDocument();
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it('no longer offers a spin on its card once the wheel behind it was spun', async () => {
+    vi.useFakeTimers();
+    try {
+      let wheel = WHEEL;
+      await open(
+        server({
+          'promo.wheel': () => wheel,
+          'promo.spin': () => {
+            wheel = { ...wheel, todaySpin: { chips: '100' } };
+            return { segmentIdx: 0, chips: '100', label: '100' };
+          },
+        }),
+      );
+      fireEvent.click(within(card('Roleta da sorte')).getByRole('button', { name: 'Girar' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Girar' }));
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      fireEvent.click(screen.getByText('✕'));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(within(card('Roleta da sorte')).getByRole('button', { name: 'Volte amanhã' })).toBeDisabled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

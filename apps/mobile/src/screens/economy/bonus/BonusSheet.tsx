@@ -121,7 +121,11 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
       <WheelDialog
         clubId={clubId}
         onClose={() => setFace('sheet')}
-        onSpun={() => refreshBonusCount(clubId)}
+        onSpun={() => {
+          refreshBonusCount(clubId);
+          // the card behind the wheel says whether a spin is left today: it must not go on offering one
+          whileOpen(api.query('promo.wheel', { clubId }), setWheel);
+        }}
       />
     );
   }

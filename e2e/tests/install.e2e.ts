@@ -259,10 +259,23 @@ describe('a new build', () => {
 
     // the next launch: every page of the app closed, then opened again
     await page.close();
-    const next = await context.newPage();
+    let next = await context.newPage();
     await next.goto('/');
+    // a page opened the moment the last one closed may still find the old worker in charge: the browser
+    // then hands over at a later launch, so the check launches again until it has
     await expect
-      .poll(() => cacheNames(next), { timeout: 10_000 })
+      .poll(
+        async () => {
+          const names = await cacheNames(next);
+          if (names.length > 1) {
+            await next.close();
+            next = await context.newPage();
+            await next.goto('/');
+          }
+          return names;
+        },
+        { timeout: 20_000 },
+      )
       .toEqual(['morvane-shell-feedfacefeedface']);
     expect(await controlled(next)).toMatch(/\/sw\.js$/);
   });

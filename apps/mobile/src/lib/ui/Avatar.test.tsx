@@ -9,6 +9,9 @@ import { MyAvatar, PlayerAvatar } from './Avatar.tsx';
 import { CountBadge } from './CountBadge.tsx';
 
 const picture = () => screen.getByRole('presentation', { hidden: true }).getAttribute('src');
+// the frame that draws a face, and the next one, when its picture is asked for
+const nextFrames = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
 afterEach(() => {
   // the caches live as long as the page: each test starts signed out and empty
@@ -16,8 +19,10 @@ afterEach(() => {
 });
 
 describe('PlayerAvatar', () => {
-  it('falls back to the picture of the user id when the photo fails, and stays there', () => {
+  it('asks for the photo once drawn, falls back to the picture of the user id when it fails, and stays there', async () => {
     render(<PlayerAvatar userId="abc" size={40} />);
+    expect(picture()).toBeNull();
+    await nextFrames();
     expect(picture()).toBe(avatarAddress('abc'));
     fireEvent.error(screen.getByRole('presentation', { hidden: true }));
     expect(picture()).toBe('/avatars/avatar-10.webp');
@@ -28,8 +33,9 @@ describe('PlayerAvatar', () => {
   it.each<[string, { userId?: string; index: number }, string]>([
     ['a given picture', { userId: 'abc', index: 2 }, '/avatars/avatar-03.webp'],
     ['no user', { index: 4 }, '/avatars/avatar-05.webp'],
-  ])('falls back to %s', (_case, props, fallback) => {
+  ])('falls back to %s', async (_case, props, fallback) => {
     render(<PlayerAvatar {...props} size={40} />);
+    await nextFrames();
     if (props.userId) fireEvent.error(screen.getByRole('presentation', { hidden: true }));
     expect(picture()).toBe(fallback);
   });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { avatarIndexFor, avatarPath, frameRingStyle } from '../avatars.ts';
 import { useMe } from '../cacheHooks.ts';
 import { avatarAddress } from '../session.ts';
@@ -11,6 +11,21 @@ interface AvatarLook {
   className?: string;
 }
 
+/**
+ * True from the frame after the one that first drew the caller. A screen lists many faces: asked for
+ * in the frame that draws the screen, dozens of pictures held up that frame's own data on a slow line.
+ */
+function useDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setDrawn(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 /** A picture that falls back to a built-in one when the server's fails, once, without retrying. */
 function AvatarImage({
   src,
@@ -18,13 +33,16 @@ function AvatarImage({
   size,
   frame,
   className,
-}: AvatarLook & { src: string | null; fallback: string }) {
+  later = false,
+}: AvatarLook & { src: string | null; fallback: string; later?: boolean }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const drawn = useDrawn();
   const shown = src && src !== failedSrc ? src : fallback;
   return (
     <img
       className={className ? `${styles.avatar} ${className}` : styles.avatar}
-      src={shown}
+      // the box is drawn at once and keeps its place; only the picture waits
+      src={later && !drawn ? undefined : shown}
       width={size}
       height={size}
       style={frame ? frameRingStyle(frame) : undefined}
@@ -49,7 +67,7 @@ export interface PlayerAvatarProps extends AvatarLook {
 /** Any player's round picture: the uploaded photo, else a built-in one. */
 export function PlayerAvatar({ userId, index, ...look }: PlayerAvatarProps) {
   const fallback = avatarPath(index ?? avatarIndexFor(userId));
-  return <AvatarImage src={userId ? avatarAddress(userId) : null} fallback={fallback} {...look} />;
+  return <AvatarImage src={userId ? avatarAddress(userId) : null} fallback={fallback} later {...look} />;
 }
 
 /** The signed-in player's picture, following changes of the account record. */

@@ -15,9 +15,10 @@ const MAX_URL_CHARS = 2_000;
 
 type Readers = typeof import('./records/index.ts');
 
-// the answers' readers come in a piece of their own, fetched beside the first calls rather than before
-// the first screen
+// the answers' readers come in a piece of their own rather than in the first screen
 const loadReaders = loadOnce<Readers>(() => import('./records/index.ts')).load;
+// asked for as the app starts, beside the opened screen's code, so that no answer waits for it
+loadReaders().catch(() => {});
 // calls started together share a request up to this many; the server refuses batches past twice this
 const MAX_BATCH_CALLS = 16;
 

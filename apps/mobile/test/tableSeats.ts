@@ -1,29 +1,8 @@
 import type { SeatView, TableView } from '../src/lib/procedures.ts';
+import { emptySeat } from '../src/table/frameReader.ts';
 import { emptyTableView } from './tableView.ts';
 
-export function freeSeat(idx: number): SeatView {
-  return {
-    idx,
-    occupied: false,
-    isYou: false,
-    userId: null,
-    name: null,
-    avatarIdx: null,
-    title: null,
-    frame: null,
-    deck: null,
-    stack: 0,
-    committed: 0,
-    folded: false,
-    sittingOut: false,
-    away: false,
-    afk: false,
-    allIn: false,
-    dealer: false,
-    hole: null,
-    lastAction: null,
-  };
-}
+export const freeSeat = emptySeat;
 
 export function sitter(idx: number, overrides: Partial<SeatView> = {}): SeatView {
   return { ...freeSeat(idx), occupied: true, userId: `u${idx}`, name: `P${idx}`, stack: 1000, ...overrides };

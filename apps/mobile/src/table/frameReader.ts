@@ -124,7 +124,8 @@ function cards(value: unknown, most: number, m: Mends): CardCode[] {
   return kept;
 }
 
-function emptySeat(idx: number): SeatView {
+/** A seat nobody sits in, as the table draws one. */
+export function emptySeat(idx: number): SeatView {
   return {
     idx,
     occupied: false,

@@ -157,6 +157,7 @@ export default function StatsScreen() {
 
       {data.state === 'failed' && (
         <div className={styles.state} role="alert">
+          <p>{t('common.error')}</p>
           <button type="button" className={styles.retry} onClick={() => loadPeriod(period)}>
             {t('home.retry')}
           </button>

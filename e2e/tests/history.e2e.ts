@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { spawnServer } from '../serverProcess.ts';
 import { baseUrl, newPage, withBrowser } from './browser.ts';
 
 withBrowser();
@@ -12,8 +13,8 @@ const hhp = createRequire(import.meta.url)('hhp') as {
 
 const DEMO = { email: 'demo@morvane.test', password: 'morvane-demo' };
 
-async function demoToken(): Promise<string> {
-  const response = await fetch(`${baseUrl()}/trpc/auth.loginEmail`, {
+async function demoToken(origin = baseUrl()): Promise<string> {
+  const response = await fetch(`${origin}/trpc/auth.loginEmail`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ json: DEMO }),
@@ -22,17 +23,17 @@ async function demoToken(): Promise<string> {
   return body.result.data.json.token;
 }
 
-async function unread(token: string): Promise<number> {
-  const response = await fetch(`${baseUrl()}/trpc/notifications.unread`, {
+async function unread(token: string, origin: string): Promise<number> {
+  const response = await fetch(`${origin}/trpc/notifications.unread`, {
     headers: { authorization: `Bearer ${token}` },
   });
   const body = (await response.json()) as { result: { data: { json: { unread: number } } } };
   return body.result.data.json.unread;
 }
 
-async function demoPage(path: string, token?: string) {
-  token ??= await demoToken();
-  const { page, context } = await newPage();
+async function demoPage(path: string, token?: string, origin = baseUrl()) {
+  token ??= await demoToken(origin);
+  const { page, context } = await newPage({ baseURL: origin });
   await page.addInitScript((session) => {
     localStorage.setItem('morvane.session', session);
     localStorage.setItem('morvane.onboarded', '1');
@@ -44,9 +45,14 @@ async function demoPage(path: string, token?: string) {
 
 describe('the demo player', () => {
   it('reads a notification of every kind, after which the bell shows none', async () => {
-    const token = await demoToken();
-    expect(await unread(token)).toBeGreaterThanOrEqual(9);
-    const { page, context } = await demoPage('/notifications', token);
+    // a server of its own: any other file that shows the demo player the list or a pop-up marks them read
+    const { baseUrl: origin, child } = await spawnServer({ MORVANE_DB: ':memory:', MORVANE_BOTS: '0' });
+    onTestFinished(() => {
+      child.kill('SIGTERM');
+    });
+    const token = await demoToken(origin);
+    expect(await unread(token, origin)).toBeGreaterThanOrEqual(9);
+    const { page, context } = await demoPage('/notifications', token, origin);
     const list = page.locator('main ul').first();
     for (const text of [
       'Você foi aceito no clube Clube dos Amigos',
@@ -62,7 +68,7 @@ describe('the demo player', () => {
       await list.getByText(text, { exact: false }).waitFor();
     }
     const bell = page.getByRole('button', { name: 'Notificações' });
-    await expect.poll(() => unread(token), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => unread(token, origin), { timeout: 5_000 }).toBe(0);
     await expect.poll(() => bell.textContent(), { timeout: 5_000 }).toBe('');
     await page.reload();
     await list.getByText('Noite de Omaha', { exact: false }).waitFor();
@@ -72,7 +78,15 @@ describe('the demo player', () => {
   });
 
   it('sees the chart of the last 30 days and downloads those hands as CSV and as PokerStars text', async () => {
-    const { page, context } = await demoPage('/stats');
+    // the demo player's notices pop up over any screen; read, they leave the export buttons free
+    const token = await demoToken();
+    const marked = await fetch(`${baseUrl()}/trpc/notifications.markAllRead`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ json: null }),
+    });
+    expect(marked.ok).toBe(true);
+    const { page, context } = await demoPage('/stats', token);
     await page.getByRole('img', { name: 'Resultado acumulado em big blinds, mão a mão.' }).waitFor();
     const hands = Number(
       (

@@ -50,11 +50,13 @@ describe("a new player at Copacabana (Hold'em) with a keyboard and a screen read
       let raisedTo: number | null = null;
       let raiseLine = '';
       let flop: string | null = null;
+      // a raise can be all this player does before the flop, so the loop also waits for a C press
+      let pressedC = false;
       const deadline = Date.now() + 45_000;
-      while (raisedTo === null || flop === null || !said.includes(flop)) {
+      while (raisedTo === null || !pressedC || flop === null || !said.includes(flop)) {
         if (Date.now() > deadline)
           throw new Error(
-            `not done in time: raised ${raisedTo}, flop ${flop}; heard ${JSON.stringify(said)}`,
+            `not done in time: raised ${raisedTo}, pressed C ${pressedC}, flop ${flop}; heard ${JSON.stringify(said)}`,
           );
         const view = await awaitMyTurn(page, feed, tableId);
         await expect
@@ -87,6 +89,7 @@ describe("a new player at Copacabana (Hold'em) with a keyboard and a screen read
         } else {
           await page.keyboard.press('c');
           await afterMyAction(feed, tableId, view);
+          pressedC = true;
         }
         const now = feed.view(tableId);
         if (now && now.board.length >= 3 && flop === null)
@@ -96,7 +99,9 @@ describe("a new player at Copacabana (Hold'em) with a keyboard and a screen read
 
       // one line per action: the raise was said once, however many views followed it
       expect(said.filter((line) => line === raiseLine)).toHaveLength(1);
-      expect(said.some((line) => /^You (check|call [\d.]+)$/.test(line))).toBe(true);
+      await expect
+        .poll(() => said.some((line) => /^You (check|call [\d.]+)$/.test(line)), { timeout: 5_000 })
+        .toBe(true);
       // the felt names its cards the way the region reads them
       const last = feed.view(tableId);
       for (const code of last?.board ?? [])

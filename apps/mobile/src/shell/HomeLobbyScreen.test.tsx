@@ -292,6 +292,25 @@ describe('the home lobby for a signed-in player', () => {
     expect(screen.getByText('Flash · 3 jogando')).toBeInTheDocument();
   });
 
+  it('keeps the offer a placeholder until every answer it depends on is in, so it never swaps one for another', async () => {
+    localStorage.setItem('morvane.platformClub', 'platform');
+    let answerWheel: (wheel: unknown) => void = () => {};
+    const api = server({
+      // the account fails: that is an answer too, and must not hold the band back
+      'auth.me': () => Promise.reject(new Error('down')),
+      'promo.wheel': () => new Promise((done) => (answerWheel = done)),
+    });
+    const { container } = open(api);
+    await settle();
+    // the tables are in, so the busiest one would be offered now and replaced by the wheel a moment later
+    expect(screen.getAllByRole('button', { name: /Copacabana/ }).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Flash · 3 jogando')).toBeNull();
+    expect(container.querySelector('[class*="offerPulse"]')).not.toBeNull();
+    await act(async () => answerWheel({ active: true, todaySpin: null, stockOk: true }));
+    expect(screen.getByText('Roleta diária')).toBeInTheDocument();
+    expect(container.querySelector('[class*="offerPulse"]')).toBeNull();
+  });
+
   it('opens the wheel from the offer, and once it reports a spin the offer moves on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     localStorage.setItem('morvane.platformClub', 'platform');

@@ -59,7 +59,7 @@ export default function HomeLobbyScreen() {
   const t = useT();
   const navigate = useNavigate();
   const signedIn = session.getToken() !== null;
-  const { lobby, lobbyFailed, hands, wheelReady, spun, retryLobby } = useLobbyData(signedIn);
+  const { lobby, lobbyFailed, hands, wheelReady, offerSettled, spun, retryLobby } = useLobbyData(signedIn);
   const { clubs, clubsFailed, retryClubs } = useMyClubs(signedIn);
   const crystals = useCrystals(signedIn);
   const unread = useUnreadCount(signedIn);
@@ -84,7 +84,7 @@ export default function HomeLobbyScreen() {
   const tables = lobby?.tables ?? [];
   const offer = chooseOffer({
     signedIn,
-    clubsLoading: clubs === null && !clubsFailed,
+    loading: (clubs === null && !clubsFailed) || !offerSettled,
     hands,
     tables,
     wheelReady,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import styles from './Chrome.module.css';
 
 export type PillIconTone = 'crystal' | 'gold' | 'blue';
@@ -30,13 +30,14 @@ export function BalancePill({
   plusLabel,
   hideWhenNarrow = false,
 }: BalancePillProps) {
-  const previous = useRef(value);
+  // counted while rendering, so the new number comes in its new span: after an effect, the old span would
+  // first draw the new text, centred afresh, and then be swapped
+  const [shown, setShown] = useState(value);
   const [bumps, setBumps] = useState(0);
-  useEffect(() => {
-    if (previous.current === value) return;
-    previous.current = value;
-    setBumps((n) => n + 1);
-  }, [value]);
+  if (shown !== value) {
+    setShown(value);
+    setBumps(bumps + 1);
+  }
 
   return (
     <div className={`${styles.pill} ${hideWhenNarrow ? styles.narrowHidden : ''}`}>

@@ -157,15 +157,15 @@ describe('offer', () => {
   const plain = table('plain', { seated: 2 });
   const base: OfferInput = {
     signedIn: true,
-    clubsLoading: false,
+    loading: false,
     hands: 0,
     tables: [plain],
     wheelReady: true,
   };
 
   it.each<[string, Partial<OfferInput>, string]>([
-    ['a guest always gets the guest band', { signedIn: false, clubsLoading: true }, 'guest'],
-    ['clubs still loading: the placeholder', { clubsLoading: true }, 'placeholder'],
+    ['a guest always gets the guest band', { signedIn: false, loading: true }, 'guest'],
+    ['answers still coming: the placeholder', { loading: true }, 'placeholder'],
     ['a new account: the first hand', {}, 'firstHand'],
     ['a new account with nobody playing: the wheel', { tables: [table('empty')] }, 'spin'],
     ['hands unknown yet: not a first hand', { hands: null }, 'spin'],

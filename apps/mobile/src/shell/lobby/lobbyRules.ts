@@ -198,7 +198,8 @@ export type Offer =
 
 export interface OfferInput {
   signedIn: boolean;
-  clubsLoading: boolean;
+  /** The clubs, the account, the lobby or the wheel have not answered yet. */
+  loading: boolean;
   /** Hands played; null while unknown. */
   hands: number | null;
   tables: readonly TableSummary[];
@@ -208,7 +209,7 @@ export interface OfferInput {
 /** The one offer band shown, the first that applies. */
 export function chooseOffer(input: OfferInput): Offer {
   if (!input.signedIn) return { kind: 'guest' };
-  if (input.clubsLoading) return { kind: 'placeholder' };
+  if (input.loading) return { kind: 'placeholder' };
   const first = input.hands === 0 ? firstHandTable(input.tables) : null;
   if (first) return { kind: 'firstHand', table: first };
   if (input.wheelReady) return { kind: 'spin' };

@@ -33,6 +33,11 @@ export interface LobbyData {
   /** Hands played; null until the account answered. */
   hands: number | null;
   wheelReady: boolean;
+  /**
+   * Every answer the offer band chooses from has come or failed: until then the band keeps its
+   * placeholder, so it does not show one offer and then jump to another.
+   */
+  offerSettled: boolean;
   spun: () => void;
   retryLobby: () => void;
 }
@@ -43,6 +48,8 @@ export function useLobbyData(signedIn: boolean): LobbyData {
   const [lobbyFailed, setLobbyFailed] = useState(false);
   const [hands, setHands] = useState<number | null>(null);
   const [ready, setReady] = useState(false);
+  const [handsAnswered, setHandsAnswered] = useState(false);
+  const [wheelAnswered, setWheelAnswered] = useState(false);
   const retry = useRef<() => void>(() => {});
 
   useEffect(() => {
@@ -51,9 +58,13 @@ export function useLobbyData(signedIn: boolean): LobbyData {
     const askWheel = (clubId: string) => {
       api.query('promo.wheel', { clubId }).then(
         (wheel) => {
-          if (shown) setReady(wheelReady(wheel));
+          if (!shown) return;
+          setReady(wheelReady(wheel));
+          setWheelAnswered(true);
         },
-        () => {},
+        () => {
+          if (shown) setWheelAnswered(true);
+        },
       );
     };
     const run = () => {
@@ -62,9 +73,13 @@ export function useLobbyData(signedIn: boolean): LobbyData {
       if (signedIn) {
         api.query('auth.me').then(
           (me) => {
-            if (shown) setHands(typeof me?.hands === 'number' && Number.isFinite(me.hands) ? me.hands : 0);
+            if (!shown) return;
+            setHands(typeof me?.hands === 'number' && Number.isFinite(me.hands) ? me.hands : 0);
+            setHandsAnswered(true);
           },
-          () => {},
+          () => {
+            if (shown) setHandsAnswered(true);
+          },
         );
         if (known) askWheel(known);
       }
@@ -94,7 +109,10 @@ export function useLobbyData(signedIn: boolean): LobbyData {
 
   const spun = useCallback(() => setReady(false), []);
   const retryLobby = useCallback(() => retry.current(), []);
-  return { lobby, lobbyFailed, hands, wheelReady: ready, spun, retryLobby };
+  const lobbySettled = lobby !== null || lobbyFailed;
+  // without a lobby there may be no club to ask the wheel of
+  const offerSettled = !signedIn || (lobbySettled && handsAnswered && (wheelAnswered || lobbyFailed));
+  return { lobby, lobbyFailed, hands, wheelReady: ready, offerSettled, spun, retryLobby };
 }
 
 export interface ClubsData {

@@ -175,7 +175,9 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
       );
     case 'connecting':
       return (
-        <button type="button" className={styles.wide} disabled>
+        // its own key: the sit button that follows is a new control, not this one with another text moved
+        // about inside it
+        <button key="connecting" type="button" className={styles.wide} disabled>
           {t('table.connecting')}
         </button>
       );
@@ -299,7 +301,7 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
     }
     case 'sit':
       return (
-        <button type="button" className={styles.wide} onClick={props.onOpenSheet}>
+        <button key="sit" type="button" className={styles.wide} onClick={props.onOpenSheet}>
           {t('table.sitTitle')}
         </button>
       );

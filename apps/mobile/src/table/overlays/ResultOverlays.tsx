@@ -194,12 +194,16 @@ function FlyingChips({ view, coins }: { view: TableView; coins: boolean }) {
         done.add(winner.idx);
         const to = seatPoint(seats, view.yourSeat, winner.idx, view.maxSeats);
         return (
+          // the path is as large as the felt, so its percentages are the felt's and the flight moves
+          // by transform alone: no layout on any frame of it
           <span
             key={`${view.handNo}-${winner.idx}`}
-            className={sheetStyles.token}
+            className={sheetStyles.chipFlight}
             style={{ ['--to-x' as string]: `${to.x}%`, ['--to-y' as string]: `${to.y}%` }}
           >
-            <Currency size={12} />
+            <span className={sheetStyles.token}>
+              <Currency size={12} />
+            </span>
           </span>
         );
       })}

@@ -46,7 +46,16 @@ export const TableStrip = memo(function TableStrip({ entries, clubId, onSwitch }
           }}
         >
           <span className={styles.stripTag}>{entry.tag}</span>
-          {entry.blinds && <span className={styles.stripBlinds}>{entry.blinds}</span>}
+          {/* an empty line holds the place while the blinds are unknown, so the tag does not move when they come */}
+          {entry.blinds ? (
+            <span key="blinds" className={styles.stripBlinds}>
+              {entry.blinds}
+            </span>
+          ) : (
+            <span key="no-blinds" className={styles.stripBlinds} aria-hidden="true">
+              {'\u00a0'}
+            </span>
+          )}
           {entry.shortName && <span className={styles.stripName}>{entry.shortName}</span>}
           {entry.dot && <span className={styles.stripDot} aria-hidden="true" />}
         </button>

@@ -10,6 +10,8 @@ export const en: Dictionary = {
   'common.loading': 'Loading…',
   'common.error': 'Something went wrong. Try again.',
   'common.chips': 'chips',
+  'common.chipsOne': 'chip',
+  'common.chipsFew': 'chips',
   'common.ok': 'OK',
 
   // table and club chat, moderation

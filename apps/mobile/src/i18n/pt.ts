@@ -10,6 +10,8 @@ export const pt = {
   'common.loading': 'Carregando…',
   'common.error': 'Algo deu errado. Tente de novo.',
   'common.chips': 'fichas',
+  'common.chipsOne': 'ficha',
+  'common.chipsFew': 'fichas',
   'common.ok': 'OK',
 
   // table and club chat, moderation

@@ -11,6 +11,8 @@ export const ru: Dictionary = {
   'common.error': 'Что-то пошло не так. Попробуйте ещё раз.',
   // after an amount; chip amounts are almost always round, where this form is the right one
   'common.chips': 'фишек',
+  'common.chipsOne': 'фишка',
+  'common.chipsFew': 'фишки',
   'common.ok': 'ОК',
 
   // table and club chat, moderation

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../i18n/en.ts';
 import { pt } from '../i18n/pt.ts';
 import { ru } from '../i18n/ru.ts';
-import { detectLanguage, forgetLanguage, loadLanguage, nextLanguage, translate } from './i18n.ts';
+import { countForm, detectLanguage, forgetLanguage, loadLanguage, nextLanguage, translate } from './i18n.ts';
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
@@ -66,6 +66,35 @@ describe('translate', () => {
     await loadLanguage('en');
     expect(translate('en', 'auth.login')).toBe('Sign in');
     forgetLanguage('en');
+  });
+});
+
+describe('countForm', () => {
+  it.each([
+    // Russian goes by the last digit, except for the teens
+    ['ru', 1, 'one'],
+    ['ru', 21, 'one'],
+    ['ru', 1001n, 'one'],
+    ['ru', 11, 'many'],
+    ['ru', 111, 'many'],
+    ['ru', 2, 'few'],
+    ['ru', '9992', 'few'],
+    ['ru', 12, 'many'],
+    ['ru', 14, 'many'],
+    ['ru', 5, 'many'],
+    ['ru', 0, 'many'],
+    ['ru', 2500, 'many'],
+    ['ru', -3, 'few'],
+    ['ru', '98765432109876543203', 'few'],
+    ['pt', 1, 'one'],
+    ['pt', 2, 'many'],
+    ['en', 0, 'many'],
+    ['en', 21, 'many'],
+    // not a whole number: the general form rather than a guess
+    ['ru', '1.5', 'many'],
+    ['ru', 'lots', 'many'],
+  ] as const)('%s %s → %s', (lang, amount, form) => {
+    expect(countForm(lang, amount)).toBe(form);
   });
 });
 

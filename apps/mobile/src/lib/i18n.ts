@@ -1,4 +1,5 @@
 import { type Dictionary, pt, type TextKey } from '../i18n/pt.ts';
+import { type AmountInput, toBigInt } from './format.ts';
 import { getStored, setStored } from './storage.ts';
 
 export const languages = ['pt', 'en', 'ru'] as const;
@@ -72,6 +73,25 @@ export function translate(lang: string, key: string, values?: TextValues): strin
     }
   }
   return text;
+}
+
+export type CountForm = 'one' | 'few' | 'many';
+
+/**
+ * Which form of a counted noun goes after `amount`: Russian has three ("1 фишка", "2 фишки",
+ * "5 фишек", by the last one or two digits), Portuguese and English two. Whole amounts only, as
+ * chips are; something that is not a whole number takes the general form.
+ */
+export function countForm(lang: string, amount: AmountInput): CountForm {
+  const whole = toBigInt(amount);
+  if (whole === null) return 'many';
+  const n = whole < 0n ? -whole : whole;
+  if (lang !== 'ru') return n === 1n ? 'one' : 'many';
+  const last = n % 10n;
+  const lastTwo = n % 100n;
+  if (last === 1n && lastTwo !== 11n) return 'one';
+  if (last >= 2n && last <= 4n && (lastTwo < 12n || lastTwo > 14n)) return 'few';
+  return 'many';
 }
 
 /** Drops a loaded dictionary; tests use it to start from a clean page. */

@@ -1,6 +1,9 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { TextKey } from '../i18n/pt.ts';
+import type { AmountInput } from './format.ts';
 import {
+  type CountForm,
+  countForm,
   detectLanguage,
   hasDictionary,
   type Lang,
@@ -70,4 +73,16 @@ export function useLanguage(): LanguageState {
 
 export function useT(): Translate {
   return useContext(LanguageContext).t;
+}
+
+const CHIP_WORDS: Record<CountForm, TextKey> = {
+  one: 'common.chipsOne',
+  few: 'common.chipsFew',
+  many: 'common.chips',
+};
+
+/** The word "chips" in the form the amount before it asks for. */
+export function useChipsWord(): (amount: AmountInput) => string {
+  const { lang, t } = useContext(LanguageContext);
+  return useCallback((amount: AmountInput) => t(CHIP_WORDS[countForm(lang, amount)]), [lang, t]);
 }

@@ -6,7 +6,7 @@ import { useHeaderBalances } from '../../lib/cacheHooks.ts';
 import { refreshMe } from '../../lib/caches.ts';
 import { APP_VERSION, TERMS_URL } from '../../lib/config.ts';
 import { formatAmount } from '../../lib/format.ts';
-import { useT } from '../../lib/language.tsx';
+import { useChipsWord, useT } from '../../lib/language.tsx';
 import { decodeImage, drawImage } from '../../lib/platform/images.ts';
 import { openOutside } from '../../lib/platform/outside.ts';
 import { pickImage } from '../../lib/platform/picker.ts';
@@ -45,6 +45,7 @@ function ownPicture(me: Me | null): string {
 
 export default function ProfileScreen() {
   const t = useT();
+  const chipsWord = useChipsWord();
   const api = useApi();
   const navigate = useNavigate();
   const [me, setMe] = useState<Me | null>(null);
@@ -234,7 +235,7 @@ export default function ProfileScreen() {
               <strong>{clubs}</strong> {t('profile.statClubs')}
             </span>
             <span>
-              <strong>{formatAmount(chipsEverywhere(rows))}</strong> {t('common.chips')}
+              <strong>{formatAmount(chipsEverywhere(rows))}</strong> {chipsWord(chipsEverywhere(rows))}
             </span>
           </span>
         </button>

@@ -5,7 +5,7 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { newIdempotencyKey } from '../../lib/idempotency.ts';
-import { useT } from '../../lib/language.tsx';
+import { useChipsWord, useT } from '../../lib/language.tsx';
 import { PlainPage } from '../../shell/PlainPage.tsx';
 import styles from './BalancesScreen.module.css';
 import { amountOf, DEFAULT_CHIPS_PER_CRYSTAL, exchangeView, platformChips, rateOf } from './economyRules.ts';
@@ -15,6 +15,7 @@ const KEY_PREFIX = 'exch';
 export default function ExchangeScreen() {
   const api = useApi();
   const t = useT();
+  const chipsWord = useChipsWord();
   const navigate = useNavigate();
   const [crystals, setCrystals] = useState(0n);
   const [chips, setChips] = useState(0n);
@@ -89,7 +90,7 @@ export default function ExchangeScreen() {
     <PlainPage title="exch.title">
       {success !== null && (
         <p className={`${styles.banner} ${styles.ok}`} role="status">
-          ✓ +{formatAmount(success)} {t('common.chips')}
+          ✓ +{formatAmount(success)} {chipsWord(success)}
         </p>
       )}
       {error !== null && (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { Api } from '../../lib/api.ts';
 import { formatAmount } from '../../lib/format.ts';
-import { useT } from '../../lib/language.tsx';
+import { useChipsWord, useT } from '../../lib/language.tsx';
 import type { PredictionBoard, PredictionMarket } from '../../lib/procedures.ts';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
 import { BOARD_POLL_MS, formatOdds, marketNameKey, predictionErrorKey } from './predictionRules.ts';
@@ -19,6 +19,7 @@ const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[])
 /** The table's side predictions on the board: markets, stakes, the player's calls and how they ended. */
 export function PredictionsPanel({ clubId, tableId, api, onClose }: PredictionsPanelProps) {
   const t = useT();
+  const chipsWord = useChipsWord();
   const titleId = useId();
   const [board, setBoard] = useState<PredictionBoard | null>(null);
   const [placing, setPlacing] = useState<{ market: string; stake: string } | null>(null);
@@ -96,7 +97,7 @@ export function PredictionsPanel({ clubId, tableId, api, onClose }: PredictionsP
             {placed ? (
               <div className={styles.placed}>
                 {t('pred.placed')} <span className={styles.gold}>{formatAmount(placed.stake)}</span>{' '}
-                {t('common.chips')}
+                {chipsWord(placed.stake)}
               </div>
             ) : (
               <div className={styles.stakes}>

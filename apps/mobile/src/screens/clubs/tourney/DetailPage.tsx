@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { formatAmount, formatDateTime } from '../../../lib/format.ts';
-import { useT } from '../../../lib/language.tsx';
+import { useChipsWord, useT } from '../../../lib/language.tsx';
 import type { TournamentDetail } from '../../../lib/procedures.ts';
 import { whole } from '../../../lib/tournamentStats.ts';
 import { prizeText } from './ResultPage.tsx';
@@ -30,6 +30,7 @@ export interface DetailPageProps {
 
 function EntryBox({ detail, onTable }: Pick<DetailPageProps, 'detail' | 'onTable'>) {
   const t = useT();
+  const chipsWord = useChipsWord();
   const entry = detail.myEntry;
   if (!isEntered(entry)) return null;
   const payout = whole(entry.payoutChips);
@@ -46,12 +47,12 @@ function EntryBox({ detail, onTable }: Pick<DetailPageProps, 'detail' | 'onTable
       </p>
       {payout > 0n && (
         <p className={styles.gold}>
-          +{formatAmount(payout)} {t('common.chips')}
+          +{formatAmount(payout)} {chipsWord(payout)}
         </p>
       )}
       {bounty > 0n && (
         <p className={styles.gold}>
-          🎁 +{formatAmount(bounty)} {t('common.chips')}
+          🎁 +{formatAmount(bounty)} {chipsWord(bounty)}
         </p>
       )}
       {entry.status === 'PLAYING' &&
@@ -102,6 +103,7 @@ function Actions({ detail, busy, onAction }: Pick<DetailPageProps, 'detail' | 'b
 export function DetailPage(props: DetailPageProps) {
   const { detail } = props;
   const t = useT();
+  const chipsWord = useChipsWord();
   const blindsId = useId();
   const running = detail.status === 'RUNNING';
   // numbered before any gap is dropped, so each keeps its place in the structure
@@ -129,7 +131,7 @@ export function DetailPage(props: DetailPageProps) {
       <div className={styles.box}>
         <p className={styles.soft}>{t('tourney.buyIn')}</p>
         <p className={styles.big}>
-          {formatAmount(detail.buyInChips ?? '0')} {t('common.chips')}
+          {formatAmount(detail.buyInChips ?? '0')} {chipsWord(detail.buyInChips ?? '0')}
         </p>
       </div>
       {isMystery(detail) && (

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatAmount } from '../../../lib/format.ts';
-import { useT } from '../../../lib/language.tsx';
+import { useChipsWord, useT } from '../../../lib/language.tsx';
 import type { Amount, Loyalty, Mission, Rakeback, Wheel } from '../../../lib/procedures.ts';
 import { Icons } from '../../../lib/ui/Icons.tsx';
 import styles from './BonusSheet.module.css';
@@ -61,6 +61,7 @@ export function CurrencyIcon({ coins }: { coins: boolean }) {
 
 export function LoyaltyCard({ loyalty }: { loyalty: Loyalty }) {
   const t = useT();
+  const chipsWord = useChipsWord();
   const toNext = xpToNext(loyalty);
   return (
     <section className={styles.card}>
@@ -75,7 +76,7 @@ export function LoyaltyCard({ loyalty }: { loyalty: Loyalty }) {
             : t('bonus.maxLevel')}
         </span>
         {loyalty.nextBonus !== null && (
-          <span>{`+${formatAmount(loyalty.nextBonus)} ${t('common.chips')}`}</span>
+          <span>{`+${formatAmount(loyalty.nextBonus)} ${chipsWord(loyalty.nextBonus)}`}</span>
         )}
       </div>
     </section>
@@ -122,12 +123,13 @@ export function RakebackCard({ rakeback, coins, claimed, busy, error, onClaim }:
 
 export function WelcomeCard({ state, coins }: { state: WelcomeState; coins: boolean }) {
   const t = useT();
+  const chipsWord = useChipsWord();
   return (
     <section className={styles.card}>
       <CardRow
         icon={<CurrencyIcon coins={coins} />}
         title={t('bonus.welcome')}
-        sub={`${WELCOME_CHIPS} ${t('common.chips')}`}
+        sub={`${WELCOME_CHIPS} ${chipsWord(WELCOME_CHIPS)}`}
       >
         {state === 'credited' && <span className={styles.pill}>{t('bonus.credited')}</span>}
         {state === 'none' && <span className={styles.pill}>—</span>}

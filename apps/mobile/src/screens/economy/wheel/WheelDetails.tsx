@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { formatAmount } from '../../../lib/format.ts';
-import { useT } from '../../../lib/language.tsx';
+import { useChipsWord, useT } from '../../../lib/language.tsx';
 import type { WheelLuck, WheelSegment } from '../../../lib/procedures.ts';
 import styles from './Wheel.module.css';
 import { probabilityText } from './wheelRules.ts';
@@ -38,6 +38,7 @@ export function ProbabilityTable({
   version: number;
 }) {
   const t = useT();
+  const chipsWord = useChipsWord();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -50,7 +51,7 @@ export function ProbabilityTable({
             {segments.map((segment, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: segments are positions on the disc, and prizes may repeat
               <li key={i}>
-                <span>{`${formatAmount(segment.chips)} ${t('common.chips')}`}</span>
+                <span>{`${formatAmount(segment.chips)} ${chipsWord(segment.chips)}`}</span>
                 <span>{probabilityText(segment.weightBps)}</span>
               </li>
             ))}

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { useLanguage } from '../language.tsx';
 import { useFocusTrap } from './focusTrap.ts';
 import styles from './Overlay.module.css';
@@ -11,6 +11,8 @@ export interface OverlayProps {
   layerClassName?: string;
   /** The panel itself. */
   className?: string;
+  /** Where focus goes on opening, instead of the panel's first control. */
+  initialFocus?: RefObject<HTMLElement | null>;
   children: ReactNode;
 }
 
@@ -18,10 +20,17 @@ export interface OverlayProps {
  * A modal panel over a dimmed backdrop; a tap on the backdrop or Escape closes it. Focus moves into
  * the panel, stays there while it is open and goes back to the opener when it closes.
  */
-export function Overlay({ onClose, labelledBy, layerClassName, className, children }: OverlayProps) {
+export function Overlay({
+  onClose,
+  labelledBy,
+  layerClassName,
+  className,
+  initialFocus,
+  children,
+}: OverlayProps) {
   const { t } = useLanguage();
   const panel = useRef<HTMLDivElement>(null);
-  useFocusTrap(panel, onClose);
+  useFocusTrap(panel, onClose, initialFocus);
   return (
     <div className={layerClassName ? `${styles.layer} ${layerClassName}` : styles.layer}>
       {/* the backdrop is a close button of its own; the panel's ✕ is the one keyboards reach */}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { formatAmount } from '../../../lib/format.ts';
 import { useChipsWord, useT } from '../../../lib/language.tsx';
 import type { Amount, Loyalty, Mission, Rakeback, Wheel } from '../../../lib/procedures.ts';
@@ -138,13 +138,22 @@ export function WelcomeCard({ state, coins }: { state: WelcomeState; coins: bool
   );
 }
 
-export function WheelCard({ wheel, onOpen }: { wheel: Wheel | null; onOpen: () => void }) {
+export function WheelCard({
+  wheel,
+  onOpen,
+  cardRef,
+}: {
+  wheel: Wheel | null;
+  onOpen: () => void;
+  /** The card takes focus when the wheel it opened closes, and reads out what the wheel left. */
+  cardRef?: RefObject<HTMLElement | null>;
+}) {
   const t = useT();
   let sub = t('common.loading');
   if (wheel?.todaySpin) sub = t('bonus.wheelSpun', { n: formatAmount(wheel.todaySpin.chips) });
   else if (wheel) sub = t('bonus.wheelReady');
   return (
-    <section className={styles.card}>
+    <section ref={cardRef} className={styles.card} tabIndex={-1}>
       <CardRow icon={<Icons.Wheel size={ICON_PX} />} title={t('promo.entry')} sub={sub}>
         <button
           type="button"

@@ -197,6 +197,8 @@ describe('BonusSheet faces', () => {
     await settle();
     expect(screen.getByRole('heading', { name: 'Bônus' })).toBeInTheDocument();
     expect(onClose).not.toHaveBeenCalled();
+    // focus comes back to the card that opened the wheel, not to the sheet's ✕
+    expect(card('Roleta da sorte')).toHaveFocus();
   });
 
   it('no longer offers a spin on its card once the wheel behind it was spun', async () => {
@@ -219,6 +221,8 @@ describe('BonusSheet faces', () => {
       fireEvent.click(screen.getByText('✕'));
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(within(card('Roleta da sorte')).getByRole('button', { name: 'Volte amanhã' })).toBeDisabled();
+      // its button is disabled now, so the card itself holds the focus
+      expect(card('Roleta da sorte')).toHaveFocus();
     } finally {
       vi.useRealTimers();
     }

@@ -26,6 +26,9 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
   const titleId = useId();
   const loyalty = useLoyalty();
   const [face, setFace] = useState<'sheet' | 'wheel'>('sheet');
+  // back from the wheel, focus goes to the card that opened it rather than to the sheet's first button
+  const [fromWheel, setFromWheel] = useState(false);
+  const wheelCard = useRef<HTMLElement>(null);
   const [missions, setMissions] = useState<Mission[] | null>(null);
   const [wheel, setWheel] = useState<Wheel | null>(null);
   const [rakeback, setRakeback] = useState<Rakeback | null>(null);
@@ -120,7 +123,10 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
     return (
       <WheelDialog
         clubId={clubId}
-        onClose={() => setFace('sheet')}
+        onClose={() => {
+          setFromWheel(true);
+          setFace('sheet');
+        }}
         onSpun={() => {
           refreshBonusCount(clubId);
           // the card behind the wheel says whether a spin is left today: it must not go on offering one
@@ -132,7 +138,12 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
 
   const coins = isCoinsClub(clubId);
   return (
-    <Overlay onClose={onClose} labelledBy={titleId} className={styles.sheet}>
+    <Overlay
+      onClose={onClose}
+      labelledBy={titleId}
+      className={styles.sheet}
+      initialFocus={fromWheel ? wheelCard : undefined}
+    >
       <div className={styles.head}>
         <Icons.Gift size={24} />
         <h2 id={titleId} className={styles.title}>
@@ -153,7 +164,7 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
           />
         )}
         <WelcomeCard state={welcomeState(journal)} coins={coins} />
-        <WheelCard wheel={wheel} onOpen={() => setFace('wheel')} />
+        <WheelCard wheel={wheel} onOpen={() => setFace('wheel')} cardRef={wheelCard} />
         <MissionList missions={missions} running={runningMission} onClaim={claimMission} />
       </div>
       <span className={styles.grab} aria-hidden="true" />

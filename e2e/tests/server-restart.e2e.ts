@@ -255,8 +255,16 @@ describe('the server killed under the club lobby', () => {
     await page.clock.fastForward(10_000);
     await retry.waitFor(WITHIN);
     expect(lists()).toBeGreaterThan(before);
-    // the tables and the balance it had stay on screen
-    expect(await table.count()).toBeGreaterThan(0);
+    // the tables and the balance it had stay on screen; a failure names what the page showed instead
+    await expect
+      .poll(
+        async () =>
+          (await table.count()) > 0
+            ? 'the tables'
+            : `${page.url()}: ${(await page.locator('body').innerText()).replace(/\s+/g, ' ').slice(0, 400)}`,
+        WITHIN,
+      )
+      .toBe('the tables');
     expect(await headerChips(page).getAttribute('title')).toBe(seated);
     // a tap while the server is still down fails the same way, and nothing is lost
     await retry.click();

@@ -313,7 +313,7 @@ describe('the translations', () => {
   // words a Brazilian player reads as they are: poker terms, names, tags; a Portuguese text that
   // reads as the English one may hold only these
   const keptInPortuguese = new Set(
-    'OK Chat Blinds ante flush full house straight royal E mail Lobby Menu Promo Rankings Rake VIP Emojis Buy in buy All Straddle BB RG min PREMIUM avatar Flop Turn River all'.split(
+    'OK Chat Blinds ante flush full house straight royal E mail Lobby Menu Promo Rankings Rake VIP Emojis Buy in buy All Straddle STRADDLE BB RG min PREMIUM avatar Flop Turn River all'.split(
       ' ',
     ),
   );

@@ -820,6 +820,8 @@ export const en: Dictionary = {
   'table.word.call': 'CALL',
   'table.word.bet': 'BET',
   'table.word.raise': 'RAISE',
+  'table.word.straddle': 'STRADDLE',
+  'table.word.muck': 'MUCK',
   // reachable by keyboard and named for screen readers
   'pass.rewards': 'Rewards by level',
   'ach.titles': 'Titles',

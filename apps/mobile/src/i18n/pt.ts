@@ -821,6 +821,8 @@ export const pt = {
   'table.word.call': 'PAGA',
   'table.word.bet': 'APOSTA',
   'table.word.raise': 'AUMENTA',
+  'table.word.straddle': 'STRADDLE',
+  'table.word.muck': 'ESCONDE',
   // reachable by keyboard and named for screen readers
   'pass.rewards': 'Recompensas por nível',
   'ach.titles': 'Títulos',

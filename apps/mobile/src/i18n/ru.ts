@@ -821,6 +821,8 @@ export const ru: Dictionary = {
   'table.word.call': 'КОЛЛ',
   'table.word.bet': 'БЕТ',
   'table.word.raise': 'РЕЙЗ',
+  'table.word.straddle': 'СТРЭДДЛ',
+  'table.word.muck': 'СБРОС',
   // reachable by keyboard and named for screen readers
   'pass.rewards': 'Награды по уровням',
   'ach.titles': 'Титулы',

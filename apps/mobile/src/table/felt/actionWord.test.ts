@@ -37,10 +37,12 @@ describe('actionWordText', () => {
   it.each([
     ['FOLD', 'DESISTE', 'ФОЛД'],
     ['RAISE', 'AUMENTA', 'РЕЙЗ'],
-    // fixed words and the server's own phrases read the same in every language
+    ['STRADDLES', 'STRADDLE', 'СТРЭДДЛ'],
+    ['MUCKS', 'ESCONDE', 'СБРОС'],
+    // fixed words and phrases the app does not know read the same in every language
     ['ALL-IN', 'ALL-IN', 'ALL-IN'],
     ['BB', 'BB', 'BB'],
-    ['MUCKS', 'MUCKS', 'MUCKS'],
+    ['SHOWS', 'SHOWS', 'SHOWS'],
     ['', '', ''],
   ])('shows %s as %s in Portuguese and %s in Russian', (word, portuguese, russian) => {
     expect([actionWordText(word, inPt), actionWordText(word, inRu)]).toEqual([portuguese, russian]);

@@ -29,14 +29,16 @@ export function actionWord(phrase: string | null | undefined): string {
   return (stripped || text).toUpperCase();
 }
 
-// the words a seat's own buttons have in the player's language; the rest (ALL-IN, ANTE, SB, BB and
-// phrases of the server's own) read the same everywhere
+// the words of a seat's own buttons and the server's other phrases, in the player's language; ALL-IN,
+// ANTE, SB, BB and any phrase the server adds later read the same everywhere
 const WORD_KEYS = {
   FOLD: 'table.word.fold',
   CHECK: 'table.word.check',
   CALL: 'table.word.call',
   BET: 'table.word.bet',
   RAISE: 'table.word.raise',
+  STRADDLES: 'table.word.straddle',
+  MUCKS: 'table.word.muck',
 } as const satisfies Readonly<Record<string, TextKey>>;
 
 /** An action word as the player reads it. */

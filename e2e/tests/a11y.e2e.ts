@@ -7,6 +7,7 @@ withBrowser();
 
 const BLOCKING = ['serious', 'critical'];
 const ENTRANCE_MAX_MS = 2_000;
+const READINGS = 3;
 
 interface Violation {
   id: string;
@@ -63,23 +64,43 @@ function structureFindings(): string[] {
 
 /** The serious and critical findings of axe-core, and headings out of order, on what the page shows now. */
 async function audit(page: Page): Promise<string[]> {
-  // a card half-way through its entrance is faded and would be measured as low contrast; a turn clock runs
-  // for many seconds and fades nothing, and a live table starts new moves all the time, so only the short
-  // animations already running are waited for
-  await page.evaluate(async (longMs) => {
-    const short = document.getAnimations().filter((a) => {
-      const end = Number(a.effect?.getComputedTiming().endTime ?? 0);
-      return a.playState !== 'finished' && Number.isFinite(end) && end <= longMs;
-    });
-    await Promise.all(short.map((a) => a.finished.catch(() => undefined)));
-  }, ENTRANCE_MAX_MS);
   await loadAxe(page);
-  const found = (await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (options: object) => Promise<{ violations: unknown[] }> } }
-    ).axe;
-    return (await axe.run({ resultTypes: ['violations'] })).violations;
-  })) as Violation[];
+  let found: Violation[] = [];
+  // a live table may start an entrance (a card turning over, a result coming in) while axe reads the
+  // page: such a reading measures half-faded text, so it is taken again once that entrance is over; a
+  // real finding stays in every reading
+  for (let reading = 0; reading < READINGS; reading += 1) {
+    const { violations, moved } = (await page.evaluate(async (longMs) => {
+      // a card half-way through its entrance is faded and would be measured as low contrast; a turn clock
+      // runs for many seconds and fades nothing, so only the short animations already running are waited for
+      const short = document.getAnimations().filter((a) => {
+        const end = Number(a.effect?.getComputedTiming().endTime ?? 0);
+        return a.playState !== 'finished' && Number.isFinite(end) && end <= longMs;
+      });
+      await Promise.all(short.map((a) => a.finished.catch(() => undefined)));
+      let started = 0;
+      const count = () => {
+        started += 1;
+      };
+      document.addEventListener('animationstart', count, true);
+      document.addEventListener('transitionstart', count, true);
+      try {
+        const axe = (
+          window as unknown as { axe: { run: (options: object) => Promise<{ violations: unknown[] }> } }
+        ).axe;
+        return {
+          violations: (await axe.run({ resultTypes: ['violations'] })).violations,
+          moved: started > 0,
+        };
+      } finally {
+        document.removeEventListener('animationstart', count, true);
+        document.removeEventListener('transitionstart', count, true);
+      }
+    }, ENTRANCE_MAX_MS)) as { violations: Violation[]; moved: boolean };
+    found = violations;
+    const contrast = found.some((v) => v.id === 'color-contrast');
+    if (!contrast || !moved) break;
+  }
   return [
     ...found
       .filter((v) => v.impact !== null && BLOCKING.includes(v.impact))

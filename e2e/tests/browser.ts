@@ -92,13 +92,18 @@ export function withBrowser() {
 }
 
 export async function newPage(
-  options: { locale?: string; baseURL?: string; bypassCSP?: boolean } = {},
+  options: {
+    locale?: string;
+    baseURL?: string;
+    bypassCSP?: boolean;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   if (!browser) throw new Error('withBrowser() must run first');
   const context = await browser.newContext({
     baseURL: options.baseURL ?? baseUrl(),
     locale: options.locale ?? 'pt-BR',
-    viewport: { width: 390, height: 780 },
+    viewport: options.viewport ?? { width: 390, height: 780 },
     bypassCSP: options.bypassCSP ?? false,
   });
   await watchPolicy(context);

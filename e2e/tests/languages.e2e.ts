@@ -100,6 +100,34 @@ async function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Words of four letters or more that the layout split over two lines: on the narrow phone of this pass a
+ * text too long for its box breaks inside a word ("Уведомлен-ия") rather than where a reader expects.
+ * A hyphenated word ("бай-ин") may break at its hyphen.
+ */
+async function splitWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.parentElement?.checkVisibility({ visibilityProperty: true })) continue;
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[\p{L}\p{N}]{4,}/gu)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((rect) => rect.width > 0)
+            .map((rect) => Math.round(rect.top)),
+        );
+        if (lines.size > 1) found.add(match[0]);
+      }
+    }
+    return [...found];
+  });
+}
+
 /** A server of the pass's own, the demo player's session on it, and the names its data holds. */
 interface Stage {
   origin: string;
@@ -113,6 +141,7 @@ async function findings(page: Page, lang: Lang, stage: Stage, where: string): Pr
   const english = englishPatterns(lang);
   const rawKey = new RegExp(`^(?:${GROUPS.join('|')})\\.[A-Za-z0-9_.]+$`);
   const found: string[] = [];
+  for (const word of await splitWords(page)) found.push(`${where}: "${word}" split over two lines`);
   for (const text of await shownTexts(page)) {
     if (rawKey.test(text)) found.push(`${where}: raw key "${text}"`);
     else if (!SHOWN_AS_THEY_ARE.has(text) && !stage.dataNames.has(text)) {
@@ -147,7 +176,12 @@ async function pageIn(
   origin: string,
   session: string,
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const opened = await newPage({ locale: lang === 'pt' ? 'pt-BR' : 'ru-RU', baseURL: origin });
+  // the narrowest phone the app is made for, where long words run out of room first
+  const opened = await newPage({
+    locale: lang === 'pt' ? 'pt-BR' : 'ru-RU',
+    baseURL: origin,
+    viewport: { width: 360, height: 740 },
+  });
   await opened.page.addInitScript(
     ([language, token]) => {
       localStorage.setItem('morvane.lang', language);

@@ -29,13 +29,23 @@ const CATEGORIES = [
   'devtools',
   'blink.user_timing',
 ].join(',');
-/** Put into the page: marks each moment the page moves the turn's ring from one seat to another. */
+/**
+ * Put into the page: marks each moment the page moves the turn's ring from one seat to another, and
+ * each heartbeat the feed sends. Under Playwright's WebSocket routing a message the page sends makes a
+ * round trip to the test process before the page's socket hands on the next one it receives, so the
+ * state that comes during a heartbeat waits 100 ms or more for reasons no real socket has.
+ */
 const MARK_TURN_MOVED = `
   new MutationObserver((records) => {
     const acting = (value) => /(^|\\s)_?acting_/.test(value || '');
     if (records.some((r) => acting(r.oldValue) !== acting(r.target.getAttribute('class'))))
       performance.mark('table:turn-moved');
   }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string' && data.includes('"ping"')) performance.mark('table:heartbeat');
+    return send.call(this, data);
+  };
 `;
 
 type TraceEvent = {
@@ -203,6 +213,8 @@ function analyse(events: TraceEvent[], sent: number) {
   }
   const frames = drawnFrames(main);
   const turnMoves = main.filter((e) => e.name === 'table:turn-moved').map((e) => e.ts);
+  const heartbeats = main.filter((e) => e.name === 'table:heartbeat').map((e) => e.ts);
+  let behindHeartbeat = 0;
   const latencies: number[] = [];
   const nextFrame: number[] = [];
   // where the main thread's time went between each frame's arrival and its presentation
@@ -224,6 +236,12 @@ function analyse(events: TraceEvent[], sent: number) {
     const moved = turnMoves.find((ts) => ts >= task.ts && ts < before);
     const next = moved === undefined ? undefined : frames.find((f) => f.renderStart >= moved);
     if (!next) continue;
+    // a state that came while the page's heartbeat was on its round trip through the routing is not timed
+    const lastGap = (FRAME_GAP_MS / 2) * 1000;
+    if (heartbeats.some((ts) => ts >= task.ts - lastGap && ts <= next.presented)) {
+      behindHeartbeat += 1;
+      continue;
+    }
     latencies.push((next.presented - task.ts) / 1000);
     for (const [kind, names] of Object.entries(kinds) as [keyof typeof kinds, string[]][]) {
       for (const e of main) {
@@ -239,7 +257,7 @@ function analyse(events: TraceEvent[], sent: number) {
   const sorted = [...latencies].sort((a, b) => a - b);
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   console.log(
-    `Table screen, ${CPU_SLOWDOWN}x CPU slowdown, nine seats, ${sent} state frames replayed (${latencies.length} measured)`,
+    `Table screen, ${CPU_SLOWDOWN}x CPU slowdown, nine seats, ${sent} state frames replayed (${latencies.length} measured, ${behindHeartbeat} left out as they came during the feed's heartbeat)`,
   );
   console.log('  state frame message task -> first presented frame that shows it');
   console.log(

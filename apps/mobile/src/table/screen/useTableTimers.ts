@@ -49,6 +49,11 @@ function finishWaitingAnimations(): void {
   }
 }
 
+function timelineNow(): number | null {
+  const time = typeof document === 'undefined' ? null : document.timeline?.currentTime;
+  return typeof time === 'number' ? time : null;
+}
+
 /** Back in the foreground: the feed catches up and waiting table animations are finished. */
 export function useForeground(resync: () => void): void {
   const resyncRef = useRef(resync);
@@ -64,7 +69,15 @@ export function useForeground(resync: () => void): void {
       if (document.visibilityState === 'visible') resyncRef.current();
     };
     const onPageShow = () => resyncRef.current();
-    const timer = setInterval(catchUp, ANIMATION_CATCH_UP_MS);
+    // the document's clock moves with the frames it draws: while it kept pace, nothing was held back, and
+    // the look through every running animation (a dozen milliseconds on a slow phone) is skipped
+    let lastClock = timelineNow();
+    const timer = setInterval(() => {
+      const clock = timelineNow();
+      const drawing = clock !== null && lastClock !== null && clock - lastClock >= ANIMATION_CATCH_UP_MS / 2;
+      lastClock = clock;
+      if (!drawing) catchUp();
+    }, ANIMATION_CATCH_UP_MS);
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pageshow', onPageShow);
     return () => {

@@ -107,7 +107,17 @@ export function TableRoom(props: TableRoomProps) {
 
   const feedRef = useRef(visit.feed);
   feedRef.current = visit.feed;
-  const guard = useMemo(() => actionGuard(() => ({ setError, resync: () => feedRef.current?.resync() })), []);
+  const guard = useMemo(
+    () =>
+      actionGuard(() => ({
+        setError,
+        resync: () => feedRef.current?.resync(),
+        // a join that got no answer may not have reached the server: the seats can be offered again, and
+        // the state asked for shows the seat if it did
+        gaveUp: () => setJoining(false),
+      })),
+    [],
+  );
 
   const toLobby = useCallback(() => navigate(`/club/${clubId}`, { replace: true }), [navigate, clubId]);
   // the leave summary counts too: the lobby must not take it away before it is read

@@ -7,8 +7,9 @@ const WAIT_MS = 1_000;
 function setup() {
   const errors: Array<TableErrorText | null> = [];
   const resync = vi.fn();
-  const guard = actionGuard(() => ({ setError: (error) => errors.push(error), resync }), WAIT_MS);
-  return { guard, errors, resync };
+  const gaveUp = vi.fn();
+  const guard = actionGuard(() => ({ setError: (error) => errors.push(error), resync, gaveUp }), WAIT_MS);
+  return { guard, errors, resync, gaveUp };
 }
 
 /** An action whose answer the test gives when it wants, or never. */
@@ -45,7 +46,7 @@ describe('actionGuard', () => {
   });
 
   it('gives up on an answer that does not come: says so, asks the table again, and lets the next tap through', async () => {
-    const { guard, errors, resync } = setup();
+    const { guard, errors, resync, gaveUp } = setup();
     const stuck = pending();
     const waited = guard(stuck.action);
     await vi.advanceTimersByTimeAsync(WAIT_MS - 1);
@@ -54,6 +55,7 @@ describe('actionGuard', () => {
     await waited;
     expect(errors).toEqual([{ key: 'table.errNoAnswer' }]);
     expect(resync).toHaveBeenCalledTimes(1);
+    expect(gaveUp).toHaveBeenCalledTimes(1);
 
     const next = vi.fn(async () => {});
     await guard(next);

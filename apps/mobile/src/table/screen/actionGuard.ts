@@ -4,6 +4,8 @@ import { readTableError } from './tableErrorsCode.ts';
 export interface ActionGuardHooks {
   setError: (error: TableErrorText | null) => void;
   resync: () => void;
+  /** The wait for an answer was given up: whatever waits on the action (a seat being taken) stops waiting. */
+  gaveUp?: () => void;
 }
 
 export type GuardedRun = (action: () => Promise<unknown>) => Promise<void>;
@@ -32,8 +34,9 @@ export function actionGuard(hooks: () => ActionGuardHooks, waitMs = ANSWER_WAIT_
       if (outcome === 'late') {
         // the action may still have reached the server: the table asks for its state again, which
         // shows whether it did, and the server refuses a second tap that is no longer the player's to make
-        const { setError, resync } = hooks();
+        const { setError, resync, gaveUp } = hooks();
         setError({ key: 'table.errNoAnswer' });
+        gaveUp?.();
         resync();
         return;
       }

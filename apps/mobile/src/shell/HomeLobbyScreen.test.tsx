@@ -311,6 +311,17 @@ describe('the home lobby for a signed-in player', () => {
     expect(container.querySelector('[class*="offerPulse"]')).toBeNull();
   });
 
+  it('offers what it knows once an answer it waits for has taken 3 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    localStorage.setItem('morvane.platformClub', 'platform');
+    const api = server({ 'promo.wheel': () => new Promise(() => {}) });
+    const { container } = open(api);
+    await settle();
+    expect(container.querySelector('[class*="offerPulse"]')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    expect(screen.getByText('Flash · 3 jogando')).toBeInTheDocument();
+  });
+
   it('opens the wheel from the offer, and once it reports a spin the offer moves on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     localStorage.setItem('morvane.platformClub', 'platform');

@@ -18,6 +18,8 @@ import {
 import { lastClubJump, wheelReady } from './lobbyRules.ts';
 
 export const LOBBY_RETRY_MS = 4000;
+/** How long the offer band waits for the answers it chooses from before it offers what it knows. */
+export const OFFER_WAIT_MS = 3000;
 
 // the per-launch flag lives in storage that may be unreadable; this keeps the jump to one per page load even then
 let jumpedThisLaunch = false;
@@ -50,6 +52,12 @@ export function useLobbyData(signedIn: boolean): LobbyData {
   const [ready, setReady] = useState(false);
   const [handsAnswered, setHandsAnswered] = useState(false);
   const [wheelAnswered, setWheelAnswered] = useState(false);
+  // an answer stuck on a bad network must not leave the band a placeholder for good
+  const [offerWaited, setOfferWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setOfferWaited(true), OFFER_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const retry = useRef<() => void>(() => {});
 
   useEffect(() => {
@@ -111,7 +119,8 @@ export function useLobbyData(signedIn: boolean): LobbyData {
   const retryLobby = useCallback(() => retry.current(), []);
   const lobbySettled = lobby !== null || lobbyFailed;
   // without a lobby there may be no club to ask the wheel of
-  const offerSettled = !signedIn || (lobbySettled && handsAnswered && (wheelAnswered || lobbyFailed));
+  const offerSettled =
+    !signedIn || offerWaited || (lobbySettled && handsAnswered && (wheelAnswered || lobbyFailed));
   return { lobby, lobbyFailed, hands, wheelReady: ready, offerSettled, spun, retryLobby };
 }
 

@@ -1,18 +1,11 @@
 // A small seeded generator, so that a run that found a fault can be played again from its seed.
 
+import { seededUnit } from '../../apps/mobile/test/seededRandom.ts';
+
 export type Rng = () => number;
 
-/** mulberry32: small, fast and the same sequence for the same seed on every machine. */
-export function seededRng(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
+// the app's own test generator, so the fuzzers and the evaluator's benchmark draw the same way
+export const seededRng: (seed: number) => Rng = seededUnit;
 
 export interface Random {
   /** A float in [0, 1). */

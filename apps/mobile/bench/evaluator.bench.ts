@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { evaluateHand, evaluateOmaha, evaluateShortDeck } from '../src/table/evaluator.ts';
+import { seededUnit } from '../test/seededRandom.ts';
 
 // phe ships no types; this is the one function compared
 const phe = createRequire(import.meta.url)('phe') as { evaluateCards(cards: readonly string[]): number };
@@ -18,17 +19,7 @@ const FULL_DECK = [...'23456789TJQKA'].flatMap((rank) => [...'shdc'].map((suit) 
 const SHORT_DECK = FULL_DECK.filter((card) => !'2345'.includes(card.charAt(0)));
 
 // fixed seed, so every run times the same hands
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const random = mulberry32(SEED);
+const random = seededUnit(SEED);
 
 function deal(deck: readonly string[], count: number): string[] {
   const cards = [...deck];

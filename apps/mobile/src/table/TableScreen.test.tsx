@@ -1,20 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeApi, fakeApi } from '../../test/fakeApi.ts';
-import { fakeFeeds } from '../../test/fakeFeed.ts';
-import { currentPath, LocationProbe } from '../../test/location.tsx';
+import type { FakeApi } from '../../test/fakeApi.ts';
+import { currentPath } from '../../test/location.tsx';
+import { renderTableScreen, tableServer } from '../../test/tableScreen.tsx';
 import { sitter, tableWith } from '../../test/tableSeats.ts';
-import { ApiProvider } from '../lib/apiContext.tsx';
 import { invalidateHeaderBalances } from '../lib/caches.ts';
 import { loadLanguage } from '../lib/i18n.ts';
-import { LanguageProvider } from '../lib/language.tsx';
 import { vibrate } from '../lib/platform/haptics.ts';
 import type { ProcedurePath, TableView } from '../lib/procedures.ts';
 import { playSound } from '../lib/sound.ts';
-import { FeedFactoryProvider } from './screen/feedContext.tsx';
 import { loadAllParts } from './screen/onDemand.ts';
-import TableScreen from './TableScreen.tsx';
 
 vi.mock(import('../lib/sound.ts'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -34,39 +29,13 @@ vi.mock(import('../lib/caches.ts'), async (importOriginal) => ({
 const TABLE = 't1';
 const CLUB = 'c1';
 
-function server(handlers: Partial<Record<ProcedurePath, (input: unknown) => unknown>> = {}): FakeApi {
-  return fakeApi({
-    'tables.mySeats': () => [],
-    'club.balance': () => ({ chips: '100000' }),
-    'auth.me': () => ({ userId: 'me' }),
-    'shop.catalog': () => ({ activeFelt: null, activeDeck: null }),
-    'club.brand': () => ({ text: null, name: 'Club', sub: null }),
-    'promo.streak': () => ({ threshold: 10, todayHands: 0 }),
-    ...handlers,
-  });
-}
+const server = tableServer;
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function show(api: FakeApi, path = `/table/${CLUB}/${TABLE}`) {
-  const feeds = fakeFeeds();
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <FeedFactoryProvider value={feeds.factory}>
-          <MemoryRouter initialEntries={[path]}>
-            <Routes>
-              <Route path="/table/:clubId/:tableId" element={<TableScreen />} />
-              <Route path="*" element={null} />
-            </Routes>
-            <LocationProbe />
-          </MemoryRouter>
-        </FeedFactoryProvider>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
-  await flush();
+  const feeds = await renderTableScreen(api, path);
   const feed = feeds.latest();
   return {
     feed,

@@ -1,18 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApi } from '../../test/fakeApi.ts';
-import { fakeFeeds } from '../../test/fakeFeed.ts';
 import { liveView } from '../../test/liveView.ts';
+import { renderTableScreen, tableServer } from '../../test/tableScreen.tsx';
 import { freeSeat } from '../../test/tableSeats.ts';
-import { ApiProvider } from '../lib/apiContext.tsx';
 import { loadLanguage } from '../lib/i18n.ts';
-import { LanguageProvider } from '../lib/language.tsx';
 import { readTableView } from './frameReader.ts';
-import { FeedFactoryProvider } from './screen/feedContext.tsx';
 import { loadAllParts } from './screen/onDemand.ts';
-import TableScreen from './TableScreen.tsx';
 
 vi.mock(import('../lib/sound.ts'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -102,31 +96,7 @@ afterEach(() => {
 });
 
 async function showTable(join: () => unknown = () => ({})) {
-  const feeds = fakeFeeds();
-  const api = fakeApi({
-    'tables.mySeats': () => [],
-    'club.balance': () => ({ chips: '100000' }),
-    'auth.me': () => ({ userId: 'u2' }),
-    'shop.catalog': () => ({ activeFelt: null, activeDeck: null }),
-    'club.brand': () => ({ text: null, name: 'Club', sub: null }),
-    'promo.streak': () => ({ threshold: 10, todayHands: 0 }),
-    'tables.join': join,
-  });
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <FeedFactoryProvider value={feeds.factory}>
-          <MemoryRouter initialEntries={['/table/c1/t1']}>
-            <Routes>
-              <Route path="/table/:clubId/:tableId" element={<TableScreen />} />
-            </Routes>
-          </MemoryRouter>
-        </FeedFactoryProvider>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  return feeds;
+  return renderTableScreen(tableServer({ 'auth.me': () => ({ userId: 'u2' }), 'tables.join': join }));
 }
 
 describe('the table screen under states the reader mended', () => {

@@ -1,17 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { fakeFeeds } from '../../../test/fakeFeed.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
+import type { FakeApi } from '../../../test/fakeApi.ts';
+import { currentPath } from '../../../test/location.tsx';
+import { renderTableScreen, tableServer } from '../../../test/tableScreen.tsx';
 import { sitter, tableWith } from '../../../test/tableSeats.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
 import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
-import { FeedFactoryProvider } from '../screen/feedContext.tsx';
 import { loadAllParts } from '../screen/onDemand.ts';
-import TableScreen from '../TableScreen.tsx';
 
 vi.mock(import('../../lib/sound.ts'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -25,35 +20,15 @@ const seated = tableWith([
 const watching = tableWith([sitter(1, { name: 'Bia' })]);
 
 function server(tournament: boolean): FakeApi {
-  return fakeApi({
+  return tableServer({
     'tables.mySeats': () =>
       tournament ? [{ tableId: 't1', clubId: 'c1', name: null, sb: 50, bb: 100, isTournament: true }] : [],
-    'club.balance': () => ({ chips: '100000' }),
-    'auth.me': () => ({ userId: 'me' }),
-    'shop.catalog': () => ({ activeFelt: null, activeDeck: null }),
-    'club.brand': () => ({ text: null, name: 'Club', sub: null }),
     'chat.list': () => [],
   });
 }
 
 async function show(view: TableView, tournament = false) {
-  const feeds = fakeFeeds();
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={server(tournament)}>
-        <FeedFactoryProvider value={feeds.factory}>
-          <MemoryRouter initialEntries={['/table/c1/t1']}>
-            <Routes>
-              <Route path="/table/:clubId/:tableId" element={<TableScreen />} />
-              <Route path="*" element={null} />
-            </Routes>
-            <LocationProbe />
-          </MemoryRouter>
-        </FeedFactoryProvider>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  const feeds = await renderTableScreen(server(tournament));
   act(() => feeds.latest().state('t1', view));
   await act(() => vi.advanceTimersByTimeAsync(0));
 }

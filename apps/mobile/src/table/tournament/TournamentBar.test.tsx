@@ -1,17 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { fakeFeeds } from '../../../test/fakeFeed.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
+import type { FakeApi } from '../../../test/fakeApi.ts';
+import { currentPath } from '../../../test/location.tsx';
+import { renderTableScreen, tableServer } from '../../../test/tableScreen.tsx';
 import { sitter, tableWith } from '../../../test/tableSeats.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
 import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
 import type { ProcedurePath, TableView, TournamentDetail } from '../../lib/procedures.ts';
-import { FeedFactoryProvider } from '../screen/feedContext.tsx';
 import { loadAllParts } from '../screen/onDemand.ts';
-import TableScreen from '../TableScreen.tsx';
 import { WATCH_ROUND_MS } from './TournamentWatcher.ts';
 
 vi.mock(import('../../lib/sound.ts'), async (importOriginal) => ({
@@ -65,15 +60,11 @@ function server(
   detail: () => TournamentDetail,
   extra: Partial<Record<ProcedurePath, (input: unknown) => unknown>> = {},
 ) {
-  return fakeApi({
+  return tableServer({
     'tables.mySeats': () => [
       { tableId: TABLE, clubId: CLUB, name: null, sb: 10, bb: 20, isTournament: true },
     ],
     'club.balance': () => ({ chips: '0' }),
-    'auth.me': () => ({ userId: 'me' }),
-    'shop.catalog': () => ({ activeFelt: null, activeDeck: null }),
-    'club.brand': () => ({ text: null, name: 'Club', sub: null }),
-    'promo.streak': () => ({ threshold: 10, todayHands: 0 }),
     'tournaments.list': () => [{ tournamentId: 'tn1' }],
     'tournaments.get': () => detail(),
     ...extra,
@@ -84,23 +75,7 @@ const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function show(api: FakeApi, view: TableView) {
-  const feeds = fakeFeeds();
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <FeedFactoryProvider value={feeds.factory}>
-          <MemoryRouter initialEntries={[`/table/${CLUB}/${TABLE}`]}>
-            <Routes>
-              <Route path="/table/:clubId/:tableId" element={<TableScreen />} />
-              <Route path="*" element={null} />
-            </Routes>
-            <LocationProbe />
-          </MemoryRouter>
-        </FeedFactoryProvider>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
-  await flush();
+  const feeds = await renderTableScreen(api, `/table/${CLUB}/${TABLE}`);
   act(() => feeds.latest().state(TABLE, view));
   await flush();
 }

@@ -27,6 +27,17 @@ if (!chromium) {
   process.exit(process.env.CI ? 1 : 0);
 }
 
+// a failure that only one browser build shows is easier to read with the build named
+try {
+  const version = execFileSync(chromium, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  console.log(`Browser tests on ${version.trim()} (${chromium})`);
+} catch {
+  console.log(`Browser tests on ${chromium} (it did not say its version)`);
+}
+
 const result = spawnSync('npx', ['vitest', 'run', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },

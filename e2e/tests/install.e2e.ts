@@ -6,6 +6,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { root, spawnServer } from '../serverProcess.ts';
 import { baseUrl, newPage, withBrowser } from './browser.ts';
+import { startOwnServer } from './ownServer.ts';
 
 withBrowser();
 
@@ -183,12 +184,37 @@ describe('the installable app', () => {
       await expect.poll(() => page.locator('h1').textContent()).toBe(title);
       expect(await page.getByRole('button', { name: retry }).isVisible()).toBe(true);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-      // back online, trying again opens the app where the player was going
-      await context.setOffline(false);
-      await page.getByRole('button', { name: retry }).click();
-      await page.locator('script[src^="/assets/"]').first().waitFor({ state: 'attached' });
+      await context.close();
     },
   );
+
+  it.each([
+    ['they press retry', (page: Page) => page.getByRole('button', { name: 'Tentar de novo' }).click()],
+    [
+      'the browser says it is online again',
+      (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('online'))),
+    ],
+  ])('opens the app where the player was going once the server answers again and %s', async (_how, act) => {
+    // the server goes away rather than the device's network: whether an emulated network change reaches the
+    // page as an "online" event differs between Chromium builds, so the page hears only what the case says
+    const server = await startOwnServer();
+    closers.push(() => server.stop());
+    const { page } = await track(openLobby({ baseURL: server.baseUrl }));
+    await controlled(page);
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await (await caches.open(name)).delete('/index.html');
+    });
+    await server.kill();
+    await page.goto('/club/club-amigos');
+    await page.getByRole('button', { name: 'Tentar de novo' }).waitFor();
+    expect(await page.locator('script[src^="/assets/"]').count()).toBe(0);
+
+    await server.restart();
+    await act(page);
+    await page.locator('script[src^="/assets/"]').first().waitFor({ state: 'attached' });
+    // a guest is sent from the club to sign in: the app's own routing ran
+    await page.waitForURL(/\/auth/);
+  });
 
   it('has an offline page that reads well: no serious finding of axe-core, a button big enough to tap', async () => {
     // the checker is an injected script, which the page's policy refuses

@@ -3,11 +3,11 @@
 import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { ManualScheduler, systemClock } from '../src/clock.ts';
 import { issueToken } from '../src/db/accounts.ts';
 import { nowIso, openDb } from '../src/db/index.ts';
 import { createAppServer } from '../src/http.ts';
 import { seedIfEmpty } from '../src/seed.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 
 const CONNECTIONS = 64;
 const WARM_UP_SECONDS = 1;
@@ -24,7 +24,7 @@ const tokens = Array.from({ length: CONNECTIONS }, (_, i) => {
   db.prepare(
     `INSERT INTO users (id, email, public_id, name, password_hash, created_at) VALUES (?, ?, ?, ?, '!', ?)`,
   ).run(id, `${id}@bench.invalid`, String(900_000 + i), `Bench ${i}`, nowIso());
-  return issueToken(db, id);
+  return issueToken(db, id, systemClock.now());
 });
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });

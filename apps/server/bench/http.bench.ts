@@ -8,10 +8,10 @@ import { dirname, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { AUTH_LIMITS, type AuthLimitSettings } from '../src/authLimits.ts';
+import { ManualScheduler } from '../src/clock.ts';
 import { openDb } from '../src/db/index.ts';
 import { createAppServer } from '../src/http.ts';
 import { seedIfEmpty } from '../src/seed.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 
 const FLOOD_CONNECTIONS = 32;
 const CALLS_PER_BATCH = 16;

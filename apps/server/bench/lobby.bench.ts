@@ -2,11 +2,11 @@
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { ManualScheduler } from '../src/clock.ts';
 import { openDb } from '../src/db/index.ts';
 import { seededRng } from '../src/engine/deck.ts';
 import { createAppServer } from '../src/http.ts';
 import { seedIfEmpty } from '../src/seed.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 // a quiet week (a hand every 10 minutes at each of 20 tables) and a busy one (one a minute)

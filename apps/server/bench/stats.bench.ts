@@ -1,7 +1,9 @@
 // Measures, never asserts: the statistics and one export page over a long history, and how long the
 // first start takes to write the demo player's hands.
+
 import { performance } from 'node:perf_hooks';
 import type { ExportPage, StatsSummary } from '../../mobile/src/lib/procedures.ts';
+import { systemClock } from '../src/clock.ts';
 import { openDb } from '../src/db/index.ts';
 import { seededRng } from '../src/engine/deck.ts';
 import { statsProcedures } from '../src/router/stats.ts';
@@ -49,7 +51,7 @@ const [, fillMs] = timed(() =>
 );
 console.log(`${HANDS} hands played and stored in ${fillMs.toFixed(0)} ms`);
 
-const ctx = { db, userId: 'me' };
+const ctx = { db, userId: 'me', clock: systemClock };
 const my = statsProcedures['stats.my']!.handle;
 const exportHands = statsProcedures['stats.exportHands']!.handle;
 for (const [label, run] of [

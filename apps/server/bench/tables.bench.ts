@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { Variant } from '../../mobile/src/lib/procedures.ts';
+import { ManualScheduler, systemClock } from '../src/clock.ts';
 import { issueToken } from '../src/db/accounts.ts';
 import { nowIso, openDb } from '../src/db/index.ts';
 import { moveChips } from '../src/db/ledger.ts';
@@ -19,7 +20,6 @@ import {
 import { createAppServer } from '../src/http.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { botDecision } from '../src/tables/bots.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 import { TIMING } from '../src/tables/runner.ts';
 
 const ENGINE_SECONDS = 3;
@@ -84,7 +84,7 @@ async function fanOut(): Promise<{ statesPerSecond: number; framesPerSecond: num
   let received = 0;
   const sockets = await Promise.all(
     Array.from({ length: WATCHERS }, async (_, i) => {
-      const token = issueToken(db, newUser(`Watcher ${i}`));
+      const token = issueToken(db, newUser(`Watcher ${i}`), systemClock.now());
       const socket = new WebSocket(`ws://127.0.0.1:${port}/ws?token=${token}`);
       await new Promise((resolve) => socket.once('open', resolve));
       let subscribed!: () => void;

@@ -1,4 +1,5 @@
-import { type BackoffLimits, type Clock, FailureBackoff, WindowLimit } from './throttle.ts';
+import { systemClock } from './clock.ts';
+import { type BackoffLimits, FailureBackoff, type Now, WindowLimit } from './throttle.ts';
 
 export const TOO_MANY_ATTEMPTS = 'too many attempts, try again later';
 
@@ -41,7 +42,7 @@ export class AuthLimits {
   private readonly addresses: FailureBackoff;
   private readonly registrations: WindowLimit;
 
-  constructor(settings: AuthLimitSettings = AUTH_LIMITS, now: Clock = Date.now) {
+  constructor(settings: AuthLimitSettings = AUTH_LIMITS, now: Now = systemClock.now) {
     this.accounts = new FailureBackoff(settings.account, now);
     this.addresses = new FailureBackoff(settings.address, now);
     this.registrations = new WindowLimit(settings.registrationsPerHour, HOUR_MS, now);

@@ -9,9 +9,10 @@ import { streakOf } from './promo/streak.ts';
 import { seedIfEmpty } from './seed.ts';
 
 it('seeds the demo player once: a history to today, a verification asked and a notice of each kind', async () => {
+  const now = Date.UTC(2026, 5, 10, 15);
   const db = openDb(':memory:');
-  seedIfEmpty(db, { demoPlayer: true });
-  seedIfEmpty(db, { demoPlayer: true });
+  seedIfEmpty(db, { demoPlayer: true, now });
+  seedIfEmpty(db, { demoPlayer: true, now: now + 60_000 });
   const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_EMAIL) as { id: string };
   const hands = db
     .prepare(
@@ -21,8 +22,8 @@ it('seeds the demo player once: a history to today, a verification asked and a n
     .get(id) as { n: number; first: string; last: string; variants: number };
   expect(hands.n).toBeGreaterThanOrEqual(1_200);
   expect(hands.variants).toBe(4);
-  expect(hands.last.slice(0, 10)).toBe(new Date().toISOString().slice(0, 10));
-  expect(Date.now() - Date.parse(hands.first)).toBeLessThanOrEqual(40 * 86_400_000);
+  expect(hands.last.slice(0, 10)).toBe('2026-06-10');
+  expect(now - Date.parse(hands.first)).toBeLessThanOrEqual(40 * 86_400_000);
   // the hands add up to what the account reports
   expect((db.prepare('SELECT hands FROM users WHERE id = ?').get(id) as { hands: number }).hands).toBe(
     hands.n,
@@ -35,12 +36,13 @@ it('seeds the demo player once: a history to today, a verification asked and a n
     db.prepare('SELECT kind FROM notifications WHERE user_id = ?').all(id) as { kind: string }[]
   ).map((r) => r.kind);
   expect(new Set(kinds)).toEqual(new Set(notificationKinds.filter((k) => k !== 'ach.unlocked')));
-  expect(await login(db, DEMO_EMAIL, DEMO_PASSWORD)).toEqual(expect.any(String));
+  expect(await login(db, DEMO_EMAIL, DEMO_PASSWORD, now)).toEqual(expect.any(String));
 
-  // the promotions screen has something to show: a streak, pass levels to claim, a league place
-  const now = new Date();
-  expect(streakOf(db, id, now).best).toBeGreaterThan(0);
-  expect(passOf(db, id, now).level).toBeGreaterThanOrEqual(1);
-  expect(leagueOf(db, id, now).rank).toBeGreaterThanOrEqual(1);
+  // the promotions screen has something to show: a streak, pass levels to claim, a league place (and on
+  // the first day of a season, too: the calendar test)
+  const at = new Date(now);
+  expect(streakOf(db, id, at).best).toBeGreaterThan(0);
+  expect(passOf(db, id, at).level).toBeGreaterThanOrEqual(1);
+  expect(leagueOf(db, id, at).rank).toBeGreaterThanOrEqual(1);
   db.close();
 });

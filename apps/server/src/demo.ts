@@ -4,6 +4,7 @@ import { requestKyc } from './db/kyc.ts';
 import { moveChips } from './db/ledger.ts';
 import { notify } from './db/notify.ts';
 import { cryptoRng } from './engine/index.ts';
+import { dayKey, dayStart } from './promo/day.ts';
 import { playHistory } from './stats/history.ts';
 import { ensureBot } from './tables/botAccounts.ts';
 import { loadTables } from './tables/store.ts';
@@ -14,6 +15,9 @@ export const DEMO_PASSWORD = 'morvane-demo';
 const DEMO_NAME = 'Demo';
 const DEMO_CHIPS = 50_000n;
 const DEMO_HANDS = 1_260;
+// played since the Brasília midnight of the seed: enough for a few pass levels, the day's missions and
+// the streak's day, so that a season, a league week or a day that began a minute ago still shows them
+const TODAY_HANDS = 90;
 const HISTORY_DAYS = 40;
 const DAY_MS = 86_400_000;
 const OPPONENTS = 4;
@@ -37,13 +41,13 @@ function demoNotices(clubName: string): [kind: string, payload: Record<string, u
  * The demo account, once: a member of both demo clubs, with hands over the last weeks played by the
  * engine (today's included), an identity check asked by the private club and a notice of each kind.
  */
-export function seedDemoPlayer(db: Db, privateClubId: string, platformClubId: string): void {
+export function seedDemoPlayer(db: Db, privateClubId: string, platformClubId: string, nowMs: number): void {
   if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL)) return;
   const passwordHash = hashPasswordNow(DEMO_PASSWORD);
   db.transaction(() => {
     const userId = `demo-${newPublicId(db)}`;
     const publicId = newPublicId(db);
-    const now = nowIso();
+    const now = nowIso(nowMs);
     prepared(
       db,
       'INSERT INTO users (id, email, public_id, name, password_hash, avatar_idx, created_at) VALUES (?, ?, ?, ?, ?, 3, ?)',
@@ -65,16 +69,26 @@ export function seedDemoPlayer(db: Db, privateClubId: string, platformClubId: st
       const row = prepared(db, 'SELECT name FROM users WHERE id = ?').get(id) as { name: string };
       return { userId: id, name: row.name, isBot: true };
     });
-    const to = new Date(Date.now() - 60_000);
-    const from = new Date(to.getTime() - HISTORY_DAYS * DAY_MS + DAY_MS);
-    const played = playHistory(db, {
-      players: [{ userId, name: DEMO_NAME, isBot: false }, ...bots],
-      tables,
-      hands: DEMO_HANDS,
-      from,
-      to,
-      rng: cryptoRng,
-    });
+    const players = [{ userId, name: DEMO_NAME, isBot: false }, ...bots];
+    const today = dayStart(dayKey(new Date(nowMs))).getTime();
+    const before = new Date(today - 60_000);
+    const played =
+      playHistory(db, {
+        players,
+        tables,
+        hands: DEMO_HANDS - TODAY_HANDS,
+        from: new Date(before.getTime() - HISTORY_DAYS * DAY_MS + DAY_MS),
+        to: before,
+        rng: cryptoRng,
+      }) +
+      playHistory(db, {
+        players,
+        tables,
+        hands: TODAY_HANDS,
+        from: new Date(today),
+        to: new Date(nowMs),
+        rng: cryptoRng,
+      });
     prepared(db, 'UPDATE users SET hands = hands + ? WHERE id = ?').run(played, userId);
     // the promotions count hands per Brasília day: streak, season pass and league read these
     prepared(

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
 import { type AuthLimitSettings, AuthLimits, TOO_MANY_ATTEMPTS } from './authLimits.ts';
 import { serveAvatar } from './avatarRoute.ts';
+import { type Scheduler, systemClock } from './clock.ts';
 import { userForToken } from './db/accounts.ts';
 import type { Db } from './db/index.ts';
 import { FeedHub, type FeedLimits } from './feed/hub.ts';
@@ -17,7 +18,7 @@ import { contextFor } from './router/context.ts';
 import { appRouter } from './router/index.ts';
 import { StaticSite, type StaticSiteOptions } from './static.ts';
 import { type HouseOptions, TableHouse } from './tables/house.ts';
-import { type Clock, clientAddress } from './throttle.ts';
+import { clientAddress } from './throttle.ts';
 import { Tournaments, type TournamentsOptions } from './tournaments/director.ts';
 
 // an avatar photo as a data URL is the largest thing the app sends
@@ -29,7 +30,7 @@ export interface AppServerOptions {
   db: Db;
   /** The built app; without it only the API is served. */
   staticDir?: string;
-  /** Clock, randomness and bots of the running tables; no bots unless asked for. */
+  /** Randomness and bots of the running tables; no bots unless asked for. */
   tables?: HouseOptions;
   /** Bots and timing of the tournaments; their bots follow the tables' unless set. */
   tournaments?: TournamentsOptions;
@@ -39,8 +40,11 @@ export interface AppServerOptions {
   apiOrigin?: string;
   authLimits?: AuthLimitSettings;
   feedLimits?: Partial<FeedLimits>;
-  /** The clock of the sign-in, sign-up and feed limits. */
-  clock?: Clock;
+  /**
+   * The server's one clock: tables, tournaments, promotions, sessions and limits all read it. A clock
+   * given to the tables alone stands for the whole server too.
+   */
+  clock?: Scheduler;
   staticSite?: StaticSiteOptions;
 }
 
@@ -79,11 +83,12 @@ function refusedEarly(req: IncomingMessage, res: ServerResponse, path: string, l
 }
 
 export function createAppServer(options: AppServerOptions): AppServer {
-  const clock = options.clock ?? Date.now;
+  const clock = options.clock ?? options.tables?.scheduler ?? systemClock;
+  const now = () => clock.now();
   const allowed = options.allowedOrigins
     ? new Set([...options.allowedOrigins].map((origin) => origin.toLowerCase()))
     : parseAllowedOrigins(process.env.MORVANE_ALLOWED_ORIGINS, (line) => console.warn(line));
-  const authLimits = new AuthLimits(options.authLimits, clock);
+  const authLimits = new AuthLimits(options.authLimits, now);
   const site = options.staticDir ? new StaticSite(options.staticDir, options.staticSite) : null;
   const apiOrigin = options.apiOrigin ?? site?.apiOrigin() ?? null;
 
@@ -93,7 +98,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     maxBodySize: MAX_BODY_BYTES,
     maxBatchSize: MAX_BATCH_CALLS,
     createContext: ({ req }) => ({
-      ...contextFor(options.db, req),
+      ...contextFor(options.db, req, clock),
       clientAddress: clientAddress(req),
       authLimits,
     }),
@@ -130,13 +135,13 @@ export function createAppServer(options: AppServerOptions): AppServer {
     }
     res.writeHead(404).end();
   });
-  const tables = new TableHouse(options.db, options.tables);
+  const tables = new TableHouse(options.db, { ...options.tables, scheduler: clock });
   const feed = new FeedHub(server, {
-    resolveToken: (token) => userForToken(options.db, token),
+    resolveToken: (token) => userForToken(options.db, token, clock.now()),
     // a reconnecting player, or one who just subscribed, gets the table as it stands now
     onSubscribe: (tableId, userId) => tables.viewFor(tableId, userId),
     limits: options.feedLimits,
-    now: clock,
+    now,
   });
   tables.attachFeed(feed);
   tables.start();

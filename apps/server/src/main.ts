@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { authLimitsFromSetting } from './authLimits.ts';
+import { systemClock } from './clock.ts';
 import { DatabaseStartError, type Db, openDb } from './db/index.ts';
 import { createAppServer } from './http.ts';
 import { PLATFORM_CLUB_ID, seedIfEmpty } from './seed.ts';
@@ -26,7 +27,8 @@ function openOrExit(): Db {
   try {
     const opened = openDb(dbPath);
     // a new server gets a few finished tournaments, so their past reads as real results
-    if (seedIfEmpty(opened, { demoPlayer: true })) seedTournamentHistory(opened, PLATFORM_CLUB_ID);
+    const now = systemClock.now();
+    if (seedIfEmpty(opened, { demoPlayer: true, now })) seedTournamentHistory(opened, PLATFORM_CLUB_ID, now);
     return opened;
   } catch (error) {
     // one line that says which file and why; a stack would only bury it

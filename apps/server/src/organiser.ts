@@ -1,3 +1,4 @@
+import { systemClock } from './clock.ts';
 import { createInvite, INVITE_DAYS, JOIN_COINS_MEMO, payJoinCoins } from './clubs/membership.ts';
 import { type Db, nowIso } from './db/index.ts';
 import { KycRefusal, requestKyc, reviewKyc } from './db/kyc.ts';
@@ -267,7 +268,7 @@ export function requests(db: Db, code: string): string {
 /** A join link that lets its holder in at once for a week. */
 export function invite(db: Db, code: string, origin = inviteOrigin()): string {
   const club = clubByCode(db, code);
-  const token = createInvite(db, club.id);
+  const token = createInvite(db, club.id, systemClock.now());
   return `${origin}/join/${club.code}?t=${token}  (valid for ${INVITE_DAYS} days)`;
 }
 

@@ -25,12 +25,12 @@ describe('password hashing', () => {
     db.prepare(
       `INSERT INTO users (id, email, public_id, name, password_hash, created_at) VALUES ('p1', 'p@example.com', '123456', 'P', ?, '2025-01-01')`,
     ).run(person);
-    await login(db, 'nobody@example.com', 'warm-up');
+    await login(db, 'nobody@example.com', 'warm-up', Date.now());
     const hashed = vi.mocked(scryptOffPool);
     const costs = [];
     for (const email of ['p@example.com', 'bot-001@bots.invalid', 'nobody@example.com']) {
       hashed.mockClear();
-      expect(await login(db, email, 'a guess')).toBeNull();
+      expect(await login(db, email, 'a guess', Date.now())).toBeNull();
       costs.push(hashed.mock.calls.map(([, , keylen, params]) => [keylen, params.N, params.r, params.p]));
     }
     expect(costs[1]).toEqual(costs[0]);

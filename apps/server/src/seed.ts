@@ -1,5 +1,6 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
 import { seedChat } from './chat/botChat.ts';
+import { systemClock } from './clock.ts';
 import { seedAmigos } from './clubs/seed.ts';
 import { type Db, nowIso, prepared } from './db/index.ts';
 import { seedDemoPlayer } from './demo.ts';
@@ -213,31 +214,32 @@ function seedTables(db: Db) {
  * tournaments, and with `demoPlayer` the demo account with its played history. True when the
  * database was empty.
  */
-export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean } = {}): boolean {
+export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean; now?: number } = {}): boolean {
+  const now = options.now ?? systemClock.now();
   const clubs = { platform: PLATFORM_CLUB_ID, club: PRIVATE_CLUB_ID };
   // a database seeded by an older version still gets the newer tables, promotions and tournaments
   if (prepared(db, 'SELECT 1 FROM clubs LIMIT 1').get()) {
     seedTables(db);
-    seedAmigos(db, PRIVATE_CLUB_ID);
+    seedAmigos(db, PRIVATE_CLUB_ID, now);
     seedPromotions(db);
-    seedTournaments(db, clubs);
-    seedChat(db);
+    seedTournaments(db, clubs, now);
+    seedChat(db, now);
     return false;
   }
   db.transaction(() => {
-    const now = nowIso();
+    const at = nowIso(now);
     const addClub = prepared(
       db,
       'INSERT INTO clubs (id, name, code, is_platform, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    addClub.run(PLATFORM_CLUB_ID, 'Morvane', 'MORVANE', 1, now);
-    addClub.run(PRIVATE_CLUB_ID, 'Clube dos Amigos', 'AMIGOS', 0, now);
+    addClub.run(PLATFORM_CLUB_ID, 'Morvane', 'MORVANE', 1, at);
+    addClub.run(PRIVATE_CLUB_ID, 'Clube dos Amigos', 'AMIGOS', 0, at);
   })();
   seedTables(db);
-  seedAmigos(db, PRIVATE_CLUB_ID);
+  seedAmigos(db, PRIVATE_CLUB_ID, now);
   seedPromotions(db);
-  if (options.demoPlayer) seedDemoPlayer(db, PRIVATE_CLUB_ID, PLATFORM_CLUB_ID);
-  seedTournaments(db, clubs);
-  seedChat(db);
+  if (options.demoPlayer) seedDemoPlayer(db, PRIVATE_CLUB_ID, PLATFORM_CLUB_ID, now);
+  seedTournaments(db, clubs, now);
+  seedChat(db, now);
   return true;
 }

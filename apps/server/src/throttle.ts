@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
-export type Clock = () => number;
+/** What the limits read the time from: the server clock's `now`. */
+export type Now = () => number;
 
 // one entry per key costs little, but a flood of made-up keys must not grow the maps without bound
 const MAX_KEYS = 50_000;
@@ -40,7 +41,7 @@ export class FailureBackoff {
 
   constructor(
     private readonly limits: BackoffLimits,
-    private readonly now: Clock,
+    private readonly now: Now,
   ) {}
 
   /** Milliseconds this key must still wait before its next attempt; 0 when it may try now. */
@@ -86,7 +87,7 @@ export class WindowLimit {
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly now: Clock,
+    private readonly now: Now,
   ) {}
 
   /** Counts the event and tells whether it fits; a refused event is not counted. */
@@ -111,7 +112,7 @@ export class TokenBucket {
   constructor(
     private readonly capacity: number,
     private readonly perSecond: number,
-    private readonly now: Clock,
+    private readonly now: Now,
   ) {
     this.tokens = capacity;
     this.at = now();

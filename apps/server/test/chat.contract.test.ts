@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
 import type { ChatLine } from '../../mobile/src/lib/procedures.ts';
+import { ManualScheduler } from '../src/clock.ts';
 import { CHAT_REFUSALS, onChatBlock } from '../src/router/chat.ts';
 import { PRIVATE_CLUB_ID } from '../src/seed.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 import { addPlayer } from './players.ts';
 import { failure, startTestServer } from './server.ts';
 
@@ -15,14 +15,14 @@ const lobby = { clubId: CLUB, tableId: null };
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const sockets: WebSocket[] = [];
+const clock = new ManualScheduler(Date.UTC(2026, 5, 10, 15));
 
 beforeAll(async () => {
-  server = await startTestServer({ tables: { scheduler: new ManualScheduler(), bots: false } });
+  server = await startTestServer({ clock, tables: { bots: false } });
 });
 afterAll(() => server.stop());
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.terminate();
-  vi.useRealTimers();
 });
 
 function apiFor(token: string | null) {
@@ -98,6 +98,23 @@ describe('who may use a chat', () => {
     ];
     for (const [call, code] of cases) expect((await failure(call())).code).toBe(code);
   });
+
+  it('lets only those seated at or watching a table write in its chat, while anyone may read it', async () => {
+    const ana = member('Ana');
+    const tableId = freshTable();
+    const chatOf = { clubId: CLUB, tableId };
+    for (const call of [
+      () => ana.api.mutate('chat.send', { ...chatOf, text: 'oi' }),
+      () => ana.api.mutate('chat.emote', { ...chatOf, emoji: '🔥' }),
+    ]) {
+      expect(await failure(call())).toEqual({ message: CHAT_REFUSALS.notAtTable, code: 'FORBIDDEN' });
+    }
+    await ana.api.mutate('chat.send', { ...lobby, text: 'no lobby sim' });
+    expect(await ana.api.query('chat.list', chatOf)).toEqual([]);
+    await watch(ana.token(), tableId);
+    await ana.api.mutate('chat.send', { ...chatOf, text: 'agora sim' });
+    expect(bodies(await ana.api.query('chat.list', chatOf))).toEqual(['agora sim']);
+  });
 });
 
 describe('chat lines', () => {
@@ -125,14 +142,20 @@ describe('chat lines', () => {
   it('stores the text trimmed and without control characters, and refuses an empty or long one', async () => {
     const ana = member('Ana');
     const tableId = freshTable();
-    await ana.api.mutate('chat.send', { clubId: CLUB, tableId, text: '  boa\u0007 mão\namigos  ' });
+    await watch(ana.token(), tableId);
+    // direction controls would turn the rest of the line, and the lines under it, back to front
+    await ana.api.mutate('chat.send', {
+      clubId: CLUB,
+      tableId,
+      text: '  boa\u0007 \u202Emão\u202C\n\u2067amigos\u2069  ',
+    });
     await ana.api.mutate('chat.emote', { clubId: CLUB, tableId, emoji: '😱' });
     const lines = await ana.api.query('chat.list', { clubId: CLUB, tableId });
     expect(lines.map(({ body, kind, name, userId }) => ({ body, kind, name, userId }))).toEqual([
       { body: 'boa mão amigos', kind: 'TEXT', name: 'Ana', userId: ana.id },
       { body: '😱', kind: 'EMOJI', name: 'Ana', userId: ana.id },
     ]);
-    for (const text of ['   ', '\u0000\u0001', 'x'.repeat(201)]) {
+    for (const text of ['   ', '\u0000\u0001', '\u202A\u2066', 'x'.repeat(201)]) {
       expect((await failure(ana.api.mutate('chat.send', { clubId: CLUB, tableId, text }))).code).toBe(
         'BAD_REQUEST',
       );
@@ -140,12 +163,14 @@ describe('chat lines', () => {
     await ana.api.mutate('chat.send', { clubId: CLUB, tableId, text: ` ${'y'.repeat(200)} ` });
   });
 
-  it('takes 5 lines and 8 emotes per player and chat in 10 s', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('takes 5 lines and 8 emotes per player in 10 s, all chats together', async () => {
+    clock.advance(60_000);
     const ana = member('Ana');
     const beto = member('Beto');
     const tableId = freshTable();
     const chatOf = { clubId: CLUB, tableId };
+    await watch(ana.token(), tableId);
+    await watch(beto.token(), tableId);
     for (let n = 0; n < 5; n++) await ana.api.mutate('chat.send', { ...chatOf, text: `oi ${n}` });
     for (let n = 0; n < 8; n++) await ana.api.mutate('chat.emote', { ...chatOf, emoji: '👍' });
     expect((await failure(ana.api.mutate('chat.send', { ...chatOf, text: 'mais um' }))).message).toBe(
@@ -154,24 +179,44 @@ describe('chat lines', () => {
     expect((await failure(ana.api.mutate('chat.emote', { ...chatOf, emoji: '👍' }))).message).toBe(
       CHAT_REFUSALS.tooMany,
     );
-    // another player, and the same player in another chat, have windows of their own
+    // another chat is no way round the window; another player has one of their own
+    expect((await failure(ana.api.mutate('chat.send', { ...lobby, text: 'oi' }))).message).toBe(
+      CHAT_REFUSALS.tooMany,
+    );
     await beto.api.mutate('chat.send', { ...chatOf, text: 'oi' });
-    await ana.api.mutate('chat.send', { ...lobby, text: 'oi' });
-    vi.setSystemTime(Date.now() + 10_000);
+    clock.advance(10_000);
     await ana.api.mutate('chat.send', { ...chatOf, text: 'de novo' });
     expect(await ana.api.query('chat.list', chatOf)).toHaveLength(5 + 8 + 1 + 1);
   });
 
+  it('refuses a burst spread over many table chats once the window is full', async () => {
+    clock.advance(60_000);
+    const ana = member('Ana');
+    const tables = Array.from({ length: 8 }, () => freshTable());
+    for (const tableId of tables) await watch(ana.token(), tableId);
+    const sent = [];
+    for (const tableId of tables) {
+      sent.push(
+        await ana.api.mutate('chat.send', { clubId: CLUB, tableId, text: 'oi' }).then(
+          () => 'sent',
+          () => 'refused',
+        ),
+      );
+    }
+    expect(sent).toEqual([...Array(5).fill('sent'), ...Array(3).fill('refused')]);
+  });
+
   it('refuses money talk, and the third refusal in 10 minutes mutes the player in the club for 15', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    clock.advance(60_000);
     const ana = member('Ana');
     const tableId = freshTable();
+    await watch(ana.token(), tableId);
     const say = (
       text: string,
       where: { clubId: string; tableId: string | null } = { clubId: CLUB, tableId },
     ) => failure(ana.api.mutate('chat.send', { ...where, text }));
     expect((await say('vendo fichas, R$ 50')).message).toBe(CHAT_REFUSALS.moneyTalk);
-    vi.setSystemTime(Date.now() + 10 * 60_000);
+    clock.advance(10 * 60_000);
     // the first refusal has lapsed: two more do not mute
     expect((await say('manda o pix')).message).toBe(CHAT_REFUSALS.moneyTalk);
     expect((await say('50 reais')).message).toBe(CHAT_REFUSALS.moneyTalk);
@@ -182,7 +227,7 @@ describe('chat lines', () => {
     expect((await failure(ana.api.mutate('chat.emote', { ...lobby, emoji: '🔥' }))).message).toBe(
       CHAT_REFUSALS.muted,
     );
-    vi.setSystemTime(Date.now() + 15 * 60_000);
+    clock.advance(15 * 60_000);
     await ana.api.mutate('chat.send', { ...lobby, text: 'voltei' });
     expect(bodies(await ana.api.query('chat.list', { clubId: CLUB, tableId }))).toEqual(['realmente']);
   });
@@ -213,6 +258,7 @@ describe('reports and blocks', () => {
     const outsider = addPlayer(server.db, 'Zé', 0n, 'platform');
     const anaSees = await watch(ana.token(), tableId);
     const caioSees = await watch(caio.token(), tableId);
+    await watch(beto.token(), tableId);
     const outsiderSees = await watch(outsider.token(), tableId);
     const chatOf = { clubId: CLUB, tableId };
     // the seeded lines come before

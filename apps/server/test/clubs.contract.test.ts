@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { ManualScheduler, systemClock } from '../src/clock.ts';
 import { createClub, createInvite, hashToken } from '../src/clubs/membership.ts';
 import { seededRng } from '../src/engine/deck.ts';
 import { OrganiserError, runOrganiser } from '../src/organiser.ts';
 import { PRIVATE_CLUB_ID, seedIfEmpty } from '../src/seed.ts';
 import { ensureBot } from '../src/tables/botAccounts.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 import { addPlayer } from './players.ts';
 import { failure, startTestServer } from './server.ts';
 
@@ -47,7 +47,7 @@ const noticesOf = (userId: string, kind: string) =>
 /** A club that waits for its staff, paying 1 000 coins to whoever gets in. */
 function approvalClub() {
   const owner = newcomer('Olga');
-  const club = createClub(server.db, owner.id, `Mesa ${owner.id.slice(0, 6)}`);
+  const club = createClub(server.db, owner.id, `Mesa ${owner.id.slice(0, 6)}`, systemClock.now());
   server.db.prepare("UPDATE clubs SET join_coins = '1000' WHERE id = ?").run(club.clubId);
   return { ...club, owner };
 }
@@ -92,7 +92,8 @@ describe('club.join', () => {
     {
       case: "the club's own invite token",
       club: approvalClub,
-      act: (p, c) => join(p, c.clubCode, { inviteToken: createInvite(server.db, c.clubId) }),
+      act: (p, c) =>
+        join(p, c.clubCode, { inviteToken: createInvite(server.db, c.clubId, systemClock.now()) }),
       status: 'APPROVED',
       coins: '1000',
       applications: 0,
@@ -109,7 +110,7 @@ describe('club.join', () => {
     {
       case: "another club's invite token",
       club: approvalClub,
-      act: (p, c) => join(p, c.clubCode, { inviteToken: createInvite(server.db, AMIGOS) }),
+      act: (p, c) => join(p, c.clubCode, { inviteToken: createInvite(server.db, AMIGOS, systemClock.now()) }),
       status: 'APPLIED',
       coins: '0',
       applications: 1,
@@ -141,7 +142,7 @@ describe('club.join', () => {
       club: approvalClub,
       act: async (p, c) => {
         await join(p, c.clubCode);
-        return join(p, c.clubCode, { inviteToken: createInvite(server.db, c.clubId) });
+        return join(p, c.clubCode, { inviteToken: createInvite(server.db, c.clubId, systemClock.now()) });
       },
       status: 'APPROVED',
       coins: '1000',
@@ -285,6 +286,7 @@ describe('club.create', () => {
     ['   ab   ', 'BAD_REQUEST', /3 to 40/],
     ['x'.repeat(41), 'BAD_REQUEST', /3 to 40/],
     ['Bad\u0007Name', 'BAD_REQUEST', /control/],
+    ['Mesa \u202Eadrem', 'BAD_REQUEST', /control/],
     ['Money Friends', 'BAD_REQUEST', /^name not allowed$/],
     ['Clube do Dinheiro', 'BAD_REQUEST', /^name not allowed$/],
     ['Клуб Деньги', 'BAD_REQUEST', /^name not allowed$/],
@@ -320,8 +322,8 @@ describe('club.create', () => {
     const founder = newcomer('Jo');
     const draws = ['KXR7QP', 'KXR7QP', 'KXR7QP', 'MN3ZW8'];
     const draw = () => draws.shift() ?? 'NEVER0';
-    const first = createClub(server.db, founder.id, 'Um', draw);
-    const second = createClub(server.db, founder.id, 'Dois', draw);
+    const first = createClub(server.db, founder.id, 'Um', systemClock.now(), draw);
+    const second = createClub(server.db, founder.id, 'Dois', systemClock.now(), draw);
     expect([first.clubCode, second.clubCode]).toEqual(['KXR7QP', 'MN3ZW8']);
     expect(draws).toEqual([]);
   });

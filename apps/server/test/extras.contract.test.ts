@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { ManualScheduler } from '../src/clock.ts';
 import { seededRng } from '../src/engine/deck.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 import { TIMING } from '../src/tables/runner.ts';
 import { addPlayer } from './players.ts';
 import { failure, startTestServer } from './server.ts';

@@ -6,6 +6,7 @@ import {
   authLimitsFromSetting,
   TOO_MANY_ATTEMPTS,
 } from '../src/authLimits.ts';
+import { ManualScheduler } from '../src/clock.ts';
 import { failure, startTestServer } from './server.ts';
 
 const HOUR_MS = 3_600_000;
@@ -22,8 +23,8 @@ afterEach(async () => {
 });
 
 async function start() {
-  let now = Date.UTC(2025, 5, 1);
-  const server = await startTestServer({ authLimits: LIMITS, clock: () => now });
+  const clock = new ManualScheduler(Date.UTC(2025, 5, 1));
+  const server = await startTestServer({ authLimits: LIMITS, clock });
   cleanups.push(() => server.stop());
   const api = new ApiClient({ origin: server.origin, store: { getToken: () => null, setToken: () => {} } });
   const signIn = (email: string, password: string) => api.mutate('auth.loginEmail', { email, password });
@@ -35,7 +36,7 @@ async function start() {
     register,
     origin: server.origin,
     advance(ms: number) {
-      now += ms;
+      clock.advance(ms);
     },
   };
 }

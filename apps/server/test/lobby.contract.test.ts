@@ -7,8 +7,8 @@ import {
   liveTables,
   omahaTables,
 } from '../../mobile/src/shell/lobby/lobbyRules.ts';
+import { ManualScheduler } from '../src/clock.ts';
 import { seededRng } from '../src/engine/deck.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 import { startTestServer } from './server.ts';
 
 const FILLED_WITHIN_MS = 30_000;

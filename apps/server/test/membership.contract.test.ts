@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { ManualScheduler } from '../src/clock.ts';
 import { notify } from '../src/db/notify.ts';
 import { seededRng } from '../src/engine/deck.ts';
 import { admit, notifyPlayer, OrganiserError, runOrganiser } from '../src/organiser.ts';
 import { PRIVATE_CLUB_ID } from '../src/seed.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 import { addPlayer } from './players.ts';
 import { failure, startTestServer } from './server.ts';
 

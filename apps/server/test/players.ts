@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { systemClock } from '../src/clock.ts';
 import { issueToken } from '../src/db/accounts.ts';
 import { type Db, nowIso } from '../src/db/index.ts';
 import { moveChips } from '../src/db/ledger.ts';
@@ -14,7 +15,7 @@ export function addPlayer(db: Db, name: string, chips = 100_000n, clubId = 'plat
      VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
   ).run(clubId, id, nowIso());
   if (chips > 0n) moveChips(db, { clubId, userId: id, delta: chips, channel: 'ADJUST', memo: 'test chips' });
-  return { id, token: () => issueToken(db, id) };
+  return { id, token: () => issueToken(db, id, systemClock.now()) };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient, errorCode } from '../../mobile/src/lib/api.ts';
+import { systemClock } from '../src/clock.ts';
 import type { Db } from '../src/db/index.ts';
 import { grantItem } from '../src/db/items.ts';
 import { adjustStock, stockOf } from '../src/db/stock.ts';
@@ -43,7 +44,7 @@ function joinClub(db: Db, clubId: string, userId: string) {
   db.prepare(
     `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
      VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
-  ).run(clubId, userId, new Date().toISOString());
+  ).run(clubId, userId, new Date(systemClock.now()).toISOString());
 }
 
 /**
@@ -97,7 +98,7 @@ describe('the daily wheel', () => {
     expect(await balance(api)).toBe(10_000n + BigInt(spin.chips));
 
     // the next day brings a new free spin
-    const tomorrow = new Date(Date.now() + 86_400_000);
+    const tomorrow = new Date(systemClock.now() + 86_400_000);
     const next = spinWheel(
       server.db,
       { clubId: PLATFORM_CLUB_ID, userId, expectedVersion: wheel.version, useExtra: false },
@@ -113,7 +114,7 @@ describe('the daily wheel', () => {
       'no extra spins',
     );
 
-    grantItem(server.db, userId, 'vip_silver', 1, new Date(Date.now() + 86_400_000));
+    grantItem(server.db, userId, 'vip_silver', 1, new Date(systemClock.now() + 86_400_000));
     grantItem(server.db, userId, 'wheel_extra_5', 2);
     expect((await api.query('promo.wheel', { clubId: PLATFORM_CLUB_ID })).vipSpinsLeft).toBe(1);
 
@@ -213,7 +214,7 @@ describe('claims', () => {
   it('pays a finished mission once and counts it among the bonuses until then', async () => {
     const { api, userId } = await newPlayer();
     for (let hand = 0; hand < 10; hand += 1)
-      recordHandPlayed(server.db, { clubId: PLATFORM_CLUB_ID, userId });
+      recordHandPlayed(server.db, { clubId: PLATFORM_CLUB_ID, userId }, new Date(systemClock.now()));
     const [first] = await api.query('promo.missions', { clubId: PLATFORM_CLUB_ID });
     expect(first).toMatchObject({ key: 'hands_10', progress: 10, claimable: true, claimedAt: null });
     expect((await api.query('bonus.available', { clubId: PLATFORM_CLUB_ID })).count).toBe(2);

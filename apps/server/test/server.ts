@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { errorCode, errorMessage } from '../../mobile/src/lib/api.ts';
+import { systemClock } from '../src/clock.ts';
 import { type Db, openDb } from '../src/db/index.ts';
 import { type AppServerOptions, createAppServer } from '../src/http.ts';
 import { seedIfEmpty } from '../src/seed.ts';
@@ -7,11 +8,13 @@ import type { HouseOptions } from '../src/tables/house.ts';
 
 /** A fresh local server on an ephemeral port with an in-memory database. */
 export async function startTestServer(
-  options: Omit<AppServerOptions, 'db'> & { tables?: HouseOptions } = {},
+  options: Omit<AppServerOptions, 'db'> & { tables?: HouseOptions; demoPlayer?: boolean } = {},
 ) {
   const db: Db = openDb(':memory:');
-  seedIfEmpty(db);
-  const { server, feed, tables } = createAppServer({ ...options, db });
+  // seeded on the server's own clock, so that what was "today" for the seed is today for the server
+  const clock = options.clock ?? options.tables?.scheduler ?? systemClock;
+  seedIfEmpty(db, { now: clock.now(), demoPlayer: options.demoPlayer });
+  const { server, feed, tables } = createAppServer({ ...options, clock, db });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

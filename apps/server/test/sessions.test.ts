@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { systemClock } from '../src/clock.ts';
 import { endSessions, issueToken, SESSION, userForToken } from '../src/db/accounts.ts';
 import { addPlayer } from './players.ts';
 import { startTestServer } from './server.ts';
@@ -45,7 +46,11 @@ describe('sessions', () => {
     const laptop = leaver.token();
     const other = stayer.token();
     endSessions(server.db, leaver.id);
-    expect([phone, laptop, other].map((t) => userForToken(server.db, t))).toEqual([null, null, stayer.id]);
+    expect([phone, laptop, other].map((t) => userForToken(server.db, t, systemClock.now()))).toEqual([
+      null,
+      null,
+      stayer.id,
+    ]);
   });
 
   it('answers an expired token with the same 401 as an unknown one', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { ManualScheduler } from '../src/clock.ts';
 import { DEFAULT_ICE_SERVERS, iceServersFrom } from '../src/router/voice.ts';
-import { ManualScheduler } from '../src/tables/clock.ts';
 import { addPlayer } from './players.ts';
 import { failure, startTestServer } from './server.ts';
 

@@ -35,7 +35,7 @@ const emotesAt = (db: ReturnType<typeof seeded>) =>
 describe('bot chat', () => {
   it('seeds bot lines in both lobbies and at one table of each club, once', () => {
     const db = seeded();
-    seedChat(db);
+    seedChat(db, Date.UTC(2026, 5, 10, 15));
     for (const [clubId, tableId] of [
       ['platform', null],
       ['platform', 'nlhe-6-a'],

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { nowIso, prepared } from '../db/index.ts';
+import { prepared } from '../db/index.ts';
 import type { Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { ensureBot } from '../tables/botAccounts.ts';
@@ -41,6 +41,7 @@ export class BotEmotes {
       db,
       { clubId: table.clubId, tableId: table.id, userId: winner.userId, kind: 'EMOJI', body: emoji },
       feed,
+      new Date(now),
     );
   }
 
@@ -77,7 +78,7 @@ const SEEDED_CHATS: Array<[clubId: string, tableId: string]> = [
 
 const SEED_SPACING_MS = 4 * 60_000;
 
-function seedOne(db: Db, clubId: string, tableId: string | null, lines: SeedLine[]): void {
+function seedOne(db: Db, clubId: string, tableId: string | null, lines: SeedLine[], now: number): void {
   const held = prepared(db, 'SELECT 1 FROM chat_lines WHERE club_id = ? AND table_id IS ? LIMIT 1').get(
     clubId,
     tableId,
@@ -87,7 +88,7 @@ function seedOne(db: Db, clubId: string, tableId: string | null, lines: SeedLine
     db,
     'INSERT INTO chat_lines (club_id, table_id, user_id, kind, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const start = Date.parse(nowIso()) - lines.length * SEED_SPACING_MS;
+  const start = now - lines.length * SEED_SPACING_MS;
   lines.forEach(([bot, kind, body], i) => {
     const at = new Date(start + i * SEED_SPACING_MS).toISOString();
     insert.run(clubId, tableId, ensureBot(db, clubId, bot), kind, body, at);
@@ -95,13 +96,13 @@ function seedOne(db: Db, clubId: string, tableId: string | null, lines: SeedLine
 }
 
 /** A few bot lines in each club's lobby and at one of its tables, for a chat that is still empty. */
-export function seedChat(db: Db): void {
+export function seedChat(db: Db, now: number): void {
   db.transaction(() => {
     for (const [clubId, tableId] of SEEDED_CHATS) {
       if (!prepared(db, 'SELECT 1 FROM poker_tables WHERE id = ? AND club_id = ?').get(tableId, clubId))
         continue;
-      seedOne(db, clubId, null, LOBBY_LINES);
-      seedOne(db, clubId, tableId, TABLE_LINES);
+      seedOne(db, clubId, null, LOBBY_LINES, now);
+      seedOne(db, clubId, tableId, TABLE_LINES, now);
     }
   })();
 }

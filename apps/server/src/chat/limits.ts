@@ -2,31 +2,28 @@ import type { Db } from '../db/index.ts';
 
 export const CHAT_LIMITS = {
   windowMs: 10_000,
-  /** Lines and emotes one player may write in one chat within the window. */
+  /** Lines and emotes one player may write within the window, all chats together. */
   lines: 5,
   emotes: 8,
   /** Money-talk refusals within this time mute the player in that club. */
   strikes: 3,
   strikeWindowMs: 10 * 60_000,
   muteMs: 15 * 60_000,
-  /** Past this many tracked chats, those quiet for a whole window are forgotten. */
+  /** Past this many tracked players, those quiet for a whole window are forgotten. */
   trackedBeforeSweep: 4_096,
 } as const;
 
 export type ChatKind = 'TEXT' | 'EMOJI';
 
 /**
- * The flood windows, one per player, chat and kind, in memory: a restart forgets them, which costs at
+ * The flood windows, one per player and kind, in memory: a restart forgets them, which costs at
  * most one extra burst. Each window holds at most its limit of times, and idle ones are swept.
  */
 export class FloodWindows {
   private readonly recent = new Map<string, number[]>();
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
-
   /** Counts one line when the window has room for it; false when the player must slow down. */
-  take(key: string, kind: ChatKind): boolean {
-    const now = this.now();
+  take(key: string, kind: ChatKind, now: number): boolean {
     const limit = kind === 'EMOJI' ? CHAT_LIMITS.emotes : CHAT_LIMITS.lines;
     const mapKey = `${kind}|${key}`;
     const times = (this.recent.get(mapKey) ?? []).filter((t) => now - t < CHAT_LIMITS.windowMs);

@@ -64,7 +64,7 @@ export function writeLine(
   db: Db,
   line: { clubId: string; tableId: string | null; userId: string; kind: ChatKind; body: string },
   feed: FeedHub | null,
-  at: Date = new Date(),
+  at: Date,
 ): ChatLine {
   const createdAt = at.toISOString();
   const row = prepared(

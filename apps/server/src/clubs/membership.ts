@@ -52,22 +52,22 @@ export function randomClubCode(): string {
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A join link's token for the club, valid for a week; only its hash is stored. */
-export function createInvite(db: Db, clubId: string, now = Date.now()): string {
+export function createInvite(db: Db, clubId: string, now: number): string {
   const token = randomBytes(18).toString('base64url');
   prepared(
     db,
     'INSERT INTO club_invites (token_hash, club_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), clubId, new Date(now + INVITE_DAYS * DAY_MS).toISOString(), nowIso());
+  ).run(hashToken(token), clubId, new Date(now + INVITE_DAYS * DAY_MS).toISOString(), nowIso(now));
   return token;
 }
 
-function inviteIsValid(db: Db, clubId: string, token: string | undefined): boolean {
+function inviteIsValid(db: Db, clubId: string, token: string | undefined, now: number): boolean {
   if (!token) return false;
   const row = prepared(
     db,
     'SELECT club_id AS clubId, expires_at AS expiresAt FROM club_invites WHERE token_hash = ?',
   ).get(hashToken(token)) as { clubId: string; expiresAt: string } | undefined;
-  return row?.clubId === clubId && Date.parse(row.expiresAt) > Date.now();
+  return row?.clubId === clubId && Date.parse(row.expiresAt) > now;
 }
 
 /**
@@ -104,6 +104,7 @@ export function joinClub(
   db: Db,
   userId: string,
   request: { clubCode: string; agentRefCode?: string; inviteToken?: string },
+  now: number,
 ): { status: JoinStatus } {
   return db.transaction((): { status: JoinStatus } => {
     const club = clubByCode(db, request.clubCode);
@@ -116,7 +117,7 @@ export function joinClub(
     if (row?.status === 'BANNED') {
       throw new TRPCError({ code: 'FORBIDDEN', message: 'you are blocked in this club' });
     }
-    const approved = club.joinPolicy === 'OPEN' || inviteIsValid(db, club.id, request.inviteToken);
+    const approved = club.joinPolicy === 'OPEN' || inviteIsValid(db, club.id, request.inviteToken, now);
     // an applicant stays on the list, unless the invite the staff sent meanwhile lets them in
     if (row?.status === 'APPLIED' && !approved) return { status: 'APPLIED' };
     const status: JoinStatus = approved ? 'APPROVED' : 'APPLIED';
@@ -208,10 +209,16 @@ export interface CreatedClub {
  * Founds a club with its creator as owner: no coins, no tables, people let in by the staff. `draw`
  * gives the candidate codes, so a test can force collisions.
  */
-export function createClub(db: Db, userId: string, name: string, draw = randomClubCode): CreatedClub {
+export function createClub(
+  db: Db,
+  userId: string,
+  name: string,
+  now: number,
+  draw = randomClubCode,
+): CreatedClub {
   if (namesRealMoney(name)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'name not allowed' });
   return db.transaction(() => {
-    const since = new Date(Date.now() - DAY_MS).toISOString();
+    const since = new Date(now - DAY_MS).toISOString();
     const recent = prepared(db, 'SELECT COUNT(*) AS n FROM clubs WHERE owner_id = ? AND created_at > ?').get(
       userId,
       since,
@@ -229,17 +236,17 @@ export function createClub(db: Db, userId: string, name: string, draw = randomCl
       code = draw();
     }
     const clubId = `club-${randomUUID()}`;
-    const now = nowIso();
+    const at = nowIso(now);
     prepared(
       db,
       `INSERT INTO clubs (id, name, code, is_platform, owner_id, created_at, join_policy, join_coins)
        VALUES (?, ?, ?, 0, ?, ?, 'APPROVAL', '0')`,
-    ).run(clubId, name, code, userId, now);
+    ).run(clubId, name, code, userId, at);
     prepared(
       db,
       `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
        VALUES (?, ?, 'OWNER', 'APPROVED', '0', ?)`,
-    ).run(clubId, userId, now);
+    ).run(clubId, userId, at);
     return { clubId, clubCode: code, name };
   })();
 }

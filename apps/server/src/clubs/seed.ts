@@ -16,7 +16,7 @@ const BB = 20n;
 const TOP_UP = 3_000n;
 
 /** Once per database: the club's policy, its organiser, its members and their journal history. */
-export function seedAmigos(db: Db, clubId: string, now = Date.now()): void {
+export function seedAmigos(db: Db, clubId: string, now: number): void {
   if (prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(OWNER_ID)) return;
   const rng = seededRng(2024);
   const at = (daysAgo: number, minute = 0) =>

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { scryptOffPool } from '../passwords.ts';
 import { moveCrystals } from './crystals.ts';
-import { type Db, nowIso, prepared } from './index.ts';
+import { type Db, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';
 import { notify } from './notify.ts';
 
@@ -75,7 +75,7 @@ export const SESSION = {
   touchEveryMs: 60 * 60 * 1000,
 };
 
-export function issueToken(db: Db, userId: string, now = Date.now()): string {
+export function issueToken(db: Db, userId: string, now: number): string {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
   const at = new Date(now).toISOString();
   prepared(
@@ -86,7 +86,7 @@ export function issueToken(db: Db, userId: string, now = Date.now()): string {
 }
 
 /** The account of a live session; an unknown token and one idle too long are the same to callers. */
-export function userForToken(db: Db, token: string, now = Date.now()): string | null {
+export function userForToken(db: Db, token: string, now: number): string | null {
   const tokenHash = hashToken(token);
   const row = prepared(
     db,
@@ -140,6 +140,7 @@ export async function registerAccount(
   db: Db,
   email: string,
   password: string,
+  now: number,
 ): Promise<{ token: string; welcomeChips: string }> {
   const passwordHash = await hashPassword(password);
   const userId = randomUUID();
@@ -147,16 +148,16 @@ export async function registerAccount(
   const token = db.transaction(() => {
     if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) throw new EmailTaken();
     const publicId = newPublicId(db);
-    const now = nowIso();
+    const at = new Date(now).toISOString();
     prepared(
       db,
       'INSERT INTO users (id, email, public_id, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(userId, email, publicId, `Player ${publicId}`, passwordHash, now);
+    ).run(userId, email, publicId, `Player ${publicId}`, passwordHash, at);
     prepared(
       db,
       `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
        VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
-    ).run(clubId, userId, now);
+    ).run(clubId, userId, at);
     moveChips(db, { clubId, userId, delta: WELCOME_CHIPS, channel: 'MINT_PROMO', memo: WELCOME_MEMO });
     moveCrystals(db, {
       userId,
@@ -165,12 +166,12 @@ export async function registerAccount(
       idempotencyKey: `welcome:${userId}`,
     });
     notify(db, userId, 'crm', WELCOME_NOTICE);
-    return issueToken(db, userId);
+    return issueToken(db, userId, now);
   })();
   return { token, welcomeChips: WELCOME_CHIPS.toString() };
 }
 
-export async function login(db: Db, email: string, password: string): Promise<string | null> {
+export async function login(db: Db, email: string, password: string, now: number): Promise<string | null> {
   const row = prepared(db, 'SELECT id, password_hash AS hash FROM users WHERE email = ?').get(email) as
     | { id: string; hash: string }
     | undefined;
@@ -178,5 +179,5 @@ export async function login(db: Db, email: string, password: string): Promise<st
     await verifyPassword(password, '!');
     return null;
   }
-  return (await verifyPassword(password, row.hash)) ? issueToken(db, row.id) : null;
+  return (await verifyPassword(password, row.hash)) ? issueToken(db, row.id, now) : null;
 }

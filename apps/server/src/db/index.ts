@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { systemClock } from '../clock.ts';
 import { migrations } from './migrations.ts';
 
 const BUSY_TIMEOUT_MS = 100;
@@ -76,6 +77,7 @@ export function migrate(db: Db): void {
   });
 }
 
-export function nowIso(): string {
-  return new Date().toISOString();
+/** When a row was written, on the server's clock; a rule that compares times is handed its own `now`. */
+export function nowIso(now = systemClock.now()): string {
+  return new Date(now).toISOString();
 }

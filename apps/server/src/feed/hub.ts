@@ -1,11 +1,13 @@
 // The frame types come from the app's feed module, whose imports read Vite's `import.meta.env`.
 /// <reference types="vite/client" />
+
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { ChatLine, TableView } from '../../../mobile/src/lib/procedures.ts';
 import type { ClientFrame, FeedChatLine, ServerFrame } from '../../../mobile/src/table/feed.ts';
-import { type Clock, clientAddress, TokenBucket } from '../throttle.ts';
+import { systemClock } from '../clock.ts';
+import { clientAddress, type Now, TokenBucket } from '../throttle.ts';
 
 const FEED_PATH = '/ws';
 // the app's frames are a few dozen bytes; `ws` closes a connection that sends a larger one (code 1009)
@@ -58,7 +60,7 @@ export interface FeedHubOptions {
   /** The table's current state for this viewer, sent at once on "sub"; undefined sends nothing. */
   onSubscribe?(tableId: string, userId: string | null): TableView | undefined;
   limits?: Partial<FeedLimits>;
-  now?: Clock;
+  now?: Now;
 }
 
 export interface PublishOptions {
@@ -116,7 +118,7 @@ export class FeedHub {
   private readonly perAddress = new Map<string, number>();
   private readonly sweep: ReturnType<typeof setInterval>;
   private readonly limits: FeedLimits;
-  private readonly now: Clock;
+  private readonly now: Now;
   private totalBuffered = 0;
   private refusing = 0;
   private closed = false;
@@ -126,10 +128,16 @@ export class FeedHub {
     private readonly options: FeedHubOptions,
   ) {
     this.limits = { ...FEED_LIMITS, ...options.limits };
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? systemClock.now;
     server.on('upgrade', this.onUpgrade);
     this.sweep = setInterval(() => this.dropIdle(), IDLE_SWEEP_MS);
     this.sweep.unref();
+  }
+
+  /** True while one of the player's connections is subscribed to the table. */
+  isWatching(tableId: string, userId: string): boolean {
+    for (const viewer of this.watchers.get(tableId) ?? []) if (viewer.userId === userId) return true;
+    return false;
   }
 
   /** Sends a new version of the table's state to its watchers; returns that version. */

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addPlayer, chipsOffTable } from '../../test/players.ts';
+import { ManualScheduler } from '../clock.ts';
 import { openDb } from '../db/index.ts';
 import { stockOf } from '../db/stock.ts';
 import { seededRng } from '../engine/deck.ts';
 import { seedIfEmpty } from '../seed.ts';
 import { botDecision } from '../tables/bots.ts';
-import { ManualScheduler } from '../tables/clock.ts';
 import { TableRefusal } from '../tables/errors.ts';
 import { TableHouse } from '../tables/house.ts';
 import { type TableRunner, TIMING } from '../tables/runner.ts';

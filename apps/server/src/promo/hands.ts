@@ -16,7 +16,7 @@ export const LEVEL_MEMO = 'loyalty level';
 export function recordHandPlayed(
   db: Db,
   hand: { clubId: string; userId: string; rakePaid?: bigint },
-  now: Date = new Date(),
+  now: Date,
 ): void {
   const { clubId, userId } = hand;
   db.transaction(() => {

@@ -140,7 +140,7 @@ function chooseKind(db: Db, clubId: string, userId: string, useExtra: boolean, n
 export function spinWheel(
   db: Db,
   spin: { clubId: string; userId: string; expectedVersion: number; useExtra: boolean },
-  now: Date = new Date(),
+  now: Date,
   draw: Draw = cryptoDraw,
 ): WheelSpin {
   return db.transaction(() => {

@@ -6,7 +6,7 @@ import { TOO_MANY_ATTEMPTS } from '../authLimits.ts';
 import { EmailTaken, login, registerAccount } from '../db/accounts.ts';
 import { AVATAR_COUNT, setPresetAvatar, storeAvatarPhoto } from '../db/avatars.ts';
 import { deletionStatus, eraseAccount } from '../db/deletion.ts';
-import { type Db, prepared } from '../db/index.ts';
+import { prepared } from '../db/index.ts';
 import { HashingBusy } from '../passwords.ts';
 import { checkAvatarPhoto, PhotoBusy, PhotoRefusal } from '../photos/photoChecks.ts';
 import { removePrivateFile } from '../privateFiles.ts';
@@ -76,7 +76,7 @@ export const authProcedures: Implementations = {
     async handle(input, ctx) {
       if (ctx.authLimits && !ctx.authLimits.register(addressOf(ctx))) throw tooMany();
       try {
-        return await hashing(() => registerAccount(ctx.db, input.email, input.password));
+        return await hashing(() => registerAccount(ctx.db, input.email, input.password, ctx.clock.now()));
       } catch (error) {
         if (error instanceof EmailTaken) {
           throw new TRPCError({ code: 'CONFLICT', message: 'An account with this email already exists' });
@@ -93,7 +93,7 @@ export const authProcedures: Implementations = {
       password: z.string().max(MAX_PASSWORD_CHARS),
     }),
     async handle(input, ctx) {
-      const attempt = () => hashing(() => login(ctx.db, input.email, input.password));
+      const attempt = () => hashing(() => login(ctx.db, input.email, input.password, ctx.clock.now()));
       const outcome = ctx.authLimits
         ? await ctx.authLimits.signIn(addressOf(ctx), input.email, attempt)
         : { result: await attempt() };

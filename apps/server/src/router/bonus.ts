@@ -11,7 +11,7 @@ export const bonusProcedures: Implementations = {
     handle({ clubId }, ctx) {
       const { userId, status } = requireMember(ctx, clubId);
       if (status !== 'APPROVED') return { count: 0 };
-      const now = new Date();
+      const now = new Date(ctx.clock.now());
       const missions = missionsOf(ctx.db, clubId, userId, now).filter((mission) => mission.claimable).length;
       const count =
         missions +

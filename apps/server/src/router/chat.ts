@@ -9,6 +9,7 @@ import { moneyTalkIn } from '../chat/moneyTalk.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { reportFailure } from '../tables/guard.ts';
 import { houseOf } from '../tables/house.ts';
+import { cleanLine } from '../textRules.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 import { requireMember } from './guards.ts';
@@ -22,6 +23,7 @@ export const CHAT_REFUSALS = {
   muted: 'you are muted in this club',
   moneyTalk: 'no money talk: real-money deals are not allowed in chat',
   tooMany: 'too many messages, slow down',
+  notAtTable: 'only players at this table can write in its chat',
 } as const;
 
 const id = z.string().min(1).max(MAX_ID_CHARS);
@@ -34,14 +36,6 @@ const chat = {
 
 const refuse = (message: string) => new TRPCError({ code: 'BAD_REQUEST', message });
 
-/** Line breaks and tabs read as spaces; every other control character goes. */
-export function cleanLine(text: string): string {
-  return text
-    .replace(/[\t\n\v\f\r\u0085\u2028\u2029]+/g, ' ')
-    .replace(/\p{Cc}/gu, '')
-    .trim();
-}
-
 /** The caller, an approved member of the club, and the chat, which must be the club's. */
 function openChat(ctx: Ctx, clubId: string, tableId: string | null): string {
   const { userId } = requireMember(ctx, clubId, { active: true });
@@ -53,6 +47,13 @@ function openChat(ctx: Ctx, clubId: string, tableId: string | null): string {
     if (!table) throw new TRPCError({ code: 'NOT_FOUND', message: 'table not found' });
   }
   return userId;
+}
+
+/** A table's chat is written by those at the table: seated there, or watching it on the feed. */
+function mayWriteAt(ctx: Ctx, tableId: string, userId: string): boolean {
+  const house = houseOf(ctx.db);
+  if (house?.runner(tableId)?.holdsSeat(userId)) return true;
+  return house?.feedHub()?.isWatching(tableId, userId) ?? false;
 }
 
 function mutedUntil(db: Db, clubId: string, userId: string, now: number): string | null {
@@ -99,14 +100,17 @@ function post(
   body: string,
 ): void {
   const userId = openChat(ctx, input.clubId, input.tableId);
-  const now = Date.now();
+  if (input.tableId !== null && !mayWriteAt(ctx, input.tableId, userId)) {
+    throw new TRPCError({ code: 'FORBIDDEN', message: CHAT_REFUSALS.notAtTable });
+  }
+  const now = ctx.clock.now();
   if (mutedUntil(ctx.db, input.clubId, userId, now)) throw refuse(CHAT_REFUSALS.muted);
   if (kind === 'TEXT' && moneyTalkIn(body)) {
     strike(ctx.db, input.clubId, userId, now);
     throw refuse(CHAT_REFUSALS.moneyTalk);
   }
-  const chatKey = `${userId}|${input.clubId}|${input.tableId ?? ''}`;
-  if (!floodWindowsOf(ctx.db).take(chatKey, kind)) throw refuse(CHAT_REFUSALS.tooMany);
+  // one window per player across every chat: a burst spread over many chats is still a burst
+  if (!floodWindowsOf(ctx.db).take(userId, kind, now)) throw refuse(CHAT_REFUSALS.tooMany);
   const feed = houseOf(ctx.db)?.feedHub() ?? null;
   writeLine(
     ctx.db,
@@ -176,7 +180,7 @@ export const chatProcedures: Implementations = {
         ctx.db,
         `INSERT INTO chat_reports (reporter_id, target_id, club_id, kind, entity_id, reason, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      ).run(userId, targetId, clubId, kind, entityId ?? '', reason, new Date().toISOString());
+      ).run(userId, targetId, clubId, kind, entityId ?? '', reason, new Date(ctx.clock.now()).toISOString());
     },
   }),
 
@@ -192,7 +196,7 @@ export const chatProcedures: Implementations = {
       prepared(
         ctx.db,
         'INSERT INTO chat_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ).run(userId, target, new Date().toISOString());
+      ).run(userId, target, new Date(ctx.clock.now()).toISOString());
       for (const listener of blockListeners) {
         try {
           listener(userId, target);

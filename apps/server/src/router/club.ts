@@ -20,6 +20,7 @@ import {
 import { platformClub } from '../db/accounts.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { houseOf } from '../tables/house.ts';
+import { hasControls } from '../textRules.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 import { clubInput, notMember, requireMember } from './guards.ts';
@@ -60,7 +61,7 @@ const clubName = z
   .trim()
   .min(3, 'the club name takes 3 to 40 characters')
   .max(40, 'the club name takes 3 to 40 characters')
-  .refine((name) => !/\p{Cc}/u.test(name), 'the club name cannot hold control characters');
+  .refine((name) => !hasControls(name), 'the club name cannot hold control characters');
 
 interface TableRow {
   id: string;
@@ -221,14 +222,14 @@ export const clubProcedures: Implementations = {
   'club.join': implement('club.join', {
     input: z.object({ clubCode, agentRefCode, inviteToken }),
     handle(input, ctx) {
-      return joinClub(ctx.db, requireUser(ctx), input);
+      return joinClub(ctx.db, requireUser(ctx), input, ctx.clock.now());
     },
   }),
 
   'club.create': implement('club.create', {
     input: z.object({ name: clubName }),
     handle(input, ctx) {
-      return createClub(ctx.db, requireUser(ctx), input.name);
+      return createClub(ctx.db, requireUser(ctx), input.name, ctx.clock.now());
     },
   }),
 
@@ -293,7 +294,7 @@ export const clubProcedures: Implementations = {
   'lobby.public': implement('lobby.public', {
     handle(_input, ctx) {
       const clubId = platformClub(ctx.db);
-      const now = houseOf(ctx.db)?.scheduler.now() ?? Date.now();
+      const now = ctx.clock.now();
       return {
         clubId,
         tables: tableSummaries(ctx.db, clubId),

@@ -1,12 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import { TRPCError } from '@trpc/server';
 import type { AuthLimits } from '../authLimits.ts';
+import type { Clock } from '../clock.ts';
 import { userForToken } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
 
 export interface Ctx {
   db: Db;
   userId: string | null;
+  /** The server's clock: every rule of a day, a week or a season reads it. */
+  clock: Clock;
   /** Where the request came from, for the sign-in and sign-up limits. */
   clientAddress?: string;
   authLimits?: AuthLimits;
@@ -22,12 +25,12 @@ function bearerToken(req: IncomingMessage): string | null {
 }
 
 /** A token the server does not know is refused outright (HTTP 401), whatever the procedure. */
-export function contextFor(db: Db, req: IncomingMessage): Ctx {
+export function contextFor(db: Db, req: IncomingMessage, clock: Clock): Ctx {
   const token = bearerToken(req);
-  if (token === null) return { db, userId: null };
-  const userId = userForToken(db, token);
+  if (token === null) return { db, userId: null, clock };
+  const userId = userForToken(db, token, clock.now());
   if (!userId) throw new TRPCError({ code: 'UNAUTHORIZED', message: SIGN_IN_MESSAGE });
-  return { db, userId };
+  return { db, userId, clock };
 }
 
 export function requireUser(ctx: Ctx): string {

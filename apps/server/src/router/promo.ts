@@ -19,7 +19,7 @@ export const promoProcedures: Implementations = {
     input: clubInput,
     handle({ clubId }, ctx) {
       const member = requireMember(ctx, clubId, { active: true });
-      return wheelState(ctx.db, clubId, member.userId, member.role, new Date());
+      return wheelState(ctx.db, clubId, member.userId, member.role, new Date(ctx.clock.now()));
     },
   }),
 
@@ -27,7 +27,7 @@ export const promoProcedures: Implementations = {
     input: clubInput.extend({ expectedVersion: z.number().int(), useExtra: z.boolean() }),
     handle(input, ctx) {
       const { userId } = requireMember(ctx, input.clubId, { active: true });
-      const spun = paying(() => spinWheel(ctx.db, { ...input, userId }));
+      const spun = paying(() => spinWheel(ctx.db, { ...input, userId }, new Date(ctx.clock.now())));
       checkAchievements(ctx.db, userId);
       return spun;
     },
@@ -37,7 +37,7 @@ export const promoProcedures: Implementations = {
     input: clubInput,
     handle({ clubId }, ctx) {
       const { userId } = requireMember(ctx, clubId, { active: true });
-      return missionsOf(ctx.db, clubId, userId, new Date());
+      return missionsOf(ctx.db, clubId, userId, new Date(ctx.clock.now()));
     },
   }),
 
@@ -45,7 +45,7 @@ export const promoProcedures: Implementations = {
     input: clubInput.extend({ missionKey: z.string().min(1).max(MAX_KEY_CHARS) }),
     handle({ clubId, missionKey }, ctx) {
       const { userId } = requireMember(ctx, clubId, { active: true });
-      paying(() => claimMission(ctx.db, clubId, userId, missionKey, new Date()));
+      paying(() => claimMission(ctx.db, clubId, userId, missionKey, new Date(ctx.clock.now())));
     },
   }),
 
@@ -53,7 +53,7 @@ export const promoProcedures: Implementations = {
   'promo.streak': implement('promo.streak', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const now = new Date();
+      const now = new Date(ctx.clock.now());
       // a day is paid the first time it is seen complete, here or when its tenth hand ends; a stock
       // that cannot pay yet leaves the day for a later look, and the streak still shows
       try {
@@ -67,7 +67,7 @@ export const promoProcedures: Implementations = {
 
   'promo.pass': implement('promo.pass', {
     handle(_input, ctx) {
-      return passOf(ctx.db, requireUser(ctx), new Date());
+      return passOf(ctx.db, requireUser(ctx), new Date(ctx.clock.now()));
     },
   }),
 
@@ -75,13 +75,13 @@ export const promoProcedures: Implementations = {
     input: z.object({ level: z.number().int().min(1).max(PASS_MAX_LEVEL), track: z.enum(passTracks) }),
     handle({ level, track }, ctx) {
       const userId = requireUser(ctx);
-      paying(() => claimPass(ctx.db, userId, level, track, new Date()));
+      paying(() => claimPass(ctx.db, userId, level, track, new Date(ctx.clock.now())));
     },
   }),
 
   'promo.league': implement('promo.league', {
     handle(_input, ctx) {
-      return leagueOf(ctx.db, requireUser(ctx), new Date());
+      return leagueOf(ctx.db, requireUser(ctx), new Date(ctx.clock.now()));
     },
   }),
 

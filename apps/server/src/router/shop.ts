@@ -33,7 +33,7 @@ export const shopProcedures: Implementations = {
   'shop.catalog': implement('shop.catalog', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const now = new Date();
+      const now = new Date(ctx.clock.now());
       const looks = prepared(
         ctx.db,
         'SELECT active_felt AS felt, active_deck AS deck, active_frame AS frame FROM users WHERE id = ?',
@@ -53,7 +53,12 @@ export const shopProcedures: Implementations = {
     handle(input, ctx) {
       const userId = requireUser(ctx);
       shopRefusing(() =>
-        buyItem(ctx.db, { userId, sku: input.sku, idempotencyKey: input.idempotencyKey, now: new Date() }),
+        buyItem(ctx.db, {
+          userId,
+          sku: input.sku,
+          idempotencyKey: input.idempotencyKey,
+          now: new Date(ctx.clock.now()),
+        }),
       );
     },
   }),
@@ -61,7 +66,7 @@ export const shopProcedures: Implementations = {
     input: z.object({ sku: sku.nullable() }),
     handle(input, ctx) {
       const userId = requireUser(ctx);
-      shopRefusing(() => applyLook(ctx.db, { userId, sku: input.sku, now: new Date() }));
+      shopRefusing(() => applyLook(ctx.db, { userId, sku: input.sku, now: new Date(ctx.clock.now()) }));
     },
   }),
 };

@@ -17,8 +17,8 @@ const cursor = z
   .union([z.number().int().positive().max(Number.MAX_SAFE_INTEGER), z.string().regex(/^\d{1,15}$/)])
   .optional();
 
-const sinceOf = (d: 7 | 30 | undefined) =>
-  d === undefined ? null : new Date(Date.now() - d * DAY_MS).toISOString();
+const sinceOf = (d: 7 | 30 | undefined, now: number) =>
+  d === undefined ? null : new Date(now - d * DAY_MS).toISOString();
 const beforeOf = (c: string | number | undefined) => (c === undefined ? null : Number(c));
 
 /** One page plus a look one hand further, to tell whether an older page exists. */
@@ -34,7 +34,7 @@ export const statsProcedures: Implementations = {
     input: z.object({ days }),
     handle(input, ctx) {
       const userId = requireUser(ctx);
-      return summarise(figureHands(ctx.db, userId, sinceOf(input.days)));
+      return summarise(figureHands(ctx.db, userId, sinceOf(input.days, ctx.clock.now())));
     },
   }),
 
@@ -44,7 +44,7 @@ export const statsProcedures: Implementations = {
       const userId = requireUser(ctx);
       const { hands, nextBefore } = page(ctx.db, {
         userId,
-        since: sinceOf(input.days),
+        since: sinceOf(input.days, ctx.clock.now()),
         before: beforeOf(input.before),
         take: input.take,
         full: false,
@@ -75,7 +75,7 @@ export const statsProcedures: Implementations = {
       const userId = requireUser(ctx);
       const { hands, nextBefore } = page(ctx.db, {
         userId,
-        since: sinceOf(input.days),
+        since: sinceOf(input.days, ctx.clock.now()),
         before: beforeOf(input.before),
         take: input.take,
       });

@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { IceServerEntry } from '../../../mobile/src/lib/procedures.ts';
 import { hasBlocked } from '../chat/lines.ts';
+import { systemClock } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import { houseOf } from '../tables/house.ts';
 import { isApprovedMember, profileOf } from '../tables/store.ts';
@@ -49,7 +50,7 @@ export function voiceRoomsOf(db: Db): VoiceRooms {
   let rooms = roomsByDb.get(db);
   if (!rooms) {
     rooms = new VoiceRooms({
-      now: () => houseOf(db)?.scheduler.now() ?? Date.now(),
+      now: () => (houseOf(db)?.scheduler ?? systemClock).now(),
       eligible: (clubId, tableId, userId) => {
         if (!isApprovedMember(db, clubId, userId)) return false;
         const house = houseOf(db);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ManualScheduler } from '../clock.ts';
 import { openDb } from '../db/index.ts';
 import { seedIfEmpty } from '../seed.ts';
-import { ManualScheduler } from '../tables/clock.ts';
 import { weeklyTop } from './club.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

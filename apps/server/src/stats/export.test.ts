@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { parse as parseCsv } from 'csv-parse/sync';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ExportPage } from '../../../mobile/src/lib/procedures.ts';
+import { systemClock } from '../clock.ts';
 import { statsProcedures } from '../router/stats.ts';
 import { CSV_HEADER } from './csv.ts';
 import { HERO, HOSTILE_NAME, playedHistory } from './fixture.ts';
@@ -28,7 +29,7 @@ interface ParsedHand {
 }
 
 const { db } = playedHistory(40);
-const ctx = { db, userId: HERO.userId };
+const ctx = { db, userId: HERO.userId, clock: systemClock };
 afterAll(() => db.close());
 
 function exportPages(format: 'ps' | 'csv', take: number): ExportPage[] {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StatsSummary } from '../../../mobile/src/lib/procedures.ts';
+import { systemClock } from '../clock.ts';
 import { statsProcedures } from '../router/stats.ts';
 import { preflopStyle, sampleEvenly, summarise } from './figures.ts';
 import { HERO, playedHistory } from './fixture.ts';
@@ -208,10 +209,10 @@ describe('summary', () => {
     const { db } = playedHistory(3);
     db.prepare(
       `UPDATE hands SET ended_at = ? WHERE id IN (SELECT hand_id FROM hand_players WHERE user_id = ? LIMIT 5)`,
-    ).run(new Date(Date.now() - 31 * 86_400_000).toISOString(), HERO.userId);
+    ).run(new Date(systemClock.now() - 31 * 86_400_000).toISOString(), HERO.userId);
     const my = statsProcedures['stats.my']!.handle;
-    const all = my({}, { db, userId: HERO.userId }) as StatsSummary;
-    const month = my({ days: 30 }, { db, userId: HERO.userId }) as StatsSummary;
+    const all = my({}, { db, userId: HERO.userId, clock: systemClock }) as StatsSummary;
+    const month = my({ days: 30 }, { db, userId: HERO.userId, clock: systemClock }) as StatsSummary;
     expect(all.hands - month.hands).toBe(5);
     db.close();
   });

@@ -1,4 +1,5 @@
 // A small played history for the export and figure tests: every variant and format, a hostile name.
+import { systemClock } from '../clock.ts';
 import { openDb } from '../db/index.ts';
 import { seededRng } from '../engine/index.ts';
 import { seedIfEmpty } from '../seed.ts';
@@ -24,8 +25,8 @@ export function playedHistory(handsPerTable = 30, seed = 7) {
     ).run(p.userId, `${p.userId}@example.com`, p.userId, p.name);
   }
   const tables = loadTables(db).filter((t) => t.rules.maxSeats === 6);
-  const from = new Date(Date.now() - 20 * 86_400_000);
-  const to = new Date();
+  const to = new Date(systemClock.now());
+  const from = new Date(to.getTime() - 20 * 86_400_000);
   playHistory(db, { players, tables, hands: tables.length * handsPerTable, from, to, rng: seededRng(seed) });
   return { db, tables };
 }

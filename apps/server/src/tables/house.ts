@@ -1,11 +1,11 @@
 import type { MySeat, TableView } from '../../../mobile/src/lib/procedures.ts';
 import { BotEmotes } from '../chat/botChat.ts';
+import { type Scheduler, systemClock } from '../clock.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { cryptoRng, type Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { recordHandPlayed } from '../promo/hands.ts';
 import { ensureBot, fundBot } from './botAccounts.ts';
-import { realScheduler, type Scheduler } from './clock.ts';
 import { refusals } from './errors.ts';
 import { guarded, reportFailure } from './guard.ts';
 import type { PlayerOutcome } from './records.ts';
@@ -53,7 +53,7 @@ export class TableHouse {
     readonly db: Db,
     options: HouseOptions = {},
   ) {
-    this.scheduler = options.scheduler ?? realScheduler;
+    this.scheduler = options.scheduler ?? systemClock;
     this.rng = options.rng ?? cryptoRng;
     this.timing = { ...TIMING, ...options.timing };
     this.bots = options.bots ?? false;
@@ -246,7 +246,11 @@ export class TableHouse {
     for (const p of players) {
       if (p.isBot) continue;
       try {
-        recordHandPlayed(this.db, { clubId: runner.def.clubId, userId: p.userId, rakePaid: p.rakePaid });
+        recordHandPlayed(
+          this.db,
+          { clubId: runner.def.clubId, userId: p.userId, rakePaid: p.rakePaid },
+          new Date(this.scheduler.now()),
+        );
       } catch (error) {
         // promotions must never stop a table; the hand itself is already stored
         reportFailure(`table ${runner.id}, hand promotions`, error);

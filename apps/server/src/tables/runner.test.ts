@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addPlayer, chipsOffTable } from '../../test/players.ts';
+import { ManualScheduler } from '../clock.ts';
 import { type Db, openDb } from '../db/index.ts';
 import { legalFor } from '../engine/betting.ts';
 import { seededRng } from '../engine/deck.ts';
 import { seedIfEmpty } from '../seed.ts';
 import { botDecision } from './bots.ts';
-import { ManualScheduler } from './clock.ts';
 import { TableRefusal } from './errors.ts';
 import { TableHouse } from './house.ts';
 import { type TableRunner, TIMING } from './runner.ts';

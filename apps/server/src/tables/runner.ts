@@ -1,4 +1,5 @@
 import type { TableView } from '../../../mobile/src/lib/procedures.ts';
+import type { Scheduler } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import { type Decision, legalFor } from '../engine/betting.ts';
 import type { Rng } from '../engine/deck.ts';
@@ -7,7 +8,6 @@ import { createTable, type Hand, handRunning, type Player, type TableState } fro
 import { type SeatExtras, type SeatProfile, tableView } from '../engine/views.ts';
 import { refundOpenPredictions } from '../predictions/book.ts';
 import { botDecision } from './bots.ts';
-import type { Scheduler } from './clock.ts';
 import { refusals } from './errors.ts';
 import { guarded, reportFailure } from './guard.ts';
 import { storeHandEnd } from './handEnd.ts';

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addPlayer, chipsOffTable } from '../../test/players.ts';
+import { ManualScheduler } from '../clock.ts';
 import { type Db, openDb } from '../db/index.ts';
 import { seededRng } from '../engine/deck.ts';
 import { seedIfEmpty } from '../seed.ts';
-import { ManualScheduler } from './clock.ts';
 import { TableRefusal } from './errors.ts';
 import { TableHouse } from './house.ts';
 import { TableRunner, TIMING } from './runner.ts';

@@ -1,5 +1,5 @@
+import type { Scheduler } from '../clock.ts';
 import { type Db, withoutWaiting } from '../db/index.ts';
-import type { Scheduler } from './clock.ts';
 
 /** A change of the database the table waits for before its next hand. */
 export interface QueuedWrite {

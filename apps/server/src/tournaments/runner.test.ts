@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addPlayer } from '../../test/players.ts';
+import { ManualScheduler } from '../clock.ts';
 import { type Db, openDb } from '../db/index.ts';
 import { legalFor } from '../engine/betting.ts';
 import { seededRng } from '../engine/deck.ts';
 import { handRunning } from '../engine/state.ts';
 import { seedIfEmpty } from '../seed.ts';
 import { ensureBot, fundBot } from '../tables/botAccounts.ts';
-import { ManualScheduler } from '../tables/clock.ts';
 import { TableHouse } from '../tables/house.ts';
 import { balanceOf } from '../tables/store.ts';
 import { risingLevels } from './blinds.ts';

@@ -1,10 +1,10 @@
 import { checkAchievements } from '../achievements/progress.ts';
+import type { Scheduler } from '../clock.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { notify } from '../db/notify.ts';
 import { type Rng, shuffle } from '../engine/deck.ts';
 import { defaultRules } from '../engine/rules.ts';
 import { handRunning } from '../engine/state.ts';
-import type { Scheduler } from '../tables/clock.ts';
 import { guarded, reportFailure } from '../tables/guard.ts';
 import type { TableHouse } from '../tables/house.ts';
 import type { TableRunner } from '../tables/runner.ts';

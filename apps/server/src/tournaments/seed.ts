@@ -1,7 +1,7 @@
+import { ManualScheduler } from '../clock.ts';
 import { type Db, prepared } from '../db/index.ts';
 import { seededRng } from '../engine/deck.ts';
 import { ensureBot, fundBot } from '../tables/botAccounts.ts';
-import { ManualScheduler } from '../tables/clock.ts';
 import { TableHouse } from '../tables/house.ts';
 import { risingLevels } from './blinds.ts';
 import { Tournaments } from './director.ts';
@@ -89,7 +89,7 @@ function firstStart(t: TourneyTemplate, now: number): number {
 }
 
 /** Opens a copy of every seeded tournament that has none taking registrations. */
-export function seedTournaments(db: Db, clubs: { platform: string; club: string }, now = Date.now()): void {
+export function seedTournaments(db: Db, clubs: { platform: string; club: string }, now: number): void {
   const open = prepared(
     db,
     `SELECT 1 FROM tournaments WHERE club_id = ? AND name = ? AND status = 'REGISTERING'
@@ -117,7 +117,7 @@ const HISTORY_LIMIT_MS = 3 * 60 * MINUTE_MS;
  * Gives a new server a past: two bot turbos played to the end and one scheduled tournament called off
  * for want of players, all on a clock of their own that runs as fast as the machine.
  */
-export function seedTournamentHistory(db: Db, clubId: string, now = Date.now()): void {
+export function seedTournamentHistory(db: Db, clubId: string, now: number): void {
   const clock = new ManualScheduler(now - 2 * 60 * MINUTE_MS);
   const house = new TableHouse(db, { scheduler: clock, rng: seededRng(now % 1_000_000) });
   const director = new Tournaments(house, { bots: false });

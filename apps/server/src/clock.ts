@@ -1,12 +1,33 @@
-/** Time for the table runner: real in the server, driven by hand in tests. */
-export interface Scheduler {
+/**
+ * The server's one source of time. Every rule that turns on the hour, the day, the week or the season
+ * reads it from here or from the clock it was handed, never from `Date` itself, so that a test can put
+ * the whole server at any moment.
+ */
+export interface Clock {
   now(): number;
+}
+
+/** A clock that can also wake code later: the tables' turn clocks, bots and tournaments run on it. */
+export interface Scheduler extends Clock {
   /** Runs `run` after `ms`; returns the function that cancels it. */
   after(ms: number, run: () => void): () => void;
 }
 
-export const realScheduler: Scheduler = {
-  now: () => Date.now(),
+/**
+ * MORVANE_CLOCK, an ISO moment, starts the server's time there instead of now and lets it run on from
+ * it: for trying a season's first day or a Brasília midnight without waiting for one.
+ */
+export function clockOffsetFromSetting(setting: string | undefined, realNow = Date.now()): number {
+  if (!setting) return 0;
+  const at = Date.parse(setting);
+  if (Number.isNaN(at)) throw new Error(`MORVANE_CLOCK is not a moment: ${JSON.stringify(setting)}`);
+  return at - realNow;
+}
+
+const offsetMs = clockOffsetFromSetting(process.env.MORVANE_CLOCK);
+
+export const systemClock: Scheduler = {
+  now: () => Date.now() + offsetMs,
   after(ms, run) {
     const timer = setTimeout(run, ms);
     // a pending turn clock must not keep a finished process (or a test run) alive
@@ -22,14 +43,14 @@ interface Pending {
   cancelled: boolean;
 }
 
-/** A scheduler whose time moves only when `advance` is called, running due timers in order. */
+/** A scheduler whose time moves only when told to, running due timers in order. */
 export class ManualScheduler implements Scheduler {
   private time: number;
   private order = 0;
   private pending: Pending[] = [];
 
-  constructor(start = Date.UTC(2025, 0, 1)) {
-    this.time = start;
+  constructor(start: number | Date = systemClock.now()) {
+    this.time = typeof start === 'number' ? start : start.getTime();
   }
 
   now(): number {
@@ -58,6 +79,13 @@ export class ManualScheduler implements Scheduler {
       next.run();
     }
     this.time = end;
+  }
+
+  /** Puts the clock at a moment: forward runs what falls due on the way, back only moves the hands. */
+  set(at: number | Date): void {
+    const target = typeof at === 'number' ? at : at.getTime();
+    if (target >= this.time) this.advance(target - this.time);
+    else this.time = target;
   }
 
   /** Time until the next timer, or null when none is pending. */

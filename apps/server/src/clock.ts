@@ -17,14 +17,23 @@ export interface Scheduler extends Clock {
  * MORVANE_CLOCK, an ISO moment, starts the server's time there instead of now and lets it run on from
  * it: for trying a season's first day or a Brasília midnight without waiting for one.
  */
-export function clockOffsetFromSetting(setting: string | undefined, realNow = Date.now()): number {
+export function clockOffsetFromSetting(
+  setting: string | undefined,
+  realNow: number,
+  warn: (line: string) => void,
+): number {
   if (!setting) return 0;
   const at = Date.parse(setting);
-  if (Number.isNaN(at)) throw new Error(`MORVANE_CLOCK is not a moment: ${JSON.stringify(setting)}`);
+  if (Number.isNaN(at)) {
+    warn(
+      `MORVANE_CLOCK ${JSON.stringify(setting)} is not a moment (like 2027-02-01T03:00:00Z): the real time is used`,
+    );
+    return 0;
+  }
   return at - realNow;
 }
 
-const offsetMs = clockOffsetFromSetting(process.env.MORVANE_CLOCK);
+const offsetMs = clockOffsetFromSetting(process.env.MORVANE_CLOCK, Date.now(), (line) => console.warn(line));
 
 export const systemClock: Scheduler = {
   now: () => Date.now() + offsetMs,

@@ -102,7 +102,9 @@ describe('club.join', () => {
       case: 'an expired invite token',
       club: approvalClub,
       act: (p, c) =>
-        join(p, c.clubCode, { inviteToken: createInvite(server.db, c.clubId, Date.now() - 8 * DAY_MS) }),
+        join(p, c.clubCode, {
+          inviteToken: createInvite(server.db, c.clubId, systemClock.now() - 8 * DAY_MS),
+        }),
       status: 'APPLIED',
       coins: '0',
       applications: 1,
@@ -314,7 +316,7 @@ describe('club.create', () => {
     });
     server.db
       .prepare('UPDATE clubs SET created_at = ? WHERE owner_id = ?')
-      .run(new Date(Date.now() - DAY_MS - 1000).toISOString(), founder.id);
+      .run(new Date(systemClock.now() - DAY_MS - 1000).toISOString(), founder.id);
     await expect(founder.api.mutate('club.create', { name: 'Clube 4' })).resolves.toBeDefined();
   });
 

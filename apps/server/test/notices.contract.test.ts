@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
 import type { HandRecord } from '../../mobile/src/lib/procedures.ts';
-import { ManualScheduler } from '../src/clock.ts';
+import { ManualScheduler, systemClock } from '../src/clock.ts';
 import { WELCOME_NOTICE } from '../src/db/accounts.ts';
 import { notify } from '../src/db/notify.ts';
 import { seededRng } from '../src/engine/deck.ts';
@@ -77,7 +77,7 @@ describe('stats over the API', () => {
       { userId: me.id, name: 'Me', isBot: false },
       { userId: rival.id, name: 'Rival', isBot: false },
     ];
-    const to = new Date();
+    const to = new Date(systemClock.now());
     const from = new Date(to.getTime() - 86_400_000);
     server.db.transaction(() =>
       playHistory(server.db, { players, tables, hands: 45, from, to, rng: seededRng(1) }),

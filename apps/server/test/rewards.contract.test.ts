@@ -1,26 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
 import { grantItem } from '../src/db/items.ts';
 import { recordHandPlayed } from '../src/promo/hands.ts';
 import { settleHardLuck } from '../src/promo/hardLuck.ts';
 import { PLATFORM_CLUB_ID } from '../src/seed.ts';
 import { addPlayer } from './players.ts';
-import { failure, startTestServer } from './server.ts';
+import { failure, settableClock, startTestServer } from './server.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
+const clock = settableClock();
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ clock });
 });
-afterEach(() => vi.useRealTimers());
 afterAll(() => server.stop());
 
 const apiFor = (token: string) =>
   new ApiClient({ origin: server.origin, store: { getToken: () => token, setToken: () => {} } });
 
-// only Date is faked, so the server's sockets and timers run as usual
-const at = (when: Date) => vi.useFakeTimers({ toFake: ['Date'], now: when });
+const at = (when: Date) => clock.set(when);
 // noon in Brasília
 const noon = (month: number, day: number) => new Date(Date.UTC(2026, month - 1, day, 15));
 

@@ -39,3 +39,21 @@ export async function failure(call: Promise<unknown>) {
   }
   throw new Error('the call succeeded');
 }
+
+/**
+ * A server clock a test puts at any moment while timers still run in real time: for rules of the day,
+ * week or season, where jumping a scheduler by months would run every timer on the way.
+ */
+export function settableClock(start: number | Date = systemClock.now()) {
+  let time = typeof start === 'number' ? start : start.getTime();
+  return {
+    now: () => time,
+    after: systemClock.after,
+    set(at: number | Date) {
+      time = typeof at === 'number' ? at : at.getTime();
+    },
+    advance(ms: number) {
+      time += ms;
+    },
+  };
+}

@@ -58,7 +58,7 @@ describe('sessions', () => {
     const token = player.token();
     server.db
       .prepare('UPDATE sessions SET last_used_at = ? WHERE user_id = ?')
-      .run(new Date(Date.now() - SESSION.idleMs - 1000).toISOString(), player.id);
+      .run(new Date(systemClock.now() - SESSION.idleMs - 1000).toISOString(), player.id);
     const ask = async (bearer: string) => {
       const res = await fetch(`${server.origin}/trpc/auth.me`, {
         headers: { authorization: `Bearer ${bearer}` },

@@ -1,20 +1,18 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
 import { grantItem } from '../src/db/items.ts';
 import { recordHandPlayed } from '../src/promo/hands.ts';
 import { PLATFORM_CLUB_ID, PRIVATE_CLUB_ID } from '../src/seed.ts';
-import { failure, startTestServer } from './server.ts';
+import { failure, settableClock, startTestServer } from './server.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
+const clock = settableClock();
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ clock });
 });
-afterAll(() => {
-  vi.useRealTimers();
-  return server.stop();
-});
+afterAll(() => server.stop());
 
 const clientFor = (token: string | null) =>
   new ApiClient({ origin: server.origin, store: { getToken: () => token, setToken: () => {} } });
@@ -36,13 +34,12 @@ it('counts days in a row with enough hands over every club, on the Brasília day
       `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
        VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
     )
-    .run(PRIVATE_CLUB_ID, userId, new Date().toISOString());
+    .run(PRIVATE_CLUB_ID, userId, new Date(clock.now()).toISOString());
   const play = (hands: number, at: Date, clubId = PLATFORM_CLUB_ID) => {
     for (let hand = 0; hand < hands; hand += 1) recordHandPlayed(server.db, { clubId, userId }, at);
   };
-  // the server reads its own clock; only Date is faked, so sockets and timers run as usual
   const streakAt = (at: Date) => {
-    vi.useFakeTimers({ toFake: ['Date'], now: at });
+    clock.set(at);
     return api.query('promo.streak');
   };
 

@@ -142,6 +142,36 @@ describe('registering', () => {
     expect((await ana.api.query('auth.deletionStatus')).blockers).toEqual([]);
   });
 
+  it('takes a dozen registers and unregisters of one account a minute, each refused one moving nothing', async () => {
+    const ana = member('Rui');
+    const other = member('Lia');
+    const [turbo] = (await ana.api.query('tournaments.list', { clubId: 'platform' })).filter(
+      (t) => t.name === 'Turbo Relâmpago',
+    );
+    const ref = { clubId: 'platform', tournamentId: turbo!.tournamentId };
+    for (let n = 0; n < 6; n++) {
+      await ana.api.mutate('tournaments.register', ref);
+      await ana.api.mutate('tournaments.unregister', ref);
+    }
+    const journalRows = () =>
+      (server.db.prepare('SELECT COUNT(*) AS n FROM journal WHERE user_id = ?').get(ana.id) as { n: number })
+        .n;
+    const rows = journalRows();
+    for (const call of ['tournaments.register', 'tournaments.unregister'] as const) {
+      expect(await failure(ana.api.mutate(call, ref))).toEqual({
+        message: 'slow down: too many requests',
+        code: 'TOO_MANY_REQUESTS',
+      });
+    }
+    expect(journalRows()).toBe(rows);
+    expect(await balance(ana.api)).toBe(10_000n);
+    // the limit is the account's own
+    await other.api.mutate('tournaments.register', ref);
+    clock.advance(60_000);
+    await ana.api.mutate('tournaments.register', ref);
+    expect((await ana.api.query('tournaments.get', ref)).myEntry?.status).toBe('REGISTERED');
+  });
+
   it('refuses a buy-in beyond the balance, and leaving the club while registered', async () => {
     const poor = member('Duda', 1_000n);
     const desafio = (await poor.api.query('tournaments.list', { clubId: 'platform' })).find(

@@ -519,6 +519,7 @@ export const en: Dictionary = {
   'tourney.errFull': 'The tournament is full.',
   'tourney.errAlready': 'You are already registered.',
   'tourney.errNotIn': 'You are not registered for this tournament.',
+  'tourney.errRate': 'Too many tries in a row. Wait a minute and try again.',
   'tourney.buyChips': 'Get chips',
   'tourney.noRebuy': 'No re-buys and no add-ons: your starting stack is all you get.',
   'tourney.champion': 'Champion',

@@ -521,6 +521,7 @@ export const pt = {
   'tourney.errFull': 'O torneio está lotado.',
   'tourney.errAlready': 'Você já está inscrito.',
   'tourney.errNotIn': 'Você não está inscrito neste torneio.',
+  'tourney.errRate': 'Muitas tentativas seguidas. Espere um minuto e tente de novo.',
   'tourney.buyChips': 'Conseguir fichas',
   'tourney.noRebuy': 'Sem recompras e sem add-ons: seu stack inicial é tudo o que você tem.',
   'tourney.champion': 'Campeão',

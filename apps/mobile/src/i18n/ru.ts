@@ -519,6 +519,7 @@ export const ru: Dictionary = {
   'tourney.errFull': 'В турнире нет мест.',
   'tourney.errAlready': 'Вы уже зарегистрированы.',
   'tourney.errNotIn': 'Вы не зарегистрированы в этом турнире.',
+  'tourney.errRate': 'Слишком много попыток подряд. Подождите минуту и попробуйте снова.',
   'tourney.buyChips': 'Получить фишки',
   'tourney.noRebuy': 'Без ребаев и аддонов: стартовый стек — всё, что у вас есть.',
   'tourney.champion': 'Чемпион',

@@ -33,14 +33,19 @@ function readableIssues(error: ZodError): string {
     .join('; ');
 }
 
-// another connection holding the write lock past the busy timeout: the same request may pass in a moment
+// another connection holding the write lock past the busy timeout, or a full disk: the write was
+// undone whole, and the same request may pass in a moment, so the player is told just that
 const BUSY_MESSAGE = 'the server is busy: try again in a moment';
-const isBusy = (error: unknown) =>
-  error instanceof Error && /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code));
+const sqliteCode = (error: unknown) =>
+  error instanceof Error ? String((error as { code?: unknown }).code ?? '') : '';
+const isBusy = (code: string) => /^SQLITE_(BUSY|LOCKED|FULL)/.test(code);
 
-const base = t.procedure.use(async ({ next }) => {
+const base = t.procedure.use(async ({ next, path }) => {
   const result = await next();
-  if (!result.ok && isBusy(result.error.cause)) {
+  const code = result.ok ? '' : sqliteCode(result.error.cause);
+  if (isBusy(code)) {
+    // the operator must hear of a full disk; a lock passes by itself
+    if (code.startsWith('SQLITE_FULL')) console.error(`database or disk is full: ${path} refused for now`);
     throw new TRPCError({ code: 'SERVICE_UNAVAILABLE', message: BUSY_MESSAGE });
   }
   return result;

@@ -5,6 +5,7 @@ import type { Decision } from '../engine/betting.ts';
 import { refusals, TableRefusal } from '../tables/errors.ts';
 import { houseOf, type TableHouse } from '../tables/house.ts';
 import { isApprovedMember } from '../tables/store.ts';
+import { WindowLimit } from '../throttle.ts';
 import { tableSummaries } from './club.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
@@ -32,13 +33,15 @@ function house(ctx: Ctx): TableHouse {
   return found;
 }
 
-const calls = new Map<string, number[]>();
+const limits = new WeakMap<TableHouse, WindowLimit>();
 
-function throttle(userId: string, now: number): void {
-  const recent = (calls.get(userId) ?? []).filter((at) => now - at < THROTTLE_WINDOW_MS);
-  if (recent.length >= THROTTLE_MAX_CALLS) throw refusals.slowDown();
-  recent.push(now);
-  calls.set(userId, recent);
+function throttle(userId: string, tables: TableHouse): void {
+  let limit = limits.get(tables);
+  if (!limit) {
+    limit = new WindowLimit(THROTTLE_MAX_CALLS, THROTTLE_WINDOW_MS, () => tables.scheduler.now());
+    limits.set(tables, limit);
+  }
+  if (!limit.take(userId)) throw refusals.slowDown();
 }
 
 /** Runs a table request for a signed-in club member, turning table refusals into tRPC errors. */
@@ -46,7 +49,7 @@ function atTable<T>(ctx: Ctx, clubId: string, run: (userId: string, tables: Tabl
   const userId = requireUser(ctx);
   const tables = house(ctx);
   try {
-    throttle(userId, tables.scheduler.now());
+    throttle(userId, tables);
     if (!isApprovedMember(ctx.db, clubId, userId)) throw refusals.notMember();
     return run(userId, tables);
   } catch (error) {

@@ -2,8 +2,9 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { tournamentStatuses } from '../../../mobile/src/lib/procedures.ts';
 import { platformClub } from '../db/accounts.ts';
-import { TableRefusal } from '../tables/errors.ts';
+import { refusals, TableRefusal } from '../tables/errors.ts';
 import { isApprovedMember } from '../tables/store.ts';
+import { WindowLimit } from '../throttle.ts';
 import { type Tournaments, tournamentsOf } from '../tournaments/director.ts';
 import { tourneyRefusals } from '../tournaments/errors.ts';
 import { listTournaments, tournamentDetail } from '../tournaments/store.ts';
@@ -12,6 +13,23 @@ import { type Implementations, implement } from './define.ts';
 import { recordId as id } from './guards.ts';
 
 const ref = z.object({ clubId: id, tournamentId: id });
+// a player registers and unregisters a handful of times; a loop at this rate filled the journal with
+// hundreds of rows a second and made the registered count flicker for everyone
+const MOVES_WINDOW_MS = 60_000;
+const MOVES_PER_WINDOW = 12;
+
+const moveLimits = new WeakMap<Ctx['db'], WindowLimit>();
+
+/** Counts one register or unregister of the account; refuses it past the window's share. */
+function throttleMove(ctx: Ctx, userId: string): void {
+  let limit = moveLimits.get(ctx.db);
+  if (!limit) {
+    const clock = ctx.clock;
+    limit = new WindowLimit(MOVES_PER_WINDOW, MOVES_WINDOW_MS, () => clock.now());
+    moveLimits.set(ctx.db, limit);
+  }
+  if (!limit.take(userId)) asTrpc(refusals.slowDown());
+}
 
 function director(ctx: Ctx): Tournaments {
   const found = tournamentsOf(ctx.db);
@@ -57,6 +75,7 @@ export const tournamentProcedures: Implementations = {
     input: ref,
     handle(input, ctx) {
       const userId = requireUser(ctx);
+      throttleMove(ctx, userId);
       try {
         director(ctx).register(input.clubId, input.tournamentId, userId);
       } catch (error) {
@@ -69,6 +88,7 @@ export const tournamentProcedures: Implementations = {
     input: ref,
     handle(input, ctx) {
       const userId = requireUser(ctx);
+      throttleMove(ctx, userId);
       try {
         director(ctx).unregister(input.clubId, input.tournamentId, userId);
       } catch (error) {

@@ -215,6 +215,7 @@ describe('actionOf', () => {
 
 describe('mapTourneyError', () => {
   it.each([
+    ['slow down: too many requests', 'tourney.errRate', false],
     ['insufficient club balance for the buy-in', 'tourney.errFunds', true],
     ['Not Enough chips', 'tourney.errFunds', true],
     ['BALANCE too low', 'tourney.errFunds', true],

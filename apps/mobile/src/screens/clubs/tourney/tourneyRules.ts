@@ -161,6 +161,7 @@ export interface TourneyError {
 }
 
 const ERROR_TESTS: ReadonlyArray<readonly [readonly string[], TextKey]> = [
+  [['slow down', 'too many'], 'tourney.errRate'],
   [['insufficient', 'not enough', 'balance'], 'tourney.errFunds'],
   [['closed', 'late reg', 'not registering'], 'tourney.errClosed'],
   [['full', 'cap'], 'tourney.errFull'],

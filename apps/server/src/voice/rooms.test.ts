@@ -27,6 +27,18 @@ const joinAll = (...ids: string[]) => {
 const poll = (id: string) => rooms.poll(C, T, id);
 const kindsFrom = (id: string) => poll(id).signals.map((s) => `${s.kind}:${s.from}`);
 
+/** A presence window longer than the signals' life, so that a member may outwait one. */
+const patientRooms = () =>
+  new VoiceRooms(
+    {
+      now: () => now,
+      eligible: () => true,
+      blockedPair: () => false,
+      nameOf: (userId) => userId,
+    },
+    { ...VOICE_LIMITS, presenceMs: 60_000 },
+  );
+
 describe('voice rooms: admission', () => {
   it('admits only seated members; join is idempotent and the list keeps join order, caller included', () => {
     expect(() => rooms.join(C, T, 'zé')).toThrow('not seated');
@@ -76,16 +88,7 @@ describe('voice rooms: signals', () => {
   });
 
   it('drops signals not collected within 30 s, and holds at most 256 for one player', () => {
-    // a presence window longer than the signals' life, so that a member may outwait one
-    const patient = new VoiceRooms(
-      {
-        now: () => now,
-        eligible: () => true,
-        blockedPair: () => false,
-        nameOf: (userId) => userId,
-      },
-      { ...VOICE_LIMITS, presenceMs: 60_000 },
-    );
+    const patient = patientRooms();
     patient.join(C, T, 'ana');
     patient.join(C, T, 'bia');
     patient.signal(C, T, 'ana', 'bia', 'offer', 'old');
@@ -170,5 +173,85 @@ describe('voice rooms: who is there', () => {
     expect(kindsFrom('bia')).toEqual(['bye:ana']);
     expect(kindsFrom('ana')).toEqual([]);
     expect(kindsFrom('caio')).toEqual([]);
+  });
+});
+
+describe('voice rooms: inbox size', () => {
+  /** An SDP-like offer of exactly maxDataChars, its quotes and line breaks growing once escaped into JSON. */
+  const bulky = (tag: string) => {
+    const head = `{"type":"offer","tag":"${tag}","sdp":"`;
+    const line = 'a=candidate:1 1 udp 2122260223 "10.0.0.1" 50000 typ host\r\n';
+    return (head + line.repeat(VOICE_LIMITS.maxDataChars / line.length + 1)).slice(
+      0,
+      VOICE_LIMITS.maxDataChars,
+    );
+  };
+  /** What the data of the signals add to a poll answer once serialised. */
+  const wireBytes = (signals: { data: string }[]) =>
+    signals.reduce((sum, s) => sum + Buffer.byteLength(JSON.stringify(s.data)) - 2, 0);
+
+  it('refuses signals past the byte bound, so that one poll stays within it, and frees the room as it empties', () => {
+    const patient = patientRooms();
+    patient.join(C, T, 'ana');
+    patient.join(C, T, 'bia');
+    const send = (data: string) => patient.signal(C, T, 'ana', 'bia', 'offer', data);
+    const fill = (round: string) => {
+      const taken: string[] = [];
+      for (let i = 0; i < VOICE_LIMITS.maxQueued; i++) {
+        const data = bulky(`${round}${i}`);
+        try {
+          send(data);
+          taken.push(data);
+        } catch (error) {
+          expect(error).toMatchObject({
+            code: 'TOO_MANY_REQUESTS',
+            message: 'too many signals waiting for that player',
+          });
+        }
+      }
+      return taken;
+    };
+
+    const taken = fill('a');
+    expect(taken.length).toBeGreaterThan(0);
+    expect(taken.length).toBeLessThan(VOICE_LIMITS.maxQueued);
+    const answer = patient.poll(C, T, 'bia');
+    expect(wireBytes(answer.signals)).toBeLessThanOrEqual(VOICE_LIMITS.maxQueuedBytes);
+    // the oldest are kept and the overflow refused, as when the inbox is full by count
+    expect(answer.signals.map((s) => s.data)).toEqual(taken);
+
+    // however the inbox empties, its bytes are given back
+    expect(fill('b')).toEqual(taken.map((_, i) => bulky(`b${i}`)));
+    now += VOICE_LIMITS.signalTtlMs;
+    expect(fill('c')).toHaveLength(taken.length);
+    patient.join(C, T, 'bia');
+    const last = fill('d');
+    expect(last).toHaveLength(taken.length);
+
+    // topped up to the byte exactly, the inbox takes no more data, yet a "bye" still gets in
+    let slack = VOICE_LIMITS.maxQueuedBytes - wireBytes(last.map((data) => ({ data })));
+    for (; slack > 0; slack -= Math.min(slack, VOICE_LIMITS.maxDataChars)) {
+      send('x'.repeat(Math.min(slack, VOICE_LIMITS.maxDataChars)));
+    }
+    expect(() => send('x')).toThrow('too many signals waiting for that player');
+    patient.leave(C, T, 'ana');
+    const signals = patient.poll(C, T, 'bia').signals;
+    expect(wireBytes(signals)).toBe(VOICE_LIMITS.maxQueuedBytes);
+    expect(signals.at(-1)).toEqual({ from: 'ana', kind: 'bye', data: '' });
+  });
+
+  it('still delivers every one of a full count of ordinary ICE candidates', () => {
+    joinAll('ana', 'bia');
+    const candidate = (i: number) =>
+      JSON.stringify({
+        candidate: `candidate:${i} 1 udp 1686052607 203.0.113.${i % 250} ${40_000 + i} typ srflx raddr 10.0.0.2 rport 9`,
+        sdpMid: '0',
+        sdpMLineIndex: 0,
+        usernameFragment: 'a1b2',
+      });
+    for (let i = 0; i < VOICE_LIMITS.maxQueued; i++) rooms.signal(C, T, 'ana', 'bia', 'ice', candidate(i));
+    expect(poll('bia').signals.map((s) => s.data)).toEqual(
+      Array.from({ length: VOICE_LIMITS.maxQueued }, (_, i) => candidate(i)),
+    );
   });
 });

@@ -7,6 +7,11 @@ export const VOICE_LIMITS = {
   signalTtlMs: 30_000,
   maxQueued: 256,
   maxDataChars: 32 * 1024,
+  /**
+   * The payload one player's inbox may hold, and so the most one poll answer carries: 256 full-size signals
+   * would make a single answer of megabytes. A signal at maxDataChars, escaped at worst, still fits alone.
+   */
+  maxQueuedBytes: 512 * 1024,
   /** Talking lapses this long after the last "on", so a lost "off" cannot light a seat for good. */
   talkLapseMs: 3_000,
 } as const;
@@ -33,6 +38,7 @@ export interface VoiceDeps {
 
 interface Queued extends VoiceSignal {
   expires: number;
+  bytes: number;
 }
 
 interface Member {
@@ -40,6 +46,8 @@ interface Member {
   lastPoll: number;
   talkingUntil: number;
   queue: Queued[];
+  /** The sum of the queue's bytes, kept with every change to the queue. */
+  queuedBytes: number;
   /** The peers this member was last told of, so a pair that stops seeing each other gets its "bye". */
   listed: Set<string>;
 }
@@ -47,6 +55,12 @@ interface Member {
 type Room = Map<string, Member>;
 
 const NOT_SEATED = 'not seated';
+
+/**
+ * What data adds to a poll answer: its UTF-8 bytes once escaped into the answer's JSON, where quotes and line
+ * breaks of an SDP grow, less the two quotes around it so that an empty "bye" costs nothing and always fits.
+ */
+const payloadBytes = (data: string): number => Buffer.byteLength(JSON.stringify(data)) - 2;
 
 /** The voice rooms of the server, one per table, held in memory: a restart empties them, polls refill them. */
 export class VoiceRooms {
@@ -90,11 +104,31 @@ export class VoiceRooms {
     if (room.size === 0) this.rooms.delete(this.key(clubId, tableId));
   }
 
+  private dropExpired(member: Member, now: number): void {
+    member.queue = member.queue.filter((signal) => {
+      if (signal.expires > now) return true;
+      member.queuedBytes -= signal.bytes;
+      return false;
+    });
+  }
+
+  private clearQueue(member: Member): void {
+    member.queue = [];
+    member.queuedBytes = 0;
+  }
+
   private enqueue(member: Member, from: string, kind: VoiceSignal['kind'], data: string): boolean {
     const now = this.deps.now();
-    member.queue = member.queue.filter((signal) => signal.expires > now);
-    if (member.queue.length >= this.limits.maxQueued) return false;
-    member.queue.push({ from, kind, data, expires: now + this.limits.signalTtlMs });
+    this.dropExpired(member, now);
+    const bytes = payloadBytes(data);
+    if (
+      member.queue.length >= this.limits.maxQueued ||
+      member.queuedBytes + bytes > this.limits.maxQueuedBytes
+    ) {
+      return false;
+    }
+    member.queue.push({ from, kind, data, expires: now + this.limits.signalTtlMs, bytes });
+    member.queuedBytes += bytes;
     return true;
   }
 
@@ -110,7 +144,14 @@ export class VoiceRooms {
     }
     let member = room.get(userId);
     if (!member) {
-      member = { userId, lastPoll: this.deps.now(), talkingUntil: 0, queue: [], listed: new Set() };
+      member = {
+        userId,
+        lastPoll: this.deps.now(),
+        talkingUntil: 0,
+        queue: [],
+        queuedBytes: 0,
+        listed: new Set(),
+      };
       room.set(userId, member);
     }
     return member;
@@ -126,7 +167,7 @@ export class VoiceRooms {
     const member = this.admit(clubId, tableId, userId);
     member.lastPoll = this.deps.now();
     if (!known) return;
-    member.queue = [];
+    this.clearQueue(member);
     member.listed.clear();
     for (const other of this.rooms.get(this.key(clubId, tableId))?.values() ?? []) {
       if (other !== member && other.listed.has(userId)) this.enqueue(other, userId, 'bye', '');
@@ -158,10 +199,9 @@ export class VoiceRooms {
     }
     member.listed = new Set([...seen].filter((id) => id !== userId));
     const talking = visible.filter((other) => other.talkingUntil > now).map((other) => other.userId);
-    const signals = member.queue
-      .filter((signal) => signal.expires > now)
-      .map(({ from, kind, data }) => ({ from, kind, data }));
-    member.queue = [];
+    this.dropExpired(member, now);
+    const signals = member.queue.map(({ from, kind, data }) => ({ from, kind, data }));
+    this.clearQueue(member);
     return {
       peers: visible.map((other) => other.userId),
       talking,

@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDb } from './db/index.ts';
+import { report, runCommand } from './commandDb.ts';
+import type { Db } from './db/index.ts';
 import { creditPurchase, PurchaseRefused } from './economy/store.ts';
 
 // Stands in for a store's signed purchase notification: the production server verifies the store's
@@ -9,7 +10,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const dbPath = process.env.MORVANE_DB ?? resolve(here, '../../../.data/morvane.db');
 const USAGE = 'usage: npm run store -w apps/server -- purchase <email> <productId> <transactionId>';
 
-export function runStore(db: ReturnType<typeof openDb>, args: string[]): string {
+export function runStore(db: Db, args: string[]): string {
   const [verb, email, productId, transactionId] = args;
   if (verb !== 'purchase' || !email || !productId || !transactionId || args.length !== 4) {
     throw new PurchaseRefused(USAGE);
@@ -24,13 +25,11 @@ export function runStore(db: ReturnType<typeof openDb>, args: string[]): string 
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const db = openDb(dbPath);
-  try {
-    console.log(runStore(db, process.argv.slice(2)));
-  } catch (error) {
-    console.error(error instanceof PurchaseRefused ? error.message : error);
-    process.exitCode = 1;
-  } finally {
-    db.close();
-  }
+  report(
+    runCommand(
+      dbPath,
+      (db) => runStore(db, process.argv.slice(2)),
+      (error) => error instanceof PurchaseRefused,
+    ),
+  );
 }

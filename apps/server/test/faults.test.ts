@@ -127,6 +127,47 @@ describe('a fault in the database', () => {
     expect(await apis[0]!.query('auth.me')).toMatchObject({ userId: players[0]!.id });
   });
 
+  it('a full disk answers a sign-up as busy, logs one line and makes no half account', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { db, client } = await startOnFile();
+    const users = () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    // the file may not grow by a page more and its free pages are taken: what a full disk does
+    db.exec('CREATE TABLE filler (x BLOB)');
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+    const fill = db.prepare('INSERT INTO filler (x) VALUES (zeroblob(?))');
+    for (const size of [4096, 512, 64]) {
+      try {
+        for (;;) fill.run(size);
+      } catch {}
+    }
+    // what room is left in the pages of the accounts' own tables goes to the first few sign-ups
+    let refused: Awaited<ReturnType<typeof failure>> | null = null;
+    let made = 0;
+    const before = users();
+    for (let n = 0; n < 200 && !refused; n++) {
+      const signUp = client('').mutate('auth.registerEmail', {
+        email: `cheio${n}@example.com`,
+        password: 'long enough',
+        age18: true,
+        termsAccepted: true,
+      });
+      const outcome = await signUp.then(
+        () => null,
+        () => failure(signUp),
+      );
+      if (outcome) refused = outcome;
+      else made += 1;
+    }
+    expect(refused).toEqual({
+      code: 'SERVICE_UNAVAILABLE',
+      message: 'the server is busy: try again in a moment',
+    });
+    expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([
+      'database or disk is full: auth.registerEmail refused for now',
+    ]);
+    expect(users()).toBe(before + made);
+  });
+
   it('a write that meets a locked database answers busy at once and changes nothing', async () => {
     const { db, file, runner, client } = await startOnFile();
     const player = addPlayer(db, 'Caio');

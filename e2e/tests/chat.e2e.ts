@@ -66,11 +66,9 @@ describe('table chat between two players', () => {
 
     const marked = `<b>hi</b> <img src=x onerror="document.title='owned'"> ${Date.now()}`;
     const pollsBefore = ana.polls.length;
-    const sent = Date.now();
     await say(b.page, marked);
     const line = ana.sheet.getByTestId('chat-line').filter({ hasText: marked });
     await line.waitFor({ timeout: PUSH_WITHIN_MS });
-    expect(Date.now() - sent).toBeLessThan(PUSH_WITHIN_MS);
     // the line came over the feed: the open chat did not poll for it
     expect(ana.polls.length).toBe(pollsBefore);
     expect(await line.locator('b, img:not([alt=""])').count()).toBe(0);

@@ -136,6 +136,39 @@ export function newPublicId(db: Db): string {
 
 export class EmailTaken extends Error {}
 
+const NAME_MAX_CHARS = 16;
+// an address with nothing readable before or after the "@" still needs a name a person can say
+const NAME_FALLBACK = 'Morvane';
+
+/** The name a new account starts with: the e-mail's local part, letters and digits, capitalised. */
+export function nameFromEmail(email: string): string {
+  const [local = '', domain = ''] = email.split('@');
+  const kept = (text: string) => text.normalize('NFKC').replace(/[^\p{L}\p{N}]/gu, '');
+  const base = kept(local) || kept(domain.split('.')[0] ?? '') || NAME_FALLBACK;
+  const letters = [...base].slice(0, NAME_MAX_CHARS);
+  return [(letters[0] ?? '').toLocaleUpperCase(), ...letters.slice(1)].join('');
+}
+
+/** `base`, or `base` with the first number that makes it nobody's name yet, within the length. */
+export function freeName(db: Db, base: string): string {
+  // the base holds only letters and digits, so it carries no LIKE wildcard
+  const taken = new Set(
+    (
+      prepared(db, 'SELECT lower(name) AS name FROM users WHERE name LIKE ?').all(
+        `${[...base].slice(0, 8).join('')}%`,
+      ) as {
+        name: string;
+      }[]
+    ).map((row) => row.name),
+  );
+  if (!taken.has(base.toLowerCase())) return base;
+  for (let n = 2; ; n++) {
+    const suffix = String(n);
+    const name = [...base].slice(0, NAME_MAX_CHARS - suffix.length).join('') + suffix;
+    if (!taken.has(name.toLowerCase())) return name;
+  }
+}
+
 export async function registerAccount(
   db: Db,
   email: string,
@@ -152,7 +185,7 @@ export async function registerAccount(
     prepared(
       db,
       'INSERT INTO users (id, email, public_id, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(userId, email, publicId, `Player ${publicId}`, passwordHash, at);
+    ).run(userId, email, publicId, freeName(db, nameFromEmail(email)), passwordHash, at);
     prepared(
       db,
       `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BUSY_LINE, runCommand } from './commandDb.ts';
 import { openDb } from './db/index.ts';
+import { seedIfEmpty } from './seed.ts';
 
 class Refused extends Error {}
 
@@ -61,4 +63,31 @@ describe('a command beside the running server', () => {
     expect(marks(file)).toBe(0);
     expect(runCommand(file, twoMarks(false), () => false, 200)).toEqual({ out: 'done', code: 0 });
   });
+
+  it('is what the organiser command does: one line on a held lock, no stack, nothing sent', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'morvane-command-'));
+    folders.push(folder);
+    const file = join(folder, 'morvane.db');
+    const db = openDb(file);
+    seedIfEmpty(db, { now: Date.UTC(2026, 5, 10, 15) });
+    db.exec('BEGIN IMMEDIATE');
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/club.ts', 'announce', 'AMIGOS', 'Oi', 'Mesa hoje'],
+      {
+        env: { ...process.env, MORVANE_DB: file },
+        encoding: 'utf8',
+      },
+    );
+    db.exec('ROLLBACK');
+    const notices = (db.prepare('SELECT COUNT(*) AS n FROM notifications').get() as { n: number }).n;
+    db.close();
+    expect({ code: run.status, err: run.stderr.trim(), out: run.stdout.trim() }).toEqual({
+      code: 1,
+      err: BUSY_LINE,
+      out: '',
+    });
+    expect(notices).toBe(0);
+    // the command waits out its whole patience before it gives up
+  }, 20_000);
 });

@@ -793,6 +793,19 @@ export interface VariantStats {
   net: Amount;
 }
 
+/** Tournament play, counted apart from the cash tables' figures. */
+export interface TournamentStats {
+  hands: number;
+  /** Finished tournaments the player had a place in. */
+  played: number;
+  /** Of those, places that paid a prize. */
+  inPrizes: number;
+  bestPlace: number | null;
+  /** Prizes and bounties won, in the club's chips. */
+  prizes: Amount;
+}
+
+/** Every figure but `tournament` counts cash tables' hands only: tournament chips are no result. */
 export interface StatsSummary {
   hands: number;
   net: Amount;
@@ -808,6 +821,8 @@ export interface StatsSummary {
   /** Hands over which the frequencies were computed. */
   trackedHands: number;
   byVariant: VariantStats[];
+  /** Absent when the player has no tournament hand or place in the period. */
+  tournament?: TournamentStats;
 }
 
 export interface HandRecord {
@@ -816,8 +831,14 @@ export interface HandRecord {
   myHole: CardCode[];
   board: CardCode[];
   variant: string;
+  /** The blinds the hand was dealt at: a tournament's level's, not its table's first. */
   sb: NumLike;
   bb: NumLike;
+  /** Set above 0 only. */
+  ante?: NumLike;
+  /** A tournament hand: its level, 1 for the first, when it is known. */
+  level?: number;
+  tournament?: boolean;
   wonWith?: string;
 }
 

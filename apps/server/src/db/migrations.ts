@@ -12,6 +12,7 @@ import { clubs } from './migrations/012-clubs.ts';
 import { economy } from './migrations/013-economy.ts';
 import { items } from './migrations/014-items.ts';
 import { rewards } from './migrations/015-rewards.ts';
+import { handLevels } from './migrations/016-hand-levels.ts';
 
 // Append only: a database remembers how many of these it has applied (PRAGMA user_version), so an
 // entry is never edited, removed or reordered once it has landed. Amounts are TEXT holding whole
@@ -31,4 +32,5 @@ export const migrations: string[] = [
   economy,
   items,
   rewards,
+  handLevels,
 ];

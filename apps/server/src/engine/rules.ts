@@ -54,3 +54,9 @@ export function minChips(a: bigint, b: bigint): bigint {
   if (a < b) return a;
   return b;
 }
+
+/** The larger of two amounts: `Math.max` takes no bigints. */
+export function maxChips(a: bigint, b: bigint): bigint {
+  if (a > b) return a;
+  return b;
+}

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { HandRecord } from '../../../mobile/src/lib/procedures.ts';
+import { tournamentFinishes } from '../db/stats.ts';
 import { csvPage } from '../stats/csv.ts';
 import { summarise } from '../stats/figures.ts';
 import { figureHands, type HandQuery, loadHands } from '../stats/handRows.ts';
@@ -34,7 +35,8 @@ export const statsProcedures: Implementations = {
     input: z.object({ days }),
     handle(input, ctx) {
       const userId = requireUser(ctx);
-      return summarise(figureHands(ctx.db, userId, sinceOf(input.days, ctx.clock.now())));
+      const since = sinceOf(input.days, ctx.clock.now());
+      return summarise(figureHands(ctx.db, userId, since), tournamentFinishes(ctx.db, userId, since));
     },
   }),
 
@@ -58,6 +60,9 @@ export const statsProcedures: Implementations = {
         variant: h.variant,
         sb: h.sb.toString(),
         bb: h.bb.toString(),
+        ...(h.ante > 0n ? { ante: h.ante.toString() } : {}),
+        ...(h.tournament ? { tournament: true } : {}),
+        ...(h.tournament?.level != null ? { level: h.tournament.level + 1 } : {}),
         ...(h.me.won > 0n && h.me.handName ? { wonWith: h.me.handName } : {}),
       }));
       return { items, nextBefore };

@@ -14,6 +14,9 @@ export const CSV_HEADER = [
   'board',
   'net',
   'won_with',
+  'ante',
+  'tournament',
+  'level',
 ];
 
 const quote = (field: string) => `"${field.replace(/"/g, '""')}"`;
@@ -32,6 +35,9 @@ export function csvRow(hand: StoredHand): string[] {
     hand.board.join(' '),
     me.net.toString(),
     me.won > 0n && me.handName ? defuse(me.handName) : '',
+    hand.ante.toString(),
+    hand.tournament?.id ?? '',
+    hand.tournament?.level == null ? '' : String(hand.tournament.level + 1),
   ];
 }
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { StatsSummary } from '../../../mobile/src/lib/procedures.ts';
-import { systemClock } from '../clock.ts';
+import type { HandPage, StatsSummary } from '../../../mobile/src/lib/procedures.ts';
 import { statsProcedures } from '../router/stats.ts';
 import { preflopStyle, sampleEvenly, summarise } from './figures.ts';
-import { HERO, playedHistory } from './fixture.ts';
+import { FIXTURE_NOW, fixtureClock, HERO, playedHistory, SNG } from './fixture.ts';
 import { figureHands, loadHands, type StoredAction, type StoredHand } from './handRows.ts';
 
 // the player sits in seat 0; each step is [seat, kind]
@@ -54,6 +53,7 @@ function handWith(
     fundDrop: 0n,
     fundPaid: 0n,
     endedAt: '',
+    tournament: null,
     seats: [seat],
     me: seat,
   };
@@ -209,11 +209,76 @@ describe('summary', () => {
     const { db } = playedHistory(3);
     db.prepare(
       `UPDATE hands SET ended_at = ? WHERE id IN (SELECT hand_id FROM hand_players WHERE user_id = ? LIMIT 5)`,
-    ).run(new Date(systemClock.now() - 31 * 86_400_000).toISOString(), HERO.userId);
+    ).run(new Date(FIXTURE_NOW - 31 * 86_400_000).toISOString(), HERO.userId);
     const my = statsProcedures['stats.my']!.handle;
-    const all = my({}, { db, userId: HERO.userId, clock: systemClock }) as StatsSummary;
-    const month = my({ days: 30 }, { db, userId: HERO.userId, clock: systemClock }) as StatsSummary;
+    const all = my({}, { db, userId: HERO.userId, clock: fixtureClock }) as StatsSummary;
+    const month = my({ days: 30 }, { db, userId: HERO.userId, clock: fixtureClock }) as StatsSummary;
     expect(all.hands - month.hands).toBe(5);
+    db.close();
+  });
+});
+
+describe('a player of cash tables and tournaments', () => {
+  const { db } = playedHistory(12);
+  const ctx = { db, userId: HERO.userId, clock: fixtureClock };
+  const all = loadHands(db, { userId: HERO.userId, since: null, before: null, take: null });
+  const cash = all.filter((h) => h.tournament === null);
+  const sng = all.filter((h) => h.tournament !== null);
+  const summary = statsProcedures['stats.my']!.handle({}, ctx) as StatsSummary;
+
+  it('has results, bb/100 and the chart from cash hands only, and the tournament apart', () => {
+    expect(cash.length).toBeGreaterThan(0);
+    expect(sng.length).toBe(12);
+    const cashNet = cash.reduce((n, h) => n + h.me.net, 0n);
+    expect(summary).toMatchObject({
+      hands: cash.length,
+      net: cashNet.toString(),
+      trackedHands: expect.any(Number),
+    });
+    expect(summary.cumulative).toHaveLength(cash.length);
+    const bb100 = (100 * cash.reduce((n, h) => n + Number(h.me.net) / Number(h.bb), 0)) / cash.length;
+    expect(summary.bb100).toBeCloseTo(bb100, 1);
+    expect(summary.byVariant.reduce((n, v) => n + v.hands, 0)).toBe(cash.length);
+    expect(summary.tournament).toEqual({
+      hands: sng.length,
+      played: 1,
+      inPrizes: 1,
+      bestPlace: SNG.heroPlace,
+      prizes: SNG.heroPrize.toString(),
+    });
+  });
+
+  it('leaves the tournament part out of a player who never played one', () => {
+    expect(summarise(cash)).not.toHaveProperty('tournament');
+  });
+
+  it('lists each tournament hand at its level, with that level blinds and ante', () => {
+    const page = statsProcedures['stats.hands']!.handle({ take: 50 }, ctx) as HandPage;
+    const played = page.items.filter((h) => h.tournament === true);
+    expect(played.length).toBeGreaterThan(0);
+    for (const h of played) {
+      const level = SNG.levels[h.level! - 1]!;
+      expect([h.sb, h.bb, h.ante ?? '0']).toEqual([level.sb, level.bb, level.ante].map(String));
+    }
+    expect(played.some((h) => h.level === SNG.levels.length && h.ante === '40')).toBe(true);
+    for (const h of page.items.filter((x) => !x.tournament)) expect(h).not.toHaveProperty('level');
+  });
+
+  it("tells an older tournament hand's level from its posts when the level was not stored", () => {
+    const before = new Map(sng.map((h) => [h.id, h]));
+    db.prepare("UPDATE hands SET level = NULL, sb = '10', bb = '20', ante = '0' WHERE tournament_id = ?").run(
+      SNG.id,
+    );
+    const again = loadHands(db, { userId: HERO.userId, since: null, before: null, take: null }).filter(
+      (h) => h.tournament !== null,
+    );
+    // a big blind posted all-in tells nothing: those keep the table's first blinds
+    const told = again.filter((h) => h.actions.some((a) => a.kind === 'bb' && !a.allIn));
+    expect(told.length).toBeGreaterThan(0);
+    for (const h of told) {
+      const was = before.get(h.id)!;
+      expect([h.sb, h.bb, h.tournament!.level]).toEqual([was.sb, was.bb, was.tournament!.level]);
+    }
     db.close();
   });
 });

@@ -1,4 +1,5 @@
-import type { StatsSummary } from '../../../mobile/src/lib/procedures.ts';
+import type { StatsSummary, TournamentStats } from '../../../mobile/src/lib/procedures.ts';
+import type { Finishes } from '../db/stats.ts';
 import type { StoredHand } from './handRows.ts';
 
 const MAX_CHART_POINTS = 1_000;
@@ -59,8 +60,14 @@ function foldedPreflop(hand: StoredHand): boolean {
   return hand.actions.some((a) => a.seat === hand.me.seat && a.kind === 'fold' && a.street === 'preflop');
 }
 
-/** The summary over hands in the order they were played. */
-export function summarise(hands: Iterable<StoredHand>): StatsSummary {
+const NO_FINISHES: Finishes = { played: 0, inPrizes: 0, bestPlace: null, prizes: 0n };
+
+/**
+ * The summary over hands in the order they were played. Results, bb/100, the chart and the frequencies
+ * read cash hands only: a tournament stack is no result, and its chips are not the club's.
+ */
+export function summarise(hands: Iterable<StoredHand>, finishes: Finishes = NO_FINISHES): StatsSummary {
+  let tournamentHands = 0;
   let count = 0;
   let net = 0n;
   let bbSum = 0;
@@ -78,6 +85,10 @@ export function summarise(hands: Iterable<StoredHand>): StatsSummary {
   let wonAtShowdown = 0;
 
   for (const hand of hands) {
+    if (hand.tournament !== null) {
+      tournamentHands += 1;
+      continue;
+    }
     const me = hand.me;
     count += 1;
     net += me.net;
@@ -107,6 +118,10 @@ export function summarise(hands: Iterable<StoredHand>): StatsSummary {
     }
   }
 
+  const tournament: TournamentStats | null =
+    tournamentHands > 0 || finishes.played > 0
+      ? { hands: tournamentHands, ...finishes, prizes: finishes.prizes.toString() }
+      : null;
   return {
     hands: count,
     net: net.toString(),
@@ -120,5 +135,6 @@ export function summarise(hands: Iterable<StoredHand>): StatsSummary {
     biggestPotWon: best.toString(),
     trackedHands: tracked,
     byVariant: [...byVariant].map(([variant, v]) => ({ variant, hands: v.hands, net: v.net.toString() })),
+    ...(tournament ? { tournament } : {}),
   };
 }

@@ -1,4 +1,5 @@
 import { type Db, prepared } from '../db/index.ts';
+import { levelsFromText } from '../tournaments/blinds.ts';
 
 /** One seat of a stored hand, as the exports and figures read it back. */
 export interface SeatRow {
@@ -33,6 +34,16 @@ export interface StoredPot {
   winners: number[];
 }
 
+/** The tournament a hand was played in, with the level its blinds belong to. */
+export interface HandTournament {
+  id: string;
+  buyIn: bigint;
+  /** The part of the buy-in that became bounties. */
+  bounty: bigint;
+  /** 0 for the first level; none when it cannot be told. */
+  level: number | null;
+}
+
 /** A finished hand with every seat dealt into it, read for one player (`me`). */
 export interface StoredHand {
   id: number;
@@ -53,6 +64,8 @@ export interface StoredHand {
   fundDrop: bigint;
   fundPaid: bigint;
   endedAt: string;
+  /** None at a cash table. */
+  tournament: HandTournament | null;
   seats: SeatRow[];
   me: SeatRow;
 }
@@ -86,6 +99,11 @@ interface HandRow extends Omit<SeatDbRow, 'handId'> {
   fundDrop: string;
   fundPaid: string;
   endedAt: string;
+  tournamentId: string | null;
+  level: number | null;
+  buyIn: string | null;
+  bounty: string | null;
+  blinds: string | null;
 }
 
 interface SeatDbRow {
@@ -173,6 +191,54 @@ function potsOf(text: string): StoredPot[] {
   });
 }
 
+/**
+ * A tournament hand stored before its level was: the blinds come from what was posted (a blind or ante
+ * posted all-in tells nothing), and the level from the tournament's schedule, when one level fits.
+ */
+export function derivedStakes(
+  stored: { sb: bigint; bb: bigint; ante: bigint },
+  actions: StoredAction[],
+  blinds: string | null,
+): { sb: bigint; bb: bigint; ante: bigint; level: number | null } {
+  const posted = (kind: string, fallback: bigint) => {
+    let most: bigint | null = null;
+    for (const a of actions)
+      if (a.kind === kind && !a.allIn && (most === null || a.amount > most)) most = a.amount;
+    return most ?? fallback;
+  };
+  const stakes = {
+    sb: posted('sb', stored.sb),
+    bb: posted('bb', stored.bb),
+    ante: posted('ante', stored.ante),
+  };
+  let levels: { sb: bigint; bb: bigint; ante: bigint }[] = [];
+  try {
+    levels = blinds === null ? [] : levelsFromText(blinds);
+  } catch {
+    levels = [];
+  }
+  const fits = levels.flatMap((l, i) => (l.sb === stakes.sb && l.bb === stakes.bb ? [i] : []));
+  const exact = fits.filter((i) => levels[i]!.ante === stakes.ante);
+  const level = exact.length === 1 ? exact[0]! : fits.length === 1 ? fits[0]! : null;
+  return { ...stakes, level };
+}
+
+function tournamentOf(row: HandRow, actions: StoredAction[]) {
+  const stored = { sb: big(row.sb), bb: big(row.bb), ante: big(row.ante) };
+  if (row.tournamentId === null) return { stakes: stored, tournament: null };
+  const known = row.level !== null && Number.isInteger(row.level);
+  const stakes = known ? { ...stored, level: row.level } : derivedStakes(stored, actions, row.blinds);
+  return {
+    stakes,
+    tournament: {
+      id: row.tournamentId,
+      buyIn: big(row.buyIn ?? '0'),
+      bounty: big(row.bounty ?? '0'),
+      level: stakes.level,
+    },
+  };
+}
+
 /** The player's hands with every seat of each, in one query for the hands and one for their seats. */
 export function loadHands(db: Db, q: HandQuery): StoredHand[] {
   const where = ['me.user_id = ?'];
@@ -192,9 +258,11 @@ export function loadHands(db: Db, q: HandQuery): StoredHand[] {
     db,
     `SELECT h.id, h.table_name AS tableName, h.variant, h.sb, h.bb, h.ante, h.max_seats AS maxSeats,
             h.button, h.format, h.board, h.pots, h.actions, h.rake, h.fund_drop AS fundDrop, h.fund_paid AS fundPaid,
-            h.ended_at AS endedAt, me.seat_idx AS seat, me.user_id AS userId, me.name, me.start_stack AS startStack,
+            h.ended_at AS endedAt, h.tournament_id AS tournamentId, h.level, t.buy_in AS buyIn, t.bounty,
+            t.blinds, me.seat_idx AS seat, me.user_id AS userId, me.name, me.start_stack AS startStack,
             me.hole, me.shown, me.folded, me.contributed, me.won, me.refunded, me.net, me.hand_name AS handName
        FROM hand_players me JOIN hands h ON h.id = me.hand_id
+       LEFT JOIN tournaments t ON t.id = h.tournament_id
       WHERE ${where.join(' AND ')}
       ORDER BY me.hand_id ${order}${limit}`,
   ).all(...args) as HandRow[];
@@ -206,24 +274,27 @@ export function loadHands(db: Db, q: HandQuery): StoredHand[] {
     const me = seatOf({ ...row, handId: row.id });
     const seats = byHand.get(row.id) ?? [me];
     const format = json<Record<string, unknown>>(row.format, {});
+    const actions = actionsOf(row.actions);
+    const { stakes, tournament } = tournamentOf(row, actions);
     hands.push({
       id: row.id,
       tableName: row.tableName,
       variant: row.variant,
-      sb: big(row.sb),
-      bb: big(row.bb),
-      ante: big(row.ante),
+      sb: stakes.sb,
+      bb: stakes.bb,
+      ante: stakes.ante,
       maxSeats: row.maxSeats,
       button: row.button,
       isBombPot: format.isBombPot === true,
       isFlip: format.isFlip === true,
       board: cardList(json(row.board, [])),
       pots: full ? potsOf(row.pots) : [],
-      actions: actionsOf(row.actions),
+      actions,
       rake: big(row.rake),
       fundDrop: big(row.fundDrop),
       fundPaid: big(row.fundPaid),
       endedAt: row.endedAt,
+      tournament,
       seats,
       me: seats.find((s) => s.seat === me.seat) ?? me,
     });
@@ -263,6 +334,7 @@ interface FigureRow {
   won: string;
   shown: number;
   folded: number;
+  tournamentId: string | null;
 }
 
 /**
@@ -284,7 +356,7 @@ export function* figureHands(db: Db, userId: string, since: string | null): Gene
   const rows = prepared(
     db,
     `SELECT h.id, h.variant, h.bb, h.format, json_array_length(h.board) AS boardCards, h.actions,
-            me.seat_idx AS seat, me.net, me.won, me.shown, me.folded
+            h.tournament_id AS tournamentId, me.seat_idx AS seat, me.net, me.won, me.shown, me.folded
        FROM hand_players me JOIN hands h ON h.id = me.hand_id
       WHERE me.user_id = ? AND (? IS NULL OR h.ended_at >= ?)
       ORDER BY me.hand_id`,
@@ -324,6 +396,9 @@ export function* figureHands(db: Db, userId: string, since: string | null): Gene
       fundDrop: 0n,
       fundPaid: 0n,
       endedAt: '',
+      // the figures only tell tournament hands from cash ones
+      tournament:
+        row.tournamentId === null ? null : { id: row.tournamentId, buyIn: 0n, bounty: 0n, level: null },
       seats: [me],
       me,
     };

@@ -1,15 +1,49 @@
+import type { Variant } from '../../../mobile/src/lib/procedures.ts';
 import { split } from '../engine/pots.ts';
-import type { SeatRow, StoredAction, StoredHand } from './handRows.ts';
+import { HOLE_CARDS, maxChips } from '../engine/rules.ts';
+import type { SeatRow, StoredHand } from './handRows.ts';
 
-// PokerStars-style text that tracker tools import. Only plain no-limit Hold'em reads right in that
-// format: short deck, Omaha, bomb pots, flash hands, straddles and prize payouts have no line a tracker
-// understands, so those hands are left out and counted as skipped.
+// Text in the PokerStars layout that tracker tools import, in its play-money form: chips have no money
+// value, so amounts are plain numbers with no currency. A tournament hand carries the tournament's
+// header and its own chips. A hand is left out only when the layout has no line for what happened: a
+// prize fund paying into the pot adds chips that nobody at the table put in.
 
 const NAME_CHARS = 24;
 const STREET_TITLES = { flop: 'FLOP', turn: 'TURN', river: 'RIVER' } as const;
 const FOLD_WHEN = { preflop: 'before Flop', flop: 'on the Flop', turn: 'on the Turn', river: 'on the River' };
 
-const chips = (amount: bigint) => `$${amount.toString()}`;
+const GAMES: Record<Variant, string> = {
+  NLHE: "Hold'em No Limit",
+  SHORT: "Hold'em Short Deck No Limit",
+  PLO: 'Omaha Pot Limit',
+  PLO5: '5 Card Omaha Pot Limit',
+};
+const POSTS = {
+  ante: 'posts the ante',
+  sb: 'posts small blind',
+  bb: 'posts big blind',
+  straddle: 'posts straddle',
+};
+const ROMAN: [number, string][] = [
+  [1000, 'M'],
+  [900, 'CM'],
+  [500, 'D'],
+  [400, 'CD'],
+  [100, 'C'],
+  [90, 'XC'],
+  [50, 'L'],
+  [40, 'XL'],
+  [10, 'X'],
+  [9, 'IX'],
+  [5, 'V'],
+  [4, 'IV'],
+  [1, 'I'],
+];
+const FNV_OFFSET = 0xcbf29ce484222325n;
+const FNV_PRIME = 0x100000001b3n;
+const U64 = (1n << 64n) - 1n;
+
+const chips = (amount: bigint) => amount.toString();
 const cards = (list: string[]) => `[${list.join(' ')}]`;
 
 /**
@@ -40,15 +74,46 @@ function namesOf(seats: SeatRow[]): Map<number, string> {
   return names;
 }
 
+const isGame = (variant: string): variant is Variant => Object.hasOwn(GAMES, variant);
+
+/** The layout has a line for everything in the hand, and the player's own cards are on record. */
 export function exportable(hand: StoredHand): boolean {
-  return (
-    hand.variant === 'NLHE' &&
-    !hand.isBombPot &&
-    !hand.isFlip &&
-    hand.fundPaid === 0n &&
-    hand.me.hole.length === 2 &&
-    !hand.actions.some((a) => a.kind === 'straddle')
-  );
+  return isGame(hand.variant) && hand.fundPaid === 0n && hand.me.hole.length === HOLE_CARDS[hand.variant];
+}
+
+export function roman(n: number): string {
+  let left = Math.max(1, Math.floor(n));
+  let out = '';
+  for (const [value, letters] of ROMAN) {
+    while (left >= value) {
+      out += letters;
+      left -= value;
+    }
+  }
+  return out;
+}
+
+/** Trackers read a tournament number as digits: an id that is not one becomes a stable 64-bit number. */
+export function tournamentNumber(id: string): string {
+  if (/^\d{1,19}$/.test(id)) return id;
+  let h = FNV_OFFSET;
+  for (const byte of new TextEncoder().encode(id)) h = ((h ^ BigInt(byte)) * FNV_PRIME) & U64;
+  return h.toString();
+}
+
+function headerOf(hand: StoredHand, game: string): string {
+  const t = hand.tournament;
+  if (!t) return `${game} (${chips(hand.sb)}/${chips(hand.bb)})`;
+  const prize = t.buyIn - t.bounty;
+  const buyIn =
+    t.buyIn === 0n
+      ? 'Freeroll'
+      : t.bounty > 0n
+        ? `${chips(prize)}+${chips(t.bounty)}+0`
+        : `${chips(t.buyIn)}+0`;
+  const ante = hand.ante > 0n && !hand.isBombPot && !hand.isFlip ? `, ante ${chips(hand.ante)}` : '';
+  const level = t.level === null ? '' : ` - Level ${roman(t.level + 1)}`;
+  return `Tournament #${tournamentNumber(t.id)}, ${buyIn} ${game}${level} (${chips(hand.sb)}/${chips(hand.bb)}${ante})`;
 }
 
 // trackers read the time in brackets as the site's own (US Eastern), and the first as the player's
@@ -74,28 +139,6 @@ function stamp(iso: string): string {
   return `${utc} [${part.year}/${part.month}/${part.day} ${Number(part.hour)}:${part.minute}:${part.second} ET]`;
 }
 
-function actionLine(a: StoredAction, name: string, currentBet: bigint): string {
-  const allIn = a.allIn ? ' and is all-in' : '';
-  switch (a.kind) {
-    case 'sb':
-      return `${name}: posts small blind ${chips(a.amount)}${allIn}`;
-    case 'bb':
-      return `${name}: posts big blind ${chips(a.amount)}${allIn}`;
-    case 'ante':
-      return `${name}: posts the ante ${chips(a.amount)}${allIn}`;
-    case 'fold':
-      return `${name}: folds`;
-    case 'check':
-      return `${name}: checks`;
-    case 'call':
-      return `${name}: calls ${chips(a.amount)}${allIn}`;
-    default:
-      return currentBet === 0n
-        ? `${name}: bets ${chips(a.to)}${allIn}`
-        : `${name}: raises ${chips(a.to - currentBet)} to ${chips(a.to)}${allIn}`;
-  }
-}
-
 /** Each winner's share of each pot, as the table paid it out. */
 function collects(hand: StoredHand): { seat: number; amount: bigint; pot: string }[] {
   const out: { seat: number; amount: bigint; pot: string }[] = [];
@@ -110,55 +153,142 @@ function collects(hand: StoredHand): { seat: number; amount: bigint; pot: string
   return out;
 }
 
+/**
+ * What each line says was put in, kept as a tracker replays it: a call is what the bet asks or all the
+ * player has left, a raise says by how much it tops the bet it faces, and the chips nobody matched go
+ * back to the one who bet them.
+ */
+class Betting {
+  readonly stack = new Map<number, bigint>();
+  readonly total = new Map<number, bigint>();
+  private round = new Map<number, bigint>();
+
+  constructor(seats: SeatRow[]) {
+    for (const s of seats) this.stack.set(s.seat, s.startStack);
+  }
+
+  newRound(): void {
+    this.round = new Map();
+  }
+
+  /** The highest bet in this round from anyone but `seat`. */
+  facing(seat: number): bigint {
+    let most = 0n;
+    for (const [s, chips] of this.round) if (s !== seat && chips > most) most = chips;
+    return most;
+  }
+
+  mine(seat: number): bigint {
+    return this.round.get(seat) ?? 0n;
+  }
+
+  /** Puts chips in; antes are dead, in the pot but no part of the bet to match. True when all-in. */
+  put(seat: number, chips: bigint, dead: boolean): boolean {
+    const left = (this.stack.get(seat) ?? 0n) - chips;
+    this.stack.set(seat, left);
+    this.total.set(seat, (this.total.get(seat) ?? 0n) + chips);
+    if (!dead) this.round.set(seat, this.mine(seat) + chips);
+    return left === 0n && chips > 0n;
+  }
+
+  giveBack(seat: number, chips: bigint): void {
+    this.stack.set(seat, (this.stack.get(seat) ?? 0n) + chips);
+    this.total.set(seat, (this.total.get(seat) ?? 0n) - chips);
+  }
+
+  pot(): bigint {
+    let sum = 0n;
+    for (const chips of this.total.values()) sum += chips;
+    return sum;
+  }
+}
+
 /** The hand as PokerStars text, seen by its player: nobody else's cards unless they were shown down. */
 export function pokerStarsText(hand: StoredHand): string | null {
   if (!exportable(hand)) return null;
   const names = namesOf(hand.seats);
   const name = (seat: number) => names.get(seat) ?? `Player ${seat + 1}`;
   const lines: string[] = [
-    `PokerStars Hand #${hand.id}: Hold'em No Limit (${chips(hand.sb)}/${chips(hand.bb)} USD) - ${stamp(hand.endedAt)}`,
+    `PokerStars Hand #${hand.id}: ${headerOf(hand, GAMES[hand.variant as Variant])} - ${stamp(hand.endedAt)}`,
     `Table '${safeName(hand.tableName, 'Morvane')}' ${hand.maxSeats}-max Seat #${hand.button + 1} is the button`,
   ];
   for (const s of hand.seats)
     lines.push(`Seat ${s.seat + 1}: ${name(s.seat)} (${chips(s.startStack)} in chips)`);
 
-  const blinds = hand.actions.filter((a) => a.street === 'preflop' && ['ante', 'sb', 'bb'].includes(a.kind));
-  const order = { ante: 0, sb: 1, bb: 2 } as Record<string, number>;
-  for (const a of [...blinds].sort((x, y) => order[x.kind]! - order[y.kind]! || x.seq - y.seq)) {
-    lines.push(actionLine(a, name(a.seat), 0n));
+  const book = new Betting(hand.seats);
+  const refunded = hand.seats.find((s) => s.refunded > 0n);
+  let giveBack = refunded?.refunded ?? 0n;
+  const lastChips = [...hand.actions].reverse().find((a) => a.amount > 0n)?.seq ?? -1;
+  const lastStreet = hand.actions[hand.actions.length - 1]?.street ?? 'preflop';
+  const allInText = (allIn: boolean) => (allIn ? ' and is all-in' : '');
+
+  const posts = hand.actions.filter((a) => a.kind in POSTS);
+  for (const a of posts) {
+    const allIn = book.put(a.seat, a.amount, a.kind === 'ante');
+    lines.push(
+      `${name(a.seat)}: ${POSTS[a.kind as keyof typeof POSTS]} ${chips(a.amount)}${allInText(allIn)}`,
+    );
   }
   lines.push('*** HOLE CARDS ***', `Dealt to ${name(hand.me.seat)} ${cards(hand.me.hole)}`);
 
-  const refund = hand.seats.find((s) => s.refunded > 0n);
-  const decisions = hand.actions.filter((a) => !['ante', 'sb', 'bb'].includes(a.kind));
-  const lastSeq = decisions.length ? decisions[decisions.length - 1]!.seq : -1;
-  let currentBet = 0n;
-  for (const a of blinds) if (a.kind === 'bb' && a.to > currentBet) currentBet = a.to;
-  let refundWritten = false;
-  const writeRefund = () => {
-    if (refund && !refundWritten)
-      lines.push(`Uncalled bet (${chips(refund.refunded)}) returned to ${name(refund.seat)}`);
-    refundWritten = true;
-  };
+  const decisions = hand.actions.filter((a) => !(a.kind in POSTS));
   for (const street of ['preflop', 'flop', 'turn', 'river'] as const) {
     if (street !== 'preflop') {
       const shown = { flop: 3, turn: 4, river: 5 }[street];
       if (hand.board.length < shown) break;
-      // an uncalled bet goes back before the rest of the board is dealt out
-      if (decisions.length === 0) writeRefund();
       const before = hand.board.slice(0, street === 'flop' ? 3 : shown - 1);
       const title = `*** ${STREET_TITLES[street]} *** ${cards(before)}`;
       lines.push(street === 'flop' ? title : `${title} ${cards([hand.board[shown - 1]!])}`);
-      currentBet = 0n;
+      book.newRound();
     }
     for (const a of decisions) {
       if (a.street !== street) continue;
-      lines.push(actionLine(a, name(a.seat), currentBet));
-      if ((a.kind === 'bet' || a.kind === 'raise') && a.to > currentBet) currentBet = a.to;
-      if (a.seq === lastSeq) writeRefund();
+      const who = name(a.seat);
+      if (a.kind === 'fold') {
+        lines.push(`${who}: folds`);
+        continue;
+      }
+      const mine = book.mine(a.seat);
+      const faced = book.facing(a.seat);
+      // the log holds the seat's bet after each action; what the line says follows from the bet faced
+      let to = a.kind === 'check' ? mine : a.to;
+      // a short all-in blind leaves a bet below the table's: chips put in past it that come back
+      // unmatched were never a raise, only a call of what was owed
+      if (a.kind === 'call' && a.seq === lastChips && a.seat === refunded?.seat && to > faced) {
+        const past = to - maxChips(faced, mine);
+        if (past <= giveBack) {
+          giveBack -= past;
+          to -= past;
+        }
+      }
+      const added = to - mine;
+      if (added <= 0n) {
+        lines.push(`${who}: checks`);
+      } else if (to <= faced) {
+        lines.push(`${who}: calls ${chips(added)}${allInText(book.put(a.seat, added, false))}`);
+      } else if (faced === 0n) {
+        lines.push(`${who}: bets ${chips(to)}${allInText(book.put(a.seat, added, false))}`);
+      } else {
+        const allIn = book.put(a.seat, added, false);
+        lines.push(`${who}: raises ${chips(to - faced)} to ${chips(to)}${allInText(allIn)}`);
+      }
+    }
+    if (street === lastStreet && refunded && giveBack > 0n) {
+      book.giveBack(refunded.seat, giveBack);
+      lines.push(`Uncalled bet (${chips(giveBack)}) returned to ${name(refunded.seat)}`);
     }
   }
-  writeRefund();
+
+  // the lines must tell the chips as the table moved them, or the hand is better left out
+  for (const s of hand.seats) {
+    if ((book.total.get(s.seat) ?? 0n) !== s.contributed - s.refunded) return null;
+  }
+  const paid = hand.pots.filter((p) => p.amount > 0n);
+  // the prize fund's drop leaves the pot as a rake does
+  const taken = hand.rake + hand.fundDrop;
+  let total = taken;
+  for (const p of paid) total += p.amount;
+  if (total !== book.pot()) return null;
 
   const shownSeats = hand.seats.filter((s) => s.shown && !s.folded);
   if (shownSeats.length > 0) {
@@ -167,11 +297,6 @@ export function pokerStarsText(hand: StoredHand): string | null {
   }
   for (const c of collects(hand)) lines.push(`${name(c.seat)} collected ${chips(c.amount)} from ${c.pot}`);
 
-  const paid = hand.pots.filter((p) => p.amount > 0n);
-  // the prize fund's drop leaves the pot as a rake does
-  const taken = hand.rake + hand.fundDrop;
-  let total = taken;
-  for (const p of paid) total += p.amount;
   const potParts =
     paid.length > 1
       ? ` Main pot ${chips(paid[0]!.amount)}.${paid
@@ -181,8 +306,8 @@ export function pokerStarsText(hand: StoredHand): string | null {
       : '';
   lines.push('*** SUMMARY ***', `Total pot ${chips(total)}${potParts} | Rake ${chips(taken)}`);
   if (hand.board.length > 0) lines.push(`Board ${cards(hand.board)}`);
-  const sb = blinds.find((a) => a.kind === 'sb')?.seat;
-  const bb = blinds.find((a) => a.kind === 'bb')?.seat;
+  const sb = posts.find((a) => a.kind === 'sb')?.seat;
+  const bb = posts.find((a) => a.kind === 'bb')?.seat;
   for (const s of hand.seats) {
     const tag =
       s.seat === hand.button

@@ -5,7 +5,7 @@ import type { Hand } from '../engine/state.ts';
 import { settleHandPredictions } from '../predictions/book.ts';
 import { settleHardLuck } from '../promo/hardLuck.ts';
 import { reportFailure } from './guard.ts';
-import { type PlayerOutcome, saveHand } from './records.ts';
+import { type HandStakes, type PlayerOutcome, saveHand } from './records.ts';
 import type { ChipBook, TableDef } from './store.ts';
 
 export interface SeatAtEnd {
@@ -33,6 +33,7 @@ export function storeHandEnd(
     players: readonly PlayerOutcome[];
     startedAt: string;
     endedAt: string;
+    stakes?: HandStakes;
   },
 ): { stacks: Map<number, bigint>; paid: Map<string, bigint> } {
   const stacks = new Map<number, bigint>();

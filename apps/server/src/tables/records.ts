@@ -55,30 +55,40 @@ export function outcomes(hand: Hand, dealt: readonly Dealt[]): PlayerOutcome[] {
   return rows;
 }
 
+/** The blinds a hand was dealt at, and the tournament's level then (none at a cash table). */
+export interface HandStakes {
+  sb: bigint;
+  bb: bigint;
+  ante: bigint;
+  level: number | null;
+}
+
 /** Writes a finished hand with everything statistics and hand-history exports read back. */
 export function saveHand(
   db: Db,
   def: TableDef,
   hand: Hand,
   players: readonly PlayerOutcome[],
-  times: { startedAt: string; endedAt: string },
+  times: { startedAt: string; endedAt: string; stakes?: HandStakes },
 ): number {
   const result = hand.result!;
   const { rules } = def;
+  // a tournament's table keeps its first blinds in its definition; the runner tells the hand's own
+  const stakes = times.stakes ?? { sb: rules.sb, bb: rules.bb, ante: rules.ante, level: null };
   const info = prepared(
     db,
     `INSERT INTO hands (table_id, club_id, table_name, hand_no, variant, sb, bb, ante, max_seats, button, format,
-                          board, pots, actions, rake, fund_drop, fund_paid, started_at, ended_at, tournament_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          board, pots, actions, rake, fund_drop, fund_paid, started_at, ended_at, tournament_id, level)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     def.id,
     def.clubId,
     def.name,
     hand.handNo,
     rules.variant,
-    rules.sb.toString(),
-    rules.bb.toString(),
-    (hand.isBombPot ? rules.bombPotAnte : hand.isFlip ? rules.flipStake : rules.ante).toString(),
+    stakes.sb.toString(),
+    stakes.bb.toString(),
+    (hand.isBombPot ? rules.bombPotAnte : hand.isFlip ? rules.flipStake : stakes.ante).toString(),
     rules.maxSeats,
     hand.button,
     text({ ...def.format, isBombPot: hand.isBombPot, isFlip: hand.isFlip }),
@@ -91,6 +101,7 @@ export function saveHand(
     times.startedAt,
     times.endedAt,
     def.tournamentId ?? null,
+    def.tournamentId === undefined ? null : stakes.level,
   );
   const handId = Number(info.lastInsertRowid);
   const shown = new Set(result.shown);

@@ -11,7 +11,7 @@ import { botDecision } from './bots.ts';
 import { refusals } from './errors.ts';
 import { guarded, reportFailure } from './guard.ts';
 import { storeHandEnd } from './handEnd.ts';
-import { outcomes, type PlayerOutcome } from './records.ts';
+import { type HandStakes, outcomes, type PlayerOutcome } from './records.ts';
 import { balanceOf, type ChipBook, profileOf, type TableDef } from './store.ts';
 import { WriteQueue } from './writeQueue.ts';
 
@@ -68,18 +68,20 @@ export class TableRunner {
   private cancelDeal: (() => void) | null = null;
   private cancelReveal: (() => void) | null = null;
   private readonly writes: WriteQueue;
-  /** The hand dealt and not yet stored, with the prize fund from before it. */
-  private unsaved: { hand: Hand; fund: bigint } | null = null;
+  /** The hand dealt and not yet stored, with the prize fund from before it and the blinds it was dealt at. */
+  private unsaved: { hand: Hand; fund: bigint; stakes: HandStakes } | null = null;
   private handStartedAt = '';
   private closed = false;
   /** Blinds for the next deal: a tournament's level changes between hands. */
-  private nextStakes: { sb: bigint; bb: bigint; ante: bigint } | null = null;
+  private nextStakes: HandStakes | null = null;
+  private level: number | null;
 
   constructor(
     readonly def: TableDef,
     private readonly deps: RunnerDeps,
   ) {
     this.table = createTable(def.rules, def.lastHandNo, def.fund);
+    this.level = def.level ?? null;
     this.meta = Array.from({ length: def.rules.maxSeats }, () => null);
     this.writes = new WriteQueue({
       db: deps.db,
@@ -207,14 +209,16 @@ export class TableRunner {
     });
   }
 
-  setStakes(stakes: { sb: bigint; bb: bigint; ante: bigint }): void {
+  setStakes(stakes: HandStakes): void {
     this.nextStakes = stakes;
     if (!handRunning(this.table)) this.applyStakes();
   }
 
   private applyStakes(): void {
     if (!this.nextStakes) return;
-    this.table.rules = { ...this.table.rules, ...this.nextStakes };
+    const { level, ...blinds } = this.nextStakes;
+    this.table.rules = { ...this.table.rules, ...blinds };
+    this.level = level;
     this.nextStakes = null;
   }
 
@@ -494,7 +498,8 @@ export class TableRunner {
     }
     this.handStartedAt = new Date(this.deps.scheduler.now()).toISOString();
     const hand = this.table.hand!;
-    this.unsaved = { hand, fund };
+    const { sb, bb, ante } = this.table.rules;
+    this.unsaved = { hand, fund, stakes: { sb, bb, ante, level: this.level } };
     if (hand.isFlip) {
       // the reveal belongs to the hand: no turn, seat or bot timer may cancel it
       this.cancelReveal = this.deps.scheduler.after(
@@ -586,6 +591,7 @@ export class TableRunner {
       ];
     });
     const players = outcomes(hand, dealt);
+    const stakes = this.unsaved?.hand === hand ? this.unsaved.stakes : undefined;
     const now = new Date(this.deps.scheduler.now()).toISOString();
     const seats = this.table.seats.flatMap((sitter, seat) => {
       const meta = this.meta[seat];
@@ -610,6 +616,7 @@ export class TableRunner {
           players,
           startedAt: this.handStartedAt || now,
           endedAt: now,
+          ...(stakes ? { stakes } : {}),
         }));
       },
       done: () => {

@@ -22,6 +22,8 @@ export interface TableDef {
   lastHandNo: number;
   /** Set on a tournament's table: the tournament places the seats and keeps the stacks. */
   tournamentId?: string;
+  /** A tournament's table: the level its rules' blinds belong to. */
+  level?: number;
 }
 
 /** Where a table's chips come from and go to: club balances at cash tables, the entries at a tournament's. */

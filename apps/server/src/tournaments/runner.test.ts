@@ -13,7 +13,7 @@ import { balanceOf } from '../tables/store.ts';
 import { risingLevels } from './blinds.ts';
 import { Tournaments } from './director.ts';
 import { payoutShares } from './payouts.ts';
-import { entryRows, tournamentDetail, tournamentRow } from './store.ts';
+import { entryRows, levelsOf, tournamentDetail, tournamentRow } from './store.ts';
 import type { TourneyTemplate } from './templates.ts';
 
 const CLUB = 'platform';
@@ -148,6 +148,19 @@ describe('a sit-and-go', () => {
       n: number;
     };
     expect(dealt.n).toBeGreaterThan(10);
+    // each hand keeps the blinds and level it was dealt at, not its table's first
+    const stored = s.db.prepare('SELECT sb, bb, ante, level FROM hands WHERE tournament_id = ?').all(id) as {
+      sb: string;
+      bb: string;
+      ante: string;
+      level: number;
+    }[];
+    const levels = levelsOf(tournamentRow(s.db, id)!);
+    for (const h of stored) {
+      const l = levels[h.level]!;
+      expect([h.sb, h.bb, h.ante]).toEqual([l.sb, l.bb, l.ante].map(String));
+    }
+    expect(new Set(stored.map((h) => h.level)).size).toBeGreaterThan(1);
     const places = entryRows(s.db, id).map((e) => e.place);
     expect(places.sort()).toEqual([1, 2, 3, 4, 5, 6]);
     // 65/35 of 3 000; the tables close and each entry keeps its last table

@@ -415,6 +415,7 @@ export class TournamentRunner {
       fund: 0n,
       lastHandNo: last.n ?? 0,
       tournamentId: this.id,
+      level: Math.min(this.row.level, this.levels.length - 1),
     };
     const runner = this.house.openTournamentTable(def, this.book, (r) => this.afterHand(r));
     this.tables.set(id, runner);
@@ -469,7 +470,8 @@ export class TournamentRunner {
       'UPDATE tournaments SET level = ?, level_started_at = ?, saved_at = ? WHERE id = ?',
     ).run(level, at, new Date(this.clock.now()).toISOString(), this.id);
     this.reload();
-    for (const table of this.tables.values()) table.setStakes({ sb: next.sb, bb: next.bb, ante: next.ante });
+    for (const table of this.tables.values())
+      table.setStakes({ sb: next.sb, bb: next.bb, ante: next.ante, level });
     this.scheduleLevel();
   }
 

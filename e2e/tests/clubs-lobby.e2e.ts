@@ -36,7 +36,7 @@ describe('a club from the inside', () => {
     await page.waitForURL('**/club/club-amigos/wallet');
 
     await page.getByText('5.000', { exact: true }).first().waitFor();
-    await page.getByText(/coins from the organiser/).waitFor();
+    await page.getByText(/moedas do organizador/).waitFor();
     await page.getByText('+5.000', { exact: true }).waitFor();
     const requests: string[] = [];
     page.on('request', (r) => {

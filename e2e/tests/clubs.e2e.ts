@@ -53,7 +53,7 @@ describe('joining and creating clubs', () => {
     await page.getByLabel('ID do clube').fill('amigos');
     expect(await page.getByLabel('ID do clube').inputValue()).toBe('AMIGOS');
     await page.getByText('Clube dos Amigos').waitFor();
-    await page.getByText(/^Membros: \d+$/).waitFor();
+    await page.getByText(/^[\d.]+ membros?$/).waitFor();
     await page.getByRole('button', { name: 'Enviar pedido' }).click();
     await page.waitForURL('**/club/club-amigos');
     expect(joins()).toBe(1);
@@ -128,7 +128,7 @@ describe('joining and creating clubs', () => {
 
     await server.club('approve', code, player.email);
     await player.page.reload();
-    await card.getByText(`${code} · MEMBER`, { exact: true }).waitFor();
+    await card.getByText(`${code} · Membro`, { exact: true }).waitFor();
     expect(await card.isDisabled()).toBe(false);
     // the approval's notice reaches the player and leads into the club
     const notice = player.page.getByRole('dialog', { name: 'Pedido aprovado' });

@@ -101,21 +101,36 @@ describe('the demo player', () => {
     expect(file.suggestedFilename()).toMatch(/^morvane-hands-\d+\.csv$/);
     const text = await readFile((await file.path())!, 'utf8');
     const records = text.split('\r\n').filter((line) => line !== '');
-    expect(records[0]).toBe('"hand","ended_at","table","variant","sb","bb","hole","board","net","won_with"');
+    expect(records[0]).toBe(
+      '"hand","ended_at","table","variant","sb","bb","hole","board","net","won_with","ante","tournament","level"',
+    );
     expect(records).toHaveLength(hands + 1);
-    await page.getByText(`Arquivo salvo. Mãos: ${hands.toLocaleString('pt-BR')}.`).waitFor();
+    await page.getByText(`Arquivo salvo: ${hands.toLocaleString('pt-BR')} mãos.`).waitFor();
 
     const psDownload = page.waitForEvent('download');
     await page.getByRole('button', { name: 'PokerStars .txt' }).click();
     const txt = await psDownload;
     expect(txt.suggestedFilename()).toMatch(/^morvane-hands-\d+\.txt$/);
-    const parsed = hhp.parseHands(await readFile((await txt.path())!, 'utf8'));
+    const played = (await readFile((await txt.path())!, 'utf8'))
+      .split(/\n{2,}/)
+      .filter((t) => t.trim() !== '');
+    // play chips: no currency anywhere
+    expect(played.filter((t) => /\$|USD/.test(t))).toEqual([]);
+    // the parser's header grammar knows real-money Hold'em only: it reads each hand under such a header
+    const asMoney = played.map((t) =>
+      t.replace(
+        /^(PokerStars Hand #\d+: ).+?( - \d{4}\/)/,
+        (_all, a: string, b: string) => `${a}Hold'em No Limit ($1/$2)${b}`,
+      ),
+    );
+    const parsed = hhp.parseHands(asMoney.join('\n\n\n'));
     expect(parsed.errors).toEqual([]);
-    // the message counts what the file holds: the hands the parser read, not those left out
+    // the message counts what the file holds, not the hands left out
     const read = parsed.parsedHands.length;
-    await page.getByText(`Arquivo salvo. Mãos: ${read.toLocaleString('pt-BR')}.`).waitFor();
-    expect(read).toBeLessThan(hands);
-    expect(parsed.parsedHands.length).toBeGreaterThan(50);
+    expect(read).toBe(played.length);
+    await page.getByText(`Arquivo salvo: ${read.toLocaleString('pt-BR')} mãos.`).waitFor();
+    expect(read).toBeLessThanOrEqual(hands);
+    expect(read).toBeGreaterThan(hands / 2);
     await context.close();
   });
 });

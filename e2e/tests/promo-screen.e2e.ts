@@ -20,7 +20,7 @@ describe('promotions screen', () => {
     }, token);
     await page.goto('/promo/platform');
     const main = page.getByRole('main');
-    await main.getByText('Day streak: 0').waitFor();
+    await main.getByText('Streak: 0 days').waitFor();
     await main.getByText('Play 0/10 hands today → +100 chips').waitFor();
     await main.getByText('Weekly League · Bronze').waitFor();
     await main.getByText(/^Pass · Season \d+ · level 0$/).waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPage, registerToken, withBrowser } from './browser.ts';
+import { baseUrl, newPage, registerToken, withBrowser } from './browser.ts';
 
 withBrowser();
 
@@ -79,6 +79,66 @@ describe('bonus sheet and daily wheel', () => {
       .getByRole('dialog', { name: texts.bonus })
       .getByRole('button', { name: texts.tomorrow })
       .waitFor();
+    await context.close();
+  });
+});
+
+// the demo player signs in: it has played enough hands today for missions to be ready
+async function demoToken(): Promise<string> {
+  const response = await call(null, 'auth.loginEmail', {
+    email: 'demo@morvane.test',
+    password: 'morvane-demo',
+  });
+  const body = (await response.json()) as { result: { data: { json: { token: string } } } };
+  return body.result.data.json.token;
+}
+
+function call(token: string | null, path: string, input: unknown): Promise<Response> {
+  return fetch(`${baseUrl()}/trpc/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ json: input }),
+  });
+}
+
+async function serverChips(token: string): Promise<bigint> {
+  const input = encodeURIComponent(JSON.stringify({ json: { clubId: 'platform' } }));
+  const response = await fetch(`${baseUrl()}/trpc/club.balance?input=${input}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await response.json()) as { result: { data: { json: { chips: string } } } };
+  return BigInt(body.result.data.json.chips);
+}
+
+describe('the header balances', () => {
+  it('show on the profile at once and move with a mission claimed from the bonus sheet, without a reload', async () => {
+    const token = await demoToken();
+    // the demo player's notices pop up over any screen; read, they leave the sheet's buttons free
+    expect((await call(token, 'notifications.markAllRead', null)).ok).toBe(true);
+    const { page, context } = await newPage();
+    await page.addInitScript((session) => {
+      localStorage.setItem('morvane.session', session);
+      localStorage.setItem('morvane.onboarded', '1');
+      localStorage.setItem('morvane.lang', 'en');
+      localStorage.setItem('morvane.platformClub', 'platform');
+    }, token);
+    await page.goto('/profile');
+    const header = page.getByRole('banner').first();
+    // the exact amount rides on the pill as its title; the compact text may not move for a small reward
+    const pill = header.getByTestId('pill-value').last().locator('xpath=..');
+    const before = await serverChips(token);
+    await expect.poll(() => pill.getAttribute('title')).toBe(grouped(before));
+
+    await header.getByRole('button', { name: /^Bonuses/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Bonuses' });
+    await sheet
+      .getByRole('region', { name: /hands/ })
+      .getByRole('button', { name: 'Claim', exact: true })
+      .first()
+      .click();
+    await expect.poll(() => serverChips(token)).toBeGreaterThan(before);
+    const after = await serverChips(token);
+    await expect.poll(() => pill.getAttribute('title')).toBe(grouped(after));
     await context.close();
   });
 });

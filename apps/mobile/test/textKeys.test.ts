@@ -313,13 +313,13 @@ describe('the translations', () => {
   // words a Brazilian player reads as they are: poker terms, names, tags; a Portuguese text that
   // reads as the English one may hold only these
   const keptInPortuguese = new Set(
-    'OK Chat Blinds ante flush full house straight royal E mail Lobby Menu Promo Rankings Rake VIP Emojis Buy in buy All Straddle STRADDLE BB RG min PREMIUM avatar Flop Turn River all'.split(
+    'OK Chat Blinds ante flush full house straight royal E mail Lobby Menu Promo Rankings Rake VIP Emojis Buy in buy All Straddle STRADDLE BB RG min PREMIUM avatar Flop Turn River all Bronze'.split(
       ' ',
     ),
   );
   // Latin letters a Russian text may hold: names of things and formats, shown as they are
   const latinInRussian = new Set(
-    "e E mail 4F7K2M A9C2XK NLHE Sit Go Hold'em Omaha PokerStars txt PokerTracker Manager Hand2Note CSV WhatsApp Morvane VIP ITM JPEG CNH RG ID BB XP v2".split(
+    "e E mail 4F7K2M A9C2XK NLHE Sit Go Hold'em Omaha PokerStars txt PokerTracker Manager Hand2Note CSV WhatsApp Morvane VIP ITM JPEG CNH RG ID BB bb XP v2".split(
       ' ',
     ),
   );

@@ -1,5 +1,21 @@
 // The Portuguese texts are part of start-up and define the key set; the other languages are typed
 // against this object, so a key missing from one of them does not compile.
+
+/**
+ * How a text changes with a number: a form per plural category of `Intl.PluralRules` (picked by
+ * the value `n` unless `count` names another), the key's own text for every category without one.
+ */
+export interface CountedForms {
+  readonly count?: string;
+  /** by position (1st, 2nd, 3rd) rather than by quantity */
+  readonly ordinal?: true;
+  readonly zero?: string;
+  readonly one?: string;
+  readonly two?: string;
+  readonly few?: string;
+  readonly many?: string;
+}
+
 export const pt = {
   'app.tagline': 'Home games entre amigos · 18+',
   'app.disclaimer': 'Fichas, moedas e cristais não têm valor monetário e não são resgatáveis.',
@@ -10,8 +26,6 @@ export const pt = {
   'common.loading': 'Carregando…',
   'common.error': 'Algo deu errado. Tente de novo.',
   'common.chips': 'fichas',
-  'common.chipsOne': 'ficha',
-  'common.chipsFew': 'fichas',
   'common.ok': 'OK',
 
   // table and club chat, moderation
@@ -136,7 +150,7 @@ export const pt = {
   'home.guest.cta2': 'Começar',
   'home.recentWins': 'Últimos ganhos',
   'home.weeklyRank': 'Ranking da semana',
-  'home.rankHands': 'Mãos: {n}',
+  'home.rankHands': '{n} mãos',
   'home.guestDisclaimer': 'Jogo social para maiores de 18 anos. As fichas não têm valor monetário.',
   'lobby.liveNow': 'Mesas ao vivo',
   'lobby.onAir': 'ao vivo',
@@ -180,7 +194,7 @@ export const pt = {
   'menu.tables1': '1 mesa',
   'menu.tablesN': '{n} mesas',
   'menu.ratings': 'Rankings',
-  'menu.members': 'Membros: {n}',
+  'menu.members': '{n} membros',
   'lobby.menu.switch': 'Trocar',
   'table.buyChips': 'Comprar fichas',
   'promo.entryDaily': 'uma vez por dia',
@@ -234,16 +248,26 @@ export const pt = {
   'stats.biggestPot': 'Melhor ganho',
   'stats.trackedNote':
     'Frequências calculadas sobre {n} de {total} mãos (linha do tempo completa disponível).',
-  'stats.handsShort': 'Mãos: {n}',
+  'stats.handsShort': '{n} mãos',
   'stats.export': 'Exportar histórico',
   'stats.exportHint':
     ".txt PokerStars para PokerTracker 4 / Hold'em Manager 3 / Hand2Note; CSV para planilhas.",
   'stats.exportEmpty': 'Nenhuma mão para exportar neste período.',
-  'stats.exportDone': 'Arquivo salvo. Mãos: {n}.',
+  'stats.exportDone': 'Arquivo salvo: {n} mãos.',
   'stats.exportCopied': 'Copiado para a área de transferência.',
   'stats.recent': 'Mãos recentes',
   'stats.noHands': 'Nenhuma mão neste período.',
   'stats.more': 'Mostrar mais',
+  'stats.ante': 'ante {n}',
+  'stats.tourneyHand': 'torneio',
+  'stats.tourneys': 'Torneios',
+  'stats.tourneyHands': 'Mãos em torneios',
+  'stats.tourneyPlayed': 'Torneios terminados',
+  'stats.tourneyInPrizes': 'Nos prêmios',
+  'stats.tourneyBest': 'Melhor colocação',
+  'stats.tourneyPrizes': 'Prêmios',
+  'stats.cashOnly':
+    'Resultado, bb/100 e evolução contam só mãos de cash game; os torneios são contados à parte.',
   'set.title': 'Configurações',
   'clubs.title': 'Meus clubes',
   'join.title': 'Entrar em um clube',
@@ -261,7 +285,7 @@ export const pt = {
   'join.phClub': 'Ex.: 4F7K2M',
   'join.refCode': 'Código do agente (opcional)',
   'join.phRef': 'Ex.: A9C2XK',
-  'join.members': 'Membros: {n}',
+  'join.members': '{n} membros',
   'join.submit': 'Enviar pedido',
   'join.errNotFound': 'Clube não encontrado. Confira o ID.',
   'createClub.sub': 'Leva um minuto. Depois você gerencia mesas e fichas no painel do clube.',
@@ -410,7 +434,7 @@ export const pt = {
   'promo.claim': 'Resgatar',
   'promo.claimed': 'Resgatado',
   // promotions screen
-  'streak.title': 'Dias de ofensiva: {n}',
+  'streak.title': 'Ofensiva: {n} dias',
   'streak.best': 'recorde {n}',
   'streak.doneToday': 'Dia garantido ✓ Amanhã: +{r} fichas',
   'streak.progress': 'Jogue {h}/{n} mãos hoje → +{r} fichas',
@@ -425,7 +449,7 @@ export const pt = {
   'pass.title': 'Passe · Temporada {n}',
   'pass.level': 'nível {n}',
   'pass.maxed': 'Nível máximo alcançado!',
-  'pass.toNext': 'Mãos até o próximo nível: {n}',
+  'pass.toNext': '{n} mãos até o próximo nível',
   'pass.seasonUntil': 'Temporada até {d}',
   'pass.lvl': 'Nv {n}',
   'pass.claimFree': 'Resgatar grátis ({n})',
@@ -459,7 +483,7 @@ export const pt = {
   'bonus.xpToNext': '{n} XP até {next}',
   'bonus.maxLevel': 'nível máximo',
   'bonus.rakeback': 'Retorno de fichas',
-  'bonus.rbAccrued': 'Fichas acumuladas: {n}',
+  'bonus.rbAccrued': '{n} fichas acumuladas',
   'bonus.rbClaim': 'Resgatar',
   'bonus.rbMin': 'mín. {n}',
   'bonus.rbLater': 'Não deu certo — tente mais tarde.',
@@ -573,7 +597,7 @@ export const pt = {
   'table.facingBet': '{n} para pagar',
   'table.flipAuto': 'Flip automático — {n} fichas por mão. Boa sorte!',
   'table.straddle': 'Straddle 2×BB',
-  'table.bombIn': 'Mãos até o Bomb Pot: {n}',
+  'table.bombIn': 'Bomb Pot em {n} mãos',
   'table.bombNow': 'BOMB POT! Direto para o flop',
   'table.premiada': 'Mesa Premiada',
   'table.waitingOn': 'Aguardando {name}…',
@@ -612,7 +636,7 @@ export const pt = {
   'voice.unmute': 'Ativar o som do chat de voz',
   'voice.camOn': 'Ligar a câmera',
   'voice.camOff': 'Desligar a câmera',
-  'leave.streakLeft': 'Mãos que faltam para fechar o dia da sua ofensiva: {n}',
+  'leave.streakLeft': 'Faltam {n} mãos para fechar o dia da sua ofensiva',
   'leave.streakDone': 'Dia da ofensiva fechado — pode sair tranquilo',
   'resumo.title': 'Resumo da sessão',
   'resumo.back': 'Fichas de volta ao saldo',
@@ -639,8 +663,8 @@ export const pt = {
   'ach.title': 'Conquistas',
   'ach.all': 'Ver todas',
   'ach.less': 'Mostrar menos',
-  'ach.m.hands_played': 'Mãos jogadas: {n}',
-  'ach.m.hands_won': 'Mãos vencidas: {n}',
+  'ach.m.hands_played': '{n} mãos jogadas',
+  'ach.m.hands_won': '{n} mãos vencidas',
   'ach.m.showdowns_won': '{n} showdowns vencidos',
   'ach.m.biggest_pot': 'Pote de {n}',
   'ach.m.straights': '{n}× sequência',
@@ -649,7 +673,7 @@ export const pt = {
   'ach.m.quads': '{n}× quadra',
   'ach.m.straight_flushes': '{n}× straight flush',
   'ach.m.royal_flushes': '{n}× royal flush',
-  'ach.m.tourneys_played': 'Torneios: {n}',
+  'ach.m.tourneys_played': '{n} torneios',
   'ach.m.tourneys_itm': '{n}× na premiação',
   'ach.m.tourneys_won': '{n}× campeão',
   'ach.m.clubs_joined': '{n} clubes',
@@ -743,6 +767,41 @@ export const pt = {
   'wallet.requestPending': 'Você já tem um pedido em aberto.',
   'wallet.requestTopUp': 'Pedir moedas ao organizador',
   'wallet.moves': 'Movimentações',
+  'loyalty.levelFerro': 'Ferro',
+  'loyalty.levelBronze': 'Bronze',
+  'loyalty.levelPrata': 'Prata',
+  'loyalty.levelOuro': 'Ouro',
+  'loyalty.levelEsmeralda': 'Esmeralda',
+  'league.divisionBronze': 'Bronze',
+  'league.divisionPrata': 'Prata',
+  'league.divisionOuro': 'Ouro',
+  'league.divisionDiamante': 'Diamante',
+  'clubs.roleOwner': 'Dono',
+  'clubs.roleManager': 'Gerente',
+  'clubs.roleMember': 'Membro',
+  'wallet.memoWelcome': 'bônus de boas-vindas',
+  'wallet.memoDemo': 'fichas de demonstração',
+  'wallet.memoJoinCoins': 'moedas do organizador',
+  'wallet.memoCredited': 'crédito do organizador',
+  'wallet.memoCashOut': 'saída da mesa {table}',
+  'wallet.memoBuyInTable': 'entrada na mesa {table}',
+  'wallet.memoReturned': 'devolvido da mesa {table} após um reinício',
+  'wallet.memoBuyIn': 'inscrição em {name}',
+  'wallet.memoRefund': 'reembolso de {name}',
+  'wallet.memoPlace': '{place}º lugar em {name}',
+  'wallet.memoMystery': 'envelope surpresa em {name}',
+  'wallet.memoExchange': 'troca de {n} cristais',
+  'wallet.memoWheel': 'roleta diária',
+  'wallet.memoMission': 'missão diária',
+  'wallet.memoStreak': 'dia {n} da sequência',
+  'wallet.memoPass': 'passe da temporada {season}, nível {level}',
+  'wallet.memoLeague': 'liga semanal de {week}',
+  'wallet.memoHardLuck': 'prêmio de consolação',
+  'wallet.memoLoyalty': 'nível de fidelidade',
+  'wallet.memoChipReturn': 'retorno de fichas',
+  'wallet.memoStake': 'aposta em palpite',
+  'wallet.memoPrize': 'prêmio de palpite',
+  'wallet.memoPredictionRefund': 'palpite devolvido',
   'cat.blinds': 'Blinds',
   'cat.free': 'Livres',
   'cat.seats': 'Lugares',
@@ -831,3 +890,39 @@ export const pt = {
 
 export type TextKey = keyof typeof pt;
 export type Dictionary = Record<TextKey, string>;
+export type Forms = Partial<Record<TextKey, CountedForms>>;
+
+// the forms a count asks for where the key's own text above does not read right for every
+// number; the key's own text serves every plural category without a form here
+export const ptForms: Forms = {
+  'common.chips': { one: 'ficha' },
+  'home.rankHands': { one: '{n} mão' },
+  'menu.members': { one: '{n} membro' },
+  'notif.leagueFinal': { one: 'Liga {division}: {place}º lugar — +{n} ficha{promo}' },
+  'notif.loyaltyLevel': { count: 'bonus', one: 'Novo nível: {name}! +{bonus} ficha' },
+  'notif.tourneyPayout': { one: '{name}: você terminou em {place}º e recebeu {n} ficha.' },
+  'stats.handsShort': { one: '{n} mão' },
+  'stats.exportDone': { one: 'Arquivo salvo: {n} mão.' },
+  'join.members': { one: '{n} membro' },
+  'promo.cameBack': { count: 'chips', one: 'Você já ganhou {chips} ficha hoje. Volte amanhã!' },
+  'promo.m.hands': { one: 'Jogue {n} mão' },
+  'streak.title': { one: 'Ofensiva: {n} dia' },
+  'streak.doneToday': { count: 'r', one: 'Dia garantido ✓ Amanhã: +{r} ficha' },
+  'pass.toNext': { one: '{n} mão até o próximo nível' },
+  'bonus.rbAccrued': { one: '{n} ficha acumulada' },
+  'bonus.wheelSpun': { one: 'você já ganhou {n} ficha hoje' },
+  'tourney.liveStats': { one: '{n} jogador restante · stack médio {m}' },
+  'table.bombIn': { one: 'Bomb Pot em {n} mão' },
+  'leave.streakLeft': { one: 'Falta {n} mão para fechar o dia da sua ofensiva' },
+  'ach.m.hands_played': { one: '{n} mão jogada' },
+  'ach.m.hands_won': { one: '{n} mão vencida' },
+  'ach.m.showdowns_won': { one: '{n} showdown vencido' },
+  'ach.m.tourneys_played': { one: '{n} torneio' },
+  'ach.m.clubs_joined': { one: '{n} clube' },
+  'ach.m.chat_messages': { one: '{n} mensagem' },
+  'ach.m.emotes_sent': { one: '{n} emoji enviado' },
+  'ach.m.predictions_won': { one: '{n} palpite certo' },
+  'ach.m.wheel_spins': { one: '{n} giro' },
+  'ach.m.days_played': { one: '{n} dia jogado' },
+  'ach.reward': { one: '+{n} cristal' },
+};

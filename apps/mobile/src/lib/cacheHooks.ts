@@ -1,6 +1,6 @@
 // How a shown view reads a cache: it starts from the cached value, listens while shown and, for a
 // signed-in player, asks once on show; the cache hands every stored answer to its listeners.
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   bonusCountCache,
   type HeaderBalances,
@@ -59,12 +59,13 @@ export function useBonusCount(clubId: string | null | undefined): number {
 }
 
 export interface ShownBalances {
-  crystals: Amount;
-  /** Null while the chips of this club are not known yet (the cache may hold another club's). */
+  /** Null until the server has answered once. */
+  crystals: Amount | null;
+  /** Null while the chips of this club are not known yet. */
   chips: Amount | null;
 }
 
-/** The header's crystals and the club's chips; asks again whenever a balance is reported moved. */
+/** The crystals and one club's chips, as every header and wallet shows them; asks again whenever a balance is reported moved. */
 export function useHeaderBalances(clubId: string | null | undefined): ShownBalances {
   const club = clubId || null;
   const value: HeaderBalances = useSyncExternalStore(headerBalanceCache.subscribe, headerBalanceCache.peek);
@@ -75,5 +76,17 @@ export function useHeaderBalances(clubId: string | null | undefined): ShownBalan
     ask();
     return headerBalanceCache.onInvalidate(ask);
   }, [club]);
-  return { crystals: value.crystals, chips: value.clubId === club ? value.chips : null };
+  return { crystals: value.crystals, chips: club ? (value.chips[club] ?? null) : null };
+}
+
+/**
+ * Calls `onMove` each time a balance is reported moved, while the caller is on screen: for a view that
+ * shows a balance it loads with other data of its own.
+ */
+export function useBalanceMoves(onMove: () => void): void {
+  const latest = useRef(onMove);
+  useEffect(() => {
+    latest.current = onMove;
+  });
+  useEffect(() => headerBalanceCache.onInvalidate(() => latest.current()), []);
 }

@@ -284,28 +284,45 @@ describe('HeaderBalanceCache', () => {
     expect(s.paths()).toEqual(['iap.myCrystals', 'club.balance {"clubId":"A"}']);
     await s.answer({ amount: '12345678901234567890' });
     await s.answer({ chips: '500' });
-    const expected = { crystals: '12345678901234567890', chips: '500', clubId: 'A' };
+    const expected = { crystals: '12345678901234567890', chips: { A: '500' } };
     expect([await one, await two]).toEqual([expected, expected]);
   });
 
-  it('is fresh only for its club, and waits for another club before starting over', async () => {
+  it('keeps two clubs side by side, each fresh on its own, whatever order the answers come in', async () => {
     const s = slowServer();
     const cache = new HeaderBalanceCache(s.deps);
-    void cache.get('A');
-    const other = cache.get('B');
+    const a = cache.get('A');
+    const b = cache.get('B');
+    // a view without a club rides on the requests on their way
+    const none = cache.get(null);
     await settle();
-    expect(s.paths()).toEqual(['iap.myCrystals', 'club.balance {"clubId":"A"}']);
-    await s.answer({ amount: '1' });
-    await s.answer({ chips: '100' });
-    expect(s.paths()).toEqual(['iap.myCrystals', 'club.balance {"clubId":"B"}']);
-    await s.answer({ amount: '1' });
-    await s.answer({ chips: '200' });
-    expect(await other).toEqual({ crystals: '1', chips: '200', clubId: 'B' });
+    expect(s.paths()).toEqual([
+      'iap.myCrystals',
+      'club.balance {"clubId":"A"}',
+      'iap.myCrystals',
+      'club.balance {"clubId":"B"}',
+    ]);
+    const [crystalsA, chipsA, crystalsB, chipsB] = s.pending.splice(0);
+    crystalsB?.resolve({ amount: '5' });
+    chipsB?.resolve({ chips: '200' });
+    await settle();
+    expect(await b).toEqual({ crystals: '5', chips: { B: '200' } });
+    crystalsA?.resolve({ amount: '6' });
+    chipsA?.resolve({ chips: '100' });
+    await settle();
+    const both = { crystals: '6', chips: { A: '100', B: '200' } };
+    expect([await a, await none, cache.peek()]).toEqual([both, both, both]);
+
+    expect([cache.isFresh('A'), cache.isFresh('B'), cache.isFresh(null)]).toEqual([true, true, true]);
+    void cache.get('A');
+    void cache.get(null);
+    await settle();
+    expect(s.paths()).toEqual([]);
   });
 
   it.each([
-    ['the same club keeps its chips', 'A', { crystals: '7', chips: '100', clubId: 'A' }],
-    ['another club shows none', 'B', { crystals: '7', chips: '0', clubId: 'B' }],
+    ['the same club keeps its chips', 'A', { crystals: '7', chips: { A: '100' } }],
+    ['another club reads 0', 'B', { crystals: '7', chips: { A: '100', B: '0' } }],
   ])('keeps the old crystals when both calls fail; %s', async (_case, club, expected) => {
     const s = slowServer();
     const cache = new HeaderBalanceCache(s.deps);
@@ -322,14 +339,15 @@ describe('HeaderBalanceCache', () => {
     expect(await next).toEqual(expected);
   });
 
-  it('asks only for crystals without a club', async () => {
+  it('knows no crystals before the first answer, and asks only for them without a club', async () => {
     const s = slowServer();
     const cache = new HeaderBalanceCache(s.deps);
+    expect(cache.peek()).toEqual({ crystals: null, chips: {} });
     const value = cache.get();
     await settle();
     expect(s.paths()).toEqual(['iap.myCrystals']);
     await s.answer({ amount: '3' });
-    expect(await value).toEqual({ crystals: '3', chips: '0', clubId: null });
+    expect(await value).toEqual({ crystals: '3', chips: {} });
   });
 
   it('asks again after an invalidation and drops the answer that was on its way', async () => {
@@ -346,10 +364,10 @@ describe('HeaderBalanceCache', () => {
     await settle();
     await s.answer({ amount: '1' });
     await s.answer({ chips: '100' });
-    expect(cache.peek().chips).toBe('0');
+    expect(cache.peek().chips).toEqual({});
     await s.answer({ amount: '2' });
     await s.answer({ chips: '150' });
-    expect(await after).toEqual({ crystals: '2', chips: '150', clubId: 'A' });
+    expect(await after).toEqual({ crystals: '2', chips: { A: '150' } });
   });
 });
 
@@ -377,11 +395,11 @@ describe('logout', () => {
     unreadCountCache.subscribe((n) => seen.push(`unread:${n}`));
     loyaltyCache.subscribe((v) => seen.push(`loyalty:${v}`));
     bonusCountCache.subscribe('A', (n) => seen.push(`bonus:${n}`));
-    headerBalanceCache.subscribe((v) => seen.push(`balances:${v.crystals},${v.chips},${v.clubId}`));
+    headerBalanceCache.subscribe((v) => seen.push(`balances:${v.crystals},${JSON.stringify(v.chips)}`));
 
     session.logout();
 
-    expect(seen).toEqual(['me:undefined', 'unread:0', 'loyalty:undefined', 'bonus:0', 'balances:0,0,null']);
+    expect(seen).toEqual(['me:undefined', 'unread:0', 'loyalty:undefined', 'bonus:0', 'balances:null,{}']);
     expect(server.calls).toHaveLength(6);
   });
 });

@@ -283,22 +283,26 @@ export class BonusCountCache {
 }
 
 export interface HeaderBalances {
-  crystals: Amount;
-  /** Chips of `clubId`; "0" without a club. */
-  chips: Amount;
-  clubId: string | null;
+  /** Null until the server has answered once. */
+  crystals: Amount | null;
+  /** Chips of each club asked for; a club is absent until its first answer. */
+  chips: Readonly<Record<string, Amount>>;
 }
 
-const EMPTY_BALANCES: HeaderBalances = { crystals: '0', chips: '0', clubId: null };
+const EMPTY_BALANCES: HeaderBalances = { crystals: null, chips: {} };
 
 /**
- * The crystals and one club's chips shown in the header. Besides the listeners of its value it tells
- * those of `onInvalidate` when a balance has moved, so that a header on screen asks again.
+ * The crystals and the chips of each club shown in a header or a wallet. Clubs are kept side by side:
+ * the profile's wallet may be another club than the header's, and with a single slot each answer would
+ * push the other one's out for good. Besides the listeners of its value it tells those of
+ * `onInvalidate` when a balance has moved, so that a view on screen asks again.
  */
 export class HeaderBalanceCache {
   private value: HeaderBalances = EMPTY_BALANCES;
-  private fetchedAt = 0;
-  private inFlight: { clubId: string | null; request: Promise<HeaderBalances> } | null = null;
+  private crystalsAt = 0;
+  private readonly chipsAt = new Map<string, number>();
+  /** By club id, '' for a request of the crystals alone; every request also brings the crystals. */
+  private readonly inFlight = new Map<string, Promise<HeaderBalances>>();
   private generation = 0;
   private readonly listeners = new Set<Listener<HeaderBalances>>();
   private readonly invalidateListeners = new Set<() => void>();
@@ -321,24 +325,27 @@ export class HeaderBalanceCache {
     };
   }
 
-  /** Fresh only for the club the value was fetched for. */
+  /** Without a club: whether the crystals are fresh; with one: its chips (asked together with the crystals). */
   isFresh(clubId?: string | null): boolean {
-    return this.value.clubId === (clubId || null) && isFreshAt(this.fetchedAt);
+    return isFreshAt(clubId ? (this.chipsAt.get(clubId) ?? 0) : this.crystalsAt);
   }
 
-  async get(clubId?: string | null): Promise<HeaderBalances> {
+  get(clubId?: string | null): Promise<HeaderBalances> {
     const club = clubId || null;
-    for (;;) {
-      if (this.isFresh(club)) return this.value;
-      const flight = this.inFlight;
-      if (!flight) return this.start(club);
-      if (flight.clubId === club) return flight.request;
-      await flight.request;
+    if (this.isFresh(club)) return Promise.resolve(this.value);
+    const flight = this.inFlight.get(club ?? '');
+    if (flight) return flight;
+    // any request on its way brings the crystals
+    if (club === null) {
+      const [any] = this.inFlight.values();
+      if (any) return any;
     }
+    return this.start(club);
   }
 
   private start(clubId: string | null): Promise<HeaderBalances> {
     const generation = this.generation;
+    const key = clubId ?? '';
     const { api: server } = this.deps;
     const request: Promise<HeaderBalances> = Promise.allSettled([
       server.query('iap.myCrystals'),
@@ -348,48 +355,57 @@ export class HeaderBalanceCache {
         // asked for before a logout or a change of balance: the caller gets what is current instead
         if (generation !== this.generation) return this.value;
         const old = this.value;
+        const now = Date.now();
+        // a failure keeps what was known (nothing known reads 0, so no view waits for good) and is
+        // asked again only once that would have gone stale
         const crystals =
           crystalsAnswer.status === 'fulfilled'
-            ? toAmount(crystalsAnswer.value.amount, old.crystals)
-            : old.crystals;
-        let chips: Amount = '0';
+            ? toAmount(crystalsAnswer.value.amount, old.crystals ?? '0')
+            : (old.crystals ?? '0');
+        this.crystalsAt = now;
+        let chips = old.chips;
         if (clubId) {
-          const oldChips = old.clubId === clubId ? old.chips : '0';
-          chips =
+          this.chipsAt.set(clubId, now);
+          const known = old.chips[clubId] ?? '0';
+          const fetched =
             chipsAnswer.status === 'fulfilled' && chipsAnswer.value
-              ? toAmount(chipsAnswer.value.chips, oldChips)
-              : oldChips;
+              ? toAmount(chipsAnswer.value.chips, known)
+              : known;
+          chips = { ...old.chips, [clubId]: fetched };
         }
-        this.store({ crystals, chips, clubId }, Date.now());
+        this.store({ crystals, chips });
         return this.value;
       })
       .finally(() => {
-        if (this.inFlight?.request === request) this.inFlight = null;
+        if (this.inFlight.get(key) === request) this.inFlight.delete(key);
       });
-    this.inFlight = { clubId, request };
+    this.inFlight.set(key, request);
     return request;
   }
 
   /**
    * A balance has moved: the next get asks the server. A request already on its way may have been
-   * answered before the move, so its answer is dropped too.
+   * answered before the move, so its answer is dropped too. The old figures stay until the new ones come.
    */
   invalidate(): void {
-    this.generation++;
-    this.fetchedAt = 0;
-    this.inFlight = null;
+    this.forget();
     for (const listener of [...this.invalidateListeners]) listener();
   }
 
   reset(): void {
-    this.generation++;
-    this.inFlight = null;
-    this.store(EMPTY_BALANCES, 0);
+    this.forget();
+    this.store(EMPTY_BALANCES);
   }
 
-  private store(value: HeaderBalances, fetchedAt: number): void {
+  private forget(): void {
+    this.generation++;
+    this.crystalsAt = 0;
+    this.chipsAt.clear();
+    this.inFlight.clear();
+  }
+
+  private store(value: HeaderBalances): void {
     this.value = value;
-    this.fetchedAt = fetchedAt;
     notify(this.listeners, value);
   }
 }

@@ -1,5 +1,4 @@
-import { type Dictionary, pt, type TextKey } from '../i18n/pt.ts';
-import { type AmountInput, toBigInt } from './format.ts';
+import { type CountedForms, type Dictionary, type Forms, pt, ptForms, type TextKey } from '../i18n/pt.ts';
 import { getStored, setStored } from './storage.ts';
 
 export const languages = ['pt', 'en', 'ru'] as const;
@@ -9,17 +8,28 @@ export type { TextKey };
 export const LANG_KEY = 'morvane.lang';
 export const LONG_LABELS: Record<Lang, string> = { pt: 'PT-BR', en: 'EN', ru: 'RU' };
 export const SHORT_LABELS: Record<Lang, string> = { pt: 'PT', en: 'EN', ru: 'RU' };
+/** The locale each language writes its dates and numbers in. */
+export const LOCALES: Record<Lang, string> = { pt: 'pt-BR', en: 'en', ru: 'ru' };
+// Whole counts in Brazilian Portuguese take the plural for zero ("0 mãos"), and Intl's Brazilian
+// rules give zero the singular; Portugal's rules agree with Brazil on every other whole number
+const PLURAL_LOCALES: Record<Lang, string> = { pt: 'pt-PT', en: 'en', ru: 'ru' };
 
 export type TextValues = Record<string, string | number>;
 
-const dictionaries: Partial<Record<string, Dictionary>> = { pt };
+/** A language's texts and the forms its counts ask for. */
+export interface Language {
+  texts: Dictionary;
+  forms: Forms;
+}
+
+const languagesLoaded: Partial<Record<string, Language>> = { pt: { texts: pt, forms: ptForms } };
 
 export function isLang(value: unknown): value is Lang {
   return value === 'pt' || value === 'en' || value === 'ru';
 }
 
 export function hasDictionary(lang: string): boolean {
-  return dictionaries[lang] !== undefined;
+  return languagesLoaded[lang] !== undefined;
 }
 
 function deviceLanguageTag(): string {
@@ -44,18 +54,22 @@ export function nextLanguage(lang: string): Lang {
   return 'pt';
 }
 
-export type DictionaryLoader = (lang: string) => Promise<Dictionary>;
+export type LanguageLoader = (lang: string) => Promise<Language>;
 
 // each language is a chunk of its own, fetched only when a player needs it
-const loadChunk: DictionaryLoader = async (lang) => {
-  if (lang === 'ru') return (await import('../i18n/ru.ts')).ru;
-  return { ...pt, ...(await import('../i18n/en.ts')).en };
+const loadChunk: LanguageLoader = async (lang) => {
+  if (lang === 'ru') {
+    const { ru, ruForms } = await import('../i18n/ru.ts');
+    return { texts: ru, forms: ruForms };
+  }
+  const { en, enForms } = await import('../i18n/en.ts');
+  return { texts: { ...pt, ...en }, forms: enForms };
 };
 
-export async function loadLanguage(lang: string, load: DictionaryLoader = loadChunk): Promise<void> {
+export async function loadLanguage(lang: string, load: LanguageLoader = loadChunk): Promise<void> {
   if (hasDictionary(lang)) return;
   try {
-    dictionaries[lang] = await load(lang);
+    languagesLoaded[lang] = await load(lang);
   } catch {
     // the language stays without a dictionary and shows Portuguese; the next choice tries again
   }
@@ -66,35 +80,99 @@ export function rememberLanguage(lang: Lang): void {
 }
 
 export function translate(lang: string, key: string, values?: TextValues): string {
-  let text = dictionaries[lang]?.[key as TextKey] ?? pt[key as TextKey] ?? key;
-  if (values) {
-    for (const [name, value] of Object.entries(values)) {
-      text = text.split(`{${name}}`).join(String(value));
-    }
-  }
-  return text;
+  const own = languagesLoaded[lang];
+  const text = own?.texts[key as TextKey];
+  if (text !== undefined) return fillText(lang, text, own?.forms[key as TextKey], values);
+  return fillText('pt', pt[key as TextKey] ?? key, ptForms[key as TextKey], values);
 }
 
-export type CountForm = 'one' | 'few' | 'many';
-
 /**
- * Which form of a counted noun goes after `amount`: Russian has three ("1 фишка", "2 фишки",
- * "5 фишек", by the last one or two digits), Portuguese and English two. Whole amounts only, as
- * chips are; something that is not a whole number takes the general form.
+ * A text in the form its count asks for, by the rules of the language it is written in, with its
+ * placeholders filled; the text itself serves every count without a form of its own.
  */
-export function countForm(lang: string, amount: AmountInput): CountForm {
-  const whole = toBigInt(amount);
-  if (whole === null) return 'many';
-  const n = whole < 0n ? -whole : whole;
-  if (lang !== 'ru') return n === 1n ? 'one' : 'many';
-  const last = n % 10n;
-  const lastTwo = n % 100n;
-  if (last === 1n && lastTwo !== 11n) return 'one';
-  if (last >= 2n && last <= 4n && (lastTwo < 12n || lastTwo > 14n)) return 'few';
-  return 'many';
+export function fillText(lang: string, text: string, forms?: CountedForms, values?: TextValues): string {
+  let shown = forms ? (countedForm(lang, forms, values) ?? text) : text;
+  if (values) {
+    for (const [name, value] of Object.entries(values)) {
+      shown = shown.split(`{${name}}`).join(String(value));
+    }
+  }
+  return shown;
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function rulesOf(lang: string, type: Intl.PluralRuleType): Intl.PluralRules {
+  const locale = isLang(lang) ? PLURAL_LOCALES[lang] : PLURAL_LOCALES.pt;
+  const id = `${locale} ${type}`;
+  let rules = pluralRules.get(id);
+  if (!rules) {
+    rules = new Intl.PluralRules(locale, { type });
+    pluralRules.set(id, rules);
+  }
+  return rules;
+}
+
+// counts come as numbers or as texts already written with the Brazilian grouping ("1.234")
+const COUNT_TEXT = /^[-+]?(?:\d+|\d{1,3}(?:\.\d{3})+)$/;
+const COUNT_KEPT = 1000n;
+
+/** The number a form is chosen by, or null when the value is no count. */
+function countOf(value: string | number | undefined): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.abs(value) : null;
+  if (value === undefined) return null;
+  const text = value.trim();
+  if (!COUNT_TEXT.test(text)) return null;
+  const whole = BigInt(text.replace(/[-+.]/g, ''));
+  // the rules of these languages read the last two digits, which a count past 2^53 loses in a Number
+  return Number(whole < COUNT_KEPT ? whole : (whole % COUNT_KEPT) + COUNT_KEPT);
+}
+
+function countedForm(lang: string, forms: CountedForms, values?: TextValues): string | undefined {
+  const count = countOf(values?.[forms.count ?? 'n']);
+  if (count === null) return undefined;
+  const category = rulesOf(lang, forms.ordinal ? 'ordinal' : 'cardinal').select(count);
+  return category === 'other' ? undefined : forms[category];
 }
 
 /** Drops a loaded dictionary; tests use it to start from a clean page. */
 export function forgetLanguage(lang: Exclude<Lang, 'pt'>): void {
-  delete dictionaries[lang];
+  delete languagesLoaded[lang];
+}
+
+// Loyalty levels and league divisions come named by the server in Portuguese; the ones the app knows
+// are said in the player's language, anything else as the server wrote it.
+type Say = (key: TextKey, values?: TextValues) => string;
+
+const LEVELS: Readonly<Record<string, TextKey>> = {
+  Ferro: 'loyalty.levelFerro',
+  Bronze: 'loyalty.levelBronze',
+  Prata: 'loyalty.levelPrata',
+  Ouro: 'loyalty.levelOuro',
+  Esmeralda: 'loyalty.levelEsmeralda',
+};
+
+const DIVISIONS: Readonly<Record<string, TextKey>> = {
+  Bronze: 'league.divisionBronze',
+  Prata: 'league.divisionPrata',
+  Ouro: 'league.divisionOuro',
+  Diamante: 'league.divisionDiamante',
+};
+
+const wordOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** A loyalty level as the server names it ("Prata" or "Prata 3"), in the player's language. */
+export function levelText(name: unknown, t: Say): string {
+  const raw = wordOf(name);
+  const match = /^(\p{L}+)(?:\s+(\d+))?$/u.exec(raw);
+  const key = match ? LEVELS[match[1] ?? ''] : undefined;
+  if (!match || !key) return raw;
+  return match[2] ? `${t(key)} ${match[2]}` : t(key);
+}
+
+/** A league division as the server names it, in the player's language. */
+export function divisionText(name: unknown, t: Say): string {
+  const raw = wordOf(name);
+  const key = DIVISIONS[raw];
+  return key ? t(key) : raw;
 }

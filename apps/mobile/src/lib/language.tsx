@@ -2,11 +2,10 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import type { TextKey } from '../i18n/pt.ts';
 import type { AmountInput } from './format.ts';
 import {
-  type CountForm,
-  countForm,
   detectLanguage,
   hasDictionary,
   type Lang,
+  LOCALES,
   loadLanguage,
   rememberLanguage,
   type TextValues,
@@ -29,9 +28,6 @@ const fallback: LanguageState = {
 
 const LanguageContext = createContext<LanguageState>(fallback);
 
-// what the page declares, so that screen readers and the browser's own features read it right
-const DOCUMENT_LANG: Record<Lang, string> = { pt: 'pt-BR', en: 'en', ru: 'ru' };
-
 export function LanguageProvider({ children, initial }: { children: ReactNode; initial?: Lang }) {
   const [lang, setCurrent] = useState<Lang>(() => initial ?? detectLanguage());
   // bumped when a dictionary arrives, so texts redraw even though the language stayed the same
@@ -49,7 +45,8 @@ export function LanguageProvider({ children, initial }: { children: ReactNode; i
   }, [lang]);
 
   useEffect(() => {
-    document.documentElement.lang = DOCUMENT_LANG[lang];
+    // what the page declares, so that screen readers and the browser's own features read it right
+    document.documentElement.lang = LOCALES[lang];
   }, [lang]);
 
   const setLang = useCallback((next: Lang) => {
@@ -75,14 +72,8 @@ export function useT(): Translate {
   return useContext(LanguageContext).t;
 }
 
-const CHIP_WORDS: Record<CountForm, TextKey> = {
-  one: 'common.chipsOne',
-  few: 'common.chipsFew',
-  many: 'common.chips',
-};
-
 /** The word "chips" in the form the amount before it asks for. */
 export function useChipsWord(): (amount: AmountInput) => string {
-  const { lang, t } = useContext(LanguageContext);
-  return useCallback((amount: AmountInput) => t(CHIP_WORDS[countForm(lang, amount)]), [lang, t]);
+  const { t } = useContext(LanguageContext);
+  return useCallback((amount: AmountInput) => t('common.chips', { n: String(amount) }), [t]);
 }

@@ -102,7 +102,7 @@ describe('the home lobby for a guest', () => {
       expect(document.getElementById(id)).not.toBeNull();
     }
     expect(screen.getByText('Últimos ganhos')).toBeInTheDocument();
-    expect(screen.getByText('Mãos: 42')).toBeInTheDocument();
+    expect(screen.getByText('42 mãos')).toBeInTheDocument();
     expect(screen.queryByText('Meus clubes')).toBeNull();
     expect(
       ['auth.me', 'club.my', 'promo.wheel', 'iap.myCrystals'].map((p) => calls(api, p as ProcedurePath)),

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useBonusCount, useUnreadCount } from '../lib/cacheHooks.ts';
+import { useBonusCount, useHeaderBalances, useUnreadCount } from '../lib/cacheHooks.ts';
 import { useT } from '../lib/language.tsx';
 import type { TableSummary } from '../lib/procedures.ts';
 import { session } from '../lib/session.ts';
@@ -22,7 +22,7 @@ import {
 } from './lobby/lobbyRules.ts';
 import { MyClubs } from './lobby/MyClubs.tsx';
 import { OfferBand } from './lobby/OfferBand.tsx';
-import { useCrystals, useLobbyData, useMyClubs } from './lobby/useLobbyData.ts';
+import { useLobbyData, useMyClubs } from './lobby/useLobbyData.ts';
 import { LAST_CLUB_KEY, platformClubId } from './zone.ts';
 
 // opened rarely, so they stay out of the first screen's code
@@ -61,7 +61,6 @@ export default function HomeLobbyScreen() {
   const signedIn = session.getToken() !== null;
   const { lobby, lobbyFailed, hands, wheelReady, offerSettled, spun, retryLobby } = useLobbyData(signedIn);
   const { clubs, clubsFailed, retryClubs } = useMyClubs(signedIn);
-  const crystals = useCrystals(signedIn);
   const unread = useUnreadCount(signedIn);
   const clubId = lobby?.clubId ?? null;
   const bonusCount = useBonusCount(signedIn ? clubId : null);
@@ -92,6 +91,8 @@ export default function HomeLobbyScreen() {
   // the wheel may be offered from the remembered club before this visit's lobby arrived
   const wheelClub = clubId ?? platformClubId();
   const platform = clubs ? groupClubs(clubs).platform : null;
+  // the header's own balances, so that a spin or a claim made from this screen shows at once
+  const balances = useHeaderBalances(signedIn ? wheelClub : null);
 
   const openTable = useCallback(
     (table: TableSummary, sit?: string) => {
@@ -113,8 +114,8 @@ export default function HomeLobbyScreen() {
     <main className={styles.screen}>
       {signedIn ? (
         <PlayerHeader
-          crystals={crystals}
-          chips={platform?.chipBalance ?? '0'}
+          crystals={balances.crystals}
+          chips={balances.chips ?? platform?.chipBalance ?? '0'}
           clubId={clubId}
           bonusCount={bonusCount}
           unread={unread}

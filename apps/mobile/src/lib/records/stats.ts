@@ -1,6 +1,26 @@
 // Readers of statistics, hand pages and export pages.
-import type { Cursor, ExportPage, HandPage, HandRecord, StatsSummary, VariantStats } from '../procedures.ts';
-import { amount, count, fieldsOf, id, isFields, itemWith, list, numLike, text, texts } from './read.ts';
+import type {
+  Cursor,
+  ExportPage,
+  HandPage,
+  HandRecord,
+  StatsSummary,
+  TournamentStats,
+  VariantStats,
+} from '../procedures.ts';
+import {
+  amount,
+  count,
+  countOrNull,
+  fieldsOf,
+  id,
+  isFields,
+  itemWith,
+  list,
+  numLike,
+  text,
+  texts,
+} from './read.ts';
 
 // the chart draws one point per hand
 const MAX_CHART_POINTS = 5_000;
@@ -13,8 +33,22 @@ function readVariantStats(raw: unknown): VariantStats | null {
   return { variant: text(raw.variant), hands: count(raw.hands), net: amount(raw.net) };
 }
 
+// an older server sends no tournament part: the screen then shows the cash figures alone
+function readTournamentStats(raw: unknown): TournamentStats | null {
+  if (!isFields(raw)) return null;
+  const place = countOrNull(raw.bestPlace);
+  return {
+    hands: count(raw.hands),
+    played: count(raw.played),
+    inPrizes: count(raw.inPrizes),
+    bestPlace: place !== null && place > 0 ? place : null,
+    prizes: amount(raw.prizes),
+  };
+}
+
 export function readStatsSummary(raw: unknown): StatsSummary {
   const f = fieldsOf(raw, 'stats.my');
+  const tournament = readTournamentStats(f.tournament);
   return {
     hands: count(f.hands),
     net: amount(f.net),
@@ -30,6 +64,7 @@ export function readStatsSummary(raw: unknown): StatsSummary {
     biggestPotWon: amount(f.biggestPotWon),
     trackedHands: count(f.trackedHands),
     byVariant: list(f.byVariant, readVariantStats),
+    ...(tournament ? { tournament } : {}),
   };
 }
 
@@ -47,6 +82,10 @@ function readHand(raw: unknown): HandRecord | null {
       sb: numLike(f.sb),
       bb: numLike(f.bb),
     };
+    if (f.ante !== undefined && f.ante !== null) hand.ante = numLike(f.ante);
+    const level = countOrNull(f.level);
+    if (level !== null && level > 0) hand.level = level;
+    if (f.tournament === true) hand.tournament = true;
     if (typeof f.wonWith === 'string') hand.wonWith = f.wonWith;
     return hand;
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { TextKey } from '../../i18n/pt.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Achievement, AchievementBoard } from '../../lib/procedures.ts';
@@ -78,6 +79,8 @@ export function AchievementsCard() {
       await api.mutate('achievements.claim', { key: item.key });
       load(() => true);
     } catch {}
+    // the reward is crystals; a refusal may mean another device was paid
+    invalidateHeaderBalances();
     setBusy(false);
   };
 

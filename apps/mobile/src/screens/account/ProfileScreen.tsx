@@ -49,7 +49,6 @@ export default function ProfileScreen() {
   const api = useApi();
   const navigate = useNavigate();
   const [me, setMe] = useState<Me | null>(null);
-  const [crystals, setCrystals] = useState<string | null>(null);
   const [rows, setRows] = useState<Membership[]>([]);
   const [verified, setVerified] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -62,10 +61,6 @@ export default function ProfileScreen() {
     api
       .query('auth.me')
       .then((next) => live.current && setMe(next))
-      .catch(() => {});
-    api
-      .query('iap.myCrystals')
-      .then((next) => live.current && setCrystals(next.amount))
       .catch(() => {});
     api
       .query('club.my')
@@ -87,7 +82,7 @@ export default function ProfileScreen() {
   }, [api]);
 
   const wallet = walletClub(rows, getStored(LAST_CLUB_KEY));
-  // the header's balance of the same club follows spins and claims made from the bonus sheet
+  // the header's balances: one load for both, and both follow spins and claims made from the bonus sheet
   const fresh = useHeaderBalances(wallet?.clubId);
   const clubs = clubCount(rows);
 
@@ -187,7 +182,7 @@ export default function ProfileScreen() {
               </span>
             </span>
             <span className={styles.crystals}>
-              <Icons.Crystal size={16} /> {crystals === null ? '…' : formatAmount(crystals)}
+              <Icons.Crystal size={16} /> {fresh.crystals === null ? '…' : formatAmount(fresh.crystals)}
             </span>
           </div>
           <div className={styles.actions}>

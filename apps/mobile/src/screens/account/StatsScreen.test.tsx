@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
@@ -115,11 +115,65 @@ describe('the statistics screen', () => {
     expect(screen.getByText(/· Bounty$/)).toBeInTheDocument();
     expect(screen.getByText('bb/100').nextSibling?.textContent).toBe('—');
     expect(screen.getByText('PFR').nextSibling?.textContent).toBe('—');
-    expect(screen.getByText('VPIP').nextSibling?.textContent).toBe('24.5%');
+    expect(screen.getByText('VPIP').nextSibling?.textContent).toBe('24,5%');
     expect(screen.getByText('Resultado').nextSibling?.textContent).toBe('+1.500');
     expect(screen.getByText(/Frequências calculadas sobre 100 de 120 mãos/)).toBeInTheDocument();
     expect(screen.getByRole('img', { name: /Resultado acumulado/ })).toBeInTheDocument();
     expect(screen.getByText('-40')).toBeInTheDocument();
+  });
+
+  it('shows the cash figures and the tournament part apart, and each hand at the blinds it was played at', async () => {
+    open(
+      fakeApi({
+        'stats.my': () =>
+          summary({
+            hands: 80,
+            net: '-3790',
+            tournament: { hands: 40, played: 3, inPrizes: 1, bestPlace: 2, prizes: '1000' },
+          }),
+        'stats.hands': () => ({
+          items: [
+            { id: '1', net: '-40', myHole: [], board: [], variant: 'NLHE', sb: '25', bb: '50' },
+            {
+              id: '2',
+              net: '-315',
+              myHole: [],
+              board: [],
+              variant: 'NLHE',
+              sb: '200',
+              bb: '400',
+              ante: '40',
+              level: 6,
+              tournament: true,
+            },
+          ],
+          nextBefore: null,
+        }),
+      }),
+    );
+    await settle();
+    expect(screen.getByText('Mãos').nextSibling?.textContent).toBe('80');
+    expect(screen.getByText('Resultado').nextSibling?.textContent).toBe('-3.790');
+    expect(screen.getByText(/contam só mãos de cash game/)).toBeInTheDocument();
+    const tourneys = screen.getByRole('region', { name: 'Torneios' });
+    const figure = (label: string) => within(tourneys).getByText(label).nextSibling?.textContent;
+    expect(
+      ['Mãos em torneios', 'Torneios terminados', 'Nos prêmios', 'Melhor colocação', 'Prêmios'].map(figure),
+    ).toEqual(['40', '3', '1', '2º lugar', '1.000']);
+    expect(screen.getByText('NLHE 25/50')).toBeInTheDocument();
+    expect(screen.getByText('NLHE 200/400 · ante 40 · nível 6')).toBeInTheDocument();
+  });
+
+  it('shows no tournament part to a player without one', async () => {
+    open(
+      fakeApi({
+        'stats.my': () => summary(),
+        'stats.hands': () => ({ items: [], nextBefore: null }),
+      }),
+    );
+    await settle();
+    expect(screen.queryByRole('region', { name: 'Torneios' })).toBeNull();
+    expect(screen.queryByText(/contam só mãos de cash game/)).toBeNull();
   });
 
   it('exports every page into one file and reports the hands it holds; a refused save falls back to the clipboard', async () => {
@@ -142,7 +196,7 @@ describe('the statistics screen', () => {
       'a\nb',
       'text/plain;charset=utf-8',
     );
-    expect(screen.getByRole('status').textContent).toBe('Arquivo salvo. Mãos: 105.');
+    expect(screen.getByRole('status').textContent).toBe('Arquivo salvo: 105 mãos.');
     expect(api.calls.filter((c) => c.path === 'stats.exportHands').map((c) => c.input)).toEqual([
       { days: 30, format: 'ps', take: 500 },
       { days: 30, format: 'ps', take: 500, before: 5 },

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
-import { formatAmount } from '../../lib/format.ts';
-import { useT } from '../../lib/language.tsx';
+import { formatAmount, formatDecimal } from '../../lib/format.ts';
+import { useLanguage, useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { saveTextFile } from '../../lib/platform/files.ts';
 import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
@@ -10,6 +10,7 @@ import { PlainPage } from '../../shell/PlainPage.tsx';
 import { handLabelKey } from '../../table/evaluator/labels.ts';
 import { PlayingCard } from '../../table/felt/PlayingCard.tsx';
 import styles from './StatsScreen.module.css';
+import { HandStakes, TournamentFigures } from './StatsTournaments.tsx';
 import {
   CHART,
   chartPoints,
@@ -36,12 +37,12 @@ type PeriodData =
 const toneClass = (tone: 'gain' | 'loss' | 'neutral') =>
   tone === 'gain' ? styles.gain : tone === 'loss' ? styles.loss : '';
 
-const pctText = (value: number | null | undefined) =>
-  typeof value === 'number' && Number.isFinite(value) ? `${value}%` : '—';
+const pctText = (value: number | null | undefined, lang: string) =>
+  typeof value === 'number' && Number.isFinite(value) ? `${formatDecimal(value, lang)}%` : '—';
 
 export default function StatsScreen() {
   const api = useApi();
-  const t = useT();
+  const { lang, t } = useLanguage();
   const [period, setPeriod] = useState<StatsPeriod>(30);
   const [data, setData] = useState<PeriodData>({ state: 'loading' });
   const [running, setRunning] = useState<ExportFormat | null>(null);
@@ -177,7 +178,7 @@ export default function StatsScreen() {
             <Tile label={t('stats.profit')} value={net.text} tone={net.tone} />
             <Tile
               label="bb/100"
-              value={hasBb100 ? String(bb100) : '—'}
+              value={hasBb100 ? formatDecimal(bb100, lang) : '—'}
               tone={hasBb100 ? (bb100 >= 0 ? 'gain' : 'loss') : 'neutral'}
             />
           </div>
@@ -213,11 +214,11 @@ export default function StatsScreen() {
           )}
 
           <div className={styles.tiles}>
-            <Tile label="VPIP" value={pctText(summary.vpipPct)} />
-            <Tile label="PFR" value={pctText(summary.pfrPct)} />
-            <Tile label="3-bet" value={pctText(summary.threeBetPct)} />
-            <Tile label="WTSD" value={pctText(summary.wtsdPct)} />
-            <Tile label="W$SD" value={pctText(summary.wsdPct)} />
+            <Tile label="VPIP" value={pctText(summary.vpipPct, lang)} />
+            <Tile label="PFR" value={pctText(summary.pfrPct, lang)} />
+            <Tile label="3-bet" value={pctText(summary.threeBetPct, lang)} />
+            <Tile label="WTSD" value={pctText(summary.wtsdPct, lang)} />
+            <Tile label="W$SD" value={pctText(summary.wsdPct, lang)} />
             <Tile label={t('stats.biggestPot')} value={formatAmount(summary.biggestPotWon ?? '0')} />
           </div>
 
@@ -245,6 +246,13 @@ export default function StatsScreen() {
                 );
               })}
             </ul>
+          )}
+
+          {summary.tournament && (
+            <>
+              <p className={styles.hint}>{t('stats.cashOnly')}</p>
+              <TournamentFigures stats={summary.tournament} />
+            </>
           )}
         </>
       )}
@@ -342,7 +350,7 @@ function HandRow({ hand }: { hand: HandRecord }) {
       <span className={styles.handInfo}>
         <span className={toneClass(net.tone)}>{net.text}</span>
         <span className={styles.soft}>
-          {hand.variant} {formatAmount(hand.sb ?? 0)}/{formatAmount(hand.bb ?? 0)}
+          <HandStakes hand={hand} />
           {wonWith ? ` · ${wonWith}` : ''}
         </span>
       </span>

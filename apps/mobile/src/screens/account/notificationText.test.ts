@@ -20,26 +20,23 @@ describe('notificationText', () => {
     ['club.approved', { clubName: 'Amigos' }, 'You were accepted into the club Amigos'],
     ['club.rejected', {}, 'Your request to join the club ? was declined'],
     ['club.application', { playerName: 'Ana', clubName: 'Amigos' }, 'Ana asked to join Amigos.'],
-    ['loyalty.level', { levelName: 'Ferro 2' }, 'New level: Ferro 2! +0 chips'],
-    ['loyalty.level', { levelName: 'Ouro', bonus: '12500' }, 'New level: Ouro! +12.500 chips'],
+    ['loyalty.level', { levelName: 'Ferro 2' }, 'New level: Iron 2! +0 chips'],
+    ['loyalty.level', { levelName: 'Ouro', bonus: '12500' }, 'New level: Gold! +12.500 chips'],
     ['tourney.started', { name: 'Turbo' }, 'Turbo has started — your table is open.'],
     [
       'tourney.cancelled',
       { name: 'Turbo' },
       'Turbo did not gather enough players. Your buy-in is back in your balance.',
     ],
-    [
-      'tourney.payout',
-      { name: 'Turbo', chips: '1000' },
-      'Turbo: you finished in place ? and received 1.000 chips.',
-    ],
-    ['tourney.payout', { name: 'Turbo', place: 2 }, 'Turbo: you finished in place 2 and received 0 chips.'],
+    ['tourney.payout', { name: 'Turbo', chips: '1000' }, 'Turbo: you finished ?th and received 1.000 chips.'],
+    ['tourney.payout', { name: 'Turbo', place: 2 }, 'Turbo: you finished 2nd and received 0 chips.'],
+    ['tourney.payout', { name: 'Turbo', place: '13' }, 'Turbo: you finished 13th and received 0 chips.'],
     [
       'league.final',
       { division: 'Prata', place: 2, chips: '3000', promoted: true },
-      'League Prata: place 2 — +3.000 chips · promoted!',
+      'League Silver: place 2 — +3.000 chips · promoted!',
     ],
-    ['league.final', { division: 'Prata', place: 5, promoted: false }, 'League Prata: place 5 — +0 chips'],
+    ['league.final', { division: 'Prata', place: 5, promoted: false }, 'League Silver: place 5 — +0 chips'],
     ['crm', { title: ' Omaha night ', body: ' Friday 9pm ' }, 'Omaha night — Friday 9pm'],
     ['crm', { body: 'Only a body' }, 'Only a body'],
     ['crm', { title: 'Only a title', body: '   ' }, 'Only a title'],
@@ -65,12 +62,14 @@ describe('notificationText', () => {
 describe('notificationTime', () => {
   const now = new Date(2026, 2, 10, 9, 5);
   it.each([
-    ['today', new Date(2026, 2, 10, 7, 3), '07:03'],
-    ['yesterday at 23:59', new Date(2026, 2, 9, 23, 59), '09 mar'],
-    ['another year', new Date(2025, 11, 31, 12, 0), '31 dez'],
-    ['an ISO text of today', new Date(2026, 2, 10, 0, 0).toISOString(), '00:00'],
-    ['an unreadable time', 'not a time', ''],
-  ])('%s', (_case, createdAt, text) => {
-    expect(notificationTime(createdAt, now)).toBe(text);
+    ['today', new Date(2026, 2, 10, 7, 3), 'pt', '07:03'],
+    ['yesterday at 23:59', new Date(2026, 2, 9, 23, 59), 'pt', '09 mar'],
+    ['another year', new Date(2025, 11, 31, 12, 0), 'pt', '31 dez'],
+    ['another day in English', new Date(2025, 11, 31, 12, 0), 'en', '31 Dec'],
+    ['another day in Russian', new Date(2025, 4, 1, 12, 0), 'ru', '01 мая'],
+    ['an ISO text of today', new Date(2026, 2, 10, 0, 0).toISOString(), 'ru', '00:00'],
+    ['an unreadable time', 'not a time', 'pt', ''],
+  ])('%s', (_case, createdAt, lang, text) => {
+    expect(notificationTime(createdAt, lang, now)).toBe(text);
   });
 });

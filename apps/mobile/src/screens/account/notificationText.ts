@@ -1,4 +1,5 @@
-import { formatAmount, MONTHS_PT, twoDigits } from '../../lib/format.ts';
+import { formatAmount, formatDayMonth, twoDigits } from '../../lib/format.ts';
+import { divisionText, levelText } from '../../lib/i18n.ts';
 import type { Translate } from '../../lib/language.tsx';
 import type { NotificationItem } from '../../lib/procedures.ts';
 
@@ -31,7 +32,7 @@ export function notificationText(item: NotificationItem, t: Translate): string |
     case 'club.application':
       return t('notif.applicationBody', { name: field(p.playerName), club: field(p.clubName) });
     case 'loyalty.level':
-      return t('notif.loyaltyLevel', { name: field(p.levelName), bonus: amount(p.bonus) });
+      return t('notif.loyaltyLevel', { name: levelText(field(p.levelName), t), bonus: amount(p.bonus) });
     case 'tourney.started':
       return t('notif.tourneyStarted', { name: field(p.name) });
     case 'tourney.cancelled':
@@ -40,7 +41,7 @@ export function notificationText(item: NotificationItem, t: Translate): string |
       return t('notif.tourneyPayout', { name: field(p.name), place: field(p.place), n: amount(p.chips) });
     case 'league.final':
       return t('notif.leagueFinal', {
-        division: field(p.division),
+        division: divisionText(field(p.division), t),
         place: field(p.place),
         n: amount(p.chips),
         promo: p.promoted === true ? t('notif.leaguePromoted') : '',
@@ -54,8 +55,12 @@ export function notificationText(item: NotificationItem, t: Translate): string |
   }
 }
 
-/** "HH:MM" for today (local time), else the day and the Portuguese month, in every language. */
-export function notificationTime(createdAt: NotificationItem['createdAt'], now: Date = new Date()): string {
+/** "HH:MM" for today (local time), else the day and the month in the player's language. */
+export function notificationTime(
+  createdAt: NotificationItem['createdAt'],
+  lang: string,
+  now: Date = new Date(),
+): string {
   const at = createdAt instanceof Date ? createdAt : new Date(createdAt);
   if (Number.isNaN(at.getTime())) return '';
   const today =
@@ -63,7 +68,7 @@ export function notificationTime(createdAt: NotificationItem['createdAt'], now: 
     at.getMonth() === now.getMonth() &&
     at.getDate() === now.getDate();
   if (today) return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-  return `${twoDigits(at.getDate())} ${MONTHS_PT[at.getMonth()]}`;
+  return formatDayMonth(at, lang);
 }
 
 export const isUnread = (item: NotificationItem) => item.readAt === null || item.readAt === undefined;

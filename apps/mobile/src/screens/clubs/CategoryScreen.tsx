@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
+import { useBalanceMoves } from '../../lib/cacheHooks.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { type Amount, type TableSummary, variantLabel } from '../../lib/procedures.ts';
@@ -82,6 +83,8 @@ export default function CategoryScreen() {
   const category = readCategory(params.cat);
   const signedIn = session.getToken() !== null;
   const { tables, balance, reload } = useCategoryData(clubId, signedIn);
+  // the balance comes with the tables; a claim from the bonus sheet asks for both again
+  useBalanceMoves(reload);
   const [filters, setFilters] = useState<CategoryFilters>(noFilters);
   const [bonusOpen, setBonusOpen] = useState(false);
 

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { useBalanceMoves } from '../../lib/cacheHooks.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { TableSummary, TournamentSummary } from '../../lib/procedures.ts';
@@ -80,6 +81,8 @@ export default function ClubLobbyScreen() {
   const navigate = useNavigate();
   const clubId = useParams().clubId ?? '';
   const data = useClubLobby(clubId);
+  // the balance comes with the tables; a spin or a claim from this screen asks for them again
+  useBalanceMoves(data.refresh);
   const [overlay, setOverlay] = useState<'bonus' | 'wheel' | null>(null);
   const [entering, setEntering] = useState(false);
   const arrived = data.tables !== null;

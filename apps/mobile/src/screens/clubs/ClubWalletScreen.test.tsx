@@ -67,7 +67,8 @@ describe('the club wallet', () => {
     await settle();
     expect(screen.getByText('5.000')).toBeInTheDocument();
     expect(screen.getByText('Clube dos Amigos')).toBeInTheDocument();
-    expect(screen.getByText(/ · coins from the organiser$/)).toBeInTheDocument();
+    // the server's memo, in the player's language
+    expect(screen.getByText(/ · moedas do organizador$/)).toBeInTheDocument();
     expect(screen.getByText(/ · BUY_IN$/)).toBeInTheDocument();
     expect(screen.getByText('-200')).toBeInTheDocument();
     expect(api.calls.find((c) => c.path === 'club.myJournal')?.input).toEqual({ clubId: 'amigos', take: 20 });

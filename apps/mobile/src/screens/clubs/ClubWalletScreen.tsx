@@ -163,7 +163,7 @@ export default function ClubWalletScreen() {
               const amount = signedDelta(move?.delta);
               return (
                 <li key={move?.id ?? i} className={styles.move}>
-                  <span>{movementLine(move ?? {})}</span>
+                  <span>{movementLine(move ?? {}, t)}</span>
                   <span className={amount.loss ? styles.loss : styles.gain}>{amount.text}</span>
                 </li>
               );

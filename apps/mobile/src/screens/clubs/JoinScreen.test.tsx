@@ -107,7 +107,7 @@ describe('joining by typing a code', () => {
     await settle();
     expect(api.calls).toEqual([{ path: 'club.preview', input: { clubCode: 'AMIGOS' } }]);
     expect(screen.getByText('Clube dos Amigos')).toBeInTheDocument();
-    expect(screen.getByText('Membros: 11')).toBeInTheDocument();
+    expect(screen.getByText('11 membros')).toBeInTheDocument();
     fireEvent.change(clubField(), { target: { value: 'AMIGO' } });
     expect(screen.queryByText('Clube dos Amigos')).toBeNull();
     expect(sendButton()).toBeDisabled();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import type { ClubPreview } from '../../lib/procedures.ts';
 import { getStored, removeStored, setStored } from '../../lib/storage.ts';
@@ -95,6 +96,8 @@ export default function JoinScreen() {
         ...(inviteToken ? { inviteToken } : {}),
       });
       approved = result?.status === 'APPROVED';
+      // an open club pays its welcome coins at once
+      if (approved) invalidateHeaderBalances();
     } catch (failure) {
       if (!open.current) return;
       setPhase('idle');

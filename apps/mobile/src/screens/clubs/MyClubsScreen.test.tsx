@@ -65,14 +65,14 @@ describe('my clubs', () => {
     open(api);
     await settle();
     const amigos = screen.getByRole('button', { name: /Amigos/ });
-    expect(amigos).toHaveTextContent('AMIGOS · MANAGER');
+    expect(amigos).toHaveTextContent('AMIGOS · Gerente');
     expect(amigos).toHaveTextContent('1.234.567');
     const leblon = screen.getByRole('button', { name: /Leblon/ });
-    expect(leblon).toHaveTextContent('LEB123 · MANAGER · aguardando aprovação');
+    expect(leblon).toHaveTextContent('LEB123 · Gerente · aguardando aprovação');
     expect(leblon).toBeDisabled();
     expect(leblon).not.toHaveTextContent('5.000');
     const tijuca = screen.getByRole('button', { name: /Tijuca/ });
-    expect(tijuca).toHaveTextContent('TIJ123 · MEMBER · bloqueado');
+    expect(tijuca).toHaveTextContent('TIJ123 · Membro · bloqueado');
     expect(tijuca).toBeDisabled();
     const manage = screen.getAllByRole('button', { name: /Gerenciar clube/ });
     expect(manage).toHaveLength(1);

@@ -13,6 +13,7 @@ import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
 import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
 import { clubLobbyPath } from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
+import { roleText } from './clubRoles.ts';
 import { badgeLetter, isStaff } from './join/clubRules.ts';
 import styles from './join/clubs.module.css';
 
@@ -42,7 +43,7 @@ function ClubCard({ club }: { club: Membership }) {
         <span className={styles.cardText}>
           <span className={styles.cardName}>{club.name}</span>
           <span className={styles.cardLine}>
-            {club.clubCode} · {club.role}
+            {club.clubCode} · {roleText(club.role, t)}
             {suffix}
           </span>
         </span>

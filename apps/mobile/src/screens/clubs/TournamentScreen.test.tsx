@@ -112,7 +112,7 @@ describe('TournamentScreen', () => {
     next(detail({ status: 'RUNNING', myEntry: entry({ status: 'BUSTED', place: 4 }), registered: 6 }));
     await wait(DETAIL_POLL_MS);
     expect(screen.getByText('Out of the prizes')).toBeInTheDocument();
-    expect(screen.getByText("You finished in place 4 of 6 entrants. Next one's yours.")).toBeInTheDocument();
+    expect(screen.getByText("You finished 4º of 6 entrants. Next one's yours.")).toBeInTheDocument();
     expect(callsOf(api, 'tournaments.get')).toHaveLength(4);
   });
 

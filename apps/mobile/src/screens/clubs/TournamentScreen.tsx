@@ -47,6 +47,8 @@ export default function TournamentScreen() {
       invalidateHeaderBalances();
       reload();
     } catch (error) {
+      // "insufficient" or "already registered" may mean the buy-in moved from another device
+      invalidateHeaderBalances();
       setRefusal(mapTourneyError(errorMessage(error)));
     } finally {
       setBusy(false);

@@ -78,6 +78,8 @@ export default function ExchangeScreen() {
       loadBalances();
       invalidateHeaderBalances();
     } catch (failure) {
+      // "insufficient" may mean the crystals were spent elsewhere; an answer lost may hide a done exchange
+      invalidateHeaderBalances();
       // the key stays, so pressing again repeats this very request
       if (shown.current) setError(errorMessage(failure) || t('common.error'));
     } finally {

@@ -129,6 +129,8 @@ export default function ItemShopScreen() {
       try {
         await api.mutate('shop.buy', { sku: item.sku, idempotencyKey: newIdempotencyKey(item.sku) });
       } catch (failure) {
+        // "insufficient" may mean the crystals were spent elsewhere
+        invalidateHeaderBalances();
         if (shown.current) setError(t(buyFailureKey(errorMessage(failure))));
         return;
       }

@@ -103,7 +103,7 @@ describe('PromoScreen', () => {
   it('shows every card with the server figures', async () => {
     mount();
     await settle();
-    expect(screen.getByText('Day streak: 0')).toBeTruthy();
+    expect(screen.getByText('Streak: 0 days')).toBeTruthy();
     expect(screen.getByText('best 4')).toBeTruthy();
     expect(screen.getByText('Play 3/10 hands today → +100 chips')).toBeTruthy();
     expect(screen.getByText('🧊 ×2')).toBeTruthy();
@@ -113,7 +113,7 @@ describe('PromoScreen', () => {
     expect(screen.getByText('Player 5')).toBeTruthy();
     expect(screen.queryByText('Player 6')).toBeNull();
     expect(screen.getByText('Pass · Season 3 · level 7')).toBeTruthy();
-    expect(screen.getByText('Hands to the next level: 40')).toBeTruthy();
+    expect(screen.getByText('40 hands to the next level')).toBeTruthy();
     expect(screen.getByText('🎁')).toBeTruthy();
     expect(screen.getByText('The club has switched the wheel off for now.')).toBeTruthy();
     expect(screen.getByText('Play 20 hands')).toBeTruthy();

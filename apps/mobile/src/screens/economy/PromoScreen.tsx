@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { TextKey } from '../../i18n/pt.ts';
 import { useApi } from '../../lib/apiContext.tsx';
-import { refreshBonusCount } from '../../lib/caches.ts';
+import { invalidateHeaderBalances, refreshBonusCount } from '../../lib/caches.ts';
 import { formatAmount } from '../../lib/format.ts';
+import { divisionText } from '../../lib/i18n.ts';
 import { useLanguage, useT } from '../../lib/language.tsx';
 import { localNotifications } from '../../lib/platform/notifications.ts';
 import type {
@@ -143,7 +144,7 @@ function StreakCard({ streak }: { streak: Streak }) {
 
 function LeagueCard({ league }: { league: League }) {
   const t = useT();
-  const title = t('league.title', { name: league.divisionName });
+  const title = t('league.title', { name: divisionText(league.divisionName, t) });
   const until = promoDate(league.endsAt, true);
   const top = (league.top ?? []).slice(0, LEAGUE_ROWS);
   return (
@@ -320,6 +321,8 @@ export default function PromoScreen() {
       .query('promo.streak')
       .then((streak) => {
         put(forClub, 'streak')(streak);
+        // the server pays a completed day the first time it is looked at, maybe by this very answer
+        if (streak.doneToday) invalidateHeaderBalances();
         void keepReminders(
           { notifications: localNotifications(), getStored, setStored },
           missingHands(streak),
@@ -364,6 +367,8 @@ export default function PromoScreen() {
       busyRef.current = false;
       setPassBusy(false);
       load();
+      // levels claimed before a refusal have paid all the same
+      invalidateHeaderBalances();
     }
   };
 
@@ -373,6 +378,8 @@ export default function PromoScreen() {
       .catch(() => {})
       .then(() => {
         load();
+        // a refusal too: "already claimed" means another screen or device was paid
+        invalidateHeaderBalances();
         refreshBonusCount(clubId);
       });
   };
@@ -383,6 +390,7 @@ export default function PromoScreen() {
       .catch(() => {})
       .then(() => {
         void loadRakeback(clubId);
+        invalidateHeaderBalances();
         refreshBonusCount(clubId);
       });
   };

@@ -89,7 +89,8 @@ describe('the exchange screen', () => {
     expect(screen.getByRole('status').textContent).toBe('✓ +52.499 chips');
     expect(screen.getByTestId('exchange-selection').textContent).toBe('0');
     expect(cta).toHaveProperty('disabled', true);
-    expect(invalidateHeaderBalances).toHaveBeenCalledTimes(1);
+    // the refusal as well as the success: a busy server may still have made the exchange
+    expect(invalidateHeaderBalances).toHaveBeenCalledTimes(2);
 
     // a new pick of the same amount is a new request
     for (let round = 0; round < 2; round += 1) {

@@ -89,7 +89,7 @@ describe('SideMenu', () => {
   it("shows the club card and the counts of the club's tables", async () => {
     const api = open('/club/c1');
     await settle();
-    expect(screen.getByText('ID VILA · Members: 12')).toBeInTheDocument();
+    expect(screen.getByText('ID VILA · 12 members')).toBeInTheDocument();
     expect(api.calls.find((c) => c.path === 'tables.list')?.input).toEqual({ clubId: 'c1' });
     expect(row(/Hold'em/)).toHaveTextContent('1 table');
     expect(row(/Omaha/)).toHaveTextContent('1 table');

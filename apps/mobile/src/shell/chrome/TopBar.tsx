@@ -19,8 +19,8 @@ export interface TopBarProps {
   onAvatar: () => void;
   /** Without it there is no gift button; its club's bonus count is fetched only while it is shown. */
   gift?: { clubId: string; onOpen: () => void };
-  /** Without it there is no crystals pill; the plus falls back to the tap. */
-  crystals?: { value: Amount; onTap: () => void; onPlus?: () => void };
+  /** Without it there is no crystals pill; the plus falls back to the tap; a null value is not known yet. */
+  crystals?: { value: Amount | null; onTap: () => void; onPlus?: () => void };
   /** Without it there is no chips pill; a null value is not known yet. */
   chips?: { value: Amount | null; coins: boolean; onTap: () => void; onPlus?: () => void };
   /** Horizontal padding in px, for screens that draw the bar over their own layout. */
@@ -44,8 +44,8 @@ export function TopBar({ onLogo, onBell, onAvatar, gift, crystals, chips, inset 
           <BalancePill
             icon={<Icons.Crystal size={PILL_ICON_PX} />}
             iconTone="crystal"
-            value={formatCompact(crystals.value)}
-            fullValue={formatAmount(crystals.value)}
+            value={crystals.value === null ? '…' : formatCompact(crystals.value)}
+            fullValue={crystals.value === null ? undefined : formatAmount(crystals.value)}
             onTap={crystals.onTap}
             onPlus={crystals.onPlus ?? crystals.onTap}
             plusLabel={t('shop.crystals.title')}

@@ -41,7 +41,8 @@ export function GuestHeader() {
 }
 
 export interface PlayerHeaderProps {
-  crystals: Amount;
+  /** Null until known. */
+  crystals: Amount | null;
   chips: Amount;
   /** The platform club, once the lobby told it. */
   clubId: string | null;
@@ -60,8 +61,8 @@ export function PlayerHeader({ crystals, chips, clubId, bonusCount, unread, onGi
       <div className={styles.pills}>
         <BalancePill
           icon={<Icons.Crystal size={16} />}
-          value={formatCompact(crystals)}
-          fullValue={formatAmount(crystals)}
+          value={crystals === null ? '…' : formatCompact(crystals)}
+          fullValue={crystals === null ? undefined : formatAmount(crystals)}
           onTap={() => navigate('/balances')}
           onPlus={() => navigate('/shop/crystals')}
           plusLabel={t('shop.crystals.title')}

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
-import type { Amount, Membership, PublicLobby } from '../../lib/procedures.ts';
+import type { Membership, PublicLobby } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
 import { getStored, readStored, removeStored, setStored } from '../../lib/storage.ts';
 import {
@@ -178,24 +178,4 @@ export function useMyClubs(signedIn: boolean): ClubsData {
   }, [signedIn, load]);
 
   return { clubs, clubsFailed, retryClubs: load };
-}
-
-/** The crystals of the header pill; a failure keeps "0". */
-export function useCrystals(signedIn: boolean): Amount {
-  const api = useApi();
-  const [crystals, setCrystals] = useState<Amount>('0');
-  useEffect(() => {
-    if (!signedIn) return;
-    let shown = true;
-    api.query('iap.myCrystals').then(
-      (answer) => {
-        if (shown && typeof answer?.amount === 'string') setCrystals(answer.amount);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [api, signedIn]);
-  return crystals;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
-import { unreadCountCache } from '../../lib/caches.ts';
+import { invalidateHeaderBalances, unreadCountCache } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import { onAppVisible } from '../../lib/platform/visibility.ts';
 import { session } from '../../lib/session.ts';
@@ -10,7 +10,7 @@ import { Overlay } from '../../lib/ui/Overlay.tsx';
 import { clubLobbyPath, LAST_CLUB_KEY, PENDING_CLUB_KEY } from '../zone.ts';
 import styles from './Popups.module.css';
 import { PopupPoller, type PopupPollerDeps } from './popupPoller.ts';
-import { popupView } from './popupRules.ts';
+import { paidKinds, popupView } from './popupRules.ts';
 
 /** Server notices shown over any screen but a table, one at a time, for the whole launch. */
 export function NotificationPopups({
@@ -30,7 +30,14 @@ export function NotificationPopups({
   );
   useEffect(() => {
     poller.start();
-    return () => poller.stop();
+    const stopWatching = poller.subscribe(() => {
+      const found = poller.current();
+      if (found && paidKinds.includes(found.kind)) invalidateHeaderBalances();
+    });
+    return () => {
+      stopWatching();
+      poller.stop();
+    };
   }, [poller]);
   const popup = useSyncExternalStore(poller.subscribe, poller.current);
   const { pathname } = useLocation();

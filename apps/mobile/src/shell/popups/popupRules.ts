@@ -4,6 +4,9 @@ import type { TextValues } from '../../lib/i18n.ts';
 export const popupKinds = ['club.approved', 'club.application', 'league.final'] as const;
 export type PopupKind = (typeof popupKinds)[number];
 
+/** Notices of a payment already made: an approval pays the club's welcome coins, the league its prizes. */
+export const paidKinds: readonly PopupKind[] = ['club.approved', 'league.final'];
+
 export interface Popup {
   id: string;
   kind: PopupKind;

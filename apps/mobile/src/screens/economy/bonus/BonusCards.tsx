@@ -1,5 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import { formatAmount } from '../../../lib/format.ts';
+import { levelText } from '../../../lib/i18n.ts';
 import { useChipsWord, useT } from '../../../lib/language.tsx';
 import type { Amount, Loyalty, Mission, Rakeback, Wheel } from '../../../lib/procedures.ts';
 import { Icons } from '../../../lib/ui/Icons.tsx';
@@ -65,14 +66,18 @@ export function LoyaltyCard({ loyalty }: { loyalty: Loyalty }) {
   const toNext = xpToNext(loyalty);
   return (
     <section className={styles.card}>
-      <CardRow icon={<Icons.Trophy size={ICON_PX} />} title={loyalty.displayName} sub={t('bonus.levelTitle')}>
+      <CardRow
+        icon={<Icons.Trophy size={ICON_PX} />}
+        title={levelText(loyalty.displayName, t)}
+        sub={t('bonus.levelTitle')}
+      >
         <span className={styles.strong}>{`${formatAmount(loyalty.xp)} XP`}</span>
       </CardRow>
       <Bar pct={barPercent(loyalty.progress)} label={t('bonus.levelTitle')} />
       <div className={styles.split}>
         <span>
           {toNext
-            ? t('bonus.xpToNext', { n: formatAmount(toNext.n), next: toNext.next })
+            ? t('bonus.xpToNext', { n: formatAmount(toNext.n), next: levelText(toNext.next, t) })
             : t('bonus.maxLevel')}
         </span>
         {loyalty.nextBonus !== null && (

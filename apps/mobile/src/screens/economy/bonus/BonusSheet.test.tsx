@@ -91,7 +91,7 @@ describe('BonusSheet chip return', () => {
     fireEvent.click(within(card('Retorno de fichas')).getByRole('button', { name: 'Resgatar' }));
     await settle();
     expect(calls(api, 'rakeback.claim')).toEqual([{ path: 'rakeback.claim', input: { clubId: CLUB } }]);
-    expect(card('Retorno de fichas')).toHaveTextContent('Fichas acumuladas: 0+500');
+    expect(card('Retorno de fichas')).toHaveTextContent('0 fichas acumuladas+500');
     expect(invalidateHeaderBalances).toHaveBeenCalledTimes(1);
     expect(refreshBonusCount).toHaveBeenCalledWith(CLUB);
   });
@@ -111,7 +111,8 @@ describe('BonusSheet chip return', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(calls(api, 'rakeback.me')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Resgatar' })).toBeEnabled();
-    expect(invalidateHeaderBalances).not.toHaveBeenCalled();
+    // a refusal may mean another device was paid
+    expect(invalidateHeaderBalances).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -86,17 +86,28 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
     };
   }, [api, clubId, loadMissions, loadRakeback, whileOpen]);
 
+  /**
+   * Whatever a claim answers, and even after the sheet closed, the header's balances and the badge ask
+   * again: "nothing to claim" or "already claimed" may mean another screen or device was just paid.
+   */
+  const claiming = <T,>(request: Promise<T>): Promise<T> => {
+    const paid = () => {
+      invalidateHeaderBalances();
+      refreshBonusCount(clubId);
+    };
+    request.then(paid, paid);
+    return request;
+  };
+
   const claimRakeback = () => {
     setBusy(true);
     setClaimError(null);
     whileOpen(
-      api.mutate('rakeback.claim', { clubId }),
+      claiming(api.mutate('rakeback.claim', { clubId })),
       (answer) => {
         setClaimed(answer.claimed);
         setRakeback((shown) => (shown ? { ...shown, accrued: answer.accrued } : shown));
         setBusy(false);
-        invalidateHeaderBalances();
-        refreshBonusCount(clubId);
       },
       (error) => {
         setClaimError(claimFailureKey(errorCode(error)));
@@ -109,13 +120,15 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
   const claimMission = (missionKey: string) => {
     setRunningMission(missionKey);
     whileOpen(
-      api.mutate('promo.claimMission', { clubId, missionKey }),
+      claiming(api.mutate('promo.claimMission', { clubId, missionKey })),
       () => {
         setRunningMission(null);
-        refreshBonusCount(clubId);
         loadMissions();
       },
-      () => setRunningMission(null),
+      () => {
+        setRunningMission(null);
+        loadMissions();
+      },
     );
   };
 

@@ -22,30 +22,42 @@ describe('planReminders', () => {
       new Date(2026, 4, 31, 19, 30),
       new Date(2026, 5, 1, 10, 0),
     ]);
-    expect(plan.schedule[0]?.body).toBe('Hands left to close the day: 4. One quick table does it.');
+    expect(plan.schedule[0]?.body).toBe('4 hands left to close the day. One quick table does it.');
   });
 
   it.each([
     [
       'pt',
+      2,
       'Sua ofensiva 🔥',
-      'Mãos que faltam para fechar o dia: 2. Uma mesa rápida resolve.',
+      'Faltam 2 mãos para fechar o dia. Uma mesa rápida resolve.',
       'Roleta do dia',
+    ],
+    ['pt', 1, 'Sua ofensiva 🔥', 'Falta 1 mão para fechar o dia. Uma mesa rápida resolve.', 'Roleta do dia'],
+    ['en', 1, 'Your streak 🔥', '1 hand left to close the day. One quick table does it.', 'Daily wheel'],
+    [
+      'ru',
+      2,
+      'Ваша серия 🔥',
+      'До закрытия дня — 2 раздачи. Один быстрый стол решит дело.',
+      'Ежедневное колесо',
     ],
     [
       'ru',
+      21,
       'Ваша серия 🔥',
-      'До закрытия дня осталось раздач: 2. Один быстрый стол решит дело.',
+      'До закрытия дня — 21 раздача. Один быстрый стол решит дело.',
       'Ежедневное колесо',
     ],
     [
       'xx',
+      5,
       'Sua ofensiva 🔥',
-      'Mãos que faltam para fechar o dia: 2. Uma mesa rápida resolve.',
+      'Faltam 5 mãos para fechar o dia. Uma mesa rápida resolve.',
       'Roleta do dia',
     ],
-  ])('texts in %s', (lang, title, body, morning) => {
-    const [evening, next] = planReminders(at(12, 0), 2, lang).schedule;
+  ])('texts in %s for %d hands missing', (lang, missing, title, body, morning) => {
+    const [evening, next] = planReminders(at(12, 0), missing, lang).schedule;
     expect([evening?.title, evening?.body, next?.title]).toEqual([title, body, morning]);
   });
 

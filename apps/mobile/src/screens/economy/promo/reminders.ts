@@ -1,4 +1,4 @@
-import type { Lang } from '../../../lib/i18n.ts';
+import { fillText, type Lang } from '../../../lib/i18n.ts';
 import type { LocalNotifications } from '../../../lib/platform/notifications.ts';
 
 export const EVENING_ID = 91001;
@@ -30,19 +30,44 @@ interface ReminderTexts {
 const TEXTS: Record<Lang, ReminderTexts> = {
   pt: {
     eveningTitle: 'Sua ofensiva 🔥',
-    eveningBody: (n) => `Mãos que faltam para fechar o dia: ${n}. Uma mesa rápida resolve.`,
+    eveningBody: (n) =>
+      fillText(
+        'pt',
+        'Faltam {n} mãos para fechar o dia. Uma mesa rápida resolve.',
+        {
+          one: 'Falta {n} mão para fechar o dia. Uma mesa rápida resolve.',
+        },
+        { n },
+      ),
     morningTitle: 'Roleta do dia',
     morningBody: 'Seu giro grátis de hoje está esperando.',
   },
   en: {
     eveningTitle: 'Your streak 🔥',
-    eveningBody: (n) => `Hands left to close the day: ${n}. One quick table does it.`,
+    eveningBody: (n) =>
+      fillText(
+        'en',
+        '{n} hands left to close the day. One quick table does it.',
+        {
+          one: '{n} hand left to close the day. One quick table does it.',
+        },
+        { n },
+      ),
     morningTitle: 'Daily wheel',
     morningBody: 'Your free spin for today is waiting.',
   },
   ru: {
     eveningTitle: 'Ваша серия 🔥',
-    eveningBody: (n) => `До закрытия дня осталось раздач: ${n}. Один быстрый стол решит дело.`,
+    eveningBody: (n) =>
+      fillText(
+        'ru',
+        'До закрытия дня — {n} раздач. Один быстрый стол решит дело.',
+        {
+          one: 'До закрытия дня — {n} раздача. Один быстрый стол решит дело.',
+          few: 'До закрытия дня — {n} раздачи. Один быстрый стол решит дело.',
+        },
+        { n },
+      ),
     morningTitle: 'Ежедневное колесо',
     morningBody: 'Сегодняшнее бесплатное вращение уже ждёт.',
   },

@@ -98,7 +98,7 @@ describe('WheelPanel', () => {
     expect(calls(api, 'promo.wheel')).toHaveLength(2);
   });
 
-  it('shows nothing and calls nothing once the dialog is closed during the animation', async () => {
+  it('shows nothing and calls nothing once closed during the animation, yet the header follows the paid spin', async () => {
     const api = wheelServer(wheel());
     const onSpun = vi.fn();
     const view = await show(api, <WheelDialog clubId={CLUB} onClose={() => {}} onSpun={onSpun} />);
@@ -110,6 +110,7 @@ describe('WheelPanel', () => {
     expect(onSpun).not.toHaveBeenCalled();
     expect(refreshBonusCount).not.toHaveBeenCalled();
     expect(api.calls).toHaveLength(before);
+    expect(invalidateHeaderBalances).toHaveBeenCalledTimes(1);
 
     // opened again: the server has kept the spin
     await show(api, <WheelDialog clubId={CLUB} onClose={() => {}} />);

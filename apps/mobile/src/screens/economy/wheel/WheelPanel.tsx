@@ -78,7 +78,11 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
     load();
     return () => {
       visit.current += 1;
-      if (timer.current) clearTimeout(timer.current);
+      if (timer.current) {
+        // a spin still turning has been paid: the reveal is cut short, the header's balances are not
+        invalidateHeaderBalances();
+        clearTimeout(timer.current);
+      }
       timer.current = null;
     };
   }, [load]);
@@ -93,11 +97,15 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
     setError(null);
     try {
       const answer = await api.mutate('promo.spin', { clubId, expectedVersion: wheel.version, useExtra });
-      if (visit.current !== seen) return;
+      if (visit.current !== seen) {
+        invalidateHeaderBalances();
+        return;
+      }
       if (!isLandable(answer, segmentCount)) {
         // the server has counted a spin the disc cannot show: say so and show what it recorded
         finishSpin(null, 'common.error');
         load();
+        invalidateHeaderBalances();
         return;
       }
       setRotation((previous) => spinRotation(previous, answer.segmentIdx, segmentCount));
@@ -112,6 +120,9 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
         onSpunRef.current?.();
       }, WHEEL.RESULT_DELAY_MS);
     } catch (failure) {
+      // "already spun" may mean another screen or device was just paid
+      invalidateHeaderBalances();
+      refreshBonusCount(clubId);
       if (visit.current !== seen) return;
       const refusal = spinRefusal(errorMessage(failure));
       finishSpin(null, refusal.key);

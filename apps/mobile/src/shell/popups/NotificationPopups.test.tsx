@@ -158,7 +158,7 @@ describe('NotificationPopups', () => {
     ];
     const api = mount();
     await flush();
-    expect(screen.getByRole('dialog')).toHaveTextContent('League Ouro: place 1 — +5.000 chips');
+    expect(screen.getByRole('dialog')).toHaveTextContent('League Gold: place 1 — +5.000 chips');
     fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0]!);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(calls(api, 'notifications.markRead').map((c) => c.input)).toEqual([{ id: '3' }]);

@@ -1,5 +1,5 @@
 import type { TextKey } from '../../i18n/pt.ts';
-import type { TextValues } from '../../lib/i18n.ts';
+import { divisionText, type TextValues } from '../../lib/i18n.ts';
 
 export const popupKinds = ['club.approved', 'club.application', 'league.final'] as const;
 export type PopupKind = (typeof popupKinds)[number];
@@ -81,7 +81,7 @@ export function popupView(popup: Popup, t: Translate): PopupView {
         icon: '🏆',
         tone: 'gold',
         title: t('notif.leagueFinal', {
-          division: popup.division ?? '?',
+          division: popup.division === undefined ? '?' : divisionText(popup.division, t),
           place: popup.place ?? '?',
           // as received: the server already wrote the amount as it should read
           n: popup.chips ?? '0',

@@ -111,6 +111,31 @@ describe('PokerStars export', () => {
     }
   });
 
+  it('lists a player at the table who was not dealt in, among the seats and in the summary, with no part in the hand', () => {
+    const { hand } = exported.find(
+      ({ hand }) => hand.seats.length < hand.maxSeats && hand.tournament === null,
+    )!;
+    const free = Array.from({ length: hand.maxSeats }, (_, seat) => seat).find(
+      (seat) => !hand.seats.some((s) => s.seat === seat),
+    )!;
+    // a name the format must clean, and one a dealt player already has
+    const away = { seat: free, name: hand.seats[0]!.name, stack: 1_234n };
+    const text = pokerStarsText({ ...hand, sittingOut: [away] })!;
+    const r = replayText(text);
+    expect(r.faults, text).toEqual([]);
+    const listed = r.sittingOut.get(free + 1);
+    expect(listed?.chips).toBe(1_234n);
+    expect([...r.seats.keys()]).not.toContain(listed?.name);
+    expect(r.summarySeats).toEqual([...hand.seats.map((s) => s.seat + 1), free + 1].sort((a, b) => a - b));
+    expect(text).toContain(`Seat ${free + 1}: ${listed?.name} is sitting out`);
+    const parsed = hhp.parseHands(
+      text.replace(/^(PokerStars Hand #\d+: ).+?( - \d{4}\/)/, (_all, start: string, end: string) => {
+        return `${start}Hold'em No Limit ($${hand.sb}/$${hand.bb} USD)${end}`;
+      }),
+    );
+    expect(parsed.errors).toEqual([]);
+  });
+
   it('leaves out only hands whose prize fund paid into the pot, and counts exactly those as skipped', () => {
     for (const r of runs) {
       const left = r.hands.filter((h) => !exportable(h));

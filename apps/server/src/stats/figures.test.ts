@@ -55,6 +55,7 @@ function handWith(
     endedAt: '',
     tournament: null,
     seats: [seat],
+    sittingOut: [],
     me: seat,
   };
 }

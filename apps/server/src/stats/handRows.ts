@@ -67,7 +67,15 @@ export interface StoredHand {
   /** None at a cash table. */
   tournament: HandTournament | null;
   seats: SeatRow[];
+  /** At the table, not dealt in: listed by a hand history, counted by nothing else. */
+  sittingOut: SatOutRow[];
   me: SeatRow;
+}
+
+export interface SatOutRow {
+  seat: number;
+  name: string;
+  stack: bigint;
 }
 
 export interface HandQuery {
@@ -104,6 +112,7 @@ interface HandRow extends Omit<SeatDbRow, 'handId'> {
   buyIn: string | null;
   bounty: string | null;
   blinds: string | null;
+  sittingOut: string | null;
 }
 
 interface SeatDbRow {
@@ -123,6 +132,21 @@ interface SeatDbRow {
 }
 
 /** A stored JSON column that does not read as expected counts as empty, so one bad row cannot break a page. */
+/** The stored list of seats not dealt in, without entries a damaged row could make up or repeat. */
+function satOutOf(text: string | null, dealt: SeatRow[]): SatOutRow[] {
+  if (text === null) return [];
+  const taken = new Set(dealt.map((s) => s.seat));
+  const rows: SatOutRow[] = [];
+  for (const entry of json<unknown[]>(text, [])) {
+    if (!entry || typeof entry !== 'object') continue;
+    const { seat, name, stack } = entry as Record<string, unknown>;
+    if (typeof seat !== 'number' || !Number.isInteger(seat) || seat < 0 || taken.has(seat)) continue;
+    taken.add(seat);
+    rows.push({ seat, name: typeof name === 'string' ? name : '', stack: big(stack) });
+  }
+  return rows.sort((a, b) => a.seat - b.seat);
+}
+
 function json<T>(text: string, fallback: T): T {
   try {
     const value: unknown = JSON.parse(text);
@@ -259,7 +283,7 @@ export function loadHands(db: Db, q: HandQuery): StoredHand[] {
     `SELECT h.id, h.table_name AS tableName, h.variant, h.sb, h.bb, h.ante, h.max_seats AS maxSeats,
             h.button, h.format, h.board, h.pots, h.actions, h.rake, h.fund_drop AS fundDrop, h.fund_paid AS fundPaid,
             h.ended_at AS endedAt, h.tournament_id AS tournamentId, h.level, t.buy_in AS buyIn, t.bounty,
-            t.blinds, me.seat_idx AS seat, me.user_id AS userId, me.name, me.start_stack AS startStack,
+            t.blinds, h.sitting_out AS sittingOut, me.seat_idx AS seat, me.user_id AS userId, me.name, me.start_stack AS startStack,
             me.hole, me.shown, me.folded, me.contributed, me.won, me.refunded, me.net, me.hand_name AS handName
        FROM hand_players me JOIN hands h ON h.id = me.hand_id
        LEFT JOIN tournaments t ON t.id = h.tournament_id
@@ -296,6 +320,7 @@ export function loadHands(db: Db, q: HandQuery): StoredHand[] {
       endedAt: row.endedAt,
       tournament,
       seats,
+      sittingOut: full ? satOutOf(row.sittingOut, seats) : [],
       me: seats.find((s) => s.seat === me.seat) ?? me,
     });
   }
@@ -400,6 +425,7 @@ export function* figureHands(db: Db, userId: string, since: string | null): Gene
       tournament:
         row.tournamentId === null ? null : { id: row.tournamentId, buyIn: 0n, bounty: 0n, level: null },
       seats: [me],
+      sittingOut: [],
       me,
     };
   }

@@ -62,7 +62,7 @@ export function safeName(raw: string, fallback: string): string {
 }
 
 /** Names unique within the hand: two players shown the same could not be told apart. */
-function namesOf(seats: SeatRow[]): Map<number, string> {
+function namesOf(seats: readonly { seat: number; name: string }[]): Map<number, string> {
   const names = new Map<number, string>();
   const used = new Set<string>();
   for (const s of seats) {
@@ -206,14 +206,17 @@ class Betting {
 /** The hand as PokerStars text, seen by its player: nobody else's cards unless they were shown down. */
 export function pokerStarsText(hand: StoredHand): string | null {
   if (!exportable(hand)) return null;
-  const names = namesOf(hand.seats);
+  const names = namesOf([...hand.seats, ...hand.sittingOut]);
   const name = (seat: number) => names.get(seat) ?? `Player ${seat + 1}`;
   const lines: string[] = [
     `PokerStars Hand #${hand.id}: ${headerOf(hand, GAMES[hand.variant as Variant])} - ${stamp(hand.endedAt)}`,
     `Table '${safeName(hand.tableName, 'Morvane')}' ${hand.maxSeats}-max Seat #${hand.button + 1} is the button`,
   ];
-  for (const s of hand.seats)
-    lines.push(`Seat ${s.seat + 1}: ${name(s.seat)} (${chips(s.startStack)} in chips)`);
+  const atTable = [
+    ...hand.seats.map((s) => ({ seat: s.seat, line: `(${chips(s.startStack)} in chips)` })),
+    ...hand.sittingOut.map((s) => ({ seat: s.seat, line: `(${chips(s.stack)} in chips) is sitting out` })),
+  ].sort((a, b) => a.seat - b.seat);
+  for (const s of atTable) lines.push(`Seat ${s.seat + 1}: ${name(s.seat)} ${s.line}`);
 
   const book = new Betting(hand.seats);
   const refunded = hand.seats.find((s) => s.refunded > 0n);
@@ -308,7 +311,15 @@ export function pokerStarsText(hand: StoredHand): string | null {
   if (hand.board.length > 0) lines.push(`Board ${cards(hand.board)}`);
   const sb = posts.find((a) => a.kind === 'sb')?.seat;
   const bb = posts.find((a) => a.kind === 'bb')?.seat;
-  for (const s of hand.seats) {
+  const outcomes = [
+    ...hand.seats.map((s) => ({ seat: s.seat, row: s as SeatRow | null })),
+    ...hand.sittingOut.map((s) => ({ seat: s.seat, row: null })),
+  ].sort((a, b) => a.seat - b.seat);
+  for (const { seat, row: s } of outcomes) {
+    if (!s) {
+      lines.push(`Seat ${seat + 1}: ${name(seat)} is sitting out`);
+      continue;
+    }
     const tag =
       s.seat === hand.button
         ? ' (button)'

@@ -15,6 +15,8 @@ export interface ReplayedHand {
   rake: bigint;
   /** Seat numbers listed under the summary. */
   summarySeats: number[];
+  /** Seats listed as sitting out, with the chips they sat with: nothing of the hand is theirs. */
+  sittingOut: Map<number, { name: string; chips: bigint }>;
   /** Lines that do not add up, with the reason. */
   faults: string[];
 }
@@ -36,6 +38,7 @@ export function replayText(text: string): ReplayedHand {
     totalPot: -1n,
     rake: -1n,
     summarySeats: [],
+    sittingOut: new Map(),
     faults: head ? [] : [`header: ${lines[0]}`],
   };
   const stack = new Map<string, bigint>();
@@ -143,7 +146,7 @@ export function replayText(text: string): ReplayedHand {
     ],
     [/^Board \[/, () => {}],
   ];
-  const seatLine = /^Seat (\d+): (.+) \((\d+) in chips\)$/;
+  const seatLine = /^Seat (\d+): (.+) \((\d+) in chips\)( is sitting out)?$/;
 
   for (const line of lines.slice(1)) {
     if (line === '*** SUMMARY ***') {
@@ -151,6 +154,10 @@ export function replayText(text: string): ReplayedHand {
       continue;
     }
     const seat = part === 'seats' ? seatLine.exec(line) : null;
+    if (seat?.[4]) {
+      hand.sittingOut.set(Number(seat[1]), { name: seat[2]!, chips: num(seat[3]!) });
+      continue;
+    }
     if (seat) {
       hand.seats.set(seat[2]!, { seat: Number(seat[1]), start: num(seat[3]!) });
       stack.set(seat[2]!, num(seat[3]!));

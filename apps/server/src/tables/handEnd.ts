@@ -5,7 +5,7 @@ import type { Hand } from '../engine/state.ts';
 import { settleHandPredictions } from '../predictions/book.ts';
 import { settleHardLuck } from '../promo/hardLuck.ts';
 import { reportFailure } from './guard.ts';
-import { type HandStakes, type PlayerOutcome, saveHand } from './records.ts';
+import { type HandStakes, type PlayerOutcome, type SatOut, saveHand } from './records.ts';
 import type { ChipBook, TableDef } from './store.ts';
 
 export interface SeatAtEnd {
@@ -34,6 +34,7 @@ export function storeHandEnd(
     startedAt: string;
     endedAt: string;
     stakes?: HandStakes;
+    sittingOut?: readonly SatOut[];
   },
 ): { stacks: Map<number, bigint>; paid: Map<string, bigint> } {
   const stacks = new Map<number, bigint>();

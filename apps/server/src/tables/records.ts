@@ -63,13 +63,20 @@ export interface HandStakes {
   level: number | null;
 }
 
+/** A player at the table whom the hand was not dealt to (sitting out, or sat down during it). */
+export interface SatOut {
+  seat: number;
+  name: string;
+  stack: bigint;
+}
+
 /** Writes a finished hand with everything statistics and hand-history exports read back. */
 export function saveHand(
   db: Db,
   def: TableDef,
   hand: Hand,
   players: readonly PlayerOutcome[],
-  times: { startedAt: string; endedAt: string; stakes?: HandStakes },
+  times: { startedAt: string; endedAt: string; stakes?: HandStakes; sittingOut?: readonly SatOut[] },
 ): number {
   const result = hand.result!;
   const { rules } = def;
@@ -78,8 +85,9 @@ export function saveHand(
   const info = prepared(
     db,
     `INSERT INTO hands (table_id, club_id, table_name, hand_no, variant, sb, bb, ante, max_seats, button, format,
-                          board, pots, actions, rake, fund_drop, fund_paid, started_at, ended_at, tournament_id, level)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          board, pots, actions, rake, fund_drop, fund_paid, started_at, ended_at, tournament_id, level,
+                          sitting_out)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     def.id,
     def.clubId,
@@ -102,6 +110,11 @@ export function saveHand(
     times.endedAt,
     def.tournamentId ?? null,
     def.tournamentId === undefined ? null : stakes.level,
+    times.sittingOut?.length
+      ? JSON.stringify(
+          times.sittingOut.map((s) => ({ seat: s.seat, name: s.name, stack: s.stack.toString() })),
+        )
+      : null,
   );
   const handId = Number(info.lastInsertRowid);
   const shown = new Set(result.shown);

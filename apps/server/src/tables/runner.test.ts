@@ -61,7 +61,7 @@ describe('the turn clock', () => {
   });
 
   it('marks a player away after two timeouts in a row and deals them out until they sit in', () => {
-    const { clock, runner, ids } = setup('nlhe-6-a', 3);
+    const { db, clock, runner, ids } = setup('nlhe-6-a', 3);
     const [slow] = ids as [string];
     for (const id of ids) runner.join(id, 10_000n);
     for (let hand = 0; hand < 2; hand++) {
@@ -77,6 +77,13 @@ describe('the turn clock', () => {
     clock.advance(TIMING.nextHandMs);
     expect(runner.table.hand?.players[seat]).toBeNull();
     playAround(runner, slow);
+    // the hand's record still lists the player dealt out, with the chips they sat with
+    const stored = db.prepare('SELECT sitting_out AS out FROM hands ORDER BY id DESC LIMIT 1').get() as {
+      out: string | null;
+    };
+    expect(JSON.parse(stored.out ?? '[]')).toEqual([
+      { seat, name: 'Player 0', stack: String(runner.table.seats[seat]!.stack) },
+    ]);
     runner.sitIn(slow);
     clock.advance(TIMING.nextHandMs);
     expect(runner.table.hand?.players[seat]?.userId).toBe(slow);

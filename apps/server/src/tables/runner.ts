@@ -606,6 +606,12 @@ export class TableRunner {
         },
       ];
     });
+    // at the table but not in the hand: the hand's record lists them as sitting out
+    const sittingOut = this.table.seats.flatMap((sitter, seat) => {
+      const meta = this.meta[seat];
+      if (!sitter || hand.players[seat]) return [];
+      return [{ seat, name: meta?.profile.name ?? '?', stack: sitter.stack }];
+    });
     let stacks = new Map<number, bigint>();
     this.writes.push({
       kind: 'hand',
@@ -616,6 +622,7 @@ export class TableRunner {
           players,
           startedAt: this.handStartedAt || now,
           endedAt: now,
+          sittingOut,
           ...(stakes ? { stakes } : {}),
         }));
       },

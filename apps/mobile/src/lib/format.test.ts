@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatAmount, formatCompact, formatDateTime, formatDecimal } from './format.ts';
+import { formatAmount, formatCompact, formatDateTime } from './format.ts';
 
 describe('formatAmount', () => {
   it.each([
@@ -59,45 +59,18 @@ describe('formatDateTime', () => {
   });
 
   it.each([
-    ['America/Sao_Paulo', '2024-01-05T17:30:00Z', 'pt', '05 jan 14:30'],
-    ['America/Sao_Paulo', '2024-01-05T17:30:00Z', 'en', '05 Jan 14:30'],
-    ['America/Sao_Paulo', '2024-01-05T17:30:00Z', 'ru', '05 янв 14:30'],
+    ['America/Sao_Paulo', '2024-01-05T17:30:00Z', '05 jan 14:30'],
     // the day moves back across midnight
-    ['America/Sao_Paulo', '2024-03-01T02:05:00Z', 'pt', '29 fev 23:05'],
-    ['America/Sao_Paulo', '2024-03-01T02:05:00Z', 'ru', '29 февр 23:05'],
-    ['Asia/Kolkata', Date.UTC(2024, 4, 9, 20, 0), 'pt', '10 mai 01:30'],
-    // Russian names the month after a day in the genitive, as a reader expects it
-    ['Asia/Kolkata', Date.UTC(2024, 4, 9, 20, 0), 'ru', '10 мая 01:30'],
-    ['UTC', new Date(Date.UTC(2023, 11, 31, 9, 7)), 'en', '31 Dec 09:07'],
-    ['UTC', new Date(Date.UTC(2023, 8, 1, 0, 0)), 'ru', '01 сент 00:00'],
-    // a language the app does not have reads as Portuguese
-    ['UTC', new Date(Date.UTC(2023, 11, 31, 9, 7)), 'xx', '31 dez 09:07'],
-  ])('in %s, %j in %s is written %j', (zone, value, lang, expected) => {
+    ['America/Sao_Paulo', '2024-03-01T02:05:00Z', '29 fev 23:05'],
+    ['Asia/Kolkata', Date.UTC(2024, 4, 9, 20, 0), '10 mai 01:30'],
+    ['UTC', new Date(Date.UTC(2023, 11, 31, 9, 7)), '31 dez 09:07'],
+    ['UTC', new Date(Date.UTC(2023, 8, 1, 0, 0)), '01 set 00:00'],
+  ])('in %s, %j is written %j, in Brazilian Portuguese whatever the language', (zone, value, expected) => {
     process.env.TZ = zone;
-    expect(formatDateTime(value, lang)).toBe(expected);
+    expect(formatDateTime(value)).toBe(expected);
   });
 
   it('gives empty text for a date that cannot be read', () => {
-    expect(formatDateTime('not a date', 'en')).toBe('');
-  });
-});
-
-describe('formatDecimal', () => {
-  it.each([
-    ['pt', -217.78, '-217,78'],
-    ['en', -217.78, '-217.78'],
-    ['ru', -217.78, '-217,78'],
-    ['pt', 3.2, '3,2'],
-    ['en', 3.2, '3.2'],
-    ['ru', 3.2, '3,2'],
-    // every digit the server sent is kept, and a whole figure gets no fraction
-    ['pt', 0.125, '0,125'],
-    ['en', 45, '45'],
-    ['pt', 1234.5, '1.234,5'],
-    ['en', 1234.5, '1,234.5'],
-    ['ru', 12345.5, '12\u00a0345,5'],
-    ['pt', -0, '0'],
-  ])('%s writes %d as %j', (lang, value, expected) => {
-    expect(formatDecimal(value, lang)).toBe(expected);
+    expect(formatDateTime('not a date')).toBe('');
   });
 });

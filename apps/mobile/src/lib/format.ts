@@ -1,5 +1,3 @@
-import { isLang, LOCALES } from './i18n.ts';
-
 // Amounts can exceed 2^53, so whole values are handled as BigInt from the text they arrive in;
 // a Number would silently round the last digits of a large balance.
 
@@ -67,48 +65,30 @@ export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 const MONTHS_IN_YEAR = 12;
 // the middle of a month in UTC, so that no time zone moves it into the next or the last one
 const MID_MONTH_DAY = 15;
-const monthNames = new Map<string, readonly string[]>();
+// dates read the same in every language of the app: Brazilian Portuguese month names
+const DATE_LOCALE = 'pt-BR';
+let monthNames: readonly string[] | null = null;
 
-const localeOf = (lang: string) => (isLang(lang) ? LOCALES[lang] : LOCALES.pt);
-
-/** The short names of the months as they read after a day, without the "." Intl ends some with. */
-function shortMonths(lang: string): readonly string[] {
-  const locale = localeOf(lang);
-  let names = monthNames.get(locale);
-  if (!names) {
-    // asked with a day, since Russian names the month after a day in another case ("5 мая", not "май")
-    const format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', timeZone: 'UTC' });
-    names = Array.from({ length: MONTHS_IN_YEAR }, (_, month) => {
+/** The short names of the months, without the "." Intl ends them with. */
+function shortMonths(): readonly string[] {
+  if (!monthNames) {
+    const format = new Intl.DateTimeFormat(DATE_LOCALE, { day: 'numeric', month: 'short', timeZone: 'UTC' });
+    monthNames = Array.from({ length: MONTHS_IN_YEAR }, (_, month) => {
       const parts = format.formatToParts(Date.UTC(2000, month, MID_MONTH_DAY));
       return (parts.find((part) => part.type === 'month')?.value ?? '').replace(/\.$/, '');
     });
-    monthNames.set(locale, names);
   }
-  return names;
+  return monthNames;
 }
 
-/** "05 jan" in the phone's time zone, the month named in the player's language. */
-export function formatDayMonth(date: Date, lang: string): string {
-  return `${twoDigits(date.getDate())} ${shortMonths(lang)[date.getMonth()] ?? ''}`;
+/** "05 jan" in the phone's time zone. */
+export function formatDayMonth(date: Date): string {
+  return `${twoDigits(date.getDate())} ${shortMonths()[date.getMonth()] ?? ''}`;
 }
 
 /** "05 jan 14:30" in the phone's time zone; empty text for a date that cannot be read. */
-export function formatDateTime(value: Date | string | number, lang: string): string {
+export function formatDateTime(value: Date | string | number): string {
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return `${formatDayMonth(date, lang)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}
-
-const decimalFormats = new Map<string, Intl.NumberFormat>();
-
-/** A figure with a fraction ("-217,78") in the player's language, every digit it came with kept. */
-export function formatDecimal(value: number, lang: string): string {
-  const locale = localeOf(lang);
-  let format = decimalFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 20 });
-    decimalFormats.set(locale, format);
-  }
-  // a loss rounded away on the server may come as -0, which Intl writes "-0"
-  return format.format(value === 0 ? 0 : value);
+  return `${formatDayMonth(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { en, enForms } from '../i18n/en.ts';
 import { type Forms, pt, ptForms, type TextKey } from '../i18n/pt.ts';
 import { ru, ruForms } from '../i18n/ru.ts';
-import { detectLanguage, forgetLanguage, loadLanguage, nextLanguage, translate } from './i18n.ts';
+import {
+  detectLanguage,
+  forgetLanguage,
+  loadLanguage,
+  nextLanguage,
+  type TextValues,
+  translate,
+} from './i18n.ts';
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 const languages = [
@@ -121,8 +128,16 @@ describe('counted texts', () => {
     // a place counts by position: 1st, 2nd, 3rd, but 11th, 12th, 13th
     [
       'en',
-      'tourney.place',
-      ['0th place', '1st place', '2nd place', '5th place', '11th place', '21st place', '101st place'],
+      'notif.tourneyPayout',
+      [
+        'Cup: you finished 0th and received 5 chips.',
+        'Cup: you finished 1st and received 5 chips.',
+        'Cup: you finished 2nd and received 5 chips.',
+        'Cup: you finished 5th and received 5 chips.',
+        'Cup: you finished 11th and received 5 chips.',
+        'Cup: you finished 21st and received 5 chips.',
+        'Cup: you finished 101st and received 5 chips.',
+      ],
     ],
     [
       'pt',
@@ -131,7 +146,9 @@ describe('counted texts', () => {
     ],
   ] as const)('%s %s for 0, 1, 2, 5, 11, 21 and 101', async (lang, key, expected) => {
     await loadLanguage(lang);
-    expect(COUNTS.map((n) => translate(lang, key, { n }))).toEqual(expected);
+    const values = (n: number): TextValues =>
+      key === 'notif.tourneyPayout' ? { name: 'Cup', place: n, n: 5 } : { n };
+    expect(COUNTS.map((n) => translate(lang, key, values(n)))).toEqual(expected);
     if (lang !== 'pt') forgetLanguage(lang);
   });
 

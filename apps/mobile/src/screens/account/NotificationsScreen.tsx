@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi } from '../../lib/apiContext.tsx';
 import { clearUnreadCount, refreshLoyalty } from '../../lib/caches.ts';
-import { useLanguage } from '../../lib/language.tsx';
+import { useT } from '../../lib/language.tsx';
 import type { NotificationItem } from '../../lib/procedures.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';
 import { PlainPage } from '../../shell/PlainPage.tsx';
@@ -12,7 +12,7 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; items
 
 export default function NotificationsScreen() {
   const api = useApi();
-  const { lang, t } = useLanguage();
+  const t = useT();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const open = useRef(true);
 
@@ -84,7 +84,7 @@ export default function NotificationsScreen() {
               <li key={item.id} className={unread ? `${styles.item} ${styles.unread}` : styles.item}>
                 {unread && <span className={styles.dot} role="img" aria-label={t('notif.unread')} />}
                 <span className={styles.text}>{text}</span>
-                <time className={styles.time}>{notificationTime(item.createdAt, lang)}</time>
+                <time className={styles.time}>{notificationTime(item.createdAt)}</time>
               </li>
             );
           })}

@@ -115,7 +115,7 @@ describe('the statistics screen', () => {
     expect(screen.getByText(/· Bounty$/)).toBeInTheDocument();
     expect(screen.getByText('bb/100').nextSibling?.textContent).toBe('—');
     expect(screen.getByText('PFR').nextSibling?.textContent).toBe('—');
-    expect(screen.getByText('VPIP').nextSibling?.textContent).toBe('24,5%');
+    expect(screen.getByText('VPIP').nextSibling?.textContent).toBe('24.5%');
     expect(screen.getByText('Resultado').nextSibling?.textContent).toBe('+1.500');
     expect(screen.getByText(/Frequências calculadas sobre 100 de 120 mãos/)).toBeInTheDocument();
     expect(screen.getByRole('img', { name: /Resultado acumulado/ })).toBeInTheDocument();

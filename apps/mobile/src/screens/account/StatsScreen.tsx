@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
-import { formatAmount, formatDecimal } from '../../lib/format.ts';
-import { useLanguage, useT } from '../../lib/language.tsx';
+import { formatAmount } from '../../lib/format.ts';
+import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { saveTextFile } from '../../lib/platform/files.ts';
 import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
@@ -37,12 +37,12 @@ type PeriodData =
 const toneClass = (tone: 'gain' | 'loss' | 'neutral') =>
   tone === 'gain' ? styles.gain : tone === 'loss' ? styles.loss : '';
 
-const pctText = (value: number | null | undefined, lang: string) =>
-  typeof value === 'number' && Number.isFinite(value) ? `${formatDecimal(value, lang)}%` : '—';
+const pctText = (value: number | null | undefined) =>
+  typeof value === 'number' && Number.isFinite(value) ? `${value}%` : '—';
 
 export default function StatsScreen() {
   const api = useApi();
-  const { lang, t } = useLanguage();
+  const t = useT();
   const [period, setPeriod] = useState<StatsPeriod>(30);
   const [data, setData] = useState<PeriodData>({ state: 'loading' });
   const [running, setRunning] = useState<ExportFormat | null>(null);
@@ -178,7 +178,7 @@ export default function StatsScreen() {
             <Tile label={t('stats.profit')} value={net.text} tone={net.tone} />
             <Tile
               label="bb/100"
-              value={hasBb100 ? formatDecimal(bb100, lang) : '—'}
+              value={hasBb100 ? String(bb100) : '—'}
               tone={hasBb100 ? (bb100 >= 0 ? 'gain' : 'loss') : 'neutral'}
             />
           </div>
@@ -214,11 +214,11 @@ export default function StatsScreen() {
           )}
 
           <div className={styles.tiles}>
-            <Tile label="VPIP" value={pctText(summary.vpipPct, lang)} />
-            <Tile label="PFR" value={pctText(summary.pfrPct, lang)} />
-            <Tile label="3-bet" value={pctText(summary.threeBetPct, lang)} />
-            <Tile label="WTSD" value={pctText(summary.wtsdPct, lang)} />
-            <Tile label="W$SD" value={pctText(summary.wsdPct, lang)} />
+            <Tile label="VPIP" value={pctText(summary.vpipPct)} />
+            <Tile label="PFR" value={pctText(summary.pfrPct)} />
+            <Tile label="3-bet" value={pctText(summary.threeBetPct)} />
+            <Tile label="WTSD" value={pctText(summary.wtsdPct)} />
+            <Tile label="W$SD" value={pctText(summary.wsdPct)} />
             <Tile label={t('stats.biggestPot')} value={formatAmount(summary.biggestPotWon ?? '0')} />
           </div>
 

@@ -62,14 +62,12 @@ describe('notificationText', () => {
 describe('notificationTime', () => {
   const now = new Date(2026, 2, 10, 9, 5);
   it.each([
-    ['today', new Date(2026, 2, 10, 7, 3), 'pt', '07:03'],
-    ['yesterday at 23:59', new Date(2026, 2, 9, 23, 59), 'pt', '09 mar'],
-    ['another year', new Date(2025, 11, 31, 12, 0), 'pt', '31 dez'],
-    ['another day in English', new Date(2025, 11, 31, 12, 0), 'en', '31 Dec'],
-    ['another day in Russian', new Date(2025, 4, 1, 12, 0), 'ru', '01 мая'],
-    ['an ISO text of today', new Date(2026, 2, 10, 0, 0).toISOString(), 'ru', '00:00'],
-    ['an unreadable time', 'not a time', 'pt', ''],
-  ])('%s', (_case, createdAt, lang, text) => {
-    expect(notificationTime(createdAt, lang, now)).toBe(text);
+    ['today', new Date(2026, 2, 10, 7, 3), '07:03'],
+    ['yesterday at 23:59', new Date(2026, 2, 9, 23, 59), '09 mar'],
+    ['another year', new Date(2025, 11, 31, 12, 0), '31 dez'],
+    ['an ISO text of today', new Date(2026, 2, 10, 0, 0).toISOString(), '00:00'],
+    ['an unreadable time', 'not a time', ''],
+  ])('%s', (_case, createdAt, text) => {
+    expect(notificationTime(createdAt, now)).toBe(text);
   });
 });

@@ -55,12 +55,8 @@ export function notificationText(item: NotificationItem, t: Translate): string |
   }
 }
 
-/** "HH:MM" for today (local time), else the day and the month in the player's language. */
-export function notificationTime(
-  createdAt: NotificationItem['createdAt'],
-  lang: string,
-  now: Date = new Date(),
-): string {
+/** "HH:MM" for today (local time), else the day and the month. */
+export function notificationTime(createdAt: NotificationItem['createdAt'], now: Date = new Date()): string {
   const at = createdAt instanceof Date ? createdAt : new Date(createdAt);
   if (Number.isNaN(at.getTime())) return '';
   const today =
@@ -68,7 +64,7 @@ export function notificationTime(
     at.getMonth() === now.getMonth() &&
     at.getDate() === now.getDate();
   if (today) return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-  return formatDayMonth(at, lang);
+  return formatDayMonth(at);
 }
 
 export const isUnread = (item: NotificationItem) => item.readAt === null || item.readAt === undefined;

@@ -68,7 +68,7 @@ describe('TournamentsListScreen', () => {
     expect(run).toHaveTextContent('🎁 Mystery');
     expect(run).toHaveTextContent('level 3');
     const mtt = screen.getByRole('button', { name: /Cup mtt/ });
-    expect(mtt).toHaveTextContent('starts 01 Mar 23:30');
+    expect(mtt).toHaveTextContent('starts 01 mar 23:30');
     expect(mtt).not.toHaveTextContent('level');
     expect(screen.getByRole('heading', { name: 'Past' })).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: /finished/ })).toHaveLength(10);

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { formatAmount, formatDateTime } from '../../../lib/format.ts';
-import { useChipsWord, useLanguage, useT } from '../../../lib/language.tsx';
+import { useChipsWord, useT } from '../../../lib/language.tsx';
 import type { TournamentDetail } from '../../../lib/procedures.ts';
 import { whole } from '../../../lib/tournamentStats.ts';
 import { prizeText } from './ResultPage.tsx';
@@ -72,7 +72,7 @@ function EntryBox({ detail, onTable }: Pick<DetailPageProps, 'detail' | 'onTable
 }
 
 function Actions({ detail, busy, onAction }: Pick<DetailPageProps, 'detail' | 'busy' | 'onAction'>) {
-  const { lang, t } = useLanguage();
+  const t = useT();
   // read at every redraw, and the page redraws at least at every refresh
   const action = actionOf(detail, Date.now());
   if (!action) return null;
@@ -90,9 +90,7 @@ function Actions({ detail, busy, onAction }: Pick<DetailPageProps, 'detail' | 'b
       {action === 'register' ? (
         <p className={styles.soft}>{t('tourney.noRebuy')}</p>
       ) : (
-        detail.lateRegUntil && (
-          <p>{t('tourney.lateRegUntil', { t: formatDateTime(detail.lateRegUntil, lang) })}</p>
-        )
+        detail.lateRegUntil && <p>{t('tourney.lateRegUntil', { t: formatDateTime(detail.lateRegUntil) })}</p>
       )}
       <button type="button" className={styles.primary} disabled={busy} onClick={() => onAction(action)}>
         {t('tourney.register', { n: formatAmount(detail.buyInChips ?? '0') })}
@@ -104,7 +102,7 @@ function Actions({ detail, busy, onAction }: Pick<DetailPageProps, 'detail' | 'b
 /** One tournament: its figures, the player's entry, payouts, blinds, results and the registration actions. */
 export function DetailPage(props: DetailPageProps) {
   const { detail } = props;
-  const { lang, t } = useLanguage();
+  const t = useT();
   const chipsWord = useChipsWord();
   const blindsId = useId();
   const running = detail.status === 'RUNNING';
@@ -128,7 +126,7 @@ export function DetailPage(props: DetailPageProps) {
         {formatAmount(detail.startingStack ?? 0)}
       </p>
       {showsStart(detail) && detail.startAt && (
-        <p>{t('tourney.startsAt', { t: formatDateTime(detail.startAt, lang) })}</p>
+        <p>{t('tourney.startsAt', { t: formatDateTime(detail.startAt) })}</p>
       )}
       <div className={styles.box}>
         <p className={styles.soft}>{t('tourney.buyIn')}</p>

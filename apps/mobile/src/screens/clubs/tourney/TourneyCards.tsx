@@ -1,5 +1,5 @@
 import { formatAmount, formatDateTime } from '../../../lib/format.ts';
-import { useLanguage, useT } from '../../../lib/language.tsx';
+import { useT } from '../../../lib/language.tsx';
 import type { TournamentSummary } from '../../../lib/procedures.ts';
 import { Icons } from '../../../lib/ui/Icons.tsx';
 import styles from './tourney.module.css';
@@ -12,7 +12,7 @@ export function MysteryTag() {
 
 /** A registering or running tournament of the club's list. */
 export function CurrentCard({ tournament, onOpen }: { tournament: TournamentSummary; onOpen: () => void }) {
-  const { lang, t } = useLanguage();
+  const t = useT();
   const running = tournament.status === 'RUNNING';
   return (
     <button type="button" className={styles.card} onClick={onOpen}>
@@ -33,7 +33,7 @@ export function CurrentCard({ tournament, onOpen }: { tournament: TournamentSumm
           </span>
         )}
         {showsStart(tournament) && tournament.startAt && (
-          <span>{t('tourney.startsAt', { t: formatDateTime(tournament.startAt, lang) })}</span>
+          <span>{t('tourney.startsAt', { t: formatDateTime(tournament.startAt) })}</span>
         )}
       </span>
     </button>
@@ -56,7 +56,7 @@ export function PastCard({ tournament, onOpen }: { tournament: TournamentSummary
 
 /** A tournament of the open club, shown to a visitor; every card leads to sign-in. */
 export function PublicCard({ tournament, onOpen }: { tournament: TournamentSummary; onOpen: () => void }) {
-  const { lang, t } = useLanguage();
+  const t = useT();
   return (
     <button type="button" className={styles.card} onClick={onOpen}>
       <span className={styles.cardTop}>
@@ -71,7 +71,7 @@ export function PublicCard({ tournament, onOpen }: { tournament: TournamentSumma
         <span>{formatAmount(tournament.buyInChips ?? '0')}</span>
         <span>{entrantsText(tournament)}</span>
         {isMystery(tournament) && <MysteryTag />}
-        {tournament.startAt && <span className={styles.end}>{formatDateTime(tournament.startAt, lang)}</span>}
+        {tournament.startAt && <span className={styles.end}>{formatDateTime(tournament.startAt)}</span>}
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import { type Now, WindowLimit } from '../throttle.ts';
 
 export const CHAT_LIMITS = {
   windowMs: 10_000,
@@ -9,52 +10,28 @@ export const CHAT_LIMITS = {
   strikes: 3,
   strikeWindowMs: 10 * 60_000,
   muteMs: 15 * 60_000,
-  /** Past this many tracked players, those quiet for a whole window are forgotten. */
-  trackedBeforeSweep: 4_096,
 } as const;
 
 export type ChatKind = 'TEXT' | 'EMOJI';
 
 /**
- * The flood windows, one per player and kind, in memory: a restart forgets them, which costs at
- * most one extra burst. Each window holds at most its limit of times, and idle ones are swept.
+ * The flood windows, one per player and kind, in memory: a restart forgets them, which costs at most
+ * one extra burst.
  */
-export class FloodWindows {
-  private readonly recent = new Map<string, number[]>();
-
-  /** Counts one line when the window has room for it; false when the player must slow down. */
-  take(key: string, kind: ChatKind, now: number): boolean {
-    const limit = kind === 'EMOJI' ? CHAT_LIMITS.emotes : CHAT_LIMITS.lines;
-    const mapKey = `${kind}|${key}`;
-    const times = (this.recent.get(mapKey) ?? []).filter((t) => now - t < CHAT_LIMITS.windowMs);
-    if (times.length >= limit) {
-      this.recent.set(mapKey, times);
-      return false;
-    }
-    times.push(now);
-    this.recent.set(mapKey, times);
-    if (this.recent.size > CHAT_LIMITS.trackedBeforeSweep) this.sweep(now);
-    return true;
-  }
-
-  get size(): number {
-    return this.recent.size;
-  }
-
-  private sweep(now: number): void {
-    for (const [key, times] of this.recent) {
-      if (times.every((t) => now - t >= CHAT_LIMITS.windowMs)) this.recent.delete(key);
-    }
-  }
+export interface FloodLimits {
+  /** Counts one line when the player's window has room for it; false when they must slow down. */
+  take(userId: string, kind: ChatKind): boolean;
 }
 
-const windows = new WeakMap<Db, FloodWindows>();
+const limits = new WeakMap<Db, FloodLimits>();
 
-export function floodWindowsOf(db: Db): FloodWindows {
-  let found = windows.get(db);
+export function floodLimitsOf(db: Db, now: Now): FloodLimits {
+  let found = limits.get(db);
   if (!found) {
-    found = new FloodWindows();
-    windows.set(db, found);
+    const lines = new WindowLimit(CHAT_LIMITS.lines, CHAT_LIMITS.windowMs, now);
+    const emotes = new WindowLimit(CHAT_LIMITS.emotes, CHAT_LIMITS.windowMs, now);
+    found = { take: (userId, kind) => (kind === 'EMOJI' ? emotes : lines).take(userId) };
+    limits.set(db, found);
   }
   return found;
 }

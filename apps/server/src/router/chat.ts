@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { reportReasons } from '../../../mobile/src/lib/procedures.ts';
 import { CHAT_EMOTES } from '../../../mobile/src/table/chat/emotes.ts';
 import { checkAchievements } from '../achievements/progress.ts';
-import { CHAT_LIMITS, type ChatKind, floodWindowsOf } from '../chat/limits.ts';
+import { CHAT_LIMITS, type ChatKind, floodLimitsOf } from '../chat/limits.ts';
 import { hasBlocked, listLines, writeLine } from '../chat/lines.ts';
 import { moneyTalkIn } from '../chat/moneyTalk.ts';
 import { type Db, prepared } from '../db/index.ts';
@@ -110,7 +110,8 @@ function post(
     throw refuse(CHAT_REFUSALS.moneyTalk);
   }
   // one window per player across every chat: a burst spread over many chats is still a burst
-  if (!floodWindowsOf(ctx.db).take(userId, kind, now)) throw refuse(CHAT_REFUSALS.tooMany);
+  const clock = ctx.clock;
+  if (!floodLimitsOf(ctx.db, () => clock.now()).take(userId, kind)) throw refuse(CHAT_REFUSALS.tooMany);
   const feed = houseOf(ctx.db)?.feedHub() ?? null;
   writeLine(
     ctx.db,

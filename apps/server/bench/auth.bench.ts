@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { ManualScheduler, systemClock } from '../src/clock.ts';
 import { issueToken } from '../src/db/accounts.ts';
 import { nowIso, openDb } from '../src/db/index.ts';
-import { createAppServer } from '../src/http.ts';
+import { createAppServer } from '../src/http/server.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 
 const CONNECTIONS = 64;

@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { unlockReached } from '../src/achievements/progress.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { nowIso, openDb } from '../src/db/index.ts';
-import { placePrediction, settleHandPredictions } from '../src/predictions/book.ts';
+import { placePrediction, settleHandPredictions } from '../src/predictions/predictionBook.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { TableHouse } from '../src/tables/house.ts';
 import { addPlayer } from '../test/players.ts';

@@ -7,10 +7,10 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { AUTH_LIMITS, type AuthLimitSettings } from '../src/authLimits.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { openDb } from '../src/db/index.ts';
-import { createAppServer } from '../src/http.ts';
+import { createAppServer } from '../src/http/server.ts';
+import { AUTH_LIMITS, type AuthLimitSettings } from '../src/security/authLimits.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 
 const FLOOD_CONNECTIONS = 32;

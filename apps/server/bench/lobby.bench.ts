@@ -5,7 +5,7 @@ import { ApiClient } from '../../mobile/src/lib/api.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { openDb } from '../src/db/index.ts';
 import { seededRng } from '../src/engine/deck.ts';
-import { createAppServer } from '../src/http.ts';
+import { createAppServer } from '../src/http/server.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;

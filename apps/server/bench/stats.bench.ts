@@ -9,7 +9,7 @@ import { seededRng } from '../src/engine/deck.ts';
 import { statsProcedures } from '../src/router/stats.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { playHistory } from '../src/stats/history.ts';
-import { loadTables } from '../src/tables/store.ts';
+import { loadTables } from '../src/tables/tableStore.ts';
 
 const HANDS = 50_000;
 const RUNS = 5;

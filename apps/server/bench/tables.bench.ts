@@ -17,7 +17,7 @@ import {
   startHand,
   type TableRules,
 } from '../src/engine/index.ts';
-import { createAppServer } from '../src/http.ts';
+import { createAppServer } from '../src/http/server.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { botDecision } from '../src/tables/bots.ts';
 import { TIMING } from '../src/tables/runner.ts';

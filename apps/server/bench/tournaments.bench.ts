@@ -8,8 +8,8 @@ import { ensureBot, fundBot } from '../src/tables/botAccounts.ts';
 import { TableHouse } from '../src/tables/house.ts';
 import type { Timing } from '../src/tables/runner.ts';
 import { Tournaments } from '../src/tournaments/director.ts';
-import { PLATFORM_TOURNAMENTS } from '../src/tournaments/seed.ts';
-import { tournamentRow } from '../src/tournaments/store.ts';
+import { PLATFORM_TOURNAMENTS } from '../src/tournaments/tournamentSeed.ts';
+import { tournamentRow } from '../src/tournaments/tournamentStore.ts';
 
 const CLUB = 'platform';
 const STEP_MS = 1_000;

@@ -7,7 +7,7 @@ import { cryptoRng } from './engine/index.ts';
 import { dayKey, dayStart } from './promo/day.ts';
 import { playHistory } from './stats/history.ts';
 import { ensureBot } from './tables/botAccounts.ts';
-import { loadTables } from './tables/store.ts';
+import { loadTables } from './tables/tableStore.ts';
 
 // A player with a history, for trying the statistics and the export without playing for weeks.
 export const DEMO_EMAIL = 'demo@morvane.test';

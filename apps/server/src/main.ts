@@ -1,14 +1,14 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { authLimitsFromSetting } from './authLimits.ts';
 import { systemClock } from './clock.ts';
 import { DatabaseStartError, type Db, openDb } from './db/index.ts';
-import { createAppServer } from './http.ts';
+import { createAppServer } from './http/server.ts';
+import { authLimitsFromSetting } from './security/authLimits.ts';
 import { PLATFORM_CLUB_ID, seedIfEmpty } from './seed.ts';
 import { botDelayFromSetting } from './tables/bots.ts';
 import { describeFailure } from './tables/guard.ts';
-import { seedTournamentHistory } from './tournaments/seed.ts';
+import { seedTournamentHistory } from './tournaments/tournamentSeed.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');

@@ -1,11 +1,11 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
 import { seedChat } from './chat/botChat.ts';
 import { systemClock } from './clock.ts';
-import { seedAmigos } from './clubs/seed.ts';
+import { seedAmigos } from './clubs/amigosSeed.ts';
 import { type Db, nowIso, prepared } from './db/index.ts';
 import { seedDemoPlayer } from './demo.ts';
-import { seedPromotions } from './promo/seed.ts';
-import { seedTournaments } from './tournaments/seed.ts';
+import { seedPromotions } from './promo/promoSeed.ts';
+import { seedTournaments } from './tournaments/tournamentSeed.ts';
 
 interface SeedTable {
   id: string;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { runStore } from '../src/cli/storeCommand.ts';
 import { stockOf } from '../src/db/stock.ts';
 import { PLATFORM_CLUB_ID } from '../src/seed.ts';
-import { runStore } from '../src/store.ts';
 import { failure, startTestServer } from './server.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -8,7 +8,7 @@ import { ApiClient } from '../../mobile/src/lib/api.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { type Db, openDb } from '../src/db/index.ts';
 import { seededRng } from '../src/engine/deck.ts';
-import { createAppServer } from '../src/http.ts';
+import { createAppServer } from '../src/http/server.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { TIMING } from '../src/tables/runner.ts';
 import { addPlayer, chipsOffTable } from './players.ts';

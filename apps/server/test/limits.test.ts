@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { ManualScheduler } from '../src/clock.ts';
 import {
   AUTH_LIMITS,
   type AuthLimitSettings,
   authLimitsFromSetting,
   TOO_MANY_ATTEMPTS,
-} from '../src/authLimits.ts';
-import { ManualScheduler } from '../src/clock.ts';
+} from '../src/security/authLimits.ts';
 import { failure, startTestServer } from './server.ts';
 
 const HOUR_MS = 3_600_000;

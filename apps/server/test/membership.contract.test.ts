@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { admit, notifyPlayer, OrganiserError, runOrganiser } from '../src/cli/organiser.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { notify } from '../src/db/notify.ts';
 import { seededRng } from '../src/engine/deck.ts';
-import { admit, notifyPlayer, OrganiserError, runOrganiser } from '../src/organiser.ts';
 import { PRIVATE_CLUB_ID } from '../src/seed.ts';
 import { addPlayer } from './players.ts';
 import { failure, startTestServer } from './server.ts';

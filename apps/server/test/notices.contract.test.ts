@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
 import type { HandRecord } from '../../mobile/src/lib/procedures.ts';
+import { OrganiserError, runOrganiser } from '../src/cli/organiser.ts';
 import { ManualScheduler, systemClock } from '../src/clock.ts';
 import { WELCOME_NOTICE } from '../src/db/accounts.ts';
 import { notify } from '../src/db/notify.ts';
 import { seededRng } from '../src/engine/deck.ts';
-import { OrganiserError, runOrganiser } from '../src/organiser.ts';
 import { playHistory } from '../src/stats/history.ts';
-import { loadTables } from '../src/tables/store.ts';
+import { loadTables } from '../src/tables/tableStore.ts';
 import { addPlayer } from './players.ts';
 import { failure, startTestServer } from './server.ts';
 

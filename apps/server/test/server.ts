@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { errorCode, errorMessage } from '../../mobile/src/lib/api.ts';
 import { systemClock } from '../src/clock.ts';
 import { type Db, openDb } from '../src/db/index.ts';
-import { type AppServerOptions, createAppServer } from '../src/http.ts';
+import { type AppServerOptions, createAppServer } from '../src/http/server.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import type { HouseOptions } from '../src/tables/house.ts';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { type Now, WindowLimit } from '../throttle.ts';
+import { type Now, WindowLimit } from '../security/throttle.ts';
 
 export const CHAT_LIMITS = {
   windowMs: 10_000,

@@ -2,7 +2,7 @@ import type { ChatLine } from '../../../mobile/src/lib/procedures.ts';
 import { type Db, prepared } from '../db/index.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { reportFailure } from '../tables/guard.ts';
-import { isApprovedMember } from '../tables/store.ts';
+import { isApprovedMember } from '../tables/tableStore.ts';
 import type { ChatKind } from './limits.ts';
 
 export const LIST_LAST = 50;

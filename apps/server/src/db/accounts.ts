@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import { scryptOffPool } from '../passwords.ts';
+import { scryptOffPool } from '../security/passwords.ts';
 import { moveCrystals } from './crystals.ts';
 import { type Db, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';

@@ -1,5 +1,5 @@
 import type { KycDocType, KycRecord, KycStatus } from '../../../mobile/src/lib/procedures.ts';
-import { removePrivateFile, writePrivateFile } from '../privateFiles.ts';
+import { removePrivateFile, writePrivateFile } from '../security/privateFiles.ts';
 import { type Db, nowIso, prepared } from './index.ts';
 
 export const NO_REQUEST = 'no verification requested';

@@ -7,7 +7,7 @@ import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { ChatLine, TableView } from '../../../mobile/src/lib/procedures.ts';
 import type { ClientFrame, FeedChatLine, ServerFrame } from '../../../mobile/src/table/feed.ts';
 import { systemClock } from '../clock.ts';
-import { clientAddress, type Now, TokenBucket } from '../throttle.ts';
+import { clientAddress, type Now, TokenBucket } from '../security/throttle.ts';
 
 const FEED_PATH = '/ws';
 // the app's frames are a few dozen bytes; `ws` closes a connection that sends a larger one (code 1009)

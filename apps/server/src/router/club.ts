@@ -19,8 +19,8 @@ import {
 } from '../clubs/membership.ts';
 import { platformClub } from '../db/accounts.ts';
 import { type Db, prepared } from '../db/index.ts';
+import { hasControls } from '../security/textRules.ts';
 import { houseOf } from '../tables/house.ts';
-import { hasControls } from '../textRules.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 import { clubInput, notMember, requireMember } from './guards.ts';

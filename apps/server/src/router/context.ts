@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import { TRPCError } from '@trpc/server';
-import type { AuthLimits } from '../authLimits.ts';
 import type { Clock } from '../clock.ts';
 import { userForToken } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
+import type { AuthLimits } from '../security/authLimits.ts';
 
 export interface Ctx {
   db: Db;

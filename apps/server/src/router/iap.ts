@@ -1,5 +1,5 @@
 import { prepared } from '../db/index.ts';
-import { products } from '../economy/store.ts';
+import { products } from '../economy/purchases.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 

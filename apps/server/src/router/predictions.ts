@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import { PredictionRefusal, placePrediction, predictionBoard } from '../predictions/book.ts';
+import { PredictionRefusal, placePrediction, predictionBoard } from '../predictions/predictionBook.ts';
 import { TableRefusal } from '../tables/errors.ts';
 import { houseOf, type TableHouse } from '../tables/house.ts';
 import type { TableRunner } from '../tables/runner.ts';

@@ -3,8 +3,8 @@ import type { HandRecord } from '../../../mobile/src/lib/procedures.ts';
 import { tournamentFinishes } from '../db/stats.ts';
 import { csvPage } from '../stats/csv.ts';
 import { summarise } from '../stats/figures.ts';
+import { pokerStarsText } from '../stats/handHistoryText.ts';
 import { figureHands, type HandQuery, loadHands } from '../stats/handRows.ts';
-import { pokerStarsText } from '../stats/pokerstars.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 

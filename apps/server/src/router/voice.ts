@@ -5,7 +5,7 @@ import { hasBlocked } from '../chat/lines.ts';
 import { systemClock } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import { houseOf } from '../tables/house.ts';
-import { isApprovedMember, profileOf } from '../tables/store.ts';
+import { isApprovedMember, profileOf } from '../tables/tableStore.ts';
 import { VOICE_LIMITS, VoiceRefusal, VoiceRooms } from '../voice/rooms.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';

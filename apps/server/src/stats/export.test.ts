@@ -9,8 +9,8 @@ import { seedIfEmpty } from '../seed.ts';
 import { outcomes, saveHand } from '../tables/records.ts';
 import { CSV_HEADER } from './csv.ts';
 import { fixtureClock, HERO, HOSTILE_NAME, playedHistory, SNG } from './fixture.ts';
+import { exportable, pokerStarsText, roman, safeName, tournamentNumber } from './handHistoryText.ts';
 import { loadHands, type StoredHand } from './handRows.ts';
-import { exportable, pokerStarsText, roman, safeName, tournamentNumber } from './pokerstars.ts';
 import { replayText } from './textReplay.ts';
 
 const require = createRequire(import.meta.url);

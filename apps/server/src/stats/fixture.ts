@@ -4,7 +4,7 @@ import type { Clock } from '../clock.ts';
 import { openDb } from '../db/index.ts';
 import { defaultRules, seededRng } from '../engine/index.ts';
 import { seedIfEmpty } from '../seed.ts';
-import { loadTables, type TableDef } from '../tables/store.ts';
+import { loadTables, type TableDef } from '../tables/tableStore.ts';
 import { levelsToText } from '../tournaments/blinds.ts';
 import { playHistory } from './history.ts';
 

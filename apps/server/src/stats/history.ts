@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts';
 import { act, createTable, type Rng, runOut, startHand } from '../engine/index.ts';
 import { botDecision } from '../tables/bots.ts';
 import { type Dealt, type HandStakes, outcomes, saveHand } from '../tables/records.ts';
-import type { TableDef } from '../tables/store.ts';
+import type { TableDef } from '../tables/tableStore.ts';
 
 // stacks of 20 to 150 big blinds, so that all-ins of unequal stacks make side pots
 const MIN_STACK_BB = 20;

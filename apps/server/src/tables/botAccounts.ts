@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { nowIso, prepared } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
-import { balanceOf } from './store.ts';
+import { balanceOf } from './tableStore.ts';
 
 const BOT_NAMES = [
   'Rafa',

@@ -2,11 +2,11 @@ import { checkAchievements } from '../achievements/progress.ts';
 import type { Db } from '../db/index.ts';
 import { adjustStock } from '../db/stock.ts';
 import type { Hand } from '../engine/state.ts';
-import { settleHandPredictions } from '../predictions/book.ts';
+import { settleHandPredictions } from '../predictions/predictionBook.ts';
 import { settleHardLuck } from '../promo/hardLuck.ts';
 import { reportFailure } from './guard.ts';
 import { type HandStakes, type PlayerOutcome, type SatOut, saveHand } from './records.ts';
-import type { ChipBook, TableDef } from './store.ts';
+import type { ChipBook, TableDef } from './tableStore.ts';
 
 export interface SeatAtEnd {
   seat: number;

@@ -10,7 +10,7 @@ import { refusals } from './errors.ts';
 import { guarded, reportFailure } from './guard.ts';
 import type { PlayerOutcome } from './records.ts';
 import { TableRunner, TIMING, type Timing } from './runner.ts';
-import { type ChipBook, isApprovedMember, loadTables, SeatBook, type TableDef } from './store.ts';
+import { type ChipBook, isApprovedMember, loadTables, SeatBook, type TableDef } from './tableStore.ts';
 
 const BOT_BUY_IN_BB = 100n;
 // bots come back to a table a little while after one of them went broke

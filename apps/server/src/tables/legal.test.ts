@@ -8,7 +8,7 @@ import { createTable, type TableState } from '../engine/state.ts';
 import { tableView } from '../engine/views.ts';
 import { seedIfEmpty } from '../seed.ts';
 import { botDecision } from './bots.ts';
-import { loadTables } from './store.ts';
+import { loadTables } from './tableStore.ts';
 
 const HANDS_PER_TABLE = 25;
 const MAX_ACTIONS_PER_HAND = 200;

@@ -1,6 +1,6 @@
 import { type Db, prepared } from '../db/index.ts';
 import type { Hand } from '../engine/state.ts';
-import type { TableDef } from './store.ts';
+import type { TableDef } from './tableStore.ts';
 
 export interface Dealt {
   seat: number;

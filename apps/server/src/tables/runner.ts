@@ -6,13 +6,13 @@ import type { Rng } from '../engine/deck.ts';
 import { act, canStartHand, forfeit, runOut, startHand } from '../engine/flow.ts';
 import { createTable, type Hand, handRunning, type Player, type TableState } from '../engine/state.ts';
 import { type SeatExtras, type SeatProfile, tableView } from '../engine/views.ts';
-import { refundOpenPredictions } from '../predictions/book.ts';
+import { refundOpenPredictions } from '../predictions/predictionBook.ts';
 import { botDecision } from './bots.ts';
 import { refusals } from './errors.ts';
 import { guarded, reportFailure } from './guard.ts';
 import { storeHandEnd } from './handEnd.ts';
 import { type HandStakes, outcomes, type PlayerOutcome } from './records.ts';
-import { balanceOf, type ChipBook, profileOf, type TableDef } from './store.ts';
+import { balanceOf, type ChipBook, profileOf, type TableDef } from './tableStore.ts';
 import { WriteQueue } from './writeQueue.ts';
 
 export const TIMING = {

@@ -8,7 +8,7 @@ import { seedIfEmpty } from '../seed.ts';
 import { TableRefusal } from './errors.ts';
 import { TableHouse } from './house.ts';
 import { TableRunner, TIMING } from './runner.ts';
-import { loadTables, SeatBook } from './store.ts';
+import { loadTables, SeatBook } from './tableStore.ts';
 
 const houses: TableHouse[] = [];
 afterEach(() => {

@@ -3,13 +3,19 @@ import { notify } from '../db/notify.ts';
 import { ensureBot, fundBot } from '../tables/botAccounts.ts';
 import { guarded, reportFailure } from '../tables/guard.ts';
 import type { TableHouse } from '../tables/house.ts';
-import { isApprovedMember } from '../tables/store.ts';
+import { isApprovedMember } from '../tables/tableStore.ts';
 import { tourneyRefusals } from './errors.ts';
 import { chargeBuyIn, refundBuyIn } from './money.ts';
 import { payoutShares } from './payouts.ts';
-import { TournamentRunner } from './runner.ts';
-import { entryRows, prunePast, type TournamentRow, tournamentRow, tournamentsWithStatus } from './store.ts';
 import { createTournament, type TourneyTemplate, templateOf, templateText } from './templates.ts';
+import { TournamentRunner } from './tournamentRunner.ts';
+import {
+  entryRows,
+  prunePast,
+  type TournamentRow,
+  tournamentRow,
+  tournamentsWithStatus,
+} from './tournamentStore.ts';
 
 export const TOURNEY_TIMING = {
   /** A bot takes a seat in a tournament this long after the last one. */

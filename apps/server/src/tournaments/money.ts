@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { InsufficientChips, moveChips } from '../db/ledger.ts';
 import { tourneyRefusals } from './errors.ts';
-import type { TournamentRow } from './store.ts';
+import type { TournamentRow } from './tournamentStore.ts';
 
 // every move has a key of its own (tournament, player, kind, and the registration it belongs to), so
 // a retry, a restart or a second call never pays or charges twice

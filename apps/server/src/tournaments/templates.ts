@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type Db, prepared } from '../db/index.ts';
 import { type Level, levelsFromText, levelsToText } from './blinds.ts';
-import type { TournamentRow, TourneyType } from './store.ts';
+import type { TournamentRow, TourneyType } from './tournamentStore.ts';
 
 const MINUTE_MS = 60_000;
 

@@ -1,4 +1,4 @@
-import { type Db, openDb } from './db/index.ts';
+import { type Db, openDb } from '../db/index.ts';
 
 // the organiser and store commands run beside the server, whose writes hold the lock for a moment
 export const COMMAND_WAIT_MS = 5_000;

@@ -8,12 +8,12 @@ import { handRunning } from '../engine/state.ts';
 import { guarded, reportFailure } from '../tables/guard.ts';
 import type { TableHouse } from '../tables/house.ts';
 import type { TableRunner } from '../tables/runner.ts';
-import type { TableDef } from '../tables/store.ts';
+import type { TableDef } from '../tables/tableStore.ts';
 import type { Level } from './blinds.ts';
-import { TournamentBook } from './book.ts';
 import { payEnvelope, payPrize } from './money.ts';
 import { drawEnvelope, payoutShares, prizeAmounts, prizePool } from './payouts.ts';
-import { levelsOf, type TournamentRow, tournamentRow } from './store.ts';
+import { TournamentBook } from './tournamentBook.ts';
+import { levelsOf, type TournamentRow, tournamentRow } from './tournamentStore.ts';
 
 const MINUTE_MS = 60_000;
 

@@ -5,8 +5,8 @@ import { ensureBot, fundBot } from '../tables/botAccounts.ts';
 import { TableHouse } from '../tables/house.ts';
 import { risingLevels } from './blinds.ts';
 import { Tournaments } from './director.ts';
-import { tournamentRow } from './store.ts';
 import { createTournament, type TourneyTemplate } from './templates.ts';
+import { tournamentRow } from './tournamentStore.ts';
 
 const MINUTE_MS = 60_000;
 // a scheduled tournament's first copy starts no sooner than this, so players have time to register

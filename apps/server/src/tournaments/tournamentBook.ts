@@ -1,6 +1,6 @@
 import { type Db, prepared } from '../db/index.ts';
 import { refusals } from '../tables/errors.ts';
-import type { ChipBook, TableDef } from '../tables/store.ts';
+import type { ChipBook, TableDef } from '../tables/tableStore.ts';
 
 /**
  * A tournament table's chips: each stack lives in the player's entry, written with every hand's

@@ -4,7 +4,7 @@ import { type Db, prepared } from '../db/index.ts';
 import { InsufficientChips, moveChips } from '../db/ledger.ts';
 import { defaultRules, type TableRules } from '../engine/rules.ts';
 import type { SeatProfile } from '../engine/views.ts';
-import { refundOpenPredictions } from '../predictions/book.ts';
+import { refundOpenPredictions } from '../predictions/predictionBook.ts';
 import { refusals } from './errors.ts';
 
 /** A table as the house runs it. */

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { hashPassword, login, verifyPassword } from './db/accounts.ts';
-import { openDb } from './db/index.ts';
+import { hashPassword, login, verifyPassword } from '../db/accounts.ts';
+import { openDb } from '../db/index.ts';
+import { seedIfEmpty } from '../seed.ts';
+import { ensureBot } from '../tables/botAccounts.ts';
 import { scryptOffPool } from './passwords.ts';
-import { seedIfEmpty } from './seed.ts';
-import { ensureBot } from './tables/botAccounts.ts';
 
 vi.mock('./passwords.ts', async (original) => {
   const real = await original<typeof import('./passwords.ts')>();

@@ -10,15 +10,15 @@ import { botDecision } from '../tables/bots.ts';
 import { TableRefusal } from '../tables/errors.ts';
 import { TableHouse } from '../tables/house.ts';
 import { type TableRunner, TIMING } from '../tables/runner.ts';
-import { balanceOf } from '../tables/store.ts';
+import { balanceOf } from '../tables/tableStore.ts';
+import { type MarketKey, marketHits, marketOdds, prizeOf } from './markets.ts';
 import {
   PREDICTION_REFUSALS,
   PredictionRefusal,
   placePrediction,
   predictionBoard,
   settleHandPredictions,
-} from './book.ts';
-import { type MarketKey, marketHits, marketOdds, prizeOf } from './markets.ts';
+} from './predictionBook.ts';
 
 const houses: TableHouse[] = [];
 afterEach(() => {

@@ -1,13 +1,13 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Db } from '../db/index.ts';
+import { creditPurchase, PurchaseRefused } from '../economy/purchases.ts';
 import { report, runCommand } from './commandDb.ts';
-import type { Db } from './db/index.ts';
-import { creditPurchase, PurchaseRefused } from './economy/store.ts';
 
 // Stands in for a store's signed purchase notification: the production server verifies the store's
 // receipt and then credits exactly like this, keyed by the store's transaction id.
 const here = dirname(fileURLToPath(import.meta.url));
-const dbPath = process.env.MORVANE_DB ?? resolve(here, '../../../.data/morvane.db');
+const dbPath = process.env.MORVANE_DB ?? resolve(here, '../../../../.data/morvane.db');
 const USAGE = 'usage: npm run store -w apps/server -- purchase <email> <productId> <transactionId>';
 
 export function runStore(db: Db, args: string[]): string {

@@ -9,12 +9,12 @@ import { handRunning } from '../engine/state.ts';
 import { seedIfEmpty } from '../seed.ts';
 import { ensureBot, fundBot } from '../tables/botAccounts.ts';
 import { TableHouse } from '../tables/house.ts';
-import { balanceOf } from '../tables/store.ts';
+import { balanceOf } from '../tables/tableStore.ts';
 import { risingLevels } from './blinds.ts';
 import { Tournaments } from './director.ts';
 import { payoutShares } from './payouts.ts';
-import { entryRows, levelsOf, tournamentDetail, tournamentRow } from './store.ts';
 import type { TourneyTemplate } from './templates.ts';
+import { entryRows, levelsOf, tournamentDetail, tournamentRow } from './tournamentStore.ts';
 
 const CLUB = 'platform';
 const MINUTE = 60_000;

@@ -5,7 +5,7 @@ import { adjustStock, InsufficientStock, payFromStock, stockOf } from '../db/sto
 import { canStartHand } from '../engine/flow.ts';
 import { handRunning, type TableState } from '../engine/state.ts';
 import { reportFailure } from '../tables/guard.ts';
-import type { TableDef } from '../tables/store.ts';
+import type { TableDef } from '../tables/tableStore.ts';
 import { isMarket, type MarketKey, marketHits, marketOdds, PREDICTIONS, prizeOf } from './markets.ts';
 
 // The texts the app looks for in a refusal; the stock one must not contain "not enough", which the app

@@ -1,4 +1,4 @@
-import { systemClock } from './clock.ts';
+import { systemClock } from '../clock.ts';
 import { type BackoffLimits, FailureBackoff, type Now, WindowLimit } from './throttle.ts';
 
 export const TOO_MANY_ATTEMPTS = 'too many attempts, try again later';

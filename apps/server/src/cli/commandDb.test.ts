@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDb } from '../db/index.ts';
+import { seedIfEmpty } from '../seed.ts';
 import { BUSY_LINE, runCommand } from './commandDb.ts';
-import { openDb } from './db/index.ts';
-import { seedIfEmpty } from './seed.ts';
 
 class Refused extends Error {}
 
@@ -73,7 +73,7 @@ describe('a command beside the running server', () => {
     db.exec('BEGIN IMMEDIATE');
     const run = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'src/club.ts', 'announce', 'AMIGOS', 'Oi', 'Mesa hoje'],
+      ['--import', 'tsx', 'src/cli/clubCommand.ts', 'announce', 'AMIGOS', 'Oi', 'Mesa hoje'],
       {
         env: { ...process.env, MORVANE_DB: file },
         encoding: 'utf8',

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { avatarPhoto, photoOwnerExists } from './db/avatars.ts';
-import type { Db } from './db/index.ts';
+import { avatarPhoto, photoOwnerExists } from '../db/avatars.ts';
+import type { Db } from '../db/index.ts';
 
 const USER_ID = /^[A-Za-z0-9-]{1,64}$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -10,7 +10,7 @@ const NAME = /^[0-9a-f]{32}\.jpg$/;
 
 /** MORVANE_PRIVATE_DIR, read at each use so that a test can point it at a scratch folder. */
 export function privateDir(): string {
-  return process.env.MORVANE_PRIVATE_DIR || resolve(here, '../../../.data/private');
+  return process.env.MORVANE_PRIVATE_DIR || resolve(here, '../../../../.data/private');
 }
 
 /** Writes the bytes under a fresh random name readable by this user only; returns the name. */

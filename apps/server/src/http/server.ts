@@ -1,11 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
-import { type AuthLimitSettings, AuthLimits, TOO_MANY_ATTEMPTS } from './authLimits.ts';
+import { type Scheduler, systemClock } from '../clock.ts';
+import { userForToken } from '../db/accounts.ts';
+import type { Db } from '../db/index.ts';
+import { FeedHub, type FeedLimits } from '../feed/hub.ts';
+import { contextFor } from '../router/context.ts';
+import { appRouter } from '../router/index.ts';
+import { type AuthLimitSettings, AuthLimits, TOO_MANY_ATTEMPTS } from '../security/authLimits.ts';
+import { clientAddress } from '../security/throttle.ts';
+import { type HouseOptions, TableHouse } from '../tables/house.ts';
+import { Tournaments, type TournamentsOptions } from '../tournaments/director.ts';
 import { serveAvatar } from './avatarRoute.ts';
-import { type Scheduler, systemClock } from './clock.ts';
-import { userForToken } from './db/accounts.ts';
-import type { Db } from './db/index.ts';
-import { FeedHub, type FeedLimits } from './feed/hub.ts';
 import {
   appPolicy,
   handleCors,
@@ -14,12 +19,7 @@ import {
   refuseMethod,
   setCommonHeaders,
 } from './headers.ts';
-import { contextFor } from './router/context.ts';
-import { appRouter } from './router/index.ts';
 import { StaticSite, type StaticSiteOptions } from './static.ts';
-import { type HouseOptions, TableHouse } from './tables/house.ts';
-import { clientAddress } from './throttle.ts';
-import { Tournaments, type TournamentsOptions } from './tournaments/director.ts';
 
 // an avatar photo as a data URL is the largest thing the app sends
 const MAX_BODY_BYTES = 2 * 1024 * 1024;

@@ -5,7 +5,7 @@ import { OrganiserError, runOrganiser } from './organiser.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // the same database the server opens, so that the server sees each change at its next request
-const dbPath = process.env.MORVANE_DB ?? resolve(here, '../../../.data/morvane.db');
+const dbPath = process.env.MORVANE_DB ?? resolve(here, '../../../../.data/morvane.db');
 
 report(
   runCommand(

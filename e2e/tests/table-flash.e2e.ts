@@ -39,43 +39,62 @@ describe('the action flash', () => {
       for (const width of WIDTHS_PX) {
         const { page, context } = await newPage({ viewport: { width, height: 780 } });
         await page.addInitScript(
-          ({ session, chosen }) => {
+          ({ session, chosen, tried, texts }) => {
             localStorage.setItem('morvane.session', session);
             localStorage.setItem('morvane.onboarded', '1');
             localStorage.setItem('morvane.lang', chosen);
+            const report = window as unknown as { __flashCheck?: string[] };
+            // the first flash a bot's action brings is copied at once, while it is still on the felt, into
+            // every place with every word; a flash's animation takes it away within a second and a half
+            const measure = (flash: HTMLElement) => {
+              const found: string[] = [];
+              for (const place of tried) {
+                for (const text of texts) {
+                  const copy = flash.cloneNode(true) as HTMLElement;
+                  copy.removeAttribute('data-testid');
+                  copy.style.animation = 'none';
+                  copy.style.left = place.left;
+                  copy.style.top = place.top;
+                  const word = copy.querySelector('span');
+                  if (!word) return ['no word in the flash'];
+                  word.textContent = text;
+                  flash.parentElement?.append(copy);
+                  const range = document.createRange();
+                  range.selectNodeContents(word);
+                  // the word is a flex item, a block: its text's own boxes tell its lines
+                  const lines = new Set(Array.from(range.getClientRects(), (box) => Math.round(box.top)))
+                    .size;
+                  if (lines !== 1) found.push(`${text} at ${place.left} ${place.top}: ${lines} lines`);
+                  copy.remove();
+                }
+              }
+              return found;
+            };
+            const watcher = new MutationObserver((changes) => {
+              for (const change of changes) {
+                for (const node of Array.from(change.addedNodes)) {
+                  if (!(node instanceof HTMLElement)) continue;
+                  const flash = node.matches('[data-testid="action-flash"]')
+                    ? node
+                    : node.querySelector<HTMLElement>('[data-testid="action-flash"]');
+                  if (!flash || report.__flashCheck) continue;
+                  report.__flashCheck = measure(flash);
+                  watcher.disconnect();
+                  return;
+                }
+              }
+            });
+            watcher.observe(document, { childList: true, subtree: true });
           },
-          { session: token, chosen: lang },
+          { session: token, chosen: lang, tried: places, texts: words },
         );
         await page.goto(TABLE);
-        // a bot's action brings the flash as the table draws it; copies of it then try every place
-        const shown = page.getByTestId('action-flash').first();
-        await shown.waitFor({ state: 'attached', timeout: 20_000 });
-        const broken = await shown.evaluate(
-          (flash, { tried, texts }) => {
-            const found: string[] = [];
-            for (const place of tried) {
-              for (const text of texts) {
-                const copy = flash.cloneNode(true) as HTMLElement;
-                copy.removeAttribute('data-testid');
-                copy.style.animation = 'none';
-                copy.style.left = place.left;
-                copy.style.top = place.top;
-                const word = copy.querySelector('span');
-                if (!word) return ['no word in the flash'];
-                word.textContent = text;
-                flash.parentElement?.append(copy);
-                const range = document.createRange();
-                range.selectNodeContents(word);
-                // the word is a flex item, a block: its text's own boxes tell its lines
-                const lines = new Set(Array.from(range.getClientRects(), (box) => Math.round(box.top))).size;
-                if (lines !== 1) found.push(`${text} at ${place.left} ${place.top}: ${lines} lines`);
-                copy.remove();
-              }
-            }
-            return found;
-          },
-          { tried: places, texts: words },
+        const check = await page.waitForFunction(
+          () => (window as unknown as { __flashCheck?: string[] }).__flashCheck,
+          null,
+          { timeout: 20_000 },
         );
+        const broken = (await check.jsonValue()) as string[];
         await context.close();
         expect(broken, `${lang} at ${width} px`).toEqual([]);
       }

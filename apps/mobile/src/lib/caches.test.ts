@@ -288,6 +288,19 @@ describe('HeaderBalanceCache', () => {
     expect([await one, await two]).toEqual([expected, expected]);
   });
 
+  it.each([
+    ['no answer at all', null, null],
+    ['answers of the wrong shape', 'oops', 42],
+  ])('reads %s as 0 rather than leaving the header waiting', async (_case, crystals, chips) => {
+    const s = slowServer();
+    const cache = new HeaderBalanceCache(s.deps);
+    const got = cache.get('A');
+    await settle();
+    await s.answer(crystals);
+    await s.answer(chips);
+    expect(await got).toEqual({ crystals: '0', chips: { A: '0' } });
+  });
+
   it('keeps two clubs side by side, each fresh on its own, whatever order the answers come in', async () => {
     const s = slowServer();
     const cache = new HeaderBalanceCache(s.deps);

@@ -360,7 +360,11 @@ export class HeaderBalanceCache {
         // asked again only once that would have gone stale
         const crystals =
           crystalsAnswer.status === 'fulfilled'
-            ? toAmount(crystalsAnswer.value.amount, old.crystals ?? '0')
+            ? // an answer of the wrong shape counts as none, never as a throw that leaves the header waiting
+              toAmount(
+                (crystalsAnswer.value as { amount?: unknown } | null | undefined)?.amount,
+                old.crystals ?? '0',
+              )
             : (old.crystals ?? '0');
         this.crystalsAt = now;
         let chips = old.chips;
@@ -369,7 +373,7 @@ export class HeaderBalanceCache {
           const known = old.chips[clubId] ?? '0';
           const fetched =
             chipsAnswer.status === 'fulfilled' && chipsAnswer.value
-              ? toAmount(chipsAnswer.value.chips, known)
+              ? toAmount((chipsAnswer.value as { chips?: unknown }).chips, known)
               : known;
           chips = { ...old.chips, [clubId]: fetched };
         }

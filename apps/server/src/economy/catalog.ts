@@ -77,25 +77,3 @@ export const CATALOG: readonly CatalogEntry[] = [
   look('frame_neon', 'frame', 120),
   look('frame_fogo', 'frame', 150),
 ];
-
-const sqlText = (value: string | number | null) =>
-  value === null ? 'NULL' : typeof value === 'number' ? String(value) : `'${value.replace(/'/g, "''")}'`;
-
-/** The rows of the items table as SQL values, in shelf order. */
-export const catalogRows = (): string =>
-  CATALOG.map(
-    (item, sort) =>
-      `(${[
-        item.sku,
-        item.section,
-        item.kind,
-        String(item.price),
-        item.days,
-        item.qty,
-        item.applies,
-        item.theme,
-        sort,
-      ]
-        .map(sqlText)
-        .join(', ')})`,
-  ).join(',\n    ');

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { notificationKinds } from '../../mobile/src/lib/procedures.ts';
-import { login } from './db/accounts.ts';
+import { login } from './accounts/signIn.ts';
 import { openDb } from './db/index.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './demo.ts';
 import { leagueOf } from './promo/league.ts';

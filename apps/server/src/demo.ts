@@ -1,10 +1,11 @@
-import { hashPasswordNow, newPublicId } from './db/accounts.ts';
+import { newPublicId } from './db/accounts.ts';
 import { type Db, nowIso, prepared } from './db/index.ts';
-import { requestKyc } from './db/kyc.ts';
 import { moveChips } from './db/ledger.ts';
 import { notify } from './db/notify.ts';
 import { cryptoRng } from './engine/index.ts';
+import { requestKyc } from './kyc/documents.ts';
 import { dayKey, dayStart } from './promo/day.ts';
+import { hashPasswordNow } from './security/passwordHashes.ts';
 import { playHistory } from './stats/history.ts';
 import { ensureBot } from './tables/botAccounts.ts';
 import { loadTables } from './tables/tableStore.ts';

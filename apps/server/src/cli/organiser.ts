@@ -1,9 +1,10 @@
 import { systemClock } from '../clock.ts';
 import { createInvite, INVITE_DAYS, JOIN_COINS_MEMO, payJoinCoins } from '../clubs/membership.ts';
 import { type Db, nowIso } from '../db/index.ts';
-import { KycRefusal, requestKyc, reviewKyc } from '../db/kyc.ts';
+import { KycRefusal, reviewKyc } from '../db/kyc.ts';
 import { moveChips } from '../db/ledger.ts';
 import { notify } from '../db/notify.ts';
+import { requestKyc } from '../kyc/documents.ts';
 
 // Stands in for the club console that organisers use outside the app: each verb does what a
 // console page would, on the same database the server runs on.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { registerAccount } from '../accounts/signIn.ts';
 import { seedIfEmpty } from '../seed.ts';
-import { freeName, nameFromEmail, registerAccount } from './accounts.ts';
+import { freeName, nameFromEmail } from './accounts.ts';
 import { openDb } from './index.ts';
 
 describe("a new account's name", () => {

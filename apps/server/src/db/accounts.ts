@@ -1,13 +1,9 @@
-import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import { scryptOffPool } from '../security/passwords.ts';
+import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { moveCrystals } from './crystals.ts';
 import { type Db, prepared } from './index.ts';
 import { moveChips } from './ledger.ts';
 import { notify } from './notify.ts';
 
-const SCRYPT = { N: 16_384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const KEY_BYTES = 32;
-const SALT_BYTES = 16;
 const TOKEN_BYTES = 32;
 export const WELCOME_CHIPS = 10_000n;
 export const WELCOME_MEMO = 'welcome bonus';
@@ -17,52 +13,6 @@ export const WELCOME_NOTICE = {
   title: 'Bem-vindo à Morvane!',
   body: 'Sente-se numa mesa aberta do lobby ou peça o código do clube a quem convidou você.',
 };
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await scryptOffPool(password, salt, KEY_BYTES, SCRYPT);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-/** The same hash, computed at once: only for demo data written while the server starts. */
-export function hashPasswordNow(password: string): string {
-  const salt = randomBytes(SALT_BYTES);
-  const key = scryptSync(password, salt, KEY_BYTES, SCRYPT);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-/**
- * A stored hash that cannot match (a bot's "!", a damaged row) still costs a full hash, so a sign-in
- * answers in the same time whatever account it names.
- */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$');
-  const params = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem };
-  // bounded, so that a damaged row cannot ask for a hash that takes minutes
-  const usable =
-    scheme === 'scrypt' &&
-    !!salt &&
-    !!key &&
-    Number.isInteger(params.N) &&
-    params.N >= 1_024 &&
-    params.N <= 4 * SCRYPT.N &&
-    params.r >= 1 &&
-    params.r <= 2 * SCRYPT.r &&
-    params.p >= 1 &&
-    params.p <= 4;
-  if (!usable) {
-    decoyHash ??= hashPassword('decoy password');
-    await verifyPassword(password, await decoyHash);
-    return false;
-  }
-  const expected = Buffer.from(key, 'base64');
-  if (expected.length !== KEY_BYTES) return false;
-  const actual = await scryptOffPool(password, Buffer.from(salt, 'base64'), expected.length, params);
-  return timingSafeEqual(actual, expected);
-}
-
-// a wrong address costs as much time as a wrong password, so timing does not tell which accounts exist
-let decoyHash: Promise<string> | null = null;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -169,16 +119,15 @@ export function freeName(db: Db, base: string): string {
   }
 }
 
-export async function registerAccount(
-  db: Db,
-  email: string,
-  password: string,
-  now: number,
-): Promise<{ token: string; welcomeChips: string }> {
-  const passwordHash = await hashPassword(password);
+/**
+ * A new account in the platform club with its welcome chips, crystals and notice, signed in: all of it or,
+ * for an address already taken, nothing. Returns the session's token.
+ */
+export function createAccount(db: Db, account: { email: string; passwordHash: string; now: number }): string {
+  const { email, passwordHash, now } = account;
   const userId = randomUUID();
   const clubId = platformClub(db);
-  const token = db.transaction(() => {
+  return db.transaction(() => {
     if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) throw new EmailTaken();
     const publicId = newPublicId(db);
     const at = new Date(now).toISOString();
@@ -201,16 +150,11 @@ export async function registerAccount(
     notify(db, userId, 'crm', WELCOME_NOTICE);
     return issueToken(db, userId, now);
   })();
-  return { token, welcomeChips: WELCOME_CHIPS.toString() };
 }
 
-export async function login(db: Db, email: string, password: string, now: number): Promise<string | null> {
-  const row = prepared(db, 'SELECT id, password_hash AS hash FROM users WHERE email = ?').get(email) as
+/** The account an address signs in to, with its stored password hash. */
+export function passwordHashOf(db: Db, email: string): { id: string; hash: string } | undefined {
+  return prepared(db, 'SELECT id, password_hash AS hash FROM users WHERE email = ?').get(email) as
     | { id: string; hash: string }
     | undefined;
-  if (!row) {
-    await verifyPassword(password, '!');
-    return null;
-  }
-  return (await verifyPassword(password, row.hash)) ? issueToken(db, row.id, now) : null;
 }

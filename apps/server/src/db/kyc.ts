@@ -1,5 +1,4 @@
 import type { KycDocType, KycRecord, KycStatus } from '../../../mobile/src/lib/procedures.ts';
-import { removePrivateFile, writePrivateFile } from '../security/privateFiles.ts';
 import { type Db, nowIso, prepared } from './index.ts';
 
 export const NO_REQUEST = 'no verification requested';
@@ -38,52 +37,43 @@ export function assertAwaitingDocument(db: Db, clubId: string, userId: string): 
   if (!awaitingDocument(row(db, clubId, userId)?.status)) throw new KycRefusal(NO_REQUEST);
 }
 
-/** Keeps the checked document and drops the one it replaces; a failed write keeps neither the new file nor a change. */
-export function submitDocument(
+/** Records the document kept in `file` as sent; returns the file of the one it replaces, if any. */
+export function recordDocument(
   db: Db,
-  clubId: string,
-  userId: string,
-  docType: KycDocType,
-  jpeg: Buffer,
-): void {
-  const file = writePrivateFile(jpeg);
-  let previous: string | null = null;
-  try {
-    db.transaction(() => {
-      const current = row(db, clubId, userId);
-      // asked again: a review may have landed while the photo was being checked
-      if (!current || !awaitingDocument(current.status)) throw new KycRefusal(NO_REQUEST);
-      previous = current.docFile;
-      prepared(
-        db,
-        `UPDATE kyc_checks SET status = 'SUBMITTED', submitted_at = ?, doc_type = ?, doc_file = ?
-          WHERE club_id = ? AND user_id = ?`,
-      ).run(nowIso(), docType, file, clubId, userId);
-    })();
-  } catch (error) {
-    removePrivateFile(file);
-    throw error;
-  }
-  removePrivateFile(previous);
+  check: { clubId: string; userId: string; docType: KycDocType; file: string },
+): string | null {
+  const { clubId, userId, docType, file } = check;
+  return db.transaction(() => {
+    const current = row(db, clubId, userId);
+    // asked again: a review may have landed while the photo was being checked
+    if (!current || !awaitingDocument(current.status)) throw new KycRefusal(NO_REQUEST);
+    prepared(
+      db,
+      `UPDATE kyc_checks SET status = 'SUBMITTED', submitted_at = ?, doc_type = ?, doc_file = ?
+        WHERE club_id = ? AND user_id = ?`,
+    ).run(nowIso(), docType, file, clubId, userId);
+    return current.docFile;
+  })();
 }
 
-/** The club asks the player for a document; a finished check may be asked for again. */
-export function requestKyc(db: Db, clubId: string, userId: string): void {
-  let dropped: string | null = null;
-  db.transaction(() => {
+/**
+ * The club asks the player for a document; a finished check may be asked for again. Returns the file of
+ * the document the new request leaves behind, if any.
+ */
+export function openKycRequest(db: Db, clubId: string, userId: string): string | null {
+  return db.transaction(() => {
     const current = row(db, clubId, userId);
     if (current && current.status !== 'APPROVED' && current.status !== 'REJECTED') {
       throw new KycRefusal('a verification is already open for this player');
     }
-    dropped = current?.docFile ?? null;
     prepared(
       db,
       `INSERT INTO kyc_checks (club_id, user_id, status, requested_at) VALUES (?, ?, 'REQUESTED', ?)
        ON CONFLICT (club_id, user_id) DO UPDATE SET status = 'REQUESTED', requested_at = excluded.requested_at,
          submitted_at = NULL, doc_type = '', doc_file = NULL, note = NULL`,
     ).run(clubId, userId, nowIso());
+    return current?.docFile ?? null;
   })();
-  removePrivateFile(dropped);
 }
 
 /** The club's decision on the document sent; only a document under review can be decided on. */

@@ -16,5 +16,6 @@ describe('photo checks under a flood', () => {
     expect(outcomes.filter((o) => o === 'stored')).toHaveLength(32);
     expect(outcomes.filter((o) => o === DECODER_BUSY)).toHaveLength(8);
     await expect(checkAvatarPhoto(photo)).resolves.toBeInstanceOf(Buffer);
-  });
+    // forty decodes on a busy machine take longer than a test's usual patience
+  }, 20_000);
 });

@@ -1,8 +1,8 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { Me } from '../../../mobile/src/lib/procedures.ts';
+import { EmailTaken, login, registerAccount } from '../accounts/signIn.ts';
 import { mayWearTitle } from '../achievements/progress.ts';
-import { EmailTaken, login, registerAccount } from '../db/accounts.ts';
 import { AVATAR_COUNT, setPresetAvatar, storeAvatarPhoto } from '../db/avatars.ts';
 import { deletionStatus, eraseAccount } from '../db/deletion.ts';
 import { prepared } from '../db/index.ts';

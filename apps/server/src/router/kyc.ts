@@ -1,7 +1,8 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { kycDocTypes } from '../../../mobile/src/lib/procedures.ts';
-import { assertAwaitingDocument, KycRefusal, kycRecord, submitDocument } from '../db/kyc.ts';
+import { assertAwaitingDocument, KycRefusal, kycRecord } from '../db/kyc.ts';
+import { submitDocument } from '../kyc/documents.ts';
 import { checkDocumentPhoto, PhotoBusy, PhotoRefusal } from '../photos/photoChecks.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';

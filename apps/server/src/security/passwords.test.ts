@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { hashPassword, login, verifyPassword } from '../db/accounts.ts';
+import { login } from '../accounts/signIn.ts';
 import { openDb } from '../db/index.ts';
 import { seedIfEmpty } from '../seed.ts';
 import { ensureBot } from '../tables/botAccounts.ts';
+import { hashPassword, verifyPassword } from './passwordHashes.ts';
 import { scryptOffPool } from './passwords.ts';
 
 vi.mock('./passwords.ts', async (original) => {

@@ -158,3 +158,64 @@ export function passwordHashOf(db: Db, email: string): { id: string; hash: strin
     | { id: string; hash: string }
     | undefined;
 }
+
+export interface AccountRow {
+  id: string;
+  publicId: string;
+  name: string;
+  avatarIdx: number | null;
+  photoV: number | string | null;
+  hasPhoto: number;
+  activeFrame: string | null;
+  activeTitle: string | null;
+  hands: number;
+}
+
+/** What the account shows of itself. */
+export function accountRow(db: Db, userId: string): AccountRow {
+  return prepared(
+    db,
+    `SELECT id, public_id AS publicId, name, avatar_idx AS avatarIdx, photo_v AS photoV,
+              has_photo AS hasPhoto,
+              active_frame AS activeFrame, active_title AS activeTitle, hands
+       FROM users WHERE id = ?`,
+  ).get(userId) as AccountRow;
+}
+
+export function setActiveTitle(db: Db, userId: string, key: string | null): void {
+  prepared(db, 'UPDATE users SET active_title = ? WHERE id = ?').run(key, userId);
+}
+
+/** The loyalty experience the account has gathered, as decimal text. */
+export function xpOf(db: Db, userId: string): string {
+  return (prepared(db, 'SELECT xp FROM users WHERE id = ?').get(userId) as { xp: string }).xp;
+}
+
+/** The account's crystals, as decimal text. */
+export function crystalsOf(db: Db, userId: string): string {
+  return (prepared(db, 'SELECT crystals FROM users WHERE id = ?').get(userId) as { crystals: string })
+    .crystals;
+}
+
+/** The felt, deck and frame the account wears. */
+export function activeLooks(
+  db: Db,
+  userId: string,
+): { felt: string | null; deck: string | null; frame: string | null } {
+  return prepared(
+    db,
+    'SELECT active_felt AS felt, active_deck AS deck, active_frame AS frame FROM users WHERE id = ?',
+  ).get(userId) as { felt: string | null; deck: string | null; frame: string | null };
+}
+
+/** The account's role and standing in a club, when it ever joined it. */
+export function membershipOf(
+  db: Db,
+  clubId: string,
+  userId: string,
+): { role: string; status: string } | undefined {
+  return prepared(db, 'SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?').get(
+    clubId,
+    userId,
+  ) as { role: string; status: string } | undefined;
+}

@@ -3,9 +3,9 @@ import { z } from 'zod';
 import type { Me } from '../../../mobile/src/lib/procedures.ts';
 import { EmailTaken, login, registerAccount } from '../accounts/signIn.ts';
 import { mayWearTitle } from '../achievements/progress.ts';
+import { accountRow, setActiveTitle } from '../db/accounts.ts';
 import { AVATAR_COUNT, setPresetAvatar, storeAvatarPhoto } from '../db/avatars.ts';
 import { deletionStatus, eraseAccount } from '../db/deletion.ts';
-import { prepared } from '../db/index.ts';
 import { checkAvatarPhoto, PhotoBusy, PhotoRefusal } from '../photos/photoChecks.ts';
 import { TOO_MANY_ATTEMPTS } from '../security/authLimits.ts';
 import { HashingBusy } from '../security/passwords.ts';
@@ -113,13 +113,10 @@ export const authProcedures: Implementations = {
   'auth.me': implement('auth.me', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const row = prepared(
-        ctx.db,
-        `SELECT id, public_id AS publicId, name, avatar_idx AS avatarIdx, photo_v AS photoV,
-                  has_photo AS hasPhoto,
-                  active_frame AS activeFrame, active_title AS activeTitle, hands
-           FROM users WHERE id = ?`,
-      ).get(userId) as Omit<Me, 'userId' | 'hasPhoto'> & { id: string; hasPhoto: number };
+      const row = accountRow(ctx.db, userId) as Omit<Me, 'userId' | 'hasPhoto'> & {
+        id: string;
+        hasPhoto: number;
+      };
       const { id, ...fields } = row;
       return { userId: id, ...fields, hasPhoto: row.hasPhoto === 1 };
     },
@@ -155,7 +152,7 @@ export const authProcedures: Implementations = {
       if (input.key !== null && !mayWearTitle(ctx.db, userId, input.key)) {
         throw new TRPCError({ code: 'BAD_REQUEST', message: TITLE_NOT_UNLOCKED });
       }
-      prepared(ctx.db, 'UPDATE users SET active_title = ? WHERE id = ?').run(input.key, userId);
+      setActiveTitle(ctx.db, userId, input.key);
     },
   }),
 

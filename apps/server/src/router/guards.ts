@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import { prepared } from '../db/index.ts';
+import { membershipOf } from '../db/accounts.ts';
 import { InsufficientStock } from '../db/stock.ts';
 import { type Ctx, requireUser } from './context.ts';
 
@@ -21,10 +21,7 @@ export const notMember = () =>
 /** The signed-in player's membership of a club; `active` also refuses applicants and banned members. */
 export function requireMember(ctx: Ctx, clubId: string, options: { active?: boolean } = {}): Member {
   const userId = requireUser(ctx);
-  const row = prepared(ctx.db, 'SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?').get(
-    clubId,
-    userId,
-  ) as { role: string; status: string } | undefined;
+  const row = membershipOf(ctx.db, clubId, userId);
   // a player who left keeps the row (and the balance) for a return, but is no member meanwhile
   if (!row || row.status === 'LEFT') throw notMember();
   if (options.active && row.status !== 'APPROVED') {

@@ -1,4 +1,4 @@
-import { prepared } from '../db/index.ts';
+import { crystalsOf } from '../db/accounts.ts';
 import { products } from '../economy/purchases.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
@@ -7,10 +7,7 @@ export const iapProcedures: Implementations = {
   'iap.myCrystals': implement('iap.myCrystals', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      const row = prepared(ctx.db, 'SELECT crystals FROM users WHERE id = ?').get(userId) as {
-        crystals: string;
-      };
-      return { amount: row.crystals };
+      return { amount: crystalsOf(ctx.db, userId) };
     },
   }),
   'iap.products': implement('iap.products', {

@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import { prepared } from '../db/index.ts';
+import { activeLooks } from '../db/accounts.ts';
 import { ownedItems } from '../db/items.ts';
 import {
   AlreadyOwned,
@@ -34,10 +34,7 @@ export const shopProcedures: Implementations = {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
       const now = new Date(ctx.clock.now());
-      const looks = prepared(
-        ctx.db,
-        'SELECT active_felt AS felt, active_deck AS deck, active_frame AS frame FROM users WHERE id = ?',
-      ).get(userId) as { felt: string | null; deck: string | null; frame: string | null };
+      const looks = activeLooks(ctx.db, userId);
       return {
         items: shopItems(ctx.db),
         owned: ownedItems(ctx.db, userId, now),

@@ -1,5 +1,5 @@
+import { chatHasLines, storeSeedLine, tableInClub } from '../db/chat.ts';
 import type { Db } from '../db/index.ts';
-import { prepared } from '../db/index.ts';
 import type { Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { ensureBot } from '../tables/botAccounts.ts';
@@ -79,19 +79,11 @@ const SEEDED_CHATS: Array<[clubId: string, tableId: string]> = [
 const SEED_SPACING_MS = 4 * 60_000;
 
 function seedOne(db: Db, clubId: string, tableId: string | null, lines: SeedLine[], now: number): void {
-  const held = prepared(db, 'SELECT 1 FROM chat_lines WHERE club_id = ? AND table_id IS ? LIMIT 1').get(
-    clubId,
-    tableId,
-  );
-  if (held) return;
-  const insert = prepared(
-    db,
-    'INSERT INTO chat_lines (club_id, table_id, user_id, kind, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  if (chatHasLines(db, { clubId, tableId })) return;
   const start = now - lines.length * SEED_SPACING_MS;
   lines.forEach(([bot, kind, body], i) => {
     const at = new Date(start + i * SEED_SPACING_MS).toISOString();
-    insert.run(clubId, tableId, ensureBot(db, clubId, bot), kind, body, at);
+    storeSeedLine(db, { clubId, tableId, userId: ensureBot(db, clubId, bot), kind, body }, at);
   });
 }
 
@@ -99,8 +91,7 @@ function seedOne(db: Db, clubId: string, tableId: string | null, lines: SeedLine
 export function seedChat(db: Db, now: number): void {
   db.transaction(() => {
     for (const [clubId, tableId] of SEEDED_CHATS) {
-      if (!prepared(db, 'SELECT 1 FROM poker_tables WHERE id = ? AND club_id = ?').get(tableId, clubId))
-        continue;
+      if (!tableInClub(db, tableId, clubId)) continue;
       seedOne(db, clubId, null, LOBBY_LINES, now);
       seedOne(db, clubId, tableId, TABLE_LINES, now);
     }

@@ -1,3 +1,4 @@
+import type { ChatKind } from '../db/chat.ts';
 import type { Db } from '../db/index.ts';
 import { type Now, WindowLimit } from '../security/throttle.ts';
 
@@ -12,7 +13,7 @@ export const CHAT_LIMITS = {
   muteMs: 15 * 60_000,
 } as const;
 
-export type ChatKind = 'TEXT' | 'EMOJI';
+export type { ChatKind };
 
 /**
  * The flood windows, one per player and kind, in memory: a restart forgets them, which costs at most

@@ -1,28 +1,15 @@
 import type { ChatLine } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, prepared } from '../db/index.ts';
+import { hasBlocked, lastLines, linesAfter, storeLine } from '../db/chat.ts';
+import type { Db } from '../db/index.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { reportFailure } from '../tables/guard.ts';
 import { isApprovedMember } from '../tables/tableStore.ts';
 import type { ChatKind } from './limits.ts';
 
+export { hasBlocked };
+
 export const LIST_LAST = 50;
 export const LIST_AFTER_MAX = 100;
-
-interface LineRow {
-  id: number;
-  userId: string;
-  name: string;
-  body: string;
-  kind: string;
-  createdAt: string;
-}
-
-const toLine = (row: LineRow): ChatLine => ({ ...row, id: String(row.id) });
-
-const SELECT = `SELECT l.id, l.user_id AS userId, u.name, l.body, l.kind, l.created_at AS createdAt
-  FROM chat_lines l JOIN users u ON u.id = l.user_id
-  WHERE l.club_id = ? AND l.table_id IS ?
-    AND NOT EXISTS (SELECT 1 FROM chat_blocks b WHERE b.blocker_id = ? AND b.blocked_id = l.user_id)`;
 
 /** What the reader may see of one chat, oldest first: the newest lines, or those after a cursor. */
 export function listLines(
@@ -31,32 +18,8 @@ export function listLines(
   readerId: string,
   after: number | null,
 ): ChatLine[] {
-  if (after === null) {
-    const rows = prepared(db, `${SELECT} ORDER BY l.id DESC LIMIT ?`).all(
-      chat.clubId,
-      chat.tableId,
-      readerId,
-      LIST_LAST,
-    ) as LineRow[];
-    return rows.reverse().map(toLine);
-  }
-  const rows = prepared(db, `${SELECT} AND l.id > ? ORDER BY l.id LIMIT ?`).all(
-    chat.clubId,
-    chat.tableId,
-    readerId,
-    after,
-    LIST_AFTER_MAX,
-  ) as LineRow[];
-  return rows.map(toLine);
-}
-
-export function hasBlocked(db: Db, blockerId: string, blockedId: string): boolean {
-  return (
-    prepared(db, 'SELECT 1 FROM chat_blocks WHERE blocker_id = ? AND blocked_id = ?').get(
-      blockerId,
-      blockedId,
-    ) !== undefined
-  );
+  if (after === null) return lastLines(db, chat, readerId, LIST_LAST);
+  return linesAfter(db, chat, readerId, after, LIST_AFTER_MAX);
 }
 
 /** Stores a line and, for a table's chat, pushes it on the feed to the watchers who may read it. */
@@ -66,14 +29,7 @@ export function writeLine(
   feed: FeedHub | null,
   at: Date,
 ): ChatLine {
-  const createdAt = at.toISOString();
-  const row = prepared(
-    db,
-    `INSERT INTO chat_lines (club_id, table_id, user_id, kind, body, created_at) VALUES (?, ?, ?, ?, ?, ?)
-     RETURNING id, user_id AS userId, (SELECT name FROM users WHERE id = user_id) AS name, body, kind,
-               created_at AS createdAt`,
-  ).get(line.clubId, line.tableId, line.userId, line.kind, line.body, createdAt) as LineRow;
-  const stored = toLine(row);
+  const stored = storeLine(db, line, at.toISOString());
   if (line.tableId !== null && feed) push(feed, db, line.clubId, line.tableId, stored);
   return stored;
 }

@@ -6,7 +6,17 @@ import { checkAchievements } from '../achievements/progress.ts';
 import { CHAT_LIMITS, type ChatKind, floodLimitsOf } from '../chat/limits.ts';
 import { hasBlocked, listLines, writeLine } from '../chat/lines.ts';
 import { moneyTalkIn } from '../chat/moneyTalk.ts';
-import { type Db, prepared } from '../db/index.ts';
+import {
+  addBlock,
+  blocksOf,
+  fileReport,
+  lineByAuthorInClub,
+  mutedUntil,
+  recordStrike,
+  removeBlock,
+  tableInClub,
+  userExists,
+} from '../db/chat.ts';
 import { cleanLine } from '../security/textRules.ts';
 import { reportFailure } from '../tables/guard.ts';
 import { houseOf } from '../tables/house.ts';
@@ -39,12 +49,8 @@ const refuse = (message: string) => new TRPCError({ code: 'BAD_REQUEST', message
 /** The caller, an approved member of the club, and the chat, which must be the club's. */
 function openChat(ctx: Ctx, clubId: string, tableId: string | null): string {
   const { userId } = requireMember(ctx, clubId, { active: true });
-  if (tableId !== null) {
-    const table = prepared(ctx.db, 'SELECT 1 FROM poker_tables WHERE id = ? AND club_id = ?').get(
-      tableId,
-      clubId,
-    );
-    if (!table) throw new TRPCError({ code: 'NOT_FOUND', message: 'table not found' });
+  if (tableId !== null && !tableInClub(ctx.db, tableId, clubId)) {
+    throw new TRPCError({ code: 'NOT_FOUND', message: 'table not found' });
   }
   return userId;
 }
@@ -54,43 +60,6 @@ function mayWriteAt(ctx: Ctx, tableId: string, userId: string): boolean {
   const house = houseOf(ctx.db);
   if (house?.runner(tableId)?.holdsSeat(userId)) return true;
   return house?.feedHub()?.isWatching(tableId, userId) ?? false;
-}
-
-function mutedUntil(db: Db, clubId: string, userId: string, now: number): string | null {
-  const row = prepared(db, 'SELECT until FROM chat_mutes WHERE club_id = ? AND user_id = ?').get(
-    clubId,
-    userId,
-  ) as { until: string } | undefined;
-  return row && Date.parse(row.until) > now ? row.until : null;
-}
-
-/** Records a money-talk refusal; the one that completes the count mutes the player in the club. */
-function strike(db: Db, clubId: string, userId: string, now: number): void {
-  db.transaction(() => {
-    const since = new Date(now - CHAT_LIMITS.strikeWindowMs).toISOString();
-    // older refusals no longer count, so each member keeps only a few rows
-    prepared(db, 'DELETE FROM chat_strikes WHERE club_id = ? AND user_id = ? AND created_at <= ?').run(
-      clubId,
-      userId,
-      since,
-    );
-    prepared(db, 'INSERT INTO chat_strikes (club_id, user_id, created_at) VALUES (?, ?, ?)').run(
-      clubId,
-      userId,
-      new Date(now).toISOString(),
-    );
-    const { n } = prepared(
-      db,
-      'SELECT COUNT(*) AS n FROM chat_strikes WHERE club_id = ? AND user_id = ?',
-    ).get(clubId, userId) as { n: number };
-    if (n < CHAT_LIMITS.strikes) return;
-    prepared(
-      db,
-      `INSERT INTO chat_mutes (club_id, user_id, until) VALUES (?, ?, ?)
-       ON CONFLICT (club_id, user_id) DO UPDATE SET until = excluded.until`,
-    ).run(clubId, userId, new Date(now + CHAT_LIMITS.muteMs).toISOString());
-    prepared(db, 'DELETE FROM chat_strikes WHERE club_id = ? AND user_id = ?').run(clubId, userId);
-  })();
 }
 
 function post(
@@ -106,7 +75,7 @@ function post(
   const now = ctx.clock.now();
   if (mutedUntil(ctx.db, input.clubId, userId, now)) throw refuse(CHAT_REFUSALS.muted);
   if (kind === 'TEXT' && moneyTalkIn(body)) {
-    strike(ctx.db, input.clubId, userId, now);
+    recordStrike(ctx.db, input.clubId, userId, now, CHAT_LIMITS);
     throw refuse(CHAT_REFUSALS.moneyTalk);
   }
   // one window per player across every chat: a burst spread over many chats is still a burst
@@ -168,20 +137,14 @@ export const chatProcedures: Implementations = {
     handle({ kind, targetId, entityId, clubId, reason }, ctx) {
       const { userId } = requireMember(ctx, clubId, { active: true });
       if (entityId !== null) {
-        const line = prepared(
-          ctx.db,
-          'SELECT 1 FROM chat_lines WHERE id = ? AND club_id = ? AND user_id = ?',
-        ).get(Number(entityId), clubId, targetId);
-        if (!line) throw new TRPCError({ code: 'NOT_FOUND', message: 'message not found' });
-      } else if (!prepared(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(targetId)) {
+        if (!lineByAuthorInClub(ctx.db, Number(entityId), clubId, targetId)) {
+          throw new TRPCError({ code: 'NOT_FOUND', message: 'message not found' });
+        }
+      } else if (!userExists(ctx.db, targetId)) {
         throw new TRPCError({ code: 'NOT_FOUND', message: 'player not found' });
       }
       // a second report of the same line by the same player is already on file: it answers as done
-      prepared(
-        ctx.db,
-        `INSERT INTO chat_reports (reporter_id, target_id, club_id, kind, entity_id, reason, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      ).run(userId, targetId, clubId, kind, entityId ?? '', reason, new Date(ctx.clock.now()).toISOString());
+      fileReport(ctx.db, { reporterId: userId, targetId, clubId, kind, entityId, reason }, ctx.clock.now());
     },
   }),
 
@@ -190,14 +153,11 @@ export const chatProcedures: Implementations = {
     handle({ userId: target }, ctx) {
       const userId = requireUser(ctx);
       if (target === userId) throw refuse('you cannot block yourself');
-      if (!prepared(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(target)) {
+      if (!userExists(ctx.db, target)) {
         throw new TRPCError({ code: 'NOT_FOUND', message: 'player not found' });
       }
       if (hasBlocked(ctx.db, userId, target)) return;
-      prepared(
-        ctx.db,
-        'INSERT INTO chat_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ).run(userId, target, new Date(ctx.clock.now()).toISOString());
+      addBlock(ctx.db, userId, target, ctx.clock.now());
       for (const listener of blockListeners) {
         try {
           listener(userId, target);
@@ -213,18 +173,14 @@ export const chatProcedures: Implementations = {
     input: z.object({ userId: id }),
     handle({ userId: target }, ctx) {
       const userId = requireUser(ctx);
-      prepared(ctx.db, 'DELETE FROM chat_blocks WHERE blocker_id = ? AND blocked_id = ?').run(userId, target);
+      removeBlock(ctx.db, userId, target);
     },
   }),
 
   'chat.myBlocks': implement('chat.myBlocks', {
     handle(_input, ctx) {
       const userId = requireUser(ctx);
-      return prepared(
-        ctx.db,
-        `SELECT b.blocked_id AS userId, u.name FROM chat_blocks b JOIN users u ON u.id = b.blocked_id
-         WHERE b.blocker_id = ? ORDER BY b.created_at DESC, u.name`,
-      ).all(userId) as { userId: string; name: string }[];
+      return blocksOf(ctx.db, userId);
     },
   }),
 };

@@ -1,5 +1,20 @@
-import { type Db, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { notify } from '../db/notify.ts';
+import {
+  busyEntrantIds,
+  entryState,
+  lowerBustedPlaces,
+  markUnregistered,
+  unregisterAll,
+  writeEntry,
+} from '../db/tournamentEntries.ts';
+import {
+  closeLateRegistration,
+  closeTournamentTables,
+  countLateEntrant,
+  markCancelled,
+  setTemplate,
+} from '../db/tournaments.ts';
 import { ensureBot, fundBot } from '../tables/botAccounts.ts';
 import { guarded, reportFailure } from '../tables/guard.ts';
 import type { TableHouse } from '../tables/house.ts';
@@ -113,16 +128,13 @@ export class Tournaments {
     const row = this.find(clubId, tournamentId);
     if (!isApprovedMember(this.db, clubId, userId)) throw tourneyRefusals.notMember();
     if (row.status === 'RUNNING' && this.lateRegOpen(row) && !this.roomForLateEntry(row)) {
-      prepared(this.db, 'UPDATE tournaments SET late_reg_closed = 1 WHERE id = ?').run(row.id);
+      closeLateRegistration(this.db, row.id);
       throw tourneyRefusals.lateRegOver();
     }
     const late = this.db.transaction(() => {
       // read again inside the transaction: two registrations never pass the cap together
       const fresh = tournamentRow(this.db, tournamentId)!;
-      const entry = prepared(
-        this.db,
-        'SELECT status, round FROM tournament_entries WHERE tournament_id = ? AND user_id = ?',
-      ).get(tournamentId, userId) as { status: string; round: number } | undefined;
+      const entry = entryState(this.db, tournamentId, userId);
       if (entry && entry.status !== 'UNREGISTERED') throw tourneyRefusals.already();
       const entered = entryRows(this.db, tournamentId).filter((e) => e.status !== 'UNREGISTERED').length;
       let lateEntry = false;
@@ -137,27 +149,20 @@ export class Tournaments {
       const round = (entry?.round ?? 0) + 1;
       const status = lateEntry ? 'PLAYING' : 'REGISTERED';
       const stack = lateEntry ? fresh.startingStack : '0';
-      prepared(
-        this.db,
-        `INSERT INTO tournament_entries (tournament_id, user_id, status, stack, round, registered_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (tournament_id, user_id) DO UPDATE SET status = excluded.status, stack = excluded.stack,
-           round = excluded.round, place = NULL, payout = '0', bounty_won = '0', table_id = NULL, seat_idx = NULL`,
-      ).run(tournamentId, userId, status, stack, round, new Date(this.now()).toISOString());
+      writeEntry(this.db, {
+        tournamentId,
+        userId,
+        status,
+        stack,
+        round,
+        registeredAt: new Date(this.now()).toISOString(),
+      });
       chargeBuyIn(this.db, fresh, userId, round);
       if (lateEntry) {
-        prepared(
-          this.db,
-          `UPDATE tournaments SET entrants = entrants + 1,
-             bounty_left = CAST(CAST(bounty_left AS INTEGER) + CAST(bounty AS INTEGER) AS TEXT) WHERE id = ?`,
-        ).run(tournamentId);
+        countLateEntrant(this.db, tournamentId);
         // the new player outlasts everyone already out, who each finish one place lower, still out
         // of the money: late entries stop before the paid places reach them
-        prepared(
-          this.db,
-          `UPDATE tournament_entries SET place = place + 1
-             WHERE tournament_id = ? AND place IS NOT NULL AND status = 'BUSTED'`,
-        ).run(tournamentId);
+        lowerBustedPlaces(this.db, tournamentId);
       }
       return lateEntry;
     })();
@@ -174,15 +179,9 @@ export class Tournaments {
     this.db.transaction(() => {
       const fresh = tournamentRow(this.db, tournamentId)!;
       if (fresh.status !== 'REGISTERING') throw tourneyRefusals.closed();
-      const entry = prepared(
-        this.db,
-        'SELECT status, round FROM tournament_entries WHERE tournament_id = ? AND user_id = ?',
-      ).get(tournamentId, userId) as { status: string; round: number } | undefined;
+      const entry = entryState(this.db, tournamentId, userId);
       if (entry?.status !== 'REGISTERED') throw tourneyRefusals.notRegistered();
-      prepared(
-        this.db,
-        `UPDATE tournament_entries SET status = 'UNREGISTERED' WHERE tournament_id = ? AND user_id = ?`,
-      ).run(tournamentId, userId);
+      markUnregistered(this.db, tournamentId, userId);
       refundBuyIn(this.db, fresh, userId, entry.round);
     })();
   }
@@ -297,15 +296,7 @@ export class Tournaments {
 
   private registerBot(tournamentId: string): void {
     const row = tournamentRow(this.db, tournamentId)!;
-    const busy = new Set(
-      (
-        prepared(
-          this.db,
-          `SELECT user_id AS userId FROM tournament_entries WHERE status IN ('REGISTERED', 'PLAYING')
-             OR tournament_id = ?`,
-        ).all(tournamentId) as { userId: string }[]
-      ).map((r) => r.userId),
-    );
+    const busy = new Set(busyEntrantIds(this.db, tournamentId));
     for (let n = FIRST_BOT; n < FIRST_BOT + BOT_POOL; n++) {
       const botId = ensureBot(this.db, row.clubId, n);
       if (busy.has(botId)) continue;
@@ -320,10 +311,7 @@ export class Tournaments {
     const template = templateOf(row);
     // a scheduled one without a rhythm has no next slot
     if (!template?.recurring || (template.type === 'MTT' && template.repeatMinutes <= 0)) return;
-    prepared(this.db, 'UPDATE tournaments SET template = ? WHERE id = ?').run(
-      templateText(template, false),
-      row.id,
-    );
+    setTemplate(this.db, row.id, templateText(template, false));
     const now = this.now();
     let startAt: number | undefined;
     if (template.type === 'MTT') {
@@ -340,15 +328,8 @@ export class Tournaments {
     const entries = entryRows(this.db, row.id).filter((e) => e.status !== 'UNREGISTERED');
     this.db.transaction(() => {
       for (const e of entries) refundBuyIn(this.db, row, e.userId, e.round);
-      prepared(
-        this.db,
-        `UPDATE tournament_entries SET status = 'UNREGISTERED', seat_idx = NULL
-           WHERE tournament_id = ? AND status != 'UNREGISTERED'`,
-      ).run(row.id);
-      prepared(this.db, `UPDATE tournaments SET status = 'CANCELLED', ended_at = ? WHERE id = ?`).run(
-        new Date(this.now()).toISOString(),
-        row.id,
-      );
+      unregisterAll(this.db, row.id);
+      markCancelled(this.db, row.id, new Date(this.now()).toISOString());
     })();
     for (const e of entries) {
       if (e.isBot === 0)
@@ -373,10 +354,7 @@ export class Tournaments {
     reportFailure(`tournament ${tournamentId}, cancelled`, error);
     this.running.get(tournamentId)?.stop();
     this.running.delete(tournamentId);
-    prepared(
-      this.db,
-      `UPDATE poker_tables SET closed_at = ? WHERE tournament_id = ? AND closed_at IS NULL`,
-    ).run(new Date(this.now()).toISOString(), tournamentId);
+    closeTournamentTables(this.db, tournamentId, new Date(this.now()).toISOString());
     const row = tournamentRow(this.db, tournamentId);
     if (row) this.cancel({ ...row, status: 'REGISTERING' });
   }

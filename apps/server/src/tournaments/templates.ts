@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { type Db, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { insertTournament } from '../db/tournaments.ts';
 import { type Level, levelsFromText, levelsToText } from './blinds.ts';
 import type { TournamentRow, TourneyType } from './tournamentStore.ts';
 
@@ -64,28 +65,23 @@ export function createTournament(
   const startAt = t.type === 'MTT' ? (options.startAt ?? options.now + t.repeatMinutes * MINUTE_MS) : null;
   const lateMs = t.levels.slice(0, t.lateRegLevels).reduce((sum, l) => sum + l.minutes * MINUTE_MS, 0);
   const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-  prepared(
-    db,
-    `INSERT INTO tournaments (id, club_id, name, type, status, buy_in, bounty, starting_stack, max_seats, cap_players,
-                              blinds, start_at, late_reg_levels, late_reg_until, template, repeat_minutes, created_at)
-     VALUES (?, ?, ?, ?, 'REGISTERING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  insertTournament(db, {
     id,
     clubId,
-    t.name,
-    t.type,
-    t.buyIn.toString(),
-    t.bounty.toString(),
-    t.startingStack.toString(),
-    t.maxSeats,
-    t.capPlayers,
-    levelsToText(t.levels),
-    iso(startAt),
-    t.lateRegLevels,
-    startAt !== null && t.lateRegLevels > 0 ? iso(startAt + lateMs) : null,
-    templateText(t, options.recurring),
-    t.repeatMinutes,
-    iso(options.now),
-  );
+    name: t.name,
+    type: t.type,
+    buyIn: t.buyIn.toString(),
+    bounty: t.bounty.toString(),
+    startingStack: t.startingStack.toString(),
+    maxSeats: t.maxSeats,
+    capPlayers: t.capPlayers,
+    blinds: levelsToText(t.levels),
+    startAt: iso(startAt),
+    lateRegLevels: t.lateRegLevels,
+    lateRegUntil: startAt !== null && t.lateRegLevels > 0 ? iso(startAt + lateMs) : null,
+    template: templateText(t, options.recurring),
+    repeatMinutes: t.repeatMinutes,
+    createdAt: new Date(options.now).toISOString(),
+  });
   return id;
 }

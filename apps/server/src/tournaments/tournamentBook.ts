@@ -1,4 +1,5 @@
-import { type Db, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { seatEntry, setEntryStack, setSeatStack, unseatEntry } from '../db/tournamentEntries.ts';
 import { refusals } from '../tables/errors.ts';
 import type { ChipBook, TableDef } from '../tables/tableStore.ts';
 
@@ -11,11 +12,13 @@ export class TournamentBook implements ChipBook {
   constructor(private readonly db: Db) {}
 
   buyIn(def: TableDef, userId: string, seat: number, amount: bigint): void {
-    const changed = prepared(
-      this.db,
-      `UPDATE tournament_entries SET table_id = ?, seat_idx = ?, stack = ?
-         WHERE tournament_id = ? AND user_id = ? AND status = 'PLAYING'`,
-    ).run(def.id, seat, amount.toString(), def.tournamentId, userId).changes;
+    const changed = seatEntry(this.db, {
+      tournamentId: def.tournamentId!,
+      userId,
+      tableId: def.id,
+      seat,
+      stack: amount.toString(),
+    });
     if (changed !== 1) throw refusals.tournamentSeating();
   }
 
@@ -25,23 +28,14 @@ export class TournamentBook implements ChipBook {
 
   cashOut(def: TableDef, userId: string, _seat: number, amount: bigint, owedAfter: bigint | null): void {
     if (owedAfter === null) {
-      prepared(
-        this.db,
-        `UPDATE tournament_entries SET seat_idx = NULL, stack = ? WHERE tournament_id = ? AND user_id = ?`,
-      ).run(amount.toString(), def.tournamentId, userId);
+      unseatEntry(this.db, def.tournamentId!, userId, amount.toString());
     } else {
-      prepared(
-        this.db,
-        'UPDATE tournament_entries SET stack = ? WHERE tournament_id = ? AND user_id = ?',
-      ).run(owedAfter.toString(), def.tournamentId, userId);
+      setEntryStack(this.db, def.tournamentId!, userId, owedAfter.toString());
     }
   }
 
   saveStack(def: TableDef, seat: number, stack: bigint): void {
-    prepared(
-      this.db,
-      'UPDATE tournament_entries SET stack = ? WHERE tournament_id = ? AND table_id = ? AND seat_idx = ?',
-    ).run(stack.toString(), def.tournamentId, def.id, seat);
+    setSeatStack(this.db, def.tournamentId!, def.id, seat, stack.toString());
   }
 
   saveFund(): void {}

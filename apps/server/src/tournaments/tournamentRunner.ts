@@ -1,7 +1,31 @@
 import { checkAchievements } from '../achievements/progress.ts';
 import type { Scheduler } from '../clock.ts';
-import { type Db, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { notify } from '../db/notify.ts';
+import {
+  addBountyWon,
+  lastPlayerId,
+  playingCount,
+  playingEntries,
+  recordBust,
+  recordWinner,
+  unseatedPlayers,
+} from '../db/tournamentEntries.ts';
+import {
+  closeLateRegistration,
+  insertTournamentTable,
+  isBotUser,
+  lastHandNo,
+  markFinished,
+  markSaved,
+  openTournamentTableIds,
+  setBountyLeft,
+  setLevel,
+  setRunningTimes,
+  startTournament,
+  tableName,
+  tournamentTableCount,
+} from '../db/tournaments.ts';
 import { type Rng, shuffle } from '../engine/deck.ts';
 import { defaultRules } from '../engine/rules.ts';
 import { handRunning } from '../engine/state.ts';
@@ -70,18 +94,7 @@ export class TournamentRunner {
     const entrants = players.length;
     const bountyPool = BigInt(this.row.bounty) * BigInt(entrants);
     const startedAt = new Date(now).toISOString();
-    this.db.transaction(() => {
-      prepared(
-        this.db,
-        `UPDATE tournaments SET status = 'RUNNING', level = 0, level_started_at = ?, saved_at = ?, entrants = ?,
-                 bounty_left = ? WHERE id = ?`,
-      ).run(startedAt, startedAt, entrants, bountyPool.toString(), this.id);
-      prepared(
-        this.db,
-        `UPDATE tournament_entries SET status = 'PLAYING', stack = ?, table_id = NULL, seat_idx = NULL
-           WHERE tournament_id = ? AND status = 'REGISTERED'`,
-      ).run(stack, this.id);
-    })();
+    startTournament(this.db, this.id, { startedAt, entrants, bountyPool: bountyPool.toString(), stack });
     this.reload();
     const seats = this.row.maxSeats;
     const tableCount = Math.ceil(entrants / seats);
@@ -109,35 +122,20 @@ export class TournamentRunner {
     const shift = this.clock.now() - Date.parse(this.row.savedAt ?? this.row.levelStartedAt ?? '');
     if (!Number.isFinite(shift)) throw new Error('the running state has no times');
     const moved = (text: string | null) => (text ? new Date(Date.parse(text) + shift).toISOString() : null);
-    prepared(
-      this.db,
-      'UPDATE tournaments SET level_started_at = ?, late_reg_until = ?, saved_at = ? WHERE id = ?',
-    ).run(
-      moved(this.row.levelStartedAt),
-      moved(this.row.lateRegUntil),
-      new Date(this.clock.now()).toISOString(),
-      this.id,
-    );
+    setRunningTimes(this.db, this.id, {
+      levelStartedAt: moved(this.row.levelStartedAt),
+      lateRegUntil: moved(this.row.lateRegUntil),
+      savedAt: new Date(this.clock.now()).toISOString(),
+    });
     this.reload();
-    const playing = prepared(
-      this.db,
-      `SELECT user_id AS userId, stack, table_id AS tableId, seat_idx AS seat FROM tournament_entries
-         WHERE tournament_id = ? AND status = 'PLAYING'`,
-    ).all(this.id) as { userId: string; stack: string; tableId: string | null; seat: number | null }[];
+    const playing = playingEntries(this.db, this.id);
     const total = playing.reduce((sum, p) => sum + BigInt(p.stack), 0n);
     if (total !== BigInt(this.row.startingStack) * BigInt(this.row.entrants) || playing.length === 0) {
       throw new Error('the stacks do not add up to the chips in play');
     }
-    const open = prepared(
-      this.db,
-      'SELECT id FROM poker_tables WHERE tournament_id = ? AND closed_at IS NULL ORDER BY sort, id',
-    ).all(this.id) as { id: string }[];
-    this.tableCount = (
-      prepared(this.db, 'SELECT COUNT(*) AS n FROM poker_tables WHERE tournament_id = ?').get(this.id) as {
-        n: number;
-      }
-    ).n;
-    for (const { id } of open) this.openTable(id);
+    const open = openTournamentTableIds(this.db, this.id);
+    this.tableCount = tournamentTableCount(this.db, this.id);
+    for (const id of open) this.openTable(id);
     for (const p of playing) {
       const table = p.tableId === null ? undefined : this.tables.get(p.tableId);
       if (!table || p.seat === null || p.seat >= this.row.maxSeats || table.table.seats[p.seat]) continue;
@@ -178,14 +176,11 @@ export class TournamentRunner {
     const alive = this.alive();
     const paid = payoutShares(this.row.entrants).length;
     if (this.row.type === 'MTT' && this.row.lateRegClosed === 0 && alive <= paid) {
-      prepared(this.db, 'UPDATE tournaments SET late_reg_closed = 1 WHERE id = ?').run(this.id);
+      closeLateRegistration(this.db, this.id);
     }
     this.seatWaiting(table);
     this.balance(table);
-    prepared(this.db, 'UPDATE tournaments SET saved_at = ? WHERE id = ?').run(
-      new Date(this.clock.now()).toISOString(),
-      this.id,
-    );
+    markSaved(this.db, this.id, new Date(this.clock.now()).toISOString());
   }
 
   private settleBusts(table: TableRunner): void {
@@ -212,10 +207,7 @@ export class TournamentRunner {
       this.db.transaction(() => {
         const prize = prizes[bust.place - 1] ?? 0n;
         const status = prize > 0n ? 'PAID' : 'BUSTED';
-        prepared(
-          this.db,
-          `UPDATE tournament_entries SET status = ?, place = ?, payout = ? WHERE tournament_id = ? AND user_id = ?`,
-        ).run(status, bust.place, prize.toString(), this.id, bust.userId);
+        recordBust(this.db, this.id, bust.userId, { status, place: bust.place, payout: prize.toString() });
         payPrize(this.db, this.row, bust.userId, bust.place, prize);
         if (envelope > 0n && knocker !== null) this.openEnvelope(knocker, bust.userId, envelope);
         if (prize > 0n) this.tell(bust.userId, 'tourney.payout', this.payoutNote(bust.place, prize));
@@ -251,15 +243,8 @@ export class TournamentRunner {
   }
 
   private openEnvelope(winner: string, knockedOut: string, amount: bigint): void {
-    prepared(this.db, 'UPDATE tournaments SET bounty_left = ? WHERE id = ?').run(
-      (BigInt(this.row.bountyLeft) - amount).toString(),
-      this.id,
-    );
-    prepared(
-      this.db,
-      `UPDATE tournament_entries SET bounty_won = CAST(CAST(bounty_won AS INTEGER) + ? AS TEXT)
-         WHERE tournament_id = ? AND user_id = ?`,
-    ).run(amount.toString(), this.id, winner);
+    setBountyLeft(this.db, this.id, (BigInt(this.row.bountyLeft) - amount).toString());
+    addBountyWon(this.db, this.id, winner, amount.toString());
     payEnvelope(this.db, this.row, winner, knockedOut, amount);
     this.reload();
   }
@@ -269,32 +254,22 @@ export class TournamentRunner {
     this.cancelLevel?.();
     this.cancelLevel = null;
     for (const table of [...this.tables.values()]) this.closeTable(table);
-    const winner = prepared(
-      this.db,
-      `SELECT user_id AS userId FROM tournament_entries WHERE tournament_id = ? AND status = 'PLAYING'`,
-    ).get(this.id) as { userId: string } | undefined;
+    const winner = lastPlayerId(this.db, this.id);
     const prize = prizeAmounts(this.prizePool(), this.row.entrants)[0] ?? 0n;
     const endedAt = new Date(this.clock.now()).toISOString();
     this.db.transaction(() => {
-      if (winner) {
-        prepared(
-          this.db,
-          `UPDATE tournament_entries SET status = 'PAID', place = 1, payout = ?, seat_idx = NULL
-             WHERE tournament_id = ? AND user_id = ?`,
-        ).run(prize.toString(), this.id, winner.userId);
-        payPrize(this.db, this.row, winner.userId, 1, prize);
+      if (winner !== undefined) {
+        recordWinner(this.db, this.id, winner, prize.toString());
+        payPrize(this.db, this.row, winner, 1, prize);
         // envelopes no knockout opened (a winner without knockouts) stay with the winner
         const left = BigInt(this.row.bountyLeft);
-        if (left > 0n) this.openEnvelope(winner.userId, winner.userId, left);
-        this.tell(winner.userId, 'tourney.payout', this.payoutNote(1, prize));
+        if (left > 0n) this.openEnvelope(winner, winner, left);
+        this.tell(winner, 'tourney.payout', this.payoutNote(1, prize));
       }
-      prepared(
-        this.db,
-        `UPDATE tournaments SET status = 'FINISHED', ended_at = ?, saved_at = ? WHERE id = ?`,
-      ).run(endedAt, endedAt, this.id);
+      markFinished(this.db, this.id, endedAt);
     })();
     this.reload();
-    if (winner) this.checkPlaced(winner.userId);
+    if (winner !== undefined) this.checkPlaced(winner);
     this.hooks.ended(this);
   }
 
@@ -305,10 +280,7 @@ export class TournamentRunner {
 
   /** Undefined for a user the database does not know. */
   private isBot(userId: string): boolean | undefined {
-    const row = prepared(this.db, 'SELECT is_bot AS bot FROM users WHERE id = ?').get(userId) as
-      | { bot: number }
-      | undefined;
-    return row && row.bot === 1;
+    return isBotUser(this.db, userId);
   }
 
   /** Late entries and players between tables take free seats at the smallest table, or a table of their own. */
@@ -383,27 +355,19 @@ export class TournamentRunner {
     if (!id) {
       this.tableCount += 1;
       id = `${this.id}-${this.tableCount}`;
-      prepared(
-        this.db,
-        `INSERT INTO poker_tables (id, club_id, name, variant, sb, bb, max_seats, format, min_buy_in_bb,
-                                   max_buy_in_bb, sort, tournament_id)
-         VALUES (?, ?, ?, 'NLHE', ?, ?, ?, '{}', 0, 0, ?, ?)`,
-      ).run(
+      insertTournamentTable(this.db, {
         id,
-        this.row.clubId,
-        `${this.row.name} · ${this.tableCount}`,
-        level.sb.toString(),
-        level.bb.toString(),
-        this.row.maxSeats,
-        this.tableCount,
-        this.id,
-      );
+        clubId: this.row.clubId,
+        name: `${this.row.name} · ${this.tableCount}`,
+        sb: level.sb.toString(),
+        bb: level.bb.toString(),
+        maxSeats: this.row.maxSeats,
+        sort: this.tableCount,
+        tournamentId: this.id,
+      });
     }
-    const name = (prepared(this.db, 'SELECT name FROM poker_tables WHERE id = ?').get(id) as { name: string })
-      .name;
-    const last = prepared(this.db, 'SELECT MAX(hand_no) AS n FROM hands WHERE table_id = ?').get(id) as {
-      n: number | null;
-    };
+    const name = tableName(this.db, id);
+    const last = lastHandNo(this.db, id);
     const def: TableDef = {
       id,
       clubId: this.row.clubId,
@@ -413,7 +377,7 @@ export class TournamentRunner {
       buyIn: { min: 0n, max: 0n },
       botSeats: 0,
       fund: 0n,
-      lastHandNo: last.n ?? 0,
+      lastHandNo: last ?? 0,
       tournamentId: this.id,
       level: Math.min(this.row.level, this.levels.length - 1),
     };
@@ -465,10 +429,7 @@ export class TournamentRunner {
     const level = this.row.level + 1;
     const next = this.levels[level]!;
     const at = new Date(startedAt).toISOString();
-    prepared(
-      this.db,
-      'UPDATE tournaments SET level = ?, level_started_at = ?, saved_at = ? WHERE id = ?',
-    ).run(level, at, new Date(this.clock.now()).toISOString(), this.id);
+    setLevel(this.db, this.id, level, at, new Date(this.clock.now()).toISOString());
     this.reload();
     for (const table of this.tables.values())
       table.setStakes({ sb: next.sb, bb: next.bb, ante: next.ante, level });
@@ -481,21 +442,11 @@ export class TournamentRunner {
   }
 
   private alive(): number {
-    return (
-      prepared(
-        this.db,
-        `SELECT COUNT(*) AS n FROM tournament_entries WHERE tournament_id = ? AND status = 'PLAYING'`,
-      ).get(this.id) as { n: number }
-    ).n;
+    return playingCount(this.db, this.id);
   }
 
   private waiting(): Waiting[] {
-    const rows = prepared(
-      this.db,
-      `SELECT user_id AS userId, stack FROM tournament_entries
-         WHERE tournament_id = ? AND status = 'PLAYING' AND seat_idx IS NULL ORDER BY registered_at, user_id`,
-    ).all(this.id) as { userId: string; stack: string }[];
-    return rows.map((r) => ({ userId: r.userId, stack: BigInt(r.stack) }));
+    return unseatedPlayers(this.db, this.id).map((r) => ({ userId: r.userId, stack: BigInt(r.stack) }));
   }
 
   private prizePool(): bigint {

@@ -1,5 +1,6 @@
 import { ManualScheduler } from '../clock.ts';
-import { type Db, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { recurringCopyOpen } from '../db/tournaments.ts';
 import { seededRng } from '../engine/deck.ts';
 import { ensureBot, fundBot } from '../tables/botAccounts.ts';
 import { TableHouse } from '../tables/house.ts';
@@ -90,18 +91,13 @@ function firstStart(t: TourneyTemplate, now: number): number {
 
 /** Opens a copy of every seeded tournament that has none taking registrations. */
 export function seedTournaments(db: Db, clubs: { platform: string; club: string }, now: number): void {
-  const open = prepared(
-    db,
-    `SELECT 1 FROM tournaments WHERE club_id = ? AND name = ? AND status = 'REGISTERING'
-       AND json_extract(template, '$.recurring') = 1`,
-  );
   db.transaction(() => {
     for (const [clubId, templates] of [
       [clubs.platform, PLATFORM_TOURNAMENTS],
       [clubs.club, CLUB_TOURNAMENTS],
     ] as const) {
       for (const t of templates) {
-        if (open.get(clubId, t.name)) continue;
+        if (recurringCopyOpen(db, clubId, t.name)) continue;
         const startAt = t.type === 'MTT' ? firstStart(t, now) : undefined;
         createTournament(db, clubId, t, { now, startAt, recurring: true });
       }

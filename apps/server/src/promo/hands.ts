@@ -1,7 +1,8 @@
 import { platformClub } from '../db/accounts.ts';
-import { type Db, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
 import { notify } from '../db/notify.ts';
+import { addHandWithExperience, countHandPlayed, experienceOf, handsOnDay } from '../db/promotions.ts';
 import { dayKey } from './day.ts';
 import { levelBonus, loyaltyFor, loyaltyPosition, XP_PER_HAND } from './loyalty.ts';
 import { accrueRakeback } from './rakeback.ts';
@@ -20,26 +21,18 @@ export function recordHandPlayed(
 ): void {
   const { clubId, userId } = hand;
   db.transaction(() => {
-    prepared(
-      db,
-      `INSERT INTO daily_hands (club_id, user_id, day, hands) VALUES (?, ?, ?, 1)
-       ON CONFLICT (club_id, user_id, day) DO UPDATE SET hands = hands + 1`,
-    ).run(clubId, userId, dayKey(now));
-    const today = prepared(db, 'SELECT SUM(hands) AS n FROM daily_hands WHERE user_id = ? AND day = ?').get(
-      userId,
-      dayKey(now),
-    ) as { n: number };
-    if (today.n === STREAK_THRESHOLD_HANDS) {
+    countHandPlayed(db, clubId, userId, dayKey(now));
+    if (handsOnDay(db, userId, dayKey(now)) === STREAK_THRESHOLD_HANDS) {
       try {
         settleStreak(db, userId, now);
       } catch {
         // a stock that cannot pay leaves the day for the next look at the streak, never costs the hand
       }
     }
-    const { xp } = prepared(db, 'SELECT xp FROM users WHERE id = ?').get(userId) as { xp: string };
-    const before = loyaltyPosition(BigInt(xp)).position;
-    const nextXp = BigInt(xp) + XP_PER_HAND;
-    prepared(db, 'UPDATE users SET hands = hands + 1, xp = ? WHERE id = ?').run(nextXp.toString(), userId);
+    const xp = experienceOf(db, userId);
+    const before = loyaltyPosition(xp).position;
+    const nextXp = xp + XP_PER_HAND;
+    addHandWithExperience(db, userId, nextXp);
     const after = loyaltyPosition(nextXp).position;
     for (let position = before + 1; position <= after; position += 1) {
       // loyalty belongs to the account, so its bonus is minted in the platform club

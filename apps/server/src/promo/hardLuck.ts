@@ -1,40 +1,23 @@
 import type { Db } from '../db/index.ts';
-import { prepared } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
+import { hardLuckFund, insertHardLuckFund, setHardLuckFund } from '../db/promotions.ts';
 import { adjustStock } from '../db/stock.ts';
 
 /** Hands that lose a showdown badly enough for the prize: four of a kind and every straight flush. */
 const HARD_LUCK = /^(Four of a Kind|Straight Flush|Royal Flush)/;
 export const HARD_LUCK_MEMO = 'hard-luck prize';
 
-interface Fund {
-  active: boolean;
-  fund: bigint;
-  feedBps: number;
-}
-
-function fundOf(db: Db, clubId: string): Fund | null {
-  const row = prepared(db, 'SELECT active, fund, feed_bps AS feedBps FROM hard_luck WHERE club_id = ?').get(
-    clubId,
-  ) as { active: number; fund: string; feedBps: number } | undefined;
-  return row ? { active: row.active === 1, fund: BigInt(row.fund), feedBps: row.feedBps } : null;
-}
-
 export function hardLuckOf(db: Db, clubId: string): { on: boolean; fund: string } {
-  const fund = fundOf(db, clubId);
+  const fund = hardLuckFund(db, clubId);
   return { on: fund?.active ?? false, fund: (fund?.fund ?? 0n).toString() };
 }
 
 /** Switches the prize on with a first fund taken from the club's stock, once per club. */
 export function openHardLuck(db: Db, clubId: string, fund: bigint, feedBps: number): void {
   db.transaction(() => {
-    if (fundOf(db, clubId)) return;
+    if (hardLuckFund(db, clubId)) return;
     adjustStock(db, clubId, -fund, 'HARD_LUCK_FUND');
-    prepared(db, 'INSERT INTO hard_luck (club_id, active, fund, feed_bps) VALUES (?, 1, ?, ?)').run(
-      clubId,
-      fund.toString(),
-      feedBps,
-    );
+    insertHardLuckFund(db, clubId, fund, feedBps);
   })();
 }
 
@@ -53,7 +36,7 @@ export function settleHardLuck(
     losers: readonly { userId: string; hand: string }[];
   },
 ): void {
-  const fund = fundOf(db, hand.clubId);
+  const fund = hardLuckFund(db, hand.clubId);
   if (!fund?.active) return;
   let total = fund.fund;
   const share = (hand.rake * BigInt(fund.feedBps)) / 10_000n;
@@ -80,5 +63,5 @@ export function settleHardLuck(
     }
     total = 0n;
   }
-  prepared(db, 'UPDATE hard_luck SET fund = ? WHERE club_id = ?').run(total.toString(), hand.clubId);
+  setHardLuckFund(db, hand.clubId, total);
 }

@@ -1,6 +1,16 @@
 import type { League, LeagueRow } from '../../../mobile/src/lib/procedures.ts';
 import { platformClub } from '../db/accounts.ts';
-import { type Db, nowIso, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import {
+  divisionHands,
+  divisionOf,
+  divisionSize,
+  enrolLeagueBot,
+  joinLowestDivision,
+  markWeekSettled,
+  membersJoinedBefore,
+  moveToDivision,
+} from '../db/league.ts';
 import { notify } from '../db/notify.ts';
 import { payFromStock } from '../db/stock.ts';
 import { ensureBot } from '../tables/botAccounts.ts';
@@ -49,24 +59,13 @@ function ensureBots(db: Db, week: string): void {
   const clubId = platformClub(db);
   for (let n = 0; n < DIVISIONS.length * BOTS_PER_DIVISION; n += 1) {
     const botId = ensureBot(db, clubId, n);
-    prepared(
-      db,
-      'INSERT OR IGNORE INTO league_members (user_id, division, joined_week) VALUES (?, ?, ?)',
-    ).run(botId, n % DIVISIONS.length, week);
+    enrolLeagueBot(db, botId, n % DIVISIONS.length, week);
   }
 }
 
 /** A division's table for a week up to a day: hands that week, bots by their pace, best first. */
 function standings(db: Db, division: number, week: string, upTo: string): Standing[] {
-  const rows = prepared(
-    db,
-    `SELECT m.user_id AS userId, u.name AS name, u.is_bot AS isBot,
-            COALESCE((SELECT SUM(h.hands) FROM daily_hands h
-                       WHERE h.user_id = m.user_id AND h.day BETWEEN ? AND ?), 0) AS hands
-       FROM league_members m JOIN users u ON u.id = m.user_id
-      WHERE m.division = ?`,
-  ).all(week, upTo, division) as Array<{ userId: string; name: string | null; isBot: number; hands: number }>;
-  return rows
+  return divisionHands(db, division, week, upTo)
     .map((row) => ({
       userId: row.userId,
       name: row.name ?? '',
@@ -85,11 +84,7 @@ function standings(db: Db, division: number, week: string, upTo: string): Standi
 export function settleLastWeek(db: Db, now: Date): void {
   const week = addDays(weekOf(now), -7);
   db.transaction(() => {
-    const fresh = prepared(db, 'INSERT OR IGNORE INTO league_weeks (week, settled_at) VALUES (?, ?)').run(
-      week,
-      nowIso(),
-    );
-    if (fresh.changes === 0) return;
+    if (!markWeekSettled(db, week)) return;
     const clubId = platformClub(db);
     const moves: Array<{ userId: string; division: number }> = [];
     for (let division = 0; division < DIVISIONS.length; division += 1) {
@@ -118,20 +113,13 @@ export function settleLastWeek(db: Db, now: Date): void {
           promoted,
         });
       });
-      const idle = prepared(
-        db,
-        'SELECT user_id AS userId FROM league_members WHERE division = ? AND joined_week < ?',
-      ).all(division, weekOf(now)) as Array<{ userId: string }>;
+      const idle = membersJoinedBefore(db, division, weekOf(now));
       for (const member of idle) {
         if (!ranked.has(member.userId) && division > 0)
           moves.push({ userId: member.userId, division: division - 1 });
       }
     }
-    for (const move of moves)
-      prepared(db, 'UPDATE league_members SET division = ? WHERE user_id = ?').run(
-        move.division,
-        move.userId,
-      );
+    for (const move of moves) moveToDivision(db, move.userId, move.division);
   })();
 }
 
@@ -140,21 +128,11 @@ export function leagueOf(db: Db, userId: string, now: Date): League {
   const week = weekOf(now);
   db.transaction(() => {
     ensureBots(db, week);
-    prepared(
-      db,
-      'INSERT OR IGNORE INTO league_members (user_id, division, joined_week) VALUES (?, 0, ?)',
-    ).run(userId, week);
+    joinLowestDivision(db, userId, week);
   })();
   settleLastWeek(db, now);
-  const { division } = prepared(db, 'SELECT division FROM league_members WHERE user_id = ?').get(userId) as {
-    division: number;
-  };
+  const division = divisionOf(db, userId);
   const table = standings(db, division, week, dayKey(now));
-  const cohort = prepared(db, 'SELECT COUNT(*) AS n FROM league_members WHERE division = ?').get(
-    division,
-  ) as {
-    n: number;
-  };
   const index = table.findIndex((row) => row.userId === userId);
   const top: LeagueRow[] = table.slice(0, 10).map((row, i) => ({
     userId: row.userId,
@@ -166,7 +144,7 @@ export function leagueOf(db: Db, userId: string, now: Date): League {
   return {
     divisionName: DIVISIONS[division] ?? DIVISIONS[0],
     rank: index >= 0 ? index + 1 : null,
-    cohortSize: cohort.n,
+    cohortSize: divisionSize(db, division),
     endsAt: weekEnd(week),
     promoteCut: PROMOTE_CUT,
     top,

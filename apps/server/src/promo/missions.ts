@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import type { Mission } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, nowIso, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { handsInClubOnDay, missionClaimsOn, recordMissionClaim } from '../db/promotions.ts';
 import { payFromStock } from '../db/stock.ts';
 import { dayKey } from './day.ts';
 
@@ -14,20 +15,12 @@ export const DAILY_MISSIONS = [
 ] as const;
 
 export function handsToday(db: Db, clubId: string, userId: string, now: Date): number {
-  const row = prepared(db, 'SELECT hands FROM daily_hands WHERE club_id = ? AND user_id = ? AND day = ?').get(
-    clubId,
-    userId,
-    dayKey(now),
-  ) as { hands: number } | undefined;
-  return row?.hands ?? 0;
+  return handsInClubOnDay(db, clubId, userId, dayKey(now));
 }
 
 export function missionsOf(db: Db, clubId: string, userId: string, now: Date): Mission[] {
   const hands = handsToday(db, clubId, userId, now);
-  const claims = prepared(
-    db,
-    'SELECT mission_key AS key, claimed_at AS claimedAt FROM mission_claims WHERE club_id = ? AND user_id = ? AND day = ?',
-  ).all(clubId, userId, dayKey(now)) as Array<{ key: string; claimedAt: string }>;
+  const claims = missionClaimsOn(db, clubId, userId, dayKey(now));
   const claimedAt = new Map(claims.map((claim) => [claim.key, claim.claimedAt]));
   return DAILY_MISSIONS.map((mission) => {
     const claimed = claimedAt.get(mission.key) ?? null;
@@ -52,10 +45,7 @@ export function claimMission(db: Db, clubId: string, userId: string, missionKey:
     if (!mission.claimable)
       throw new TRPCError({ code: 'PRECONDITION_FAILED', message: 'This mission is not done yet' });
     const day = dayKey(now);
-    prepared(
-      db,
-      'INSERT INTO mission_claims (club_id, user_id, day, mission_key, chips, claimed_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(clubId, userId, day, missionKey, mission.rewardChips, nowIso());
+    recordMissionClaim(db, { clubId, userId, day, missionKey, chips: mission.rewardChips });
     payFromStock(db, {
       clubId,
       userId,

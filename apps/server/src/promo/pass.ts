@@ -1,8 +1,9 @@
 import { TRPCError } from '@trpc/server';
 import type { PassReward, PassTrack, SeasonPass } from '../../../mobile/src/lib/procedures.ts';
 import { platformClub } from '../db/accounts.ts';
-import { type Db, nowIso, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { grantItem, ownedItems } from '../db/items.ts';
+import { handsBetween, passClaimsOf, recordPassClaim } from '../db/promotions.ts';
 import { payFromStock } from '../db/stock.ts';
 import { dayKey, dayStart } from './day.ts';
 
@@ -43,11 +44,7 @@ export function seasonAt(now: Date): { season: number; firstDay: string; lastDay
 }
 
 function seasonPoints(db: Db, userId: string, firstDay: string, lastDay: string): number {
-  const row = prepared(
-    db,
-    'SELECT COALESCE(SUM(hands), 0) AS n FROM daily_hands WHERE user_id = ? AND day BETWEEN ? AND ?',
-  ).get(userId, firstDay, lastDay) as { n: number };
-  return row.n;
+  return handsBetween(db, userId, firstDay, lastDay);
 }
 
 const hasPremium = (db: Db, userId: string, now: Date) =>
@@ -56,10 +53,7 @@ const hasPremium = (db: Db, userId: string, now: Date) =>
 export function passOf(db: Db, userId: string, now: Date): SeasonPass {
   const { season, firstDay, lastDay, until } = seasonAt(now);
   const points = seasonPoints(db, userId, firstDay, lastDay);
-  const claims = prepared(
-    db,
-    'SELECT level, track FROM pass_claims WHERE user_id = ? AND season = ? ORDER BY level',
-  ).all(userId, season) as Array<{ level: number; track: PassTrack }>;
+  const claims = passClaimsOf(db, userId, season);
   const rewards: PassReward[] = [];
   for (let level = 1; level <= PASS_MAX_LEVEL; level += 1) {
     const { free, premium } = passRewards(level);
@@ -91,11 +85,8 @@ export function claimPass(db: Db, userId: string, level: number, track: PassTrac
       throw new TRPCError({ code: 'PRECONDITION_FAILED', message: 'level not reached' });
     if (track === 'premium' && !pass.premium)
       throw new TRPCError({ code: 'FORBIDDEN', message: 'premium pass required' });
-    const inserted = prepared(
-      db,
-      'INSERT OR IGNORE INTO pass_claims (user_id, season, level, track, claimed_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(userId, pass.season, level, track, nowIso());
-    if (inserted.changes === 0) throw new TRPCError({ code: 'CONFLICT', message: 'already claimed' });
+    if (!recordPassClaim(db, { userId, season: pass.season, level, track }))
+      throw new TRPCError({ code: 'CONFLICT', message: 'already claimed' });
     const reward = passRewards(level)[track];
     if (reward.chips > 0n) {
       payFromStock(db, {

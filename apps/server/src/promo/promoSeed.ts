@@ -1,5 +1,14 @@
 import type { WheelSegment } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import {
+  clubExists,
+  hasStockLine,
+  hasWheel,
+  insertClubPromos,
+  insertWheel,
+  prizeTables,
+  setPrizeFund,
+} from '../db/promotions.ts';
 import { adjustStock, stockOf } from '../db/stock.ts';
 import { openHardLuck } from './hardLuck.ts';
 
@@ -44,20 +53,13 @@ export const DEMO_PROMOS: Readonly<Record<string, ClubPromos>> = {
 export function seedPromotions(db: Db): void {
   db.transaction(() => {
     for (const [clubId, promos] of Object.entries(DEMO_PROMOS)) {
-      if (!prepared(db, 'SELECT 1 FROM clubs WHERE id = ?').get(clubId)) continue;
-      if (prepared(db, 'SELECT 1 FROM wheels WHERE club_id = ?').get(clubId)) continue;
-      prepared(db, 'INSERT INTO wheels (club_id, segments, luck_target) VALUES (?, ?, ?)').run(
-        clubId,
-        JSON.stringify(promos.segments),
-        promos.luckTarget,
-      );
-      prepared(
-        db,
-        'INSERT INTO club_promos (club_id, rakeback_pct, rakeback_min_claim) VALUES (?, ?, ?)',
-      ).run(clubId, promos.rakebackPct, promos.rakebackMinClaim.toString());
+      if (!clubExists(db, clubId)) continue;
+      if (hasWheel(db, clubId)) continue;
+      insertWheel(db, clubId, promos.segments, promos.luckTarget);
+      insertClubPromos(db, clubId, promos.rakebackPct, promos.rakebackMinClaim);
       adjustStock(db, clubId, promos.stockChips, 'SEED');
     }
-    if (prepared(db, 'SELECT 1 FROM clubs WHERE id = ?').get('platform')) {
+    if (clubExists(db, 'platform')) {
       openHardLuck(db, 'platform', HARD_LUCK_START, HARD_LUCK_FEED_BPS);
     }
     seedPrizeFunds(db);
@@ -73,19 +75,12 @@ const HARD_LUCK_FEED_BPS = 500;
  * so a fund that has since paid out is not filled again on the next start.
  */
 function seedPrizeFunds(db: Db): void {
-  const tables = prepared(
-    db,
-    "SELECT id, club_id AS clubId, splash_target AS target FROM poker_tables WHERE splash_target <> '0'",
-  ).all() as Array<{ id: string; clubId: string; target: string }>;
-  for (const table of tables) {
+  for (const table of prizeTables(db)) {
     const reason = `PRIZE_FUND ${table.id}`;
-    if (
-      prepared(db, 'SELECT 1 FROM stock_journal WHERE club_id = ? AND reason = ?').get(table.clubId, reason)
-    )
-      continue;
+    if (hasStockLine(db, table.clubId, reason)) continue;
     const fund = BigInt(table.target) / 2n;
     if (fund <= 0n || stockOf(db, table.clubId) < fund) continue;
     adjustStock(db, table.clubId, -fund, reason);
-    prepared(db, 'UPDATE poker_tables SET splash_fund = ? WHERE id = ?').run(fund.toString(), table.id);
+    setPrizeFund(db, table.id, fund);
   }
 }

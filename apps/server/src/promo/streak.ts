@@ -2,6 +2,7 @@ import type { Streak } from '../../../mobile/src/lib/procedures.ts';
 import { platformClub } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
 import { grantItem, ownedItems, spendOne } from '../db/items.ts';
+import { frozenDays, handsByDay, recordFreezeUsed } from '../db/promotions.ts';
 import { payFromStock } from '../db/stock.ts';
 import { addDays, dayKey } from './day.ts';
 
@@ -71,17 +72,12 @@ interface DayRows {
 
 function dayRows(db: Db, userId: string, now: Date): DayRows {
   const today = dayKey(now);
-  const rows = db
-    .prepare('SELECT day, SUM(hands) AS hands FROM daily_hands WHERE user_id = ? GROUP BY day')
-    .all(userId) as Array<{ day: string; hands: number }>;
-  const covered = db.prepare('SELECT day FROM streak_freezes_used WHERE user_id = ?').all(userId) as Array<{
-    day: string;
-  }>;
+  const rows = handsByDay(db, userId);
   return {
     today,
     todayHands: rows.find((row) => row.day === today)?.hands ?? 0,
     qualifying: new Set(rows.filter((row) => row.hands >= STREAK_THRESHOLD_HANDS).map((row) => row.day)),
-    covered: new Set(covered.map((row) => row.day)),
+    covered: new Set(frozenDays(db, userId)),
   };
 }
 
@@ -120,7 +116,7 @@ export function settleStreak(db: Db, userId: string, now: Date): void {
     if (runBefore && missed.length > 0 && missed.length <= freezesHeld(db, userId, now)) {
       for (const gap of missed) {
         spendFreeze(db, userId, now);
-        db.prepare('INSERT OR IGNORE INTO streak_freezes_used (user_id, day) VALUES (?, ?)').run(userId, gap);
+        recordFreezeUsed(db, userId, gap);
         covered.add(gap);
       }
     }

@@ -1,8 +1,17 @@
 import { randomInt } from 'node:crypto';
 import { TRPCError } from '@trpc/server';
 import type { Wheel, WheelSegment, WheelSpin } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, nowIso, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { EXTRA_SPIN_PREFIX, spendOne, vipSpinsPerDay } from '../db/items.ts';
+import {
+  dailySpinOn,
+  recordSpin,
+  setWheelLuck,
+  vipSpinsOn,
+  type WheelConfig,
+  wheelLuckOf,
+  wheelOf,
+} from '../db/promotions.ts';
 import { INSUFFICIENT_STOCK, payFromStock, stockOf } from '../db/stock.ts';
 import { dayKey } from './day.ts';
 
@@ -12,29 +21,10 @@ export const WHEEL_MEMO = 'daily wheel';
 export type Draw = (max: number) => number;
 const cryptoDraw: Draw = (max) => randomInt(max);
 
-interface WheelConfig {
-  active: boolean;
-  version: number;
-  segments: WheelSegment[];
-  luckTarget: number | null;
-}
-
 type SpinKind = 'DAILY' | 'VIP' | 'EXTRA';
 
 export function wheelConfig(db: Db, clubId: string): WheelConfig | null {
-  const row = prepared(
-    db,
-    'SELECT active, version, segments, luck_target AS luckTarget FROM wheels WHERE club_id = ?',
-  ).get(clubId) as
-    | { active: number; version: number; segments: string; luckTarget: number | null }
-    | undefined;
-  if (!row) return null;
-  return {
-    active: row.active === 1,
-    version: row.version,
-    segments: JSON.parse(row.segments) as WheelSegment[],
-    luckTarget: row.luckTarget,
-  };
+  return wheelOf(db, clubId);
 }
 
 /** The segment a roll from 0 up to the sum of the weights lands in; weight 0 is never drawn. */
@@ -60,29 +50,9 @@ function largestPrize(segments: readonly WheelSegment[]): bigint {
   return BigInt(segments[topSegment(segments)]?.chips ?? '0');
 }
 
-function luckCount(db: Db, clubId: string, userId: string): number {
-  const row = prepared(db, 'SELECT count FROM wheel_luck WHERE club_id = ? AND user_id = ?').get(
-    clubId,
-    userId,
-  ) as { count: number } | undefined;
-  return row?.count ?? 0;
-}
-
-function todaysDailySpin(db: Db, clubId: string, userId: string, day: string): { chips: string } | null {
-  const row = prepared(
-    db,
-    `SELECT chips FROM wheel_spins WHERE club_id = ? AND user_id = ? AND day = ? AND kind = 'DAILY'`,
-  ).get(clubId, userId, day) as { chips: string } | undefined;
-  return row ? { chips: row.chips } : null;
-}
-
 // VIP spins belong to the account: a card gives so many a day across all clubs
 function vipSpinsLeft(db: Db, userId: string, now: Date): number {
-  const used = prepared(
-    db,
-    `SELECT COUNT(*) AS n FROM wheel_spins WHERE user_id = ? AND day = ? AND kind = 'VIP'`,
-  ).get(userId, dayKey(now)) as { n: number };
-  return Math.max(0, vipSpinsPerDay(db, userId, now) - used.n);
+  return Math.max(0, vipSpinsPerDay(db, userId, now) - vipSpinsOn(db, userId, dayKey(now)));
 }
 
 function spinnable(config: WheelConfig | null): config is WheelConfig {
@@ -93,13 +63,13 @@ function spinnable(config: WheelConfig | null): config is WheelConfig {
 export function wheelState(db: Db, clubId: string, userId: string, myRole: string, now: Date): Wheel {
   const config = wheelConfig(db, clubId);
   const segments = config?.segments ?? [];
-  const count = luckCount(db, clubId, userId);
+  const count = wheelLuckOf(db, clubId, userId);
   const target = config?.luckTarget ?? null;
   return {
     active: config?.active ?? false,
     segments,
     version: config?.version ?? 0,
-    todaySpin: todaysDailySpin(db, clubId, userId, dayKey(now)),
+    todaySpin: dailySpinOn(db, clubId, userId, dayKey(now)),
     stockOk: stockOf(db, clubId) >= largestPrize(segments),
     myRole,
     luck: target ? { count: Math.min(count, target), target, guaranteedNext: count >= target } : null,
@@ -113,7 +83,7 @@ export function dailySpinReady(db: Db, clubId: string, userId: string, now: Date
   return (
     spinnable(config) &&
     stockOf(db, clubId) >= largestPrize(config.segments) &&
-    todaysDailySpin(db, clubId, userId, dayKey(now)) === null
+    dailySpinOn(db, clubId, userId, dayKey(now)) === null
   );
 }
 
@@ -123,8 +93,7 @@ function refuse(code: TRPCError['code'], message: string): never {
 
 function chooseKind(db: Db, clubId: string, userId: string, useExtra: boolean, now: Date): SpinKind {
   if (!useExtra) {
-    if (todaysDailySpin(db, clubId, userId, dayKey(now)))
-      refuse('CONFLICT', "Today's free spin is already used");
+    if (dailySpinOn(db, clubId, userId, dayKey(now))) refuse('CONFLICT', "Today's free spin is already used");
     return 'DAILY';
   }
   // the VIP allowance goes first: it is lost at midnight, the bought spins are not
@@ -154,30 +123,30 @@ export function spinWheel(
     const kind = chooseKind(db, clubId, userId, spin.useExtra, now);
 
     const top = topSegment(config.segments);
-    const count = luckCount(db, clubId, userId);
+    const count = wheelLuckOf(db, clubId, userId);
     const guaranteed = config.luckTarget !== null && count >= config.luckTarget;
     const weights = config.segments.map((segment) => segment.weightBps);
     const total = weights.reduce((sum, weight) => sum + weight, 0);
     const segmentIdx = guaranteed ? top : pickSegment(weights, draw(total));
     const chips = config.segments[segmentIdx]?.chips ?? '0';
 
-    const { lastInsertRowid } = prepared(
-      db,
-      `INSERT INTO wheel_spins (club_id, user_id, day, kind, version, segment_idx, chips, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(clubId, userId, dayKey(now), kind, config.version, segmentIdx, chips, nowIso());
-    prepared(
-      db,
-      `INSERT INTO wheel_luck (club_id, user_id, count) VALUES (?, ?, ?)
-       ON CONFLICT (club_id, user_id) DO UPDATE SET count = excluded.count`,
-    ).run(clubId, userId, segmentIdx === top ? 0 : count + 1);
+    const spinId = recordSpin(db, {
+      clubId,
+      userId,
+      day: dayKey(now),
+      kind,
+      version: config.version,
+      segmentIdx,
+      chips,
+    });
+    setWheelLuck(db, clubId, userId, segmentIdx === top ? 0 : count + 1);
     payFromStock(db, {
       clubId,
       userId,
       chips: BigInt(chips),
       channel: 'MINT_PROMO',
       memo: WHEEL_MEMO,
-      idempotencyKey: `wheel-${lastInsertRowid}`,
+      idempotencyKey: `wheel-${spinId}`,
     });
     return { segmentIdx, chips, label: `${chips} chips` };
   })();

@@ -1,5 +1,7 @@
-import { type Db, prepared } from '../db/index.ts';
+import { userExists } from '../db/chat.ts';
+import type { Db } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
+import { insertApprovedMember, insertSeedUser, openClubTo } from '../db/memberships.ts';
 import { seededRng } from '../engine/deck.ts';
 import { JOIN_COINS_MEMO } from './membership.ts';
 
@@ -17,36 +19,35 @@ const TOP_UP = 3_000n;
 
 /** Once per database: the club's policy, its organiser, its members and their journal history. */
 export function seedAmigos(db: Db, clubId: string, now: number): void {
-  if (prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(OWNER_ID)) return;
+  if (userExists(db, OWNER_ID)) return;
   const rng = seededRng(2024);
   const at = (daysAgo: number, minute = 0) =>
     new Date(now - daysAgo * DAY_MS + minute * 60_000).toISOString();
   db.transaction(() => {
     const start = EVENINGS * 7 + 3;
-    const addUser = prepared(
-      db,
-      // "!" matches no password: these accounts exist to fill the club, not to be signed in to
-      `INSERT INTO users (id, email, public_id, name, password_hash, avatar_idx, created_at)
-       VALUES (?, ?, ?, ?, '!', ?, ?)`,
-    );
-    const addMember = prepared(
-      db,
-      `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
-       VALUES (?, ?, ?, 'APPROVED', '0', ?)`,
-    );
-    addUser.run(OWNER_ID, 'organizador@amigos.invalid', 'AMIGOS0', 'Marcos', 0, at(start + 1));
-    addMember.run(clubId, OWNER_ID, 'OWNER', at(start + 1));
-    prepared(db, "UPDATE clubs SET owner_id = ?, join_policy = 'OPEN', join_coins = ? WHERE id = ?").run(
-      OWNER_ID,
-      AMIGOS_JOIN_COINS.toString(),
-      clubId,
-    );
+    insertSeedUser(db, {
+      id: OWNER_ID,
+      email: 'organizador@amigos.invalid',
+      publicId: 'AMIGOS0',
+      name: 'Marcos',
+      avatarIdx: 0,
+      createdAt: at(start + 1),
+    });
+    insertApprovedMember(db, clubId, OWNER_ID, 'OWNER', at(start + 1));
+    openClubTo(db, clubId, OWNER_ID, AMIGOS_JOIN_COINS.toString());
 
     const ids = MEMBERS.map((name, i) => {
       const id = `amigos-member-${i + 1}`;
       const joined = start - i * 0.3;
-      addUser.run(id, `${id}@amigos.invalid`, `AMIGOS${i + 1}`, name, (i + 2) % 15, at(joined));
-      addMember.run(clubId, id, i === 0 ? 'MANAGER' : 'MEMBER', at(joined));
+      insertSeedUser(db, {
+        id,
+        email: `${id}@amigos.invalid`,
+        publicId: `AMIGOS${i + 1}`,
+        name,
+        avatarIdx: (i + 2) % 15,
+        createdAt: at(joined),
+      });
+      insertApprovedMember(db, clubId, id, i === 0 ? 'MANAGER' : 'MEMBER', at(joined));
       moveChips(db, {
         clubId,
         userId: id,

@@ -1,8 +1,28 @@
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { TRPCError } from '@trpc/server';
-import { type Db, nowIso, prepared } from '../db/index.ts';
+import { type Db, nowIso } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
+import {
+  type ClubRow,
+  clubByCode,
+  clubCodeTaken,
+  clubPlatformFlag,
+  clubsFoundedSince,
+  hasOpenChipRequest,
+  insertChipRequest,
+  insertClubWithOwner,
+  insertInvite,
+  insertMembership,
+  inviteByHash,
+  membershipStatus,
+  rejoinMembership,
+  staffOf,
+  userName,
+} from '../db/memberships.ts';
 import { notify } from '../db/notify.ts';
+
+export { clubByCode, memberCount, staffOf } from '../db/memberships.ts';
+export type { ClubRow };
 
 export const JOIN_COINS_MEMO = 'coins from the organiser';
 export const CLUBS_PER_DAY = 3;
@@ -15,35 +35,9 @@ export const CODE_LENGTH = 6;
 // with 32^6 codes a handful of clubs never needs more than a second draw
 const CODE_TRIES = 20;
 
-export interface ClubRow {
-  id: string;
-  name: string;
-  isPlatform: number;
-  joinPolicy: string;
-  joinCoins: string;
-}
-
 export type JoinStatus = 'APPROVED' | 'APPLIED';
 
 export const clubNotFound = () => new TRPCError({ code: 'NOT_FOUND', message: 'club not found' });
-
-export function clubByCode(db: Db, code: string): ClubRow | undefined {
-  return prepared(
-    db,
-    `SELECT id, name, is_platform AS isPlatform, join_policy AS joinPolicy, join_coins AS joinCoins
-       FROM clubs WHERE code = ?`,
-  ).get(code) as ClubRow | undefined;
-}
-
-/** People approved in the club; the house's bots sit at its tables but are nobody's fellow members. */
-export function memberCount(db: Db, clubId: string): number {
-  const row = prepared(
-    db,
-    `SELECT COUNT(*) AS n FROM memberships m JOIN users u ON u.id = m.user_id
-       WHERE m.club_id = ? AND m.status = 'APPROVED' AND u.is_bot = 0`,
-  ).get(clubId) as { n: number };
-  return row.n;
-}
 
 export function randomClubCode(): string {
   return Array.from({ length: CODE_LENGTH }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
@@ -54,19 +48,18 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 /** A join link's token for the club, valid for a week; only its hash is stored. */
 export function createInvite(db: Db, clubId: string, now: number): string {
   const token = randomBytes(18).toString('base64url');
-  prepared(
-    db,
-    'INSERT INTO club_invites (token_hash, club_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), clubId, new Date(now + INVITE_DAYS * DAY_MS).toISOString(), nowIso(now));
+  insertInvite(db, {
+    tokenHash: hashToken(token),
+    clubId,
+    expiresAt: new Date(now + INVITE_DAYS * DAY_MS).toISOString(),
+    createdAt: nowIso(now),
+  });
   return token;
 }
 
 function inviteIsValid(db: Db, clubId: string, token: string | undefined, now: number): boolean {
   if (!token) return false;
-  const row = prepared(
-    db,
-    'SELECT club_id AS clubId, expires_at AS expiresAt FROM club_invites WHERE token_hash = ?',
-  ).get(hashToken(token)) as { clubId: string; expiresAt: string } | undefined;
+  const row = inviteByHash(db, hashToken(token));
   return row?.clubId === clubId && Date.parse(row.expiresAt) > now;
 }
 
@@ -87,15 +80,6 @@ export function payJoinCoins(db: Db, club: Pick<ClubRow, 'id' | 'joinCoins'>, us
   });
 }
 
-export function staffOf(db: Db, clubId: string): string[] {
-  const rows = prepared(
-    db,
-    `SELECT user_id AS userId FROM memberships
-       WHERE club_id = ? AND status = 'APPROVED' AND role IN ('OWNER', 'MANAGER') ORDER BY user_id`,
-  ).all(clubId) as { userId: string }[];
-  return rows.map((row) => row.userId);
-}
-
 /**
  * Puts the player in the club or on its waiting list. A repeat answers the standing they already
  * have; the membership, the coins and the staff's notices change together or not at all.
@@ -109,10 +93,7 @@ export function joinClub(
   return db.transaction((): { status: JoinStatus } => {
     const club = clubByCode(db, request.clubCode);
     if (!club) throw clubNotFound();
-    const row = prepared(db, 'SELECT status FROM memberships WHERE club_id = ? AND user_id = ?').get(
-      club.id,
-      userId,
-    ) as { status: string } | undefined;
+    const row = membershipStatus(db, club.id, userId);
     if (row?.status === 'APPROVED') return { status: row.status };
     if (row?.status === 'BANNED') {
       throw new TRPCError({ code: 'FORBIDDEN', message: 'you are blocked in this club' });
@@ -121,28 +102,18 @@ export function joinClub(
     // an applicant stays on the list, unless the invite the staff sent meanwhile lets them in
     if (row?.status === 'APPLIED' && !approved) return { status: 'APPLIED' };
     const status: JoinStatus = approved ? 'APPROVED' : 'APPLIED';
-    if (row) {
-      // a player who left comes back to the row, role and balance they left
-      prepared(
-        db,
-        'UPDATE memberships SET status = ?, agent_ref_code = COALESCE(?, agent_ref_code) WHERE club_id = ? AND user_id = ?',
-      ).run(status, request.agentRefCode ?? null, club.id, userId);
-    } else {
-      prepared(
-        db,
-        `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at, agent_ref_code)
-         VALUES (?, ?, 'MEMBER', ?, '0', ?, ?)`,
-      ).run(club.id, userId, status, nowIso(), request.agentRefCode ?? null);
-    }
+    const membership = { clubId: club.id, userId, status, agentRefCode: request.agentRefCode ?? null };
+    if (row) rejoinMembership(db, membership);
+    else insertMembership(db, membership);
     if (approved) {
       payJoinCoins(db, club, userId);
     } else {
-      const player = prepared(db, 'SELECT name FROM users WHERE id = ?').get(userId) as { name: string };
+      const playerName = userName(db, userId);
       for (const staff of staffOf(db, club.id)) {
         notify(db, staff, 'club.application', {
           clubId: club.id,
           clubName: club.name,
-          playerName: player.name,
+          playerName,
         });
       }
     }
@@ -219,34 +190,19 @@ export function createClub(
   if (namesRealMoney(name)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'name not allowed' });
   return db.transaction(() => {
     const since = new Date(now - DAY_MS).toISOString();
-    const recent = prepared(db, 'SELECT COUNT(*) AS n FROM clubs WHERE owner_id = ? AND created_at > ?').get(
-      userId,
-      since,
-    ) as { n: number };
-    if (recent.n >= CLUBS_PER_DAY) {
+    if (clubsFoundedSince(db, userId, since) >= CLUBS_PER_DAY) {
       throw new TRPCError({
         code: 'TOO_MANY_REQUESTS',
         message: 'too many clubs created: try again tomorrow',
       });
     }
-    const taken = prepared(db, 'SELECT 1 FROM clubs WHERE code = ?');
     let code = draw();
-    for (let tries = 1; taken.get(code); tries++) {
+    for (let tries = 1; clubCodeTaken(db, code); tries++) {
       if (tries >= CODE_TRIES) throw new Error('no free club code found');
       code = draw();
     }
     const clubId = `club-${randomUUID()}`;
-    const at = nowIso(now);
-    prepared(
-      db,
-      `INSERT INTO clubs (id, name, code, is_platform, owner_id, created_at, join_policy, join_coins)
-       VALUES (?, ?, ?, 0, ?, ?, 'APPROVAL', '0')`,
-    ).run(clubId, name, code, userId, at);
-    prepared(
-      db,
-      `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
-       VALUES (?, ?, 'OWNER', 'APPROVED', '0', ?)`,
-    ).run(clubId, userId, at);
+    insertClubWithOwner(db, { clubId, name, code, ownerId: userId, createdAt: nowIso(now) });
     return { clubId, clubCode: code, name };
   })();
 }
@@ -257,13 +213,8 @@ export function createClub(
  */
 export function requestChips(db: Db, userId: string, clubId: string): { alreadyPending: boolean } {
   return db.transaction(() => {
-    const club = prepared(db, 'SELECT is_platform AS isPlatform FROM clubs WHERE id = ?').get(clubId) as
-      | { isPlatform: number }
-      | undefined;
-    const member = prepared(db, 'SELECT status FROM memberships WHERE club_id = ? AND user_id = ?').get(
-      clubId,
-      userId,
-    ) as { status: string } | undefined;
+    const club = clubPlatformFlag(db, clubId);
+    const member = membershipStatus(db, clubId, userId);
     if (!club || !member || member.status === 'LEFT') {
       throw new TRPCError({ code: 'FORBIDDEN', message: 'You are not a member of this club' });
     }
@@ -273,16 +224,8 @@ export function requestChips(db: Db, userId: string, clubId: string): { alreadyP
     if (club.isPlatform === 1) {
       throw new TRPCError({ code: 'BAD_REQUEST', message: 'the open tables club has no organiser to ask' });
     }
-    const open = prepared(
-      db,
-      'SELECT 1 FROM chip_requests WHERE club_id = ? AND user_id = ? AND closed_at IS NULL',
-    ).get(clubId, userId);
-    if (open) return { alreadyPending: true };
-    prepared(db, 'INSERT INTO chip_requests (club_id, user_id, created_at) VALUES (?, ?, ?)').run(
-      clubId,
-      userId,
-      nowIso(),
-    );
+    if (hasOpenChipRequest(db, clubId, userId)) return { alreadyPending: true };
+    insertChipRequest(db, clubId, userId);
     return { alreadyPending: false };
   })();
 }

@@ -1,7 +1,9 @@
 import { platformClub } from '../db/accounts.ts';
 import { onceForKey } from '../db/clientKeys.ts';
 import { moveCrystals } from '../db/crystals.ts';
-import { type Db, prepared } from '../db/index.ts';
+import { chipsPerCrystalSetting } from '../db/economy.ts';
+import type { Db } from '../db/index.ts';
+import { membershipStatus } from '../db/memberships.ts';
 import { payFromStock } from '../db/stock.ts';
 
 export const DEFAULT_CHIPS_PER_CRYSTAL = 100n;
@@ -13,10 +15,8 @@ export class MembershipFrozen extends Error {
 }
 
 export function chipsPerCrystal(db: Db): bigint {
-  const row = prepared(db, "SELECT value FROM settings WHERE key = 'chips_per_crystal'").get() as
-    | { value: string }
-    | undefined;
-  return row && /^\d{1,18}$/.test(row.value) ? BigInt(row.value) : DEFAULT_CHIPS_PER_CRYSTAL;
+  const value = chipsPerCrystalSetting(db);
+  return value !== undefined && /^\d{1,18}$/.test(value) ? BigInt(value) : DEFAULT_CHIPS_PER_CRYSTAL;
 }
 
 /**
@@ -30,10 +30,7 @@ export function exchangeCrystals(
   const request = JSON.stringify(['club.exchangeCrystals', call.crystals.toString()]);
   return onceForKey(db, { userId: call.userId, key: call.idempotencyKey, request }, () => {
     const clubId = platformClub(db);
-    const member = prepared(db, 'SELECT status FROM memberships WHERE club_id = ? AND user_id = ?').get(
-      clubId,
-      call.userId,
-    ) as { status: string } | undefined;
+    const member = membershipStatus(db, clubId, call.userId);
     if (member?.status !== 'APPROVED') throw new MembershipFrozen();
     const chips = call.crystals * chipsPerCrystal(db);
     // the internal keys carry the account, so one player's key never answers for another's

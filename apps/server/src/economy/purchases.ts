@@ -1,21 +1,13 @@
 import { platformClub } from '../db/accounts.ts';
 import { moveCrystals } from '../db/crystals.ts';
-import { type Db, nowIso, prepared } from '../db/index.ts';
+import { type Product, recordStorePurchase, storeProducts, storePurchaseOf } from '../db/economy.ts';
+import type { Db } from '../db/index.ts';
 import { payFromStock } from '../db/stock.ts';
 
-export interface Product {
-  productId: string;
-  kind: 'CRYSTALS' | 'CHIPS';
-  amount: string;
-  priceDisplay: string;
-}
+export type { Product };
 
 export function products(db: Db): Product[] {
-  return prepared(
-    db,
-    `SELECT product_id AS productId, kind, amount, price_display AS priceDisplay
-       FROM iap_products ORDER BY kind, sort, product_id`,
-  ).all() as Product[];
+  return storeProducts(db);
 }
 
 export class PurchaseRefused extends Error {}
@@ -37,10 +29,7 @@ export function creditPurchase(
   const product = products(db).find((row) => row.productId === purchase.productId);
   if (!product) throw new PurchaseRefused(`no product has the id ${purchase.productId}`);
   return db.transaction(() => {
-    const seen = prepared(
-      db,
-      'SELECT user_id AS userId, product_id AS productId FROM store_purchases WHERE transaction_id = ?',
-    ).get(transactionId) as { userId: string; productId: string } | undefined;
+    const seen = storePurchaseOf(db, transactionId);
     if (seen) {
       if (seen.userId !== purchase.userId || seen.productId !== product.productId) {
         throw new PurchaseRefused(
@@ -49,10 +38,7 @@ export function creditPurchase(
       }
       return { applied: false, product };
     }
-    prepared(
-      db,
-      'INSERT INTO store_purchases (transaction_id, user_id, product_id, created_at) VALUES (?, ?, ?, ?)',
-    ).run(transactionId, purchase.userId, product.productId, nowIso());
+    recordStorePurchase(db, transactionId, purchase.userId, product.productId);
     const key = `iap:${transactionId}`;
     if (product.kind === 'CRYSTALS') {
       moveCrystals(db, {

@@ -1,18 +1,14 @@
-import type { LookSlot, ShopItem } from '../../../mobile/src/lib/procedures.ts';
+import type { LookSlot } from '../../../mobile/src/lib/procedures.ts';
 import { onceForKey } from '../db/clientKeys.ts';
 import { moveCrystals } from '../db/crystals.ts';
-import { type Db, prepared } from '../db/index.ts';
+import { clearLooks, shopItemOf, wearLook } from '../db/economy.ts';
+import type { Db } from '../db/index.ts';
 import { grantItem, ownedItems } from '../db/items.ts';
 import { seasonAt } from '../promo/pass.ts';
 
 const DAY_MS = 86_400_000;
 /** Only these cards let felts and card backs be used without buying them. */
 const FREE_THEME_CARDS = new Set(['vip_black', 'vip_platinum']);
-const LOOK_COLUMNS: Record<LookSlot, string> = {
-  felt: 'active_felt',
-  deck: 'active_deck',
-  frame: 'active_frame',
-};
 
 export class UnknownItem extends Error {
   constructor() {
@@ -30,17 +26,7 @@ export class NotOwned extends Error {
   }
 }
 
-export function shopItems(db: Db): ShopItem[] {
-  return prepared(
-    db,
-    'SELECT sku, section, kind, price, days, qty, applies, theme FROM items ORDER BY sort',
-  ).all() as ShopItem[];
-}
-
-const itemOf = (db: Db, sku: string) =>
-  prepared(db, 'SELECT sku, kind, price, days, qty, applies FROM items WHERE sku = ?').get(sku) as
-    | Pick<ShopItem, 'sku' | 'kind' | 'price' | 'days' | 'qty' | 'applies'>
-    | undefined;
+export { shopItems } from '../db/economy.ts';
 
 export const hasFreeThemes = (db: Db, userId: string, now: Date): boolean =>
   ownedItems(db, userId, now).some((item) => FREE_THEME_CARDS.has(item.sku));
@@ -55,7 +41,7 @@ export function buyItem(
 ): void {
   const request = JSON.stringify(['shop.buy', call.sku]);
   onceForKey(db, { userId: call.userId, key: call.idempotencyKey, request }, () => {
-    const item = itemOf(db, call.sku);
+    const item = shopItemOf(db, call.sku);
     if (!item) throw new UnknownItem();
     const held = ownedItems(db, call.userId, call.now).find((owned) => owned.sku === item.sku);
     if (held && (item.kind === 'COSMETIC' || item.kind === 'SEASON')) throw new AlreadyOwned();
@@ -82,20 +68,17 @@ export function buyItem(
 /** Puts on an owned look, one per slot; none takes all three off. */
 export function applyLook(db: Db, call: { userId: string; sku: string | null; now: Date }): void {
   if (call.sku === null) {
-    prepared(
-      db,
-      'UPDATE users SET active_felt = NULL, active_deck = NULL, active_frame = NULL WHERE id = ?',
-    ).run(call.userId);
+    clearLooks(db, call.userId);
     return;
   }
   const sku = call.sku;
   const owned = ownedItems(db, call.userId, call.now).some((item) => item.sku === sku);
   // a frame may be granted (the season pass gives one) without being on sale
   const slot: LookSlot | null | undefined =
-    itemOf(db, sku)?.applies ?? (sku.startsWith('frame_') && owned ? 'frame' : undefined);
+    shopItemOf(db, sku)?.applies ?? (sku.startsWith('frame_') && owned ? 'frame' : undefined);
   if (slot === undefined) throw new UnknownItem();
   if (slot === null) throw new NotOwned();
   const free = slot !== 'frame' && hasFreeThemes(db, call.userId, call.now);
   if (!owned && !free) throw new NotOwned();
-  prepared(db, `UPDATE users SET ${LOOK_COLUMNS[slot]} = ? WHERE id = ?`).run(sku, call.userId);
+  wearLook(db, call.userId, slot, sku);
 }

@@ -1,6 +1,18 @@
-import type { PredictionBoard, PredictionOutcome } from '../../../mobile/src/lib/procedures.ts';
-import { type Db, nowIso, prepared } from '../db/index.ts';
+import type { PredictionBoard } from '../../../mobile/src/lib/procedures.ts';
+import { chipBalance } from '../db/clubs.ts';
+import type { Db } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
+import {
+  closePrediction,
+  hasOpenPrediction,
+  insertPrediction,
+  type OpenPrediction,
+  openPicksOf,
+  openPredictions,
+  openPredictionsUpTo,
+  openStakesOfClub,
+  recentSettled,
+} from '../db/predictions.ts';
 import { adjustStock, InsufficientStock, payFromStock, stockOf } from '../db/stock.ts';
 import { canStartHand } from '../engine/flow.ts';
 import { handRunning, type TableState } from '../engine/state.ts';
@@ -37,25 +49,9 @@ export function windowOf(table: TableState): { open: boolean; handNo: number } {
 
 export const stakesOf = (def: TableDef) => PREDICTIONS.stakesBb.map((bb) => bb * def.rules.bb);
 
-interface OpenRow {
-  id: number;
-  userId: string;
-  clubId: string;
-  handNo: number;
-  market: string;
-  stake: string;
-  oddsBps: number;
-}
-
-const OPEN_COLUMNS = `id, user_id AS userId, club_id AS clubId, hand_no AS handNo, market, stake, odds_bps AS oddsBps`;
-
 /** Every open prediction's prize should all of them win: what the club's stock must be able to pay. */
 function owedByStock(db: Db, clubId: string): bigint {
-  const rows = prepared(
-    db,
-    `SELECT stake, odds_bps AS oddsBps FROM predictions WHERE club_id = ? AND status = 'OPEN'`,
-  ).all(clubId) as { stake: string; oddsBps: number }[];
-  return rows.reduce((sum, row) => sum + prizeOf(BigInt(row.stake), row.oddsBps), 0n);
+  return openStakesOfClub(db, clubId).reduce((sum, row) => sum + prizeOf(BigInt(row.stake), row.oddsBps), 0n);
 }
 
 /**
@@ -76,32 +72,22 @@ export function placePrediction(
   db.transaction(() => {
     const window = windowOf(table);
     if (!window.open) throw new PredictionRefusal(PREDICTION_REFUSALS.closed);
-    const placed = prepared(
-      db,
-      `SELECT 1 FROM predictions WHERE table_id = ? AND hand_no = ? AND market = ? AND user_id = ? AND status = 'OPEN'`,
-    ).get(def.id, window.handNo, market, place.userId);
-    if (placed) throw new PredictionRefusal(PREDICTION_REFUSALS.duplicate);
-    const balance = prepared(
-      db,
-      'SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?',
-    ).get(def.clubId, place.userId) as { chips: string } | undefined;
+    const pick = { tableId: def.id, handNo: window.handNo, market, userId: place.userId };
+    if (hasOpenPrediction(db, pick)) throw new PredictionRefusal(PREDICTION_REFUSALS.duplicate);
+    const balance = chipBalance(db, def.clubId, place.userId);
     if (!balance || BigInt(balance.chips) < stake) throw new PredictionRefusal(PREDICTION_REFUSALS.funds);
     const prize = prizeOf(stake, oddsBps);
     if (stockOf(db, def.clubId) + stake < owedByStock(db, def.clubId) + prize) {
       throw new PredictionRefusal(PREDICTION_REFUSALS.stock);
     }
-    const { lastInsertRowid } = prepared(
-      db,
-      `INSERT INTO predictions (club_id, table_id, hand_no, user_id, market, stake, odds_bps, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(def.clubId, def.id, window.handNo, place.userId, market, stake.toString(), oddsBps, nowIso());
+    const id = insertPrediction(db, { ...pick, clubId: def.clubId, stake: stake.toString(), oddsBps });
     moveChips(db, {
       clubId: def.clubId,
       userId: place.userId,
       delta: -stake,
       channel: 'STOCK',
       memo: STAKE_MEMO,
-      idempotencyKey: `pred-stake-${lastInsertRowid}`,
+      idempotencyKey: `pred-stake-${id}`,
     });
     adjustStock(db, def.clubId, stake, 'PREDICTION');
   })();
@@ -110,7 +96,7 @@ export function placePrediction(
 type Settlement = { status: 'WON'; payout: bigint } | { status: 'LOST' } | { status: 'REFUNDED' };
 
 /** Settles one open prediction, paying from the stock under a key of its own, so it is paid once. */
-function settleOne(db: Db, row: OpenRow, outcome: Settlement): void {
+function settleOne(db: Db, row: OpenPrediction, outcome: Settlement): void {
   db.transaction(() => {
     let final = outcome;
     if (final.status === 'WON') {
@@ -141,17 +127,18 @@ function settleOne(db: Db, row: OpenRow, outcome: Settlement): void {
     }
     const payout =
       final.status === 'WON' ? final.payout : final.status === 'REFUNDED' ? BigInt(row.stake) : 0n;
-    const changed = prepared(
-      db,
-      `UPDATE predictions SET status = ?, payout = ?, settled_at = ? WHERE id = ? AND status = 'OPEN'`,
-    ).run(final.status, payout.toString(), nowIso(), row.id);
     // settled by someone else in between: undo this payment with the savepoint
-    if (changed.changes !== 1) throw new Error(`prediction ${row.id} was already settled`);
+    if (!closePrediction(db, row.id, final.status, payout.toString()))
+      throw new Error(`prediction ${row.id} was already settled`);
   })();
 }
 
 /** Settles each row on its own: one that fails stays open for a later refund, and the others go on. */
-function settleEach(db: Db, rows: readonly OpenRow[], decide: (row: OpenRow) => Settlement): void {
+function settleEach(
+  db: Db,
+  rows: readonly OpenPrediction[],
+  decide: (row: OpenPrediction) => Settlement,
+): void {
   for (const row of rows) {
     try {
       settleOne(db, row, decide(row));
@@ -172,10 +159,7 @@ export function settleHandPredictions(
   handNo: number,
   board: readonly string[],
 ): string[] {
-  const rows = prepared(
-    db,
-    `SELECT ${OPEN_COLUMNS} FROM predictions WHERE table_id = ? AND status = 'OPEN' AND hand_no <= ? ORDER BY id`,
-  ).all(def.id, handNo) as OpenRow[];
+  const rows = openPredictionsUpTo(db, def.id, handNo);
   const full = board.length === PREDICTIONS.boardCards;
   const winners = new Set<string>();
   settleEach(db, rows, (row) => {
@@ -189,29 +173,13 @@ export function settleHandPredictions(
 
 /** Returns every open stake of a table (closed), or of every table (hands a stopped server never finished). */
 export function refundOpenPredictions(db: Db, tableId?: string): void {
-  const rows = (
-    tableId === undefined
-      ? prepared(db, `SELECT ${OPEN_COLUMNS} FROM predictions WHERE status = 'OPEN' ORDER BY id`).all()
-      : prepared(
-          db,
-          `SELECT ${OPEN_COLUMNS} FROM predictions WHERE table_id = ? AND status = 'OPEN' ORDER BY id`,
-        ).all(tableId)
-  ) as OpenRow[];
-  settleEach(db, rows, () => ({ status: 'REFUNDED' }));
+  settleEach(db, openPredictions(db, tableId), () => ({ status: 'REFUNDED' }));
 }
 
 export function predictionBoard(db: Db, def: TableDef, table: TableState, userId: string): PredictionBoard {
   const window = windowOf(table);
-  const mine = prepared(
-    db,
-    `SELECT market, stake FROM predictions
-     WHERE table_id = ? AND hand_no = ? AND user_id = ? AND status = 'OPEN' ORDER BY id`,
-  ).all(def.id, window.handNo, userId) as { market: string; stake: string }[];
-  const recent = prepared(
-    db,
-    `SELECT id, hand_no AS handNo, market, status, payout, stake FROM predictions
-     WHERE user_id = ? AND table_id = ? AND status <> 'OPEN' ORDER BY settled_at DESC, id DESC LIMIT ?`,
-  ).all(userId, def.id, PREDICTIONS.recentTake) as (Omit<PredictionOutcome, 'id'> & { id: number })[];
+  const mine = openPicksOf(db, def.id, window.handNo, userId);
+  const recent = recentSettled(db, userId, def.id, PREDICTIONS.recentTake);
   return {
     open: window.open,
     markets: marketOdds(def.rules.variant),

@@ -1,4 +1,11 @@
-import { type Db, prepared } from '../db/index.ts';
+import {
+  figureRows,
+  type HandRow,
+  playerHandRows,
+  type SeatDbRow,
+  seatRowsOfPlayerHands,
+} from '../db/hands.ts';
+import type { Db } from '../db/index.ts';
 import { levelsFromText } from '../tournaments/blinds.ts';
 
 /** One seat of a stored hand, as the exports and figures read it back. */
@@ -88,47 +95,6 @@ export interface HandQuery {
   take: number | null;
   /** Every seat of each hand (the exports); without it `seats` holds the player's own only. */
   full?: boolean;
-}
-
-interface HandRow extends Omit<SeatDbRow, 'handId'> {
-  id: number;
-  tableName: string;
-  variant: string;
-  sb: string;
-  bb: string;
-  ante: string;
-  maxSeats: number;
-  button: number;
-  format: string;
-  board: string;
-  pots: string;
-  actions: string;
-  rake: string;
-  fundDrop: string;
-  fundPaid: string;
-  endedAt: string;
-  tournamentId: string | null;
-  level: number | null;
-  buyIn: string | null;
-  bounty: string | null;
-  blinds: string | null;
-  sittingOut: string | null;
-}
-
-interface SeatDbRow {
-  handId: number;
-  seat: number;
-  userId: string;
-  name: string;
-  startStack: string;
-  hole: string;
-  shown: number;
-  folded: number;
-  contributed: string;
-  won: string;
-  refunded: string;
-  net: string;
-  handName: string | null;
 }
 
 /** A stored JSON column that does not read as expected counts as empty, so one bad row cannot break a page. */
@@ -265,31 +231,7 @@ function tournamentOf(row: HandRow, actions: StoredAction[]) {
 
 /** The player's hands with every seat of each, in one query for the hands and one for their seats. */
 export function loadHands(db: Db, q: HandQuery): StoredHand[] {
-  const where = ['me.user_id = ?'];
-  const args: (string | number)[] = [q.userId];
-  if (q.since !== null) {
-    where.push('h.ended_at >= ?');
-    args.push(q.since);
-  }
-  if (q.before !== null) {
-    where.push('h.id < ?');
-    args.push(q.before);
-  }
-  const order = q.take === null ? 'ASC' : 'DESC';
-  const limit = q.take === null ? '' : ' LIMIT ?';
-  if (q.take !== null) args.push(Math.max(1, Math.floor(q.take)));
-  const rows = prepared(
-    db,
-    `SELECT h.id, h.table_name AS tableName, h.variant, h.sb, h.bb, h.ante, h.max_seats AS maxSeats,
-            h.button, h.format, h.board, h.pots, h.actions, h.rake, h.fund_drop AS fundDrop, h.fund_paid AS fundPaid,
-            h.ended_at AS endedAt, h.tournament_id AS tournamentId, h.level, t.buy_in AS buyIn, t.bounty,
-            t.blinds, h.sitting_out AS sittingOut, me.seat_idx AS seat, me.user_id AS userId, me.name, me.start_stack AS startStack,
-            me.hole, me.shown, me.folded, me.contributed, me.won, me.refunded, me.net, me.hand_name AS handName
-       FROM hand_players me JOIN hands h ON h.id = me.hand_id
-       LEFT JOIN tournaments t ON t.id = h.tournament_id
-      WHERE ${where.join(' AND ')}
-      ORDER BY me.hand_id ${order}${limit}`,
-  ).all(...args) as HandRow[];
+  const rows = playerHandRows(db, q);
   if (rows.length === 0) return [];
   const full = q.full !== false;
   const byHand = full ? seatsOf(db, q.userId, rows) : new Map<number, SeatRow[]>();
@@ -329,15 +271,7 @@ export function loadHands(db: Db, q: HandQuery): StoredHand[] {
 
 function seatsOf(db: Db, userId: string, rows: HandRow[]): Map<number, SeatRow[]> {
   const ids = rows.map((r) => r.id);
-  const seatRows = prepared(
-    db,
-    `SELECT p.hand_id AS handId, p.seat_idx AS seat, p.user_id AS userId, p.name, p.start_stack AS startStack,
-            p.hole, p.shown, p.folded, p.contributed, p.won, p.refunded, p.net, p.hand_name AS handName
-       FROM hand_players p
-      WHERE p.hand_id BETWEEN ? AND ? AND p.hand_id IN (
-            SELECT me.hand_id FROM hand_players me WHERE me.user_id = ? AND me.hand_id BETWEEN ? AND ?)
-      ORDER BY p.hand_id, p.seat_idx`,
-  ).all(Math.min(...ids), Math.max(...ids), userId, Math.min(...ids), Math.max(...ids)) as SeatDbRow[];
+  const seatRows = seatRowsOfPlayerHands(db, userId, Math.min(...ids), Math.max(...ids));
   const byHand = new Map<number, SeatRow[]>();
   for (const row of seatRows) {
     const list = byHand.get(row.handId) ?? [];
@@ -345,21 +279,6 @@ function seatsOf(db: Db, userId: string, rows: HandRow[]): Map<number, SeatRow[]
     byHand.set(row.handId, list);
   }
   return byHand;
-}
-
-interface FigureRow {
-  id: number;
-  variant: string;
-  bb: string;
-  format: string;
-  boardCards: number;
-  actions: string;
-  seat: number;
-  net: string;
-  won: string;
-  shown: number;
-  folded: number;
-  tournamentId: string | null;
 }
 
 /**
@@ -378,14 +297,7 @@ export function beforeTheFlop(log: string): string {
  * board's size, the action log), so that a long history is summed without holding it all.
  */
 export function* figureHands(db: Db, userId: string, since: string | null): Generator<StoredHand> {
-  const rows = prepared(
-    db,
-    `SELECT h.id, h.variant, h.bb, h.format, json_array_length(h.board) AS boardCards, h.actions,
-            h.tournament_id AS tournamentId, me.seat_idx AS seat, me.net, me.won, me.shown, me.folded
-       FROM hand_players me JOIN hands h ON h.id = me.hand_id
-      WHERE me.user_id = ? AND (? IS NULL OR h.ended_at >= ?)
-      ORDER BY me.hand_id`,
-  ).iterate(userId, since, since) as IterableIterator<FigureRow>;
+  const rows = figureRows(db, userId, since);
   for (const row of rows) {
     const me: SeatRow = {
       seat: row.seat,

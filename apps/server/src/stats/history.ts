@@ -1,3 +1,4 @@
+import { lastStoredHandNo } from '../db/hands.ts';
 import type { Db } from '../db/index.ts';
 import { act, createTable, type Rng, runOut, startHand } from '../engine/index.ts';
 import { botDecision } from '../tables/bots.ts';
@@ -36,10 +37,7 @@ export function playHistory(db: Db, plan: HistoryPlan): number {
   const span = plan.to.getTime() - plan.from.getTime();
   const handNos = new Map<string, number>();
   for (const def of tables) {
-    const row = db.prepare('SELECT MAX(hand_no) AS n FROM hands WHERE table_id = ?').get(def.id) as {
-      n: number | null;
-    };
-    handNos.set(def.id, row.n ?? def.lastHandNo);
+    handNos.set(def.id, lastStoredHandNo(db, def.id) ?? def.lastHandNo);
   }
   let saved = 0;
   for (let i = 0; i < plan.hands; i++) {

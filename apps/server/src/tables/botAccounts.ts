@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
-import { nowIso, prepared } from '../db/index.ts';
+import { nowIso } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
+import { ensureBotAccount } from '../db/tables.ts';
 import { balanceOf } from './tableStore.ts';
 
 const BOT_NAMES = [
@@ -55,34 +56,17 @@ export function ensureBot(db: Db, clubId: string, n: number): string {
   const id = `bot-${String(n).padStart(3, '0')}`;
   const base = BOT_NAMES[n % BOT_NAMES.length]!;
   const round = Math.floor(n / BOT_NAMES.length);
-  const now = nowIso();
-  // "!" matches no password, and a sign-in to it still costs a full hash, so a bot looks like a person
-  prepared(
-    db,
-    `INSERT OR IGNORE INTO users (id, email, public_id, name, password_hash, avatar_idx, created_at, is_bot)
-     VALUES (?, ?, ?, ?, '!', ?, ?, 1)`,
-  ).run(
-    id,
-    `${id}@bots.invalid`,
-    id.toUpperCase(),
-    round > 0 ? `${base} ${round + 1}` : base,
-    n % AVATARS,
-    now,
-  );
   const look = BOT_LOOKS[n % BOT_LOOKS.length]!;
-  if (look.frame || look.title) {
-    // bots made before they had looks get theirs too
-    prepared(
-      db,
-      `UPDATE users SET active_frame = ?, active_title = ?
-       WHERE id = ? AND is_bot = 1 AND active_frame IS NULL AND active_title IS NULL`,
-    ).run(look.frame, look.title, id);
-  }
-  prepared(
-    db,
-    `INSERT OR IGNORE INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
-     VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
-  ).run(clubId, id, now);
+  ensureBotAccount(db, clubId, {
+    id,
+    email: `${id}@bots.invalid`,
+    publicId: id.toUpperCase(),
+    name: round > 0 ? `${base} ${round + 1}` : base,
+    avatarIdx: n % AVATARS,
+    createdAt: nowIso(),
+    frame: look.frame,
+    title: look.title,
+  });
   return id;
 }
 

@@ -1,7 +1,8 @@
 import type { MySeat, TableView } from '../../../mobile/src/lib/procedures.ts';
 import { BotEmotes } from '../chat/botChat.ts';
 import { type Scheduler, systemClock } from '../clock.ts';
-import { type Db, prepared } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { isPlatformClub, markTableClosed } from '../db/tables.ts';
 import { cryptoRng, type Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { recordHandPlayed } from '../promo/hands.ts';
@@ -160,10 +161,7 @@ export class TableHouse {
   }
 
   private markClosed(tableId: string): void {
-    prepared(this.db, 'UPDATE poker_tables SET closed_at = ? WHERE id = ?').run(
-      new Date(this.scheduler.now()).toISOString(),
-      tableId,
-    );
+    markTableClosed(this.db, tableId, new Date(this.scheduler.now()).toISOString());
   }
 
   /** Stops a tournament's tables without closing them, as at a server stop. */
@@ -210,10 +208,7 @@ export class TableHouse {
   private isPlatform(clubId: string): boolean {
     let open = this.platformClubs.get(clubId);
     if (open === undefined) {
-      const row = prepared(this.db, 'SELECT is_platform AS p FROM clubs WHERE id = ?').get(clubId) as
-        | { p: number }
-        | undefined;
-      open = row?.p === 1;
+      open = isPlatformClub(this.db, clubId);
       this.platformClubs.set(clubId, open);
     }
     return open;

@@ -1,4 +1,5 @@
-import { type Db, prepared } from '../db/index.ts';
+import { deleteOldBotHands, insertHand, insertHandPlayers } from '../db/hands.ts';
+import type { Db } from '../db/index.ts';
 import type { Hand } from '../engine/state.ts';
 import type { TableDef } from './tableStore.ts';
 
@@ -82,83 +83,62 @@ export function saveHand(
   const { rules } = def;
   // a tournament's table keeps its first blinds in its definition; the runner tells the hand's own
   const stakes = times.stakes ?? { sb: rules.sb, bb: rules.bb, ante: rules.ante, level: null };
-  const info = prepared(
-    db,
-    `INSERT INTO hands (table_id, club_id, table_name, hand_no, variant, sb, bb, ante, max_seats, button, format,
-                          board, pots, actions, rake, fund_drop, fund_paid, started_at, ended_at, tournament_id, level,
-                          sitting_out)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    def.id,
-    def.clubId,
-    def.name,
-    hand.handNo,
-    rules.variant,
-    stakes.sb.toString(),
-    stakes.bb.toString(),
-    (hand.isBombPot ? rules.bombPotAnte : hand.isFlip ? rules.flipStake : stakes.ante).toString(),
-    rules.maxSeats,
-    hand.button,
-    text({ ...def.format, isBombPot: hand.isBombPot, isFlip: hand.isFlip }),
-    text(hand.board),
-    text(result.pots),
-    text(hand.log),
-    result.rake.toString(),
-    result.fundDrop.toString(),
-    result.fundPaid.toString(),
-    times.startedAt,
-    times.endedAt,
-    def.tournamentId ?? null,
-    def.tournamentId === undefined ? null : stakes.level,
-    times.sittingOut?.length
+  const handId = insertHand(db, {
+    tableId: def.id,
+    clubId: def.clubId,
+    tableName: def.name,
+    handNo: hand.handNo,
+    variant: rules.variant,
+    sb: stakes.sb,
+    bb: stakes.bb,
+    ante: hand.isBombPot ? rules.bombPotAnte : hand.isFlip ? rules.flipStake : stakes.ante,
+    maxSeats: rules.maxSeats,
+    button: hand.button,
+    format: text({ ...def.format, isBombPot: hand.isBombPot, isFlip: hand.isFlip }),
+    board: text(hand.board),
+    pots: text(result.pots),
+    actions: text(hand.log),
+    rake: result.rake,
+    fundDrop: result.fundDrop,
+    fundPaid: result.fundPaid,
+    startedAt: times.startedAt,
+    endedAt: times.endedAt,
+    tournamentId: def.tournamentId ?? null,
+    level: def.tournamentId === undefined ? null : stakes.level,
+    sittingOut: times.sittingOut?.length
       ? JSON.stringify(
           times.sittingOut.map((s) => ({ seat: s.seat, name: s.name, stack: s.stack.toString() })),
         )
       : null,
-  );
-  const handId = Number(info.lastInsertRowid);
+  });
   const shown = new Set(result.shown);
-  const insert = prepared(
+  insertHandPlayers(
     db,
-    `INSERT INTO hand_players (hand_id, seat_idx, user_id, name, is_bot, start_stack, hole, shown, folded,
-                               contributed, won, refunded, net, hand_name, rake_paid)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    handId,
+    players.map((p) => {
+      const player = hand.players[p.seat]!;
+      return {
+        seat: p.seat,
+        userId: p.userId,
+        name: p.name,
+        isBot: p.isBot,
+        startStack: player.startStack,
+        hole: text(player.hole),
+        shown: shown.has(p.seat),
+        folded: player.folded,
+        contributed: p.contributed,
+        won: p.won,
+        refunded: p.refunded,
+        net: p.net,
+        handName: result.handNames.get(p.seat) ?? null,
+        rakePaid: p.rakePaid,
+      };
+    }),
   );
-  for (const p of players) {
-    const player = hand.players[p.seat]!;
-    insert.run(
-      handId,
-      p.seat,
-      p.userId,
-      p.name,
-      p.isBot ? 1 : 0,
-      player.startStack.toString(),
-      text(player.hole),
-      shown.has(p.seat) ? 1 : 0,
-      player.folded ? 1 : 0,
-      p.contributed.toString(),
-      p.won.toString(),
-      p.refunded.toString(),
-      p.net.toString(),
-      result.handNames.get(p.seat) ?? null,
-      p.rakePaid.toString(),
-    );
-  }
   if (hand.handNo % PRUNE_EVERY_HANDS === 0 && players.every((p) => p.isBot)) pruneBotHands(db, def.id);
   return handId;
 }
 
 export function pruneBotHands(db: Db, tableId: string, kept = BOT_HANDS_KEPT_PER_TABLE): void {
-  const cutoff = prepared(
-    db,
-    'SELECT id FROM hands WHERE table_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?',
-  ).get(tableId, kept) as { id: number } | undefined;
-  if (!cutoff) return;
-  const botOnly = `SELECT h.id FROM hands h WHERE h.table_id = ? AND h.id <= ?
-    AND NOT EXISTS (SELECT 1 FROM hand_players p WHERE p.hand_id = h.id AND p.is_bot = 0)`;
-  db.transaction(() => {
-    // the players' rows first: the hands' own test above looks only for people, who stay
-    prepared(db, `DELETE FROM hand_players WHERE hand_id IN (${botOnly})`).run(tableId, cutoff.id);
-    prepared(db, `DELETE FROM hands WHERE id IN (${botOnly})`).run(tableId, cutoff.id);
-  })();
+  deleteOldBotHands(db, tableId, kept);
 }

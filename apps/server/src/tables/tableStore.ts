@@ -1,7 +1,22 @@
-import type { TableFormat, Variant } from '../../../mobile/src/lib/procedures.ts';
+import type { TableFormat } from '../../../mobile/src/lib/procedures.ts';
 import { titleText } from '../achievements/catalogue.ts';
-import { type Db, prepared } from '../db/index.ts';
+import { chipBalance } from '../db/clubs.ts';
+import type { Db } from '../db/index.ts';
 import { InsufficientChips, moveChips } from '../db/ledger.ts';
+import { membershipStatus } from '../db/memberships.ts';
+import {
+  type CashTableRow,
+  deleteEverySeat,
+  deleteSeat,
+  everySeat,
+  insertSeat,
+  openCashTables,
+  saveTableFund,
+  seatProfileRow,
+  setPendingAddon,
+  setSeatStack,
+  settleSeatStack,
+} from '../db/tables.ts';
 import { defaultRules, type TableRules } from '../engine/rules.ts';
 import type { SeatProfile } from '../engine/views.ts';
 import { refundOpenPredictions } from '../predictions/predictionBook.ts';
@@ -35,45 +50,11 @@ export interface ChipBook {
   saveFund(def: TableDef, fund: bigint): void;
 }
 
-interface TableRow {
-  id: string;
-  clubId: string;
-  name: string;
-  variant: Variant;
-  sb: string;
-  bb: string;
-  maxSeats: number;
-  format: string;
-  minBuyInBb: number;
-  maxBuyInBb: number;
-  ante: string;
-  bombPotEvery: number;
-  bombPotBb: number;
-  flipStake: string;
-  splashDrop: string;
-  splashTarget: string;
-  splashFund: string;
-  rakeBps: number;
-  rakeCapBb: number;
-  botSeats: number;
-  lastHandNo: number | null;
-}
-
 export function loadTables(db: Db): TableDef[] {
-  const rows = prepared(
-    db,
-    `SELECT t.id, t.club_id AS clubId, t.name, t.variant, t.sb, t.bb, t.max_seats AS maxSeats, t.format,
-              t.min_buy_in_bb AS minBuyInBb, t.max_buy_in_bb AS maxBuyInBb, t.ante,
-              t.bomb_pot_every AS bombPotEvery, t.bomb_pot_bb AS bombPotBb, t.flip_stake AS flipStake,
-              t.splash_drop AS splashDrop, t.splash_target AS splashTarget, t.splash_fund AS splashFund,
-              t.rake_bps AS rakeBps, t.rake_cap_bb AS rakeCapBb, t.bot_seats AS botSeats,
-              (SELECT MAX(h.hand_no) FROM hands h WHERE h.table_id = t.id) AS lastHandNo
-       FROM poker_tables t WHERE t.closed_at IS NULL AND t.tournament_id IS NULL ORDER BY t.club_id, t.sort, t.id`,
-  ).all() as TableRow[];
-  return rows.map(tableDef);
+  return openCashTables(db).map(tableDef);
 }
 
-function tableDef(row: TableRow): TableDef {
+function tableDef(row: CashTableRow): TableDef {
   const format = JSON.parse(row.format) as TableFormat;
   const bb = BigInt(row.bb);
   const target = BigInt(row.splashTarget);
@@ -109,21 +90,7 @@ const dropPrefix = (sku: string | null, prefix: string) =>
   sku?.startsWith(prefix) ? sku.slice(prefix.length) : sku;
 
 export function profileOf(db: Db, userId: string): SeatProfile & { isBot: boolean } {
-  const row = prepared(
-    db,
-    `SELECT name, avatar_idx AS avatarIdx, active_title AS title, active_frame AS frame,
-              active_deck AS deck, is_bot AS isBot
-       FROM users WHERE id = ?`,
-  ).get(userId) as
-    | {
-        name: string;
-        avatarIdx: number | null;
-        title: string | null;
-        frame: string | null;
-        deck: string | null;
-        isBot: number;
-      }
-    | undefined;
+  const row = seatProfileRow(db, userId);
   if (!row) throw refusals.notMember();
   return {
     name: row.name,
@@ -137,18 +104,12 @@ export function profileOf(db: Db, userId: string): SeatProfile & { isBot: boolea
 }
 
 export function isApprovedMember(db: Db, clubId: string, userId: string): boolean {
-  const row = prepared(db, 'SELECT status FROM memberships WHERE club_id = ? AND user_id = ?').get(
-    clubId,
-    userId,
-  ) as { status: string } | undefined;
+  const row = membershipStatus(db, clubId, userId);
   return row?.status === 'APPROVED';
 }
 
 export function balanceOf(db: Db, clubId: string, userId: string): bigint {
-  const row = prepared(
-    db,
-    'SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?',
-  ).get(clubId, userId) as { chips: string } | undefined;
+  const row = chipBalance(db, clubId, userId);
   return BigInt(row?.chips ?? '0');
 }
 
@@ -171,11 +132,7 @@ export class SeatBook implements ChipBook {
       // asked again inside the transaction that takes the seat, so a leave cannot land in between
       if (!isApprovedMember(this.db, def.clubId, userId)) throw refusals.notMember();
       debit(this.db, def, userId, amount, `buy-in at ${def.name}`);
-      prepared(
-        this.db,
-        `INSERT INTO table_seats (table_id, seat_idx, user_id, club_id, stack, pending_addon)
-           VALUES (?, ?, ?, ?, ?, '0')`,
-      ).run(def.id, seat, userId, def.clubId, amount.toString());
+      insertSeat(this.db, def.id, seat, userId, def.clubId, amount);
     })();
   }
 
@@ -183,19 +140,8 @@ export class SeatBook implements ChipBook {
   topUp(def: TableDef, userId: string, seat: number, amount: bigint, applied: bigint | null): void {
     this.db.transaction(() => {
       debit(this.db, def, userId, amount, `top-up at ${def.name}`);
-      if (applied === null) {
-        prepared(this.db, 'UPDATE table_seats SET pending_addon = ? WHERE table_id = ? AND seat_idx = ?').run(
-          amount.toString(),
-          def.id,
-          seat,
-        );
-      } else {
-        prepared(this.db, 'UPDATE table_seats SET stack = ? WHERE table_id = ? AND seat_idx = ?').run(
-          applied.toString(),
-          def.id,
-          seat,
-        );
-      }
+      if (applied === null) setPendingAddon(this.db, def.id, seat, amount);
+      else setSeatStack(this.db, def.id, seat, applied);
     })();
   }
 
@@ -214,27 +160,18 @@ export class SeatBook implements ChipBook {
           memo: `cash-out at ${def.name}`,
         });
       }
-      if (owedAfter === null) {
-        prepared(this.db, 'DELETE FROM table_seats WHERE table_id = ? AND seat_idx = ?').run(def.id, seat);
-      } else {
-        prepared(
-          this.db,
-          `UPDATE table_seats SET stack = ?, pending_addon = '0' WHERE table_id = ? AND seat_idx = ?`,
-        ).run(owedAfter.toString(), def.id, seat);
-      }
+      if (owedAfter === null) deleteSeat(this.db, def.id, seat);
+      else settleSeatStack(this.db, def.id, seat, owedAfter);
     })();
   }
 
   /** The stacks after a hand, in the same transaction as its record. */
   saveStack(def: TableDef, seat: number, stack: bigint): void {
-    prepared(
-      this.db,
-      `UPDATE table_seats SET stack = ?, pending_addon = '0' WHERE table_id = ? AND seat_idx = ?`,
-    ).run(stack.toString(), def.id, seat);
+    settleSeatStack(this.db, def.id, seat, stack);
   }
 
   saveFund(def: TableDef, fund: bigint): void {
-    prepared(this.db, 'UPDATE poker_tables SET splash_fund = ? WHERE id = ?').run(fund.toString(), def.id);
+    saveTableFund(this.db, def.id, fund);
   }
 
   /**
@@ -242,19 +179,7 @@ export class SeatBook implements ChipBook {
    * back what they had before it, plus any waiting top-up, and every open prediction its stake.
    */
   returnAbandonedSeats(): void {
-    const rows = prepared(
-      this.db,
-      `SELECT s.table_id AS tableId, s.user_id AS userId, s.club_id AS clubId, s.stack, s.pending_addon AS pending,
-                t.name
-         FROM table_seats s JOIN poker_tables t ON t.id = s.table_id`,
-    ).all() as Array<{
-      tableId: string;
-      userId: string;
-      clubId: string;
-      stack: string;
-      pending: string;
-      name: string;
-    }>;
+    const rows = everySeat(this.db);
     this.db.transaction(() => {
       for (const row of rows) {
         const owed = BigInt(row.stack) + BigInt(row.pending);
@@ -268,7 +193,7 @@ export class SeatBook implements ChipBook {
           });
         }
       }
-      prepared(this.db, 'DELETE FROM table_seats').run();
+      deleteEverySeat(this.db);
       refundOpenPredictions(this.db);
     })();
   }

@@ -1,7 +1,9 @@
-import { newPublicId } from './db/accounts.ts';
-import { type Db, nowIso, prepared } from './db/index.ts';
+import { emailInUse, newPublicId } from './db/accounts.ts';
+import { type Db, nowIso } from './db/index.ts';
 import { moveChips } from './db/ledger.ts';
+import { clubName, insertApprovedPlainMember, userName } from './db/memberships.ts';
 import { notify } from './db/notify.ts';
+import { addHandsPlayed, countDailyHandsFromHistory, insertDemoUser } from './db/seeding.ts';
 import { cryptoRng } from './engine/index.ts';
 import { requestKyc } from './kyc/documents.ts';
 import { dayKey, dayStart } from './promo/day.ts';
@@ -43,23 +45,22 @@ function demoNotices(clubName: string): [kind: string, payload: Record<string, u
  * engine (today's included), an identity check asked by the private club and a notice of each kind.
  */
 export function seedDemoPlayer(db: Db, privateClubId: string, platformClubId: string, nowMs: number): void {
-  if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL)) return;
+  if (emailInUse(db, DEMO_EMAIL)) return;
   const passwordHash = hashPasswordNow(DEMO_PASSWORD);
   db.transaction(() => {
     const userId = `demo-${newPublicId(db)}`;
     const publicId = newPublicId(db);
     const now = nowIso(nowMs);
-    prepared(
-      db,
-      'INSERT INTO users (id, email, public_id, name, password_hash, avatar_idx, created_at) VALUES (?, ?, ?, ?, ?, 3, ?)',
-    ).run(userId, DEMO_EMAIL, publicId, DEMO_NAME, passwordHash, now);
-    const member = prepared(
-      db,
-      `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
-       VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
-    );
+    insertDemoUser(db, {
+      id: userId,
+      email: DEMO_EMAIL,
+      publicId,
+      name: DEMO_NAME,
+      passwordHash,
+      createdAt: now,
+    });
     for (const clubId of [platformClubId, privateClubId]) {
-      member.run(clubId, userId, now);
+      insertApprovedPlainMember(db, clubId, userId, now);
       moveChips(db, { clubId, userId, delta: DEMO_CHIPS, channel: 'MINT_PROMO', memo: 'demo chips' });
     }
 
@@ -67,8 +68,7 @@ export function seedDemoPlayer(db: Db, privateClubId: string, platformClubId: st
     const bots = Array.from({ length: OPPONENTS }, (_, n) => {
       for (const clubId of [platformClubId, privateClubId]) ensureBot(db, clubId, n);
       const id = ensureBot(db, platformClubId, n);
-      const row = prepared(db, 'SELECT name FROM users WHERE id = ?').get(id) as { name: string };
-      return { userId: id, name: row.name, isBot: true };
+      return { userId: id, name: userName(db, id), isBot: true };
     });
     const players = [{ userId, name: DEMO_NAME, isBot: false }, ...bots];
     const today = dayStart(dayKey(new Date(nowMs))).getTime();
@@ -90,20 +90,11 @@ export function seedDemoPlayer(db: Db, privateClubId: string, platformClubId: st
         to: new Date(nowMs),
         rng: cryptoRng,
       });
-    prepared(db, 'UPDATE users SET hands = hands + ? WHERE id = ?').run(played, userId);
+    addHandsPlayed(db, userId, played);
     // the promotions count hands per Brasília day: streak, season pass and league read these
-    prepared(
-      db,
-      `INSERT INTO daily_hands (club_id, user_id, day, hands)
-       SELECT h.club_id, p.user_id, date(h.ended_at, '-3 hours'), COUNT(*)
-         FROM hand_players p JOIN hands h ON h.id = p.hand_id
-        WHERE p.user_id = ?
-        GROUP BY h.club_id, date(h.ended_at, '-3 hours')
-       ON CONFLICT (club_id, user_id, day) DO UPDATE SET hands = hands + excluded.hands`,
-    ).run(userId);
+    countDailyHandsFromHistory(db, userId);
 
     requestKyc(db, privateClubId, userId);
-    const club = prepared(db, 'SELECT name FROM clubs WHERE id = ?').get(privateClubId) as { name: string };
-    for (const [kind, payload] of demoNotices(club.name)) notify(db, userId, kind, payload);
+    for (const [kind, payload] of demoNotices(clubName(db, privateClubId))) notify(db, userId, kind, payload);
   })();
 }

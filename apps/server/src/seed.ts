@@ -2,7 +2,8 @@ import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
 import { seedChat } from './chat/botChat.ts';
 import { systemClock } from './clock.ts';
 import { seedAmigos } from './clubs/amigosSeed.ts';
-import { type Db, nowIso, prepared } from './db/index.ts';
+import { type Db, nowIso } from './db/index.ts';
+import { brandClubUnlessSet, hasAnyClub, insertSeedClubs, upsertSeedTable } from './db/seeding.ts';
 import { seedDemoPlayer } from './demo.ts';
 import { seedPromotions } from './promo/promoSeed.ts';
 import { seedTournaments } from './tournaments/tournamentSeed.ts';
@@ -159,42 +160,28 @@ const PRIVATE_TABLES: SeedTable[] = [
  * version gets them too; a prize fund and a closed table stay as they are.
  */
 function upsertTables(db: Db, clubId: string, tables: SeedTable[]) {
-  const upsert = prepared(
-    db,
-    `INSERT INTO poker_tables (id, club_id, name, variant, sb, bb, max_seats, format, min_buy_in_bb, max_buy_in_bb,
-                               sort, ante, bomb_pot_every, flip_stake, splash_drop, splash_target, rake_bps,
-                               rake_cap_bb, bot_seats)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET
-       name = excluded.name, variant = excluded.variant, sb = excluded.sb, bb = excluded.bb,
-       max_seats = excluded.max_seats, format = excluded.format, min_buy_in_bb = excluded.min_buy_in_bb,
-       max_buy_in_bb = excluded.max_buy_in_bb, sort = excluded.sort, ante = excluded.ante,
-       bomb_pot_every = excluded.bomb_pot_every, flip_stake = excluded.flip_stake,
-       splash_drop = excluded.splash_drop, splash_target = excluded.splash_target,
-       rake_bps = excluded.rake_bps, rake_cap_bb = excluded.rake_cap_bb, bot_seats = excluded.bot_seats`,
-  );
   tables.forEach((table, sort) => {
-    upsert.run(
-      table.id,
+    upsertSeedTable(db, {
+      id: table.id,
       clubId,
-      table.name,
-      table.variant,
-      String(table.sb),
-      String(table.bb),
-      table.maxSeats,
-      JSON.stringify(table.format ?? {}),
-      table.minBuyInBb ?? 20,
-      table.maxBuyInBb ?? 200,
+      name: table.name,
+      variant: table.variant,
+      sb: String(table.sb),
+      bb: String(table.bb),
+      maxSeats: table.maxSeats,
+      format: JSON.stringify(table.format ?? {}),
+      minBuyInBb: table.minBuyInBb ?? 20,
+      maxBuyInBb: table.maxBuyInBb ?? 200,
       sort,
-      String(table.ante ?? 0),
-      table.bombPotEvery ?? 0,
-      String(table.flipStake ?? 0),
-      String(table.splash?.drop ?? 0),
-      String(table.splash?.target ?? 0),
-      table.rakeBps ?? 0,
-      table.rakeCapBb ?? 0,
-      table.botSeats ?? 0,
-    );
+      ante: String(table.ante ?? 0),
+      bombPotEvery: table.bombPotEvery ?? 0,
+      flipStake: String(table.flipStake ?? 0),
+      splashDrop: String(table.splash?.drop ?? 0),
+      splashTarget: String(table.splash?.target ?? 0),
+      rakeBps: table.rakeBps ?? 0,
+      rakeCapBb: table.rakeCapBb ?? 0,
+      botSeats: table.botSeats ?? 0,
+    });
   });
 }
 
@@ -202,10 +189,7 @@ function seedTables(db: Db) {
   db.transaction(() => {
     upsertTables(db, PLATFORM_CLUB_ID, PLATFORM_TABLES);
     upsertTables(db, PRIVATE_CLUB_ID, PRIVATE_TABLES);
-    prepared(
-      db,
-      `UPDATE clubs SET brand_text = COALESCE(brand_text, ?), brand_sub = COALESCE(brand_sub, ?) WHERE id = ?`,
-    ).run('AMIGOS', 'Sexta é dia de poker', PRIVATE_CLUB_ID);
+    brandClubUnlessSet(db, PRIVATE_CLUB_ID, 'AMIGOS', 'Sexta é dia de poker');
   })();
 }
 
@@ -218,7 +202,7 @@ export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean; now?: numbe
   const now = options.now ?? systemClock.now();
   const clubs = { platform: PLATFORM_CLUB_ID, club: PRIVATE_CLUB_ID };
   // a database seeded by an older version still gets the newer tables, promotions and tournaments
-  if (prepared(db, 'SELECT 1 FROM clubs LIMIT 1').get()) {
+  if (hasAnyClub(db)) {
     seedTables(db);
     seedAmigos(db, PRIVATE_CLUB_ID, now);
     seedPromotions(db);
@@ -226,15 +210,14 @@ export function seedIfEmpty(db: Db, options: { demoPlayer?: boolean; now?: numbe
     seedChat(db, now);
     return false;
   }
-  db.transaction(() => {
-    const at = nowIso(now);
-    const addClub = prepared(
-      db,
-      'INSERT INTO clubs (id, name, code, is_platform, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    addClub.run(PLATFORM_CLUB_ID, 'Morvane', 'MORVANE', 1, at);
-    addClub.run(PRIVATE_CLUB_ID, 'Clube dos Amigos', 'AMIGOS', 0, at);
-  })();
+  insertSeedClubs(
+    db,
+    [
+      { id: PLATFORM_CLUB_ID, name: 'Morvane', code: 'MORVANE', isPlatform: 1 },
+      { id: PRIVATE_CLUB_ID, name: 'Clube dos Amigos', code: 'AMIGOS', isPlatform: 0 },
+    ],
+    nowIso(now),
+  );
   seedTables(db);
   seedAmigos(db, PRIVATE_CLUB_ID, now);
   seedPromotions(db);

@@ -1,9 +1,22 @@
 import { systemClock } from '../clock.ts';
 import { createInvite, INVITE_DAYS, JOIN_COINS_MEMO, payJoinCoins } from '../clubs/membership.ts';
+import { membershipOf, userIdByEmail } from '../db/accounts.ts';
 import { type Db, nowIso } from '../db/index.ts';
 import { KycRefusal, reviewKyc } from '../db/kyc.ts';
 import { moveChips } from '../db/ledger.ts';
+import { insertApprovedPlainMember, membershipStatus } from '../db/memberships.ts';
 import { notify } from '../db/notify.ts';
+import {
+  closeChipRequests,
+  deleteMembership,
+  hasJournal,
+  makeManager,
+  type OrganisedClub,
+  openChipRequests,
+  organisedClub,
+  reapproveMembership,
+  setMembershipStatus,
+} from '../db/organiser.ts';
 import { requestKyc } from '../kyc/documents.ts';
 
 // Stands in for the club console that organisers use outside the app: each verb does what a
@@ -13,27 +26,16 @@ const MAX_CHIPS_DIGITS = 30;
 
 export class OrganiserError extends Error {}
 
-interface OrganisedClub {
-  id: string;
-  name: string;
-  code: string;
-  joinCoins: string;
-}
-
 function clubByCode(db: Db, code: string): OrganisedClub {
-  const club = db
-    .prepare('SELECT id, name, code, join_coins AS joinCoins FROM clubs WHERE code = ?')
-    .get(code.trim().toUpperCase()) as OrganisedClub | undefined;
+  const club = organisedClub(db, code.trim().toUpperCase());
   if (!club) throw new OrganiserError(`no club has the code ${code}`);
   return club;
 }
 
 function userByEmail(db: Db, email: string): string {
-  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
-    | { id: string }
-    | undefined;
-  if (!user) throw new OrganiserError(`no account has the e-mail ${email}`);
-  return user.id;
+  const userId = userIdByEmail(db, email.trim().toLowerCase());
+  if (!userId) throw new OrganiserError(`no account has the e-mail ${email}`);
+  return userId;
 }
 
 function wholeChips(text: string | undefined): bigint {
@@ -49,21 +51,13 @@ export function admit(db: Db, code: string, email: string, chipsText?: string): 
   const userId = userByEmail(db, email);
   const chips = wholeChips(chipsText);
   db.transaction(() => {
-    const row = db
-      .prepare('SELECT status FROM memberships WHERE club_id = ? AND user_id = ?')
-      .get(club.id, userId) as { status: string } | undefined;
+    const row = membershipStatus(db, club.id, userId);
     if (row?.status === 'BANNED') throw new OrganiserError('this player is banned from the club');
     if (!row) {
-      db.prepare(
-        `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
-         VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
-      ).run(club.id, userId, nowIso());
+      insertApprovedPlainMember(db, club.id, userId, nowIso());
     } else if (row.status !== 'APPROVED') {
       // a returning player finds the balance they left with
-      db.prepare("UPDATE memberships SET status = 'APPROVED' WHERE club_id = ? AND user_id = ?").run(
-        club.id,
-        userId,
-      );
+      reapproveMembership(db, club.id, userId);
     }
     if (chips > 0n) {
       moveChips(db, {
@@ -118,9 +112,7 @@ const MAX_NOTE_CHARS = 500;
 
 // a verification is asked of members only: anyone else has no business sending the club a document
 function memberOf(db: Db, clubId: string, userId: string): void {
-  const row = db
-    .prepare('SELECT status FROM memberships WHERE club_id = ? AND user_id = ?')
-    .get(clubId, userId) as { status: string } | undefined;
+  const row = membershipStatus(db, clubId, userId);
   if (row?.status !== 'APPROVED') throw new OrganiserError('this player is not a member of the club');
 }
 
@@ -156,20 +148,6 @@ export function kyc(
   return `${email}'s document in ${club.name}: ${verb === 'approve' ? 'approved' : 'rejected'}`;
 }
 
-function standingOf(db: Db, clubId: string, userId: string) {
-  return db
-    .prepare('SELECT role, status FROM memberships WHERE club_id = ? AND user_id = ?')
-    .get(clubId, userId) as { role: string; status: string } | undefined;
-}
-
-function setStatus(db: Db, clubId: string, userId: string, status: string): void {
-  db.prepare('UPDATE memberships SET status = ? WHERE club_id = ? AND user_id = ?').run(
-    status,
-    clubId,
-    userId,
-  );
-}
-
 /**
  * The staff's answers to a player: approve or reject an application, ban or lift a ban, make a
  * member a manager. Each change and its notice are one transaction.
@@ -184,42 +162,39 @@ export function decide(
   const userId = userByEmail(db, email);
   const notice = { clubId: club.id, clubName: club.name };
   db.transaction(() => {
-    const row = standingOf(db, club.id, userId);
+    const row = membershipOf(db, club.id, userId);
     if (!row || row.status === 'LEFT') throw new OrganiserError(`${email} is not in ${club.name}`);
     if (row.role === 'OWNER' && verb !== 'approve')
       throw new OrganiserError("the owner's standing cannot change");
     switch (verb) {
       case 'approve':
         if (row.status !== 'APPLIED') throw new OrganiserError(`${email} has no open application`);
-        setStatus(db, club.id, userId, 'APPROVED');
+        setMembershipStatus(db, club.id, userId, 'APPROVED');
         payJoinCoins(db, club, userId);
         notify(db, userId, 'club.approved', notice);
         return;
       case 'reject':
         if (row.status !== 'APPLIED') throw new OrganiserError(`${email} has no open application`);
         // a former member keeps the row and the balance they left with; a stranger leaves no trace
-        if (db.prepare('SELECT 1 FROM journal WHERE club_id = ? AND user_id = ?').get(club.id, userId)) {
-          setStatus(db, club.id, userId, 'LEFT');
+        if (hasJournal(db, club.id, userId)) {
+          setMembershipStatus(db, club.id, userId, 'LEFT');
         } else {
-          db.prepare('DELETE FROM memberships WHERE club_id = ? AND user_id = ?').run(club.id, userId);
+          deleteMembership(db, club.id, userId);
         }
         notify(db, userId, 'club.rejected', notice);
         return;
       case 'ban':
         // the balance stays where it is, frozen: nothing is taken from a banned member
         if (row.status === 'BANNED') throw new OrganiserError(`${email} is banned already`);
-        setStatus(db, club.id, userId, 'BANNED');
+        setMembershipStatus(db, club.id, userId, 'BANNED');
         return;
       case 'unban':
         if (row.status !== 'BANNED') throw new OrganiserError(`${email} is not banned`);
-        setStatus(db, club.id, userId, 'APPROVED');
+        setMembershipStatus(db, club.id, userId, 'APPROVED');
         return;
       case 'manager':
         if (row.status !== 'APPROVED') throw new OrganiserError(`${email} is not an approved member`);
-        db.prepare("UPDATE memberships SET role = 'MANAGER' WHERE club_id = ? AND user_id = ?").run(
-          club.id,
-          userId,
-        );
+        makeManager(db, club.id, userId);
         return;
     }
   })();
@@ -240,13 +215,11 @@ export function grant(db: Db, code: string, email: string, amountText: string): 
   const amount = wholeChips(amountText);
   if (amount <= 0n) throw new OrganiserError('the amount must be more than 0');
   db.transaction(() => {
-    if (standingOf(db, club.id, userId)?.status !== 'APPROVED') {
+    if (membershipOf(db, club.id, userId)?.status !== 'APPROVED') {
       throw new OrganiserError(`${email} is not an approved member of ${club.name}`);
     }
     moveChips(db, { clubId: club.id, userId, delta: amount, channel: 'MINT_OWNER', memo: JOIN_COINS_MEMO });
-    db.prepare(
-      'UPDATE chip_requests SET closed_at = ? WHERE club_id = ? AND user_id = ? AND closed_at IS NULL',
-    ).run(nowIso(), club.id, userId);
+    closeChipRequests(db, club.id, userId);
   })();
   return `${amount} coins for ${email} in ${club.name}`;
 }
@@ -254,14 +227,7 @@ export function grant(db: Db, code: string, email: string, amountText: string): 
 /** The open requests for coins, oldest first, one line each. */
 export function requests(db: Db, code: string): string {
   const club = clubByCode(db, code);
-  const rows = db
-    .prepare(
-      `SELECT u.email, u.name, m.chip_balance AS coins, r.created_at AS at
-         FROM chip_requests r JOIN users u ON u.id = r.user_id
-         JOIN memberships m ON m.club_id = r.club_id AND m.user_id = r.user_id
-         WHERE r.club_id = ? AND r.closed_at IS NULL ORDER BY r.id`,
-    )
-    .all(club.id) as { email: string; name: string; coins: string; at: string }[];
+  const rows = openChipRequests(db, club.id);
   if (rows.length === 0) return `no open requests in ${club.name}`;
   return rows.map((r) => `${r.at}  ${r.email}  ${r.name}  has ${r.coins}`).join('\n');
 }

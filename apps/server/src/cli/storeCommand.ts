@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { userIdByEmail } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
 import { creditPurchase, PurchaseRefused } from '../economy/purchases.ts';
 import { report, runCommand } from './commandDb.ts';
@@ -15,11 +16,9 @@ export function runStore(db: Db, args: string[]): string {
   if (verb !== 'purchase' || !email || !productId || !transactionId || args.length !== 4) {
     throw new PurchaseRefused(USAGE);
   }
-  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
-    | { id: string }
-    | undefined;
-  if (!user) throw new PurchaseRefused(`no account has the e-mail ${email}`);
-  const { applied, product } = creditPurchase(db, { userId: user.id, productId, transactionId });
+  const userId = userIdByEmail(db, email.trim().toLowerCase());
+  if (!userId) throw new PurchaseRefused(`no account has the e-mail ${email}`);
+  const { applied, product } = creditPurchase(db, { userId, productId, transactionId });
   const what = `${product.amount} ${product.kind === 'CRYSTALS' ? 'crystals' : 'chips'}`;
   return applied ? `credited ${what} to ${email}` : `transaction ${transactionId} was already credited`;
 }

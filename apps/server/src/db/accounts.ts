@@ -219,3 +219,13 @@ export function membershipOf(
     userId,
   ) as { role: string; status: string } | undefined;
 }
+
+export function emailInUse(db: Db, email: string): boolean {
+  return prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+}
+
+/** The account an address belongs to, as stored (lower case, no spaces around). */
+export function userIdByEmail(db: Db, email: string): string | undefined {
+  const user = prepared(db, 'SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined;
+  return user?.id;
+}

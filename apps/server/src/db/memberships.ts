@@ -180,3 +180,17 @@ export function openClubTo(db: Db, clubId: string, ownerId: string, joinCoins: s
     clubId,
   );
 }
+
+/** An approved plain member without chips yet: the chips come through the journal. */
+export function insertApprovedPlainMember(db: Db, clubId: string, userId: string, createdAt: string): void {
+  prepared(
+    db,
+    `INSERT INTO memberships (club_id, user_id, role, status, chip_balance, created_at)
+       VALUES (?, ?, 'MEMBER', 'APPROVED', '0', ?)`,
+  ).run(clubId, userId, createdAt);
+}
+
+/** The club's name; throws for an unknown club. */
+export function clubName(db: Db, clubId: string): string {
+  return (prepared(db, 'SELECT name FROM clubs WHERE id = ?').get(clubId) as { name: string }).name;
+}

@@ -1,16 +1,9 @@
 import type { AchievementRarity } from '../../../mobile/src/lib/procedures.ts';
+import { HAND_METRICS } from '../db/achievementMetrics.ts';
 
 export const metrics = [
-  'hands_played',
-  'hands_won',
-  'showdowns_won',
-  'biggest_pot',
-  'straights',
-  'flushes',
-  'full_houses',
-  'quads',
-  'straight_flushes',
-  'royal_flushes',
+  // the ones counted from the player's hands, as the database counts them
+  ...HAND_METRICS,
   'tourneys_played',
   'tourneys_itm',
   'tourneys_won',

@@ -3,20 +3,9 @@ import { type Db, nowIso, prepared } from './index.ts';
 // Counts are named as the achievements catalogue names its metrics, so that a row of counts reads as
 // the player's progress without a mapping in between.
 
-/** What a player's hands count towards. */
-export const HAND_METRICS = [
-  'hands_played',
-  'hands_won',
-  'showdowns_won',
-  'biggest_pot',
-  'straights',
-  'flushes',
-  'full_houses',
-  'quads',
-  'straight_flushes',
-  'royal_flushes',
-] as const;
-export type HandMetric = (typeof HAND_METRICS)[number];
+export { HAND_METRICS, type HandMetric } from './achievementMetrics.ts';
+
+import type { HandMetric } from './achievementMetrics.ts';
 
 /** Every count that is not read from the hands: tournaments, clubs, chat, predictions, spins, days. */
 export interface ActivityCounts {

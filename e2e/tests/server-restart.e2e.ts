@@ -243,9 +243,11 @@ describe('the server killed under the club lobby', () => {
     // the lobby refreshes every 10 s: the test moves the page's clock instead of waiting
     await page.clock.install();
     await page.goto(`/club/${AMIGOS}`);
-    const table = page.getByRole('button', { name: /Mesa da Sexta/ });
+    // the lobby's own row of the table, not the banner that leads back to the seat held there
+    const table = page.getByRole('button', { name: /Mesa da Sexta/ }).filter({ hasNotText: 'Seated at' });
     const retry = page.getByRole('button', { name: 'Try again', exact: true });
     await table.first().waitFor();
+    await page.getByRole('button', { name: 'Seated at Mesa da Sexta · back to the table' }).waitFor();
     await page.getByRole('heading', { level: 1, name: 'Clube dos Amigos' }).waitFor();
     const seated = grouped(5_000 - buyIn);
     await expect.poll(() => headerChips(page).getAttribute('title'), WITHIN).toBe(seated);

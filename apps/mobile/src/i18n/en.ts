@@ -850,6 +850,8 @@ export const en: Dictionary = {
   'keys.close': 'Close the raise sheet',
   // every text in three languages
   'lobby.loadError': "Couldn't load the club's tables.",
+  'lobby.seatedAt': 'Seated at {table} · back to the table',
+  'lobby.seatedTable': 'your table',
   'common.buyIn': 'buy-in',
   'tourney.levelMinutes': '{n} min',
   'pass.premiumTag': 'PREMIUM',

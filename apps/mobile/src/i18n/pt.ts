@@ -869,6 +869,8 @@ export const pt = {
   'keys.close': 'Fechar a janela de aumento',
   // every text in three languages
   'lobby.loadError': 'Não foi possível carregar as mesas do clube.',
+  'lobby.seatedAt': 'Sentado em {table} · voltar à mesa',
+  'lobby.seatedTable': 'sua mesa',
   'common.buyIn': 'buy-in',
   'tourney.levelMinutes': '{n} min',
   'pass.premiumTag': 'PREMIUM',

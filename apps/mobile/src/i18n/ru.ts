@@ -852,6 +852,8 @@ export const ru: Dictionary = {
   'keys.close': 'Закрыть окно рейза',
   // every text in three languages
   'lobby.loadError': 'Не удалось загрузить столы клуба.',
+  'lobby.seatedAt': 'Вы за столом {table} · вернуться к столу',
+  'lobby.seatedTable': 'ваш стол',
   'common.buyIn': 'бай-ин',
   'tourney.levelMinutes': '{n} мин',
   'pass.premiumTag': 'ПРЕМИУМ',

@@ -22,6 +22,7 @@ import {
 } from './lobby/lobbyRules.ts';
 import { MyClubs } from './lobby/MyClubs.tsx';
 import { OfferBand } from './lobby/OfferBand.tsx';
+import { SeatedBanner } from './lobby/SeatedBanner.tsx';
 import { useLobbyData, useMyClubs } from './lobby/useLobbyData.ts';
 import { LAST_CLUB_KEY, platformClubId } from './zone.ts';
 
@@ -124,6 +125,7 @@ export default function HomeLobbyScreen() {
       ) : (
         <GuestHeader />
       )}
+      <SeatedBanner signedIn={signedIn} />
       <OfferBand
         offer={offer}
         onOpenTable={openTable}

@@ -9,6 +9,7 @@ import { TopBar } from '../../shell/chrome/TopBar.tsx';
 import styles from '../../shell/lobby/Lobby.module.css';
 import { CachetaSoon, Section } from '../../shell/lobby/LobbySections.tsx';
 import { type Category, ENTRANCE_WINDOW_MS } from '../../shell/lobby/lobbyRules.ts';
+import { SeatedBanner } from '../../shell/lobby/SeatedBanner.tsx';
 import { TableCardList } from '../../shell/lobby/TableCard.tsx';
 import { isCoinsClub, markContextRouted } from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
@@ -130,6 +131,7 @@ export default function ClubLobbyScreen() {
         }}
       />
       <h1 className={styles.hidden}>{clubName || t('menu.clubLobby')}</h1>
+      <SeatedBanner signedIn />
       <OfferCard
         clubName={clubName}
         tournaments={data.tournaments}

@@ -135,20 +135,6 @@ export function journalOf(
   ).all(clubId, userId, take) as Array<JournalRow & { createdAt: string }>;
 }
 
-/** The same lines as `journalOf`, their time named `ts`. */
-export function journalItems(
-  db: Db,
-  clubId: string,
-  userId: string,
-  take: number,
-): Array<JournalRow & { ts: string }> {
-  return prepared(
-    db,
-    `SELECT id, channel, delta, memo, created_at AS ts FROM journal
-           WHERE club_id = ? AND user_id = ? ORDER BY id DESC LIMIT ?`,
-  ).all(clubId, userId, take) as Array<JournalRow & { ts: string }>;
-}
-
 /** A member's chip balance in a club; undefined when there is no such membership. */
 export function chipBalance(db: Db, clubId: string, userId: string): { chips: string } | undefined {
   return prepared(db, 'SELECT chip_balance AS chips FROM memberships WHERE club_id = ? AND user_id = ?').get(

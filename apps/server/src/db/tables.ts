@@ -1,20 +1,11 @@
-import type { Variant } from '../../../mobile/src/lib/procedures.ts';
+import type { TableRow } from './clubs.ts';
 import { type Db, prepared } from './index.ts';
 
 // table definitions
 
 /** An open cash table as stored, with the last hand number dealt at it. */
-export interface CashTableRow {
-  id: string;
+export interface CashTableRow extends TableRow {
   clubId: string;
-  name: string;
-  variant: Variant;
-  sb: string;
-  bb: string;
-  maxSeats: number;
-  format: string;
-  minBuyInBb: number;
-  maxBuyInBb: number;
   ante: string;
   bombPotEvery: number;
   bombPotBb: number;

@@ -31,24 +31,24 @@ export interface TournamentRow {
 }
 
 /** A new tournament's columns; amounts as decimal texts, times as ISO texts. */
-export interface NewTournament {
-  id: string;
-  clubId: string;
-  name: string;
-  type: TourneyType;
-  buyIn: string;
-  bounty: string;
-  startingStack: string;
-  maxSeats: number;
-  capPlayers: number;
-  blinds: string;
-  startAt: string | null;
-  lateRegLevels: number;
-  lateRegUntil: string | null;
-  template: string;
-  repeatMinutes: number;
-  createdAt: string;
-}
+export type NewTournament = Pick<
+  TournamentRow,
+  | 'id'
+  | 'clubId'
+  | 'name'
+  | 'type'
+  | 'buyIn'
+  | 'bounty'
+  | 'startingStack'
+  | 'maxSeats'
+  | 'capPlayers'
+  | 'blinds'
+  | 'startAt'
+  | 'lateRegLevels'
+  | 'lateRegUntil'
+  | 'repeatMinutes'
+  | 'createdAt'
+> & { template: string };
 
 /** A tournament table's columns; the blinds are those of the level it opens at. */
 export interface NewTournamentTable {

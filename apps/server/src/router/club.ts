@@ -14,7 +14,6 @@ import {
   chipBalance,
   clubBrand,
   clubTables,
-  journalItems,
   journalOf,
   type LeaveRefusal,
   leaveMembership,
@@ -206,9 +205,15 @@ export const clubProcedures: Implementations = {
     input: clubInput,
     handle({ clubId }, ctx) {
       const { userId } = requireMember(ctx, clubId, { active: true });
-      const rows = journalItems(ctx.db, clubId, userId, JOURNAL_TAKE);
+      const rows = journalOf(ctx.db, clubId, userId, JOURNAL_TAKE);
+      // this answer names the line's time `ts`
       return {
-        items: rows.map((row) => ({ ...row, id: String(row.id), memo: row.memo ?? undefined })),
+        items: rows.map(({ createdAt, ...row }) => ({
+          ...row,
+          id: String(row.id),
+          memo: row.memo ?? undefined,
+          ts: createdAt,
+        })),
       };
     },
   }),

@@ -204,8 +204,11 @@ describe('the installable app', () => {
     await page.evaluate(async () => {
       for (const name of await caches.keys()) await (await caches.open(name)).delete('/index.html');
     });
+    // off the app first: a live app document that loses its server takes the app's one reload, which would
+    // cut the next navigation short
+    await page.goto('about:blank');
     await server.kill();
-    await page.goto('/club/club-amigos');
+    await page.goto(`${server.baseUrl}/club/club-amigos`);
     await page.getByRole('button', { name: 'Tentar de novo' }).waitFor();
     expect(await page.locator('script[src^="/assets/"]').count()).toBe(0);
 

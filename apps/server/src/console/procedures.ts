@@ -40,7 +40,7 @@ export const consoleErrors = {
   notStaff: 'you are not an organiser of this club',
   ownerOnly: 'only the club owner can do this',
   clubNotFound: 'club not found',
-  playerNotFound: 'this player is not in the club',
+  playerNotFound: 'this player is not a member of the club',
   notApproved: 'this player is not an approved member of the club',
   noApplication: 'this player has no open application',
   banned: 'this player is banned from the club',

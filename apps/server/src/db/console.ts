@@ -340,13 +340,21 @@ export function insertCashTable(db: Db, t: NewCashTable): void {
 export function updateCashTable(
   db: Db,
   tableId: string,
-  t: { name: string; sb: string; bb: string; ante: string; minBuyInBb: number; maxBuyInBb: number },
+  t: {
+    name: string;
+    sb: string;
+    bb: string;
+    ante: string;
+    minBuyInBb: number;
+    maxBuyInBb: number;
+    format: string;
+  },
 ): void {
   prepared(
     db,
-    `UPDATE poker_tables SET name = ?, sb = ?, bb = ?, ante = ?, min_buy_in_bb = ?, max_buy_in_bb = ?
+    `UPDATE poker_tables SET name = ?, sb = ?, bb = ?, ante = ?, min_buy_in_bb = ?, max_buy_in_bb = ?, format = ?
       WHERE id = ?`,
-  ).run(t.name, t.sb, t.bb, t.ante, t.minBuyInBb, t.maxBuyInBb, tableId);
+  ).run(t.name, t.sb, t.bb, t.ante, t.minBuyInBb, t.maxBuyInBb, t.format, tableId);
 }
 
 // the activity log

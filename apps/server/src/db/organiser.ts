@@ -1,4 +1,4 @@
-import { type Db, nowIso, prepared } from './index.ts';
+import { type Db, prepared } from './index.ts';
 
 // What the club console does to members, coins and requests; the caller holds the transaction that
 // checks a member's standing and changes it together with its notice.

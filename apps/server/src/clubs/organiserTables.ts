@@ -305,6 +305,7 @@ export function cancelTournament(
   clubOf(db, clubId);
   const row = tournamentRow(db, tournamentId);
   if (!row || row.clubId !== clubId) throw refuse('tournamentNotFound');
+  if (row.status === 'FINISHED' || row.status === 'CANCELLED') throw refuse('tournamentOver');
   if (row.status !== 'REGISTERING') throw refuse('tournamentStarted');
   const refunded = tournaments.cancelBeforeStart(row);
   const chips = BigInt(row.buyIn) * BigInt(refunded);

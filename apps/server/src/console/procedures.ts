@@ -67,6 +67,7 @@ export const consoleErrors = {
   templateNotFound: 'template not found',
   tournamentNotFound: 'tournament not found',
   tournamentStarted: 'this tournament has started: it can no longer be cancelled',
+  tournamentOver: 'this tournament is over already',
   startInPast: 'the start time must be in the future',
   startForSng: 'a sit-and-go starts when its seats fill: it takes no start time',
   noRecipients: 'nobody to send this to',
@@ -272,6 +273,7 @@ export const consoleProcedures = {
     ...staff,
     'tournamentNotFound',
     'tournamentStarted',
+    'tournamentOver',
     'tablesNotRunning',
   ]),
 

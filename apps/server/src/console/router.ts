@@ -73,6 +73,7 @@ const REFUSAL_CODES: Partial<Record<ConsoleErrorKey, TRPC_ERROR_CODE_KEY>> = {
   replayedKey: 'CONFLICT',
   tableClosed: 'CONFLICT',
   tournamentStarted: 'CONFLICT',
+  tournamentOver: 'CONFLICT',
   inviteRevoked: 'CONFLICT',
   tablesNotRunning: 'SERVICE_UNAVAILABLE',
 };

@@ -18,6 +18,7 @@ import {
   kycDocumentPath,
 } from '../src/console/procedures.ts';
 import { seededRng } from '../src/engine/deck.ts';
+import { TIMING } from '../src/tables/runner.ts';
 import { asDataUrl, jpegBytes } from './jpegs.ts';
 import { addPlayer, chipsOffTable } from './players.ts';
 import { failure, startTestServer } from './server.ts';
@@ -515,6 +516,30 @@ describe('tables', () => {
     expect(
       (await a.owner.console('console.activity', { clubId: a.clubId })).items.map((e) => e.action),
     ).toEqual(['tables.close', 'tables.create']);
+  });
+
+  it('keeps new blinds for the next hand, and a close during a hand pays each seat what it had before it', async () => {
+    const a = club('Clube Ômega');
+    const { tableId } = await a.owner.console('console.tables.create', newTable(a.clubId));
+    const other = person('Ômega other', a.clubId, 1_000n);
+    const books = chipsOffTable(server.db, a.clubId);
+    await a.member.app.mutate('tables.join', { clubId: a.clubId, tableId, buyIn: '500' });
+    await other.app.mutate('tables.join', { clubId: a.clubId, tableId, buyIn: '1000' });
+    clock.advance(TIMING.firstHandMs);
+    expect(
+      await a.owner.console('console.tables.update', { clubId: a.clubId, tableId, sb: '10', bb: '20' }),
+    ).toEqual({
+      applies: 'nextHand',
+    });
+    const [listed] = await a.owner.console('console.tables.list', { clubId: a.clubId });
+    expect(listed).toMatchObject({ sb: '5', bb: '10', pending: { sb: '10', bb: '20', ante: '0' } });
+
+    expect(await a.owner.console('console.tables.close', { clubId: a.clubId, tableId })).toEqual({
+      paidBack: '1500',
+      seats: 2,
+    });
+    expect([balanceOf(a.clubId, a.member.id), balanceOf(a.clubId, other.id)]).toEqual(['2000', '1000']);
+    expect(chipsOffTable(server.db, a.clubId)).toBe(books);
   });
 
   it('changes blinds at once between hands, and keeps another club out of the table', async () => {

@@ -66,13 +66,15 @@ function readFormat(text: string): TableFormat {
 function tableOf(row: ConsoleTableRow, tables: TableHouse | undefined): ConsoleTable {
   const runner = tables?.runner(row.id);
   const pending = runner?.pendingStakes() ?? null;
+  // the blinds in play; a change made during a hand waits in `pending`
+  const rules = runner?.table.rules;
   return {
     tableId: row.id,
     name: row.name,
     variant: row.variant as Variant,
-    sb: row.sb,
-    bb: row.bb,
-    ante: row.ante,
+    sb: rules?.sb.toString() ?? row.sb,
+    bb: rules?.bb.toString() ?? row.bb,
+    ante: rules?.ante.toString() ?? row.ante,
     maxSeats: row.maxSeats,
     seated: runner?.summary().seated ?? 0,
     format: readFormat(row.format),

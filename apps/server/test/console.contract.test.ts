@@ -6,6 +6,7 @@ import superjson from 'superjson';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
 import { procedureKinds } from '../../mobile/src/lib/procedures.ts';
+import { runOrganiser } from '../src/cli/organiser.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { createClub } from '../src/clubs/membership.ts';
 import {
@@ -18,6 +19,7 @@ import {
   kycDocumentPath,
 } from '../src/console/procedures.ts';
 import { seededRng } from '../src/engine/deck.ts';
+import { appRouter } from '../src/router/index.ts';
 import { TIMING } from '../src/tables/runner.ts';
 import { asDataUrl, jpegBytes } from './jpegs.ts';
 import { addPlayer, chipsOffTable } from './players.ts';
@@ -94,8 +96,10 @@ let keys = 0;
 const freshKey = () => `test-key-${++keys}-${clock.now()}`;
 
 describe('who may call the console', () => {
-  it('has no console path in the app catalogue', () => {
+  it("serves the app's catalogue and the console's procedures, the console's kept out of the catalogue", () => {
     expect(Object.keys(procedureKinds).filter((path) => path.startsWith('console.'))).toEqual([]);
+    const served = Object.keys(appRouter._def.procedures).sort();
+    expect(served).toEqual([...Object.keys(procedureKinds), ...consolePaths].sort());
   });
 
   it('refuses every procedure of a club to a guest, a plain member and a manager of another club, changing nothing', async () => {
@@ -723,6 +727,27 @@ describe('identity checks', () => {
       ['kyc.approve', undefined],
       ['kyc.reject', 'the photo is blurred'],
       ['kyc.request', undefined],
+    ]);
+  });
+});
+
+describe('the organiser command', () => {
+  it('runs the same actions as the console, logged as the command with no name', async () => {
+    const a = club('Clube Rô');
+    const email = `${a.member.id}@example.com`;
+    await a.member.app.mutate('club.requestChips', { clubId: a.clubId });
+    runOrganiser(server.db, ['decline', a.clubCode, email]);
+    expect(await a.manager.console('console.coins.requests', { clubId: a.clubId })).toEqual([]);
+    runOrganiser(server.db, ['grant', a.clubCode, email, '120']);
+    runOrganiser(server.db, ['manager', a.clubCode, email]);
+    runOrganiser(server.db, ['unmanager', a.clubCode, email]);
+    expect(balanceOf(a.clubId, a.member.id)).toBe('2120');
+    const log = await a.owner.console('console.activity', { clubId: a.clubId });
+    expect(log.items.map((e) => [e.action, e.actorId, e.actorName, e.targetName])).toEqual([
+      ['members.removeManager', null, null, 'Clube Rô member'],
+      ['members.makeManager', null, null, 'Clube Rô member'],
+      ['coins.grant', null, null, 'Clube Rô member'],
+      ['coins.decline', null, null, 'Clube Rô member'],
     ]);
   });
 });

@@ -640,6 +640,17 @@ describe('tournaments', () => {
         ),
       ).toMatchObject({ message });
     }
+    const bounty = templates.find((t) => BigInt(t.bounty) > 0n);
+    expect(
+      await failure(
+        a.owner.console('console.tournaments.create', {
+          clubId: a.clubId,
+          templateId: bounty?.templateId ?? '',
+          buyIn: (BigInt(bounty?.bounty ?? '1') - 1n).toString(),
+          repeat: false,
+        }),
+      ),
+    ).toMatchObject({ message: consoleErrors.buyInBelowBounty });
     const { tournamentId } = await a.owner.console('console.tournaments.create', {
       clubId: a.clubId,
       templateId: mtt,

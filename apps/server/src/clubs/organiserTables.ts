@@ -274,10 +274,13 @@ export function createTournament(db: Db, actor: Actor, clubId: string, t: NewTou
   const startAt = t.startAt === undefined ? undefined : Date.parse(t.startAt);
   if (base.type === 'SNG' && startAt !== undefined) throw refuse('startForSng');
   if (startAt !== undefined && startAt <= actor.now) throw refuse('startInPast');
+  const buyIn = t.buyIn === undefined ? base.buyIn : BigInt(t.buyIn);
+  // a mystery bounty's envelopes come out of each buy-in
+  if (buyIn < base.bounty) throw refuse('buyInBelowBounty');
   const template: TourneyTemplate = {
     ...base,
     name: t.name ?? base.name,
-    buyIn: t.buyIn === undefined ? base.buyIn : BigInt(t.buyIn),
+    buyIn,
     // a scheduled one's default start is one repeat from now
     repeatMinutes: t.repeatMinutes ?? (base.repeatMinutes || (base.type === 'MTT' ? 60 : 0)),
   };

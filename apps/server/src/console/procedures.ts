@@ -69,6 +69,7 @@ export const consoleErrors = {
   tournamentStarted: 'this tournament has started: it can no longer be cancelled',
   tournamentOver: 'this tournament is over already',
   startInPast: 'the start time must be in the future',
+  buyInBelowBounty: "the buy-in must cover the template's bounty",
   startForSng: 'a sit-and-go starts when its seats fill: it takes no start time',
   noRecipients: 'nobody to send this to',
   titleOrBody: 'an announcement needs a title or a body',
@@ -266,9 +267,9 @@ export const consoleProcedures = {
       repeat: z.boolean(),
       repeatMinutes: z.number().int().min(1).max(MAX_REPEAT_MINUTES).optional(),
     }),
-    [...staff, 'templateNotFound', 'startInPast', 'startForSng', 'tablesNotRunning'],
+    [...staff, 'templateNotFound', 'startInPast', 'startForSng', 'buyInBelowBounty', 'tablesNotRunning'],
   ),
-  // every buy-in back
+  // every buy-in back; a repeating one opens no further copy
   'console.tournaments.cancel': m(z.object({ ...club, tournamentId: id }), [
     ...staff,
     'tournamentNotFound',

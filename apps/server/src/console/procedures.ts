@@ -581,7 +581,12 @@ void _resultsCoverTable;
 // The document route
 // ---------------------------------------------------------------------------------------------
 
-/** Where the console GETs a member's identity document, with the same bearer token as the procedures. */
+/**
+ * Where the console GETs a member's identity document (a JPEG), with the same `authorization: Bearer …`
+ * header as the procedures: an `<img src>` cannot send it, so the page fetches the bytes and shows them
+ * from a blob URL it revokes when done. 401 without a valid token, 403 for anyone but the club's owner
+ * and managers, 404 when no document is kept; every answer is `Cache-Control: no-store`.
+ */
 export const KYC_DOCUMENT_PREFIX = '/console-files/kyc/';
 export const kycDocumentPath = (clubId: string, userId: string) =>
   `${KYC_DOCUMENT_PREFIX}${encodeURIComponent(clubId)}/${encodeURIComponent(userId)}`;

@@ -407,9 +407,14 @@ describe('coins', () => {
     // a grant from the stock moves chips, it makes none
     expect(chipsOffTable(server.db, clubId)).toBe(booksBefore);
 
-    // new credit, as the command gives, leaves the stock alone
+    // new credit, as the command gives, leaves the stock alone, and only the owner makes it
     expect(
-      await a.manager.console('console.coins.grant', {
+      await failure(
+        a.manager.console('console.coins.grant', { ...grant, source: 'CREDIT', idempotencyKey: freshKey() }),
+      ),
+    ).toEqual({ code: 'FORBIDDEN', message: consoleErrors.ownerOnly });
+    expect(
+      await a.owner.console('console.coins.grant', {
         ...grant,
         source: 'CREDIT',
         amount: '50',

@@ -250,6 +250,8 @@ export function grantCoins(
   grant: { amount: bigint; source: GrantSource; memo?: string; idempotencyKey?: string },
 ): GrantResult {
   if (grant.amount <= 0n) throw refuse('amountPositive');
+  // new coins are the owner's to make; a manager gives out of what the stock holds
+  if (grant.source === 'CREDIT') ownerOnly(actor);
   const memo = grant.memo?.trim() || JOIN_COINS_MEMO;
   const detail = { amount: grant.amount.toString(), source: grant.source, memo };
   return db.transaction((): GrantResult => {

@@ -108,7 +108,10 @@ const tableName = z.string().trim().min(1).max(MAX_NAME_CHARS);
 const buyInBb = z.number().int().min(1).max(MAX_BUY_IN_BB);
 
 export const grantSources = ['STOCK', 'CREDIT'] as const;
-/** "STOCK": paid out of the club's stock, which goes down as much; "CREDIT": new coins, as the command gives. */
+/**
+ * "STOCK": paid out of the club's stock, which goes down as much; "CREDIT": new coins, as the command
+ * gives, which only the owner may make.
+ */
 export type GrantSource = (typeof grantSources)[number];
 
 export const staffRoles = ['OWNER', 'MANAGER'] as const;
@@ -185,7 +188,7 @@ export const consoleProcedures = {
       memo: z.string().trim().max(MAX_MEMO_CHARS).optional(),
       idempotencyKey,
     }),
-    [...onMember, 'notApproved', 'amountPositive', 'insufficientStock'],
+    [...onMember, 'ownerOnly', 'notApproved', 'amountPositive', 'insufficientStock'],
   ),
   'console.coins.decline': m(z.object(member), [...onMember, 'noCoinRequest']),
   'console.coins.stock': q(z.object({ ...club, before }), staff),

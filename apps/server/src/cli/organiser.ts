@@ -7,10 +7,9 @@ import {
   createInviteLink,
   decideKyc,
   decideMember,
-  declineCoins,
-  grantCoins,
   OrganiserRefusal,
 } from '../clubs/organiserActions.ts';
+import { declineCoins, grantCoins } from '../clubs/organiserCoins.ts';
 import { userIdByEmail } from '../db/accounts.ts';
 import { coinRequestRows } from '../db/console.ts';
 import type { Db } from '../db/index.ts';
@@ -22,6 +21,8 @@ import { type OrganisedClub, organisedClub } from '../db/organiser.ts';
 // functions, logged as the command's.
 
 const MAX_CHIPS_DIGITS = 30;
+// the app reads this memo in the player's language
+const ADMIT_MEMO = 'credited by the organiser';
 
 /** The command's refusals are the console's: one line to print, never a stack. */
 export const OrganiserError = OrganiserRefusal;
@@ -51,7 +52,13 @@ function wholeChips(text: string | undefined): bigint {
 export function admit(db: Db, code: string, email: string, chipsText?: string): string {
   const club = clubByCode(db, code);
   const userId = userByEmail(db, email);
-  admitPlayer(db, actor(), club.id, userId, wholeChips(chipsText));
+  const chips = wholeChips(chipsText);
+  const by = actor();
+  db.transaction(() => {
+    admitPlayer(db, by, club.id, userId);
+    if (chips > 0n)
+      grantCoins(db, by, club.id, userId, { amount: chips, source: 'CREDIT', memo: ADMIT_MEMO });
+  })();
   return `${email} is a member of ${club.name}`;
 }
 

@@ -6,23 +6,18 @@ import {
   createInviteLink,
   decideKyc,
   decideMember,
-  declineCoins,
-  grantCoins,
   OrganiserRefusal,
-  refillStock,
   refuse,
   revokeInviteLink,
 } from '../clubs/organiserActions.ts';
+import { declineCoins, grantCoins, refillStock } from '../clubs/organiserCoins.ts';
+import { closeTable, createTable, listTables, updateTable } from '../clubs/organiserTables.ts';
 import {
   cancelTournament,
-  closeTable,
-  createTable,
   createTournament,
-  listTables,
   listTournaments,
   tournamentTemplates,
-  updateTable,
-} from '../clubs/organiserTables.ts';
+} from '../clubs/organiserTournaments.ts';
 import {
   activityRows,
   applicantRows,

@@ -153,7 +153,8 @@ export const consoleHandlers: Handlers = {
   'console.members.list': (input, _actor, ctx) =>
     memberRows(ctx.db, input.clubId).map((row) => ({
       ...row,
-      role: row.role as 'OWNER' | 'MANAGER' | 'MEMBER',
+      // any role but the staff's is a plain member's
+      role: row.role === 'OWNER' || row.role === 'MANAGER' ? row.role : 'MEMBER',
       status: row.status as 'APPROVED' | 'BANNED',
       isBot: row.isBot === 1,
     })),

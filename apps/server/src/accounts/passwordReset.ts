@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto';
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db/index.ts';
+import { completePasswordReset, passwordResetState, recordPasswordReset } from '../db/passwordResets.ts';
+import type { ResetLanguage } from '../mail/language.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import { resetMail } from '../mail/resetMail.ts';
+import type { AuthLimits } from '../security/authLimits.ts';
+import { hashPassword } from '../security/passwordHashes.ts';
+import { HashingBusy } from '../security/passwords.ts';
+import { describeFailure } from '../tables/guard.ts';
+
+export const RESET_LINK_VALID_MS = 60 * 60 * 1000;
+const TOKEN_BYTES = 32;
+/** The page a reset mail's link opens; its token rides in the fragment, which no request carries. */
+export const RESET_PAGE_PATH = '/reset-password';
+
+export type ResetOutcome = 'done' | 'unknown' | 'used' | 'expired' | 'throttled' | 'busy';
+
+export interface PasswordResetOptions {
+  db: Db;
+  clock: Clock;
+  limits: AuthLimits;
+  mailer: Mailer;
+  from: string;
+  /** The origin the links point at: the configured public one, else the address the server listens on. */
+  linkOrigin: () => string;
+  log?: (line: string) => void;
+}
+
+/** Reset links: asked for by address, mailed after the answer has gone, used once to set a password. */
+export class PasswordResets {
+  private readonly pending = new Set<Promise<void>>();
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly options: PasswordResetOptions) {
+    this.log = options.log ?? ((line) => console.log(line));
+  }
+
+  /**
+   * Returns at once, the same for every address: whether one has an account shows neither in the
+   * answer nor in its time, since the lookup and the write are one short transaction either way and
+   * the mail leaves afterwards.
+   */
+  request(email: string, clientAddress: string, lang: ResetLanguage): void {
+    const { db, clock, limits } = this.options;
+    const address = email.trim().toLowerCase();
+    const token = randomBytes(TOKEN_BYTES).toString('base64url');
+    if (!limits.mayMailReset(clientAddress, address)) {
+      this.log('password reset not mailed: too many asked this hour from that client or for that address');
+      return;
+    }
+    const now = clock.now();
+    let account: { email: string } | null;
+    try {
+      account = recordPasswordReset(db, { email: address, token, now, validMs: RESET_LINK_VALID_MS });
+    } catch (error) {
+      this.log(`password reset not recorded: ${describeFailure(error)}`);
+      return;
+    }
+    if (!account) {
+      this.log('password reset asked for an address without an account: nothing sent');
+      return;
+    }
+    const link = `${this.options.linkOrigin()}${RESET_PAGE_PATH}#token=${token}`;
+    const mail = resetMail({ to: account.email, from: this.options.from, link, lang, now });
+    this.track(
+      new Promise<void>((done) => setImmediate(done))
+        .then(() => this.options.mailer.send(mail))
+        .then(
+          (where) =>
+            this.log(
+              this.options.mailer.local
+                ? `password reset for ${mail.to}: ${link} (mail in ${where})`
+                : `password reset mail for ${mail.to} sent through ${where}`,
+            ),
+          (error: unknown) =>
+            this.log(`password reset mail for ${mail.to} could not be sent: ${describeFailure(error)}`),
+        ),
+    );
+  }
+
+  /** Resolves once every mail started so far has gone or failed. */
+  async settled(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
+
+  /**
+   * Uses a link: sets the new password (already checked against the rules) and ends every session of
+   * the account, or says why not. Throttled with the address's failed sign-ins.
+   */
+  async complete(token: string, password: string, clientAddress: string): Promise<ResetOutcome> {
+    const { db, clock, limits } = this.options;
+    let refusal: ResetOutcome = 'unknown';
+    const attempt = async (): Promise<'done' | null> => {
+      const state = passwordResetState(db, token, clock.now());
+      if (state !== 'valid') {
+        refusal = state;
+        return null;
+      }
+      let passwordHash: string;
+      try {
+        passwordHash = await hashPassword(password);
+      } catch (error) {
+        if (!(error instanceof HashingBusy)) throw error;
+        refusal = 'busy';
+        return null;
+      }
+      // a second use that came in while this one was hashing finds the link spent here
+      const result = completePasswordReset(db, { token, passwordHash, now: clock.now() });
+      if (result === 'done') return result;
+      refusal = result === 'valid' ? 'unknown' : result;
+      return null;
+    };
+    const outcome = await limits.passwordReset(clientAddress, attempt);
+    if (!outcome) return 'throttled';
+    return outcome.result ?? refusal;
+  }
+
+  private track(work: Promise<void>): void {
+    this.pending.add(work);
+    void work.finally(() => this.pending.delete(work));
+  }
+}

@@ -12,6 +12,8 @@ import { describeFailure } from '../tables/guard.ts';
 
 export const RESET_LINK_VALID_MS = 60 * 60 * 1000;
 const TOKEN_BYTES = 32;
+// long enough for the answer to be written and on its way before any of the work it must not time
+const AFTER_ANSWER_MS = 20;
 /** The page a reset mail's link opens; its token rides in the fragment, which no request carries. */
 export const RESET_PAGE_PATH = '/reset-password';
 
@@ -39,45 +41,43 @@ export class PasswordResets {
 
   /**
    * Returns at once, the same for every address: whether one has an account shows neither in the
-   * answer nor in its time, since the lookup and the write are one short transaction either way and
-   * the mail leaves afterwards.
+   * answer nor in its time, since the lookup, the write (a disk sync for a known address only) and the
+   * mail all come after the answer has gone.
    */
   request(email: string, clientAddress: string, lang: ResetLanguage): void {
-    const { db, clock, limits } = this.options;
     const address = email.trim().toLowerCase();
-    const token = randomBytes(TOKEN_BYTES).toString('base64url');
-    if (!limits.mayMailReset(clientAddress, address)) {
+    if (!this.options.limits.mayMailReset(clientAddress, address)) {
       this.log('password reset not mailed: too many asked this hour from that client or for that address');
       return;
     }
-    const now = clock.now();
-    let account: { email: string } | null;
-    try {
-      account = recordPasswordReset(db, { email: address, token, now, validMs: RESET_LINK_VALID_MS });
-    } catch (error) {
-      this.log(`password reset not recorded: ${describeFailure(error)}`);
-      return;
-    }
+    const now = this.options.clock.now();
+    this.track(
+      new Promise<void>((done) => setTimeout(done, AFTER_ANSWER_MS))
+        .then(() => this.mailLink(address, lang, now))
+        .catch((error: unknown) => this.log(`password reset not recorded: ${describeFailure(error)}`)),
+    );
+  }
+
+  private async mailLink(email: string, lang: ResetLanguage, now: number): Promise<void> {
+    const token = randomBytes(TOKEN_BYTES).toString('base64url');
+    const account = recordPasswordReset(this.options.db, { email, token, now, validMs: RESET_LINK_VALID_MS });
     if (!account) {
       this.log('password reset asked for an address without an account: nothing sent');
       return;
     }
     const link = `${this.options.linkOrigin()}${RESET_PAGE_PATH}#token=${token}`;
     const mail = resetMail({ to: account.email, from: this.options.from, link, lang, now });
-    this.track(
-      new Promise<void>((done) => setImmediate(done))
-        .then(() => this.options.mailer.send(mail))
-        .then(
-          (where) =>
-            this.log(
-              this.options.mailer.local
-                ? `password reset for ${mail.to}: ${link} (mail in ${where})`
-                : `password reset mail for ${mail.to} sent through ${where}`,
-            ),
-          (error: unknown) =>
-            this.log(`password reset mail for ${mail.to} could not be sent: ${describeFailure(error)}`),
-        ),
-    );
+    const { mailer } = this.options;
+    try {
+      const where = await mailer.send(mail);
+      this.log(
+        mailer.local
+          ? `password reset for ${mail.to}: ${link} (mail in ${where})`
+          : `password reset mail for ${mail.to} sent through ${where}`,
+      );
+    } catch (error) {
+      this.log(`password reset mail for ${mail.to} could not be sent: ${describeFailure(error)}`);
+    }
   }
 
   /** Resolves once every mail started so far has gone or failed. */

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
 import { RESET_LINK_VALID_MS } from '../src/accounts/passwordReset.ts';
 import { ManualScheduler } from '../src/clock.ts';
@@ -138,9 +139,18 @@ describe('using a link', () => {
     const other = await register('other@example.com');
     await ask('owner@example.com');
     const token = lastToken(server.mailer);
+    const feed = new WebSocket(`${server.origin.replace('http', 'ws')}/ws?token=${phone}`);
+    const otherFeed = new WebSocket(`${server.origin.replace('http', 'ws')}/ws?token=${other}`);
+    // before the server stops, which waits for every connection to end
+    cleanups.unshift(async () => otherFeed.terminate());
+    await Promise.all([feed, otherFeed].map((socket) => new Promise((open) => socket.once('open', open))));
+    const feedClosed = new Promise((closed) => feed.once('close', closed));
 
     expect(await use(token, NEW)).toEqual({ status: 200, body: { ok: true } });
     expect([await me(phone), await me(laptop), await me(other)]).toEqual([401, 401, 200]);
+    // the table feed the old session had open goes with it
+    await feedClosed;
+    expect(otherFeed.readyState).toBe(WebSocket.OPEN);
     expect((await failure(signIn('owner@example.com', OLD))).code).toBe('UNAUTHORIZED');
     await expect(signIn('owner@example.com', NEW)).resolves.toHaveProperty('token');
     expect(await use(token, 'yet another password')).toEqual({ status: 410, body: { error: 'used' } });

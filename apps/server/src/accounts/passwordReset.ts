@@ -28,6 +28,8 @@ export interface PasswordResetOptions {
   /** The origin the links point at: the configured public one, else the address the server listens on. */
   linkOrigin: () => string;
   log?: (line: string) => void;
+  /** Told of an account whose sessions a reset has ended, so that its open connections go too. */
+  onSessionsEnded?: (userId: string) => void;
 }
 
 /** Reset links: asked for by address, mailed after the answer has gone, used once to set a password. */
@@ -108,8 +110,11 @@ export class PasswordResets {
       }
       // a second use that came in while this one was hashing finds the link spent here
       const result = completePasswordReset(db, { token, passwordHash, now: clock.now() });
-      if (result === 'done') return result;
-      refusal = result === 'valid' ? 'unknown' : result;
+      if (result.state === 'done' && result.userId) {
+        this.options.onSessionsEnded?.(result.userId);
+        return 'done';
+      }
+      refusal = result.state === 'valid' || result.state === 'done' ? 'unknown' : result.state;
       return null;
     };
     const outcome = await limits.passwordReset(clientAddress, attempt);

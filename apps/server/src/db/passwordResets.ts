@@ -70,12 +70,12 @@ export function passwordResetState(db: Db, token: string, now: number): ResetSta
 export function completePasswordReset(
   db: Db,
   reset: { token: string; passwordHash: string; now: number },
-): ResetState | 'done' {
+): { state: ResetState | 'done'; userId?: string } {
   const tokenHash = hashOf(reset.token);
   return db.transaction(() => {
     const row = rowOf(db, tokenHash);
     const state = stateOf(row, reset.now);
-    if (state !== 'valid' || !row) return state;
+    if (state !== 'valid' || !row) return { state };
     const at = new Date(reset.now).toISOString();
     prepared(db, 'UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(at, tokenHash);
     // any other link still open for the account is spent too: the password it would replace is gone
@@ -85,6 +85,6 @@ export function completePasswordReset(
     );
     prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(reset.passwordHash, row.userId);
     prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(row.userId);
-    return 'done';
+    return { state: 'done' as const, userId: row.userId };
   })();
 }

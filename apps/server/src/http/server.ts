@@ -138,6 +138,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     from: options.mail?.from ?? DEFAULT_FROM,
     linkOrigin: () => options.mail?.publicOrigin ?? listenOrigin(server?.address() ?? null),
     log: options.mail?.log,
+    onSessionsEnded: (userId) => feed.disconnect(userId),
   });
 
   const trpc = createHTTPHandler({

@@ -3,7 +3,9 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { systemClock } from './clock.ts';
 import { DatabaseStartError, type Db, openDb } from './db/index.ts';
+import { publicOriginFromSetting } from './http/headers.ts';
 import { createAppServer } from './http/server.ts';
+import { DEFAULT_FROM, type Mailer, mailerFromSettings } from './mail/mailer.ts';
 import { authLimitsFromSetting } from './security/authLimits.ts';
 import { PLATFORM_CLUB_ID, seedIfEmpty } from './seed.ts';
 import { botDelayFromSetting } from './tables/bots.ts';
@@ -53,16 +55,33 @@ const bots = process.env.MORVANE_BOTS !== '0';
 const fast = process.env.MORVANE_TIMING === 'fast';
 const botDelay = botDelayFromSetting(process.env.MORVANE_BOT_DELAY_MS) ?? (fast ? FAST.bots : undefined);
 const authLimits = authLimitsFromSetting(process.env.MORVANE_SIGNUPS_PER_HOUR);
+
+function mailerOrExit(): Mailer {
+  try {
+    return mailerFromSettings({
+      outbox: process.env.MORVANE_OUTBOX,
+      smtpUrl: process.env.MORVANE_SMTP_URL,
+      dbPath,
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+const mailer = mailerOrExit();
+const publicOrigin = publicOriginFromSetting(process.env.MORVANE_PUBLIC_ORIGIN, (line) => console.warn(line));
 const { server, tables } = createAppServer({
   db,
   staticDir,
   authLimits,
   tables: { bots, timing: botDelay },
   tournaments: fast ? { timing: FAST.joins } : undefined,
+  mail: { mailer, publicOrigin, from: process.env.MORVANE_MAIL_FROM?.trim() || DEFAULT_FROM },
 });
 server.listen(port, host, () => {
   const address = server.address();
   const shown = typeof address === 'object' && address ? address.port : port;
+  console.log(`Password reset mail goes to ${mailer.describe}`);
   console.log(`Morvane is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${shown}`);
 });
 

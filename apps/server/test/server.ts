@@ -3,6 +3,7 @@ import { errorCode, errorMessage } from '../../mobile/src/lib/api.ts';
 import { systemClock } from '../src/clock.ts';
 import { type Db, openDb } from '../src/db/index.ts';
 import { type AppServerOptions, createAppServer } from '../src/http/server.ts';
+import type { Mailer, OutgoingMail } from '../src/mail/mailer.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import type { HouseOptions } from '../src/tables/house.ts';
 
@@ -14,13 +15,18 @@ export async function startTestServer(
   // seeded on the server's own clock, so that what was "today" for the seed is today for the server
   const clock = options.clock ?? options.tables?.scheduler ?? systemClock;
   seedIfEmpty(db, { now: clock.now(), demoPlayer: options.demoPlayer });
-  const { server, feed, tables } = createAppServer({ ...options, clock, db });
+  const mailer = new MemoryMailer();
+  const mail = options.mail ?? { mailer, log: (line: string) => mailer.log.push(line) };
+  const { server, feed, tables, passwordResets } = createAppServer({ ...options, clock, db, mail });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     db,
     feed,
     tables,
+    passwordResets,
+    /** What the server mailed and logged, unless the test gave a mailer of its own. */
+    mailer,
     origin: `http://127.0.0.1:${port}`,
     async stop() {
       server.closeAllConnections();
@@ -56,4 +62,17 @@ export function settableClock(start: number | Date = systemClock.now()) {
       time += ms;
     },
   };
+}
+
+/** Keeps the mail a server sends, and its log lines, for the test to read. */
+export class MemoryMailer implements Mailer {
+  readonly local = true;
+  readonly describe = 'memory';
+  readonly sent: OutgoingMail[] = [];
+  readonly log: string[] = [];
+
+  async send(mail: OutgoingMail): Promise<string> {
+    this.sent.push(mail);
+    return 'memory';
+  }
 }

@@ -67,6 +67,7 @@ const PERSONAL_ROWS: [table: string, column: string][] = [
   ['kyc_checks', 'user_id'],
   ['chat_blocks', 'blocker_id'],
   ['chat_blocks', 'blocked_id'],
+  ['password_resets', 'user_id'],
 ];
 
 function tableExists(db: Db, table: string): boolean {

@@ -15,6 +15,7 @@ import { rewards } from './migrations/015-rewards.ts';
 import { handLevels } from './migrations/016-hand-levels.ts';
 import { handSittingOut } from './migrations/017-hand-sitting-out.ts';
 import { consoleLog } from './migrations/018-console.ts';
+import { passwordResets } from './migrations/019-password-resets.ts';
 
 // Append only: a database remembers how many of these it has applied (PRAGMA user_version), so an
 // entry is never edited, removed or reordered once it has landed. Amounts are TEXT holding whole
@@ -37,4 +38,5 @@ export const migrations: string[] = [
   handLevels,
   handSittingOut,
   consoleLog,
+  passwordResets,
 ];

@@ -172,6 +172,11 @@ export class FeedHub {
     }
   }
 
+  /** Drops every connection of the player, whose sessions have just ended: none may outlive them. */
+  disconnect(userId: string): void {
+    for (const viewer of this.viewers) if (viewer.userId === userId) viewer.socket.terminate();
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

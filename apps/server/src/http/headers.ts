@@ -25,6 +25,24 @@ export function parseAllowedOrigins(setting: string | undefined, warn: (line: st
   return origins;
 }
 
+/**
+ * The public origin setting, for links in mail: an http or https origin without a path; anything else
+ * is left out with a warning, and the links use the server's own address.
+ */
+export function publicOriginFromSetting(
+  setting: string | undefined,
+  warn: (line: string) => void,
+): string | undefined {
+  const raw = setting?.trim();
+  if (!raw) return undefined;
+  const origin = raw.toLowerCase().replace(/\/+$/, '');
+  if (/^https?:\/\//.test(origin) && ORIGIN_PATTERN.test(origin)) return origin;
+  warn(
+    `MORVANE_PUBLIC_ORIGIN: "${raw}" is not an http(s) origin (scheme://host[:port], no path); links use this server's address`,
+  );
+  return undefined;
+}
+
 /** The WebSocket origin of an HTTP one: the feed lives at the API origin with its ws scheme. */
 function feedOrigin(origin: string): string {
   return origin.replace(/^http/, 'ws');

@@ -1,9 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
+import { PasswordResets } from '../accounts/passwordReset.ts';
 import { type Scheduler, systemClock } from '../clock.ts';
 import { userForToken } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
 import { FeedHub, type FeedLimits } from '../feed/hub.ts';
+import { languageFromHeader } from '../mail/language.ts';
+import { DEFAULT_FROM, type Mailer } from '../mail/mailer.ts';
 import { contextFor } from '../router/context.ts';
 import { appRouter } from '../router/index.ts';
 import { type AuthLimitSettings, AuthLimits, TOO_MANY_ATTEMPTS } from '../security/authLimits.ts';
@@ -20,6 +24,7 @@ import {
   refuseMethod,
   setCommonHeaders,
 } from './headers.ts';
+import { serveResetPage } from './resetPage.ts';
 import { StaticSite, type StaticSiteOptions } from './static.ts';
 
 // an avatar photo as a data URL is the largest thing the app sends
@@ -47,6 +52,38 @@ export interface AppServerOptions {
    */
   clock?: Scheduler;
   staticSite?: StaticSiteOptions;
+  /** Where password reset mail goes and what its links open; without it no reset mail leaves. */
+  mail?: ResetMailOptions;
+}
+
+export interface ResetMailOptions {
+  mailer: Mailer;
+  /** The From address; by default Morvane's no-reply one. */
+  from?: string;
+  /** The origin that reset links open, checked already; by default the address the server listens on. */
+  publicOrigin?: string;
+  log?: (line: string) => void;
+}
+
+const NO_MAILER: Mailer = {
+  describe: 'nowhere',
+  local: true,
+  send: () => Promise.reject(new Error('this server was started without a mailer')),
+};
+
+/**
+ * The server's own address as an origin, for links when no public origin is set: never the Host of a
+ * request, which anyone can write, since the link goes out in a mail.
+ */
+export function listenOrigin(address: AddressInfo | string | null): string {
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const everywhere = address.address === '0.0.0.0' || address.address === '::';
+  const host = everywhere
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 export interface AppServer {
@@ -55,6 +92,7 @@ export interface AppServer {
   feed: FeedHub;
   /** The running tables. */
   tables: TableHouse;
+  passwordResets: PasswordResets;
 }
 
 function pathOf(req: IncomingMessage): string {
@@ -94,6 +132,17 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const authLimits = new AuthLimits(options.authLimits, now);
   const site = options.staticDir ? new StaticSite(options.staticDir, options.staticSite) : null;
   const apiOrigin = options.apiOrigin ?? site?.apiOrigin() ?? null;
+  let server: Server | null = null;
+  const passwordResets = new PasswordResets({
+    db: options.db,
+    clock,
+    limits: authLimits,
+    mailer: options.mail?.mailer ?? NO_MAILER,
+    from: options.mail?.from ?? DEFAULT_FROM,
+    linkOrigin: () => options.mail?.publicOrigin ?? listenOrigin(server?.address() ?? null),
+    log: options.mail?.log,
+    onSessionsEnded: (userId) => feed.disconnect(userId),
+  });
 
   const trpc = createHTTPHandler({
     router: appRouter,
@@ -104,6 +153,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
       ...contextFor(options.db, req, clock),
       clientAddress: clientAddress(req),
       authLimits,
+      passwordResets,
+      language: languageFromHeader(req.headers['accept-language']),
     }),
     // the failing call answers for itself; nothing of the request (passwords, tokens) is logged here
     onError: ({ error }) => {
@@ -111,7 +162,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     },
   });
 
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
     setCommonHeaders(res);
     const path = pathOf(req);
     const api =
@@ -139,8 +190,9 @@ export function createAppServer(options: AppServerOptions): AppServer {
       serveConsoleFile(options.db, clock, req, res);
       return;
     }
+    res.setHeader('content-security-policy', appPolicy(req.headers.host, apiOrigin));
+    if (serveResetPage(req, res, path, passwordResets)) return;
     if (site) {
-      res.setHeader('content-security-policy', appPolicy(req.headers.host, apiOrigin));
       site.serve(req, res);
       return;
     }
@@ -161,5 +213,5 @@ export function createAppServer(options: AppServerOptions): AppServer {
     tables.stop();
     feed.close();
   });
-  return { server, feed, tables };
+  return { server, feed, tables, passwordResets };
 }

@@ -8,6 +8,7 @@ import { AVATAR_COUNT, setPresetAvatar, storeAvatarPhoto } from '../db/avatars.t
 import { deletionStatus, eraseAccount } from '../db/deletion.ts';
 import { checkAvatarPhoto, PhotoBusy, PhotoRefusal } from '../photos/photoChecks.ts';
 import { TOO_MANY_ATTEMPTS } from '../security/authLimits.ts';
+import { MAX_PASSWORD_CHARS, newPassword } from '../security/passwordRules.ts';
 import { HashingBusy } from '../security/passwords.ts';
 import { removePrivateFile } from '../security/privateFiles.ts';
 import { houseOf } from '../tables/house.ts';
@@ -15,9 +16,6 @@ import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 
 const MAX_EMAIL_CHARS = 254;
-const MIN_PASSWORD_CHARS = 8;
-// scrypt works on the whole password: a cap keeps a huge one from costing the server much
-const MAX_PASSWORD_CHARS = 256;
 
 const email = z
   .string()
@@ -25,11 +23,6 @@ const email = z
   .toLowerCase()
   .max(MAX_EMAIL_CHARS, 'E-mail address is too long')
   .pipe(z.email('Enter a valid e-mail address'));
-
-const newPassword = z
-  .string()
-  .min(MIN_PASSWORD_CHARS, `Password must be at least ${MIN_PASSWORD_CHARS} characters`)
-  .max(MAX_PASSWORD_CHARS, `Password must be at most ${MAX_PASSWORD_CHARS} characters`);
 
 const BAD_CREDENTIALS = 'Invalid email or password';
 
@@ -106,8 +99,10 @@ export const authProcedures: Implementations = {
 
   'auth.requestPasswordReset': implement('auth.requestPasswordReset', {
     input: z.object({ email: z.string().max(MAX_EMAIL_CHARS) }),
-    // this stand-in sends no mail; known and unknown addresses get the same empty answer
-    handle() {},
+    // known and unknown addresses get the same empty answer, at once: the mail leaves afterwards
+    handle(input, ctx) {
+      ctx.passwordResets?.request(input.email, addressOf(ctx), ctx.language ?? 'pt');
+    },
   }),
 
   'auth.me': implement('auth.me', {

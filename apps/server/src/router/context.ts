@@ -1,8 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import { TRPCError } from '@trpc/server';
+import type { PasswordResets } from '../accounts/passwordReset.ts';
 import type { Clock } from '../clock.ts';
 import { userForToken } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
+import type { ResetLanguage } from '../mail/language.ts';
 import type { AuthLimits } from '../security/authLimits.ts';
 
 export interface Ctx {
@@ -13,6 +15,9 @@ export interface Ctx {
   /** Where the request came from, for the sign-in and sign-up limits. */
   clientAddress?: string;
   authLimits?: AuthLimits;
+  passwordResets?: PasswordResets;
+  /** The language the request's browser asks for, of the three the server writes mail in. */
+  language?: ResetLanguage;
 }
 
 export const SIGN_IN_MESSAGE = 'Please sign in to continue';

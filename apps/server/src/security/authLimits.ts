@@ -13,7 +13,12 @@ export interface AuthLimitSettings {
   address: BackoffLimits;
   /** New accounts from one client address in any hour; each one is given the welcome chips. */
   registrationsPerHour: number;
+  /** Reset mails in any hour: asked from one client address, and sent to one address. */
+  resetMailsPerHour?: { fromAddress: number; toEmail: number };
 }
+
+// enough for a player who asks again because the first mail is slow; too few to flood an inbox
+const RESET_MAILS_PER_HOUR = { fromAddress: 10, toEmail: 3 };
 
 export const AUTH_LIMITS: AuthLimitSettings = {
   account: { freeFailures: 5, baseDelayMs: 1_000, maxDelayMs: 15 * MINUTE_MS, forgetAfterMs: 24 * HOUR_MS },
@@ -41,11 +46,16 @@ export class AuthLimits {
   private readonly accounts: FailureBackoff;
   private readonly addresses: FailureBackoff;
   private readonly registrations: WindowLimit;
+  private readonly resetsAsked: WindowLimit;
+  private readonly resetsMailed: WindowLimit;
 
   constructor(settings: AuthLimitSettings = AUTH_LIMITS, now: Now = systemClock.now) {
     this.accounts = new FailureBackoff(settings.account, now);
     this.addresses = new FailureBackoff(settings.address, now);
     this.registrations = new WindowLimit(settings.registrationsPerHour, HOUR_MS, now);
+    const resets = settings.resetMailsPerHour ?? RESET_MAILS_PER_HOUR;
+    this.resetsAsked = new WindowLimit(resets.fromAddress, HOUR_MS, now);
+    this.resetsMailed = new WindowLimit(resets.toEmail, HOUR_MS, now);
   }
 
   /**
@@ -71,6 +81,29 @@ export class AuthLimits {
   /** Whether this address must wait before any sign-in, whatever the account. */
   addressWaits(address: string): boolean {
     return this.addresses.waitMs(address) > 0;
+  }
+
+  /**
+   * Runs one use of a reset link unless the address must wait, counted with its failed sign-ins: a
+   * wrong link is a guess as much as a wrong password is. Null when refused.
+   */
+  async passwordReset<T>(
+    address: string,
+    attempt: () => Promise<T | null>,
+  ): Promise<{ result: T | null } | null> {
+    if (this.addresses.waitMs(address) > 0) return null;
+    this.addresses.fail(address);
+    const result = await attempt();
+    if (result !== null) this.addresses.forgive(address);
+    return { result };
+  }
+
+  /**
+   * Counts one reset mail asked from this address to that one; false when either hour's quota is used
+   * up. Known and unknown addresses count alike, so the quota tells nothing about accounts.
+   */
+  mayMailReset(address: string, email: string): boolean {
+    return this.resetsAsked.take(address) && this.resetsMailed.take(email);
   }
 
   /** Counts one registration attempt from this address; false when its hour's quota is used up. */

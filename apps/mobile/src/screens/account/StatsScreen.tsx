@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { refusalText } from '../../lib/errors/refusal.ts';
+import { STATS_EXPORT_REFUSALS } from '../../lib/errors/screens.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
@@ -128,7 +129,7 @@ export default function StatsScreen() {
         if (open.current) setMessage(t(copied ? 'stats.exportCopied' : 'common.error'));
       }
     } catch (error) {
-      if (open.current) setMessage(errorMessage(error) || t('common.error'));
+      if (open.current) setMessage(refusalText(STATS_EXPORT_REFUSALS, error, t));
     } finally {
       if (open.current) setRunning(null);
     }

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { refusalText } from '../../lib/errors/refusal.ts';
+import { COIN_REQUEST_REFUSALS } from '../../lib/errors/screens.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Amount, JournalEntry, Membership, TimeValue } from '../../lib/procedures.ts';
@@ -96,7 +97,7 @@ export default function ClubWalletScreen() {
           if (live()) setResult(answer?.alreadyPending ? 'pending' : 'ok');
         },
         (error: unknown) => {
-          if (live()) setRequestError(errorMessage(error) || t('common.error'));
+          if (live()) setRequestError(refusalText(COIN_REQUEST_REFUSALS, error, t));
         },
       )
       .finally(() => {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
 import { CONSOLE_ORIGIN, SUPPORT_EMAIL } from '../../lib/config.ts';
+import { isSignInRefusal } from '../../lib/errors/signIn.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { openOutside } from '../../lib/platform/outside.ts';
@@ -80,7 +80,7 @@ export default function MyClubsScreen() {
       },
       (error: unknown) => {
         if (generation.current !== mine) return;
-        if (errorMessage(error).toLowerCase().includes('sign in')) {
+        if (isSignInRefusal(error)) {
           session.setToken(null);
           navigate('/auth', { replace: true });
           return;

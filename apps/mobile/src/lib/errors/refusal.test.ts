@@ -1,23 +1,21 @@
 import { TRPCClientError } from '@trpc/client';
 import { describe, expect, it } from 'vitest';
 import type { TextKey } from '../../i18n/pt.ts';
-import { mapRefusal, type RefusalTable, refusalText } from './refusal.ts';
 import {
-  AUTH_REFUSALS,
   COIN_REQUEST_REFUSALS,
-  CREATE_CLUB_REFUSALS,
   DELETION_REFUSALS,
   EXCHANGE_REFUSALS,
-  JOIN_REFUSALS,
   KYC_SUBMIT_REFUSALS,
-  LEAVE_CLUB_REFUSALS,
-  RAKEBACK_CLAIM_REFUSALS,
-  SHOP_BUY_REFUSALS,
-  SPIN_REFUSALS,
   STATS_EXPORT_REFUSALS,
-  TOURNEY_REFUSALS,
-} from './screens.ts';
+} from './asReceived.ts';
+import { AUTH_REFUSALS } from './auth.ts';
+import { CREATE_CLUB_REFUSALS, JOIN_REFUSALS } from './clubs.ts';
+import { LEAVE_CLUB_REFUSALS } from './leaveClub.ts';
+import { RAKEBACK_CLAIM_REFUSALS, SPIN_REFUSALS } from './promo.ts';
+import { mapRefusal, type RefusalTable, refusalText } from './refusal.ts';
+import { SHOP_BUY_REFUSALS } from './shop.ts';
 import { isSignInRefusal } from './signIn.ts';
+import { TOURNEY_REFUSALS } from './tourney.ts';
 
 // the key itself stands for its words, so a case names what the player is shown
 const t = (key: TextKey) => `<${key}>`;

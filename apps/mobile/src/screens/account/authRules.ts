@@ -1,6 +1,6 @@
 import type { TextKey } from '../../i18n/pt.ts';
+import { AUTH_REFUSALS } from '../../lib/errors/auth.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
-import { AUTH_REFUSALS } from '../../lib/errors/screens.ts';
 import { getStored } from '../../lib/storage.ts';
 import { INVITE_KEY } from '../../shell/guards.tsx';
 

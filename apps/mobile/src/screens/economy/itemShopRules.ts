@@ -1,6 +1,6 @@
 import type { TextKey } from '../../i18n/pt.ts';
 import { mapRefusal } from '../../lib/errors/refusal.ts';
-import { SHOP_BUY_REFUSALS } from '../../lib/errors/screens.ts';
+import { SHOP_BUY_REFUSALS } from '../../lib/errors/shop.ts';
 import type { LookSlot, ShopCatalog, ShopItem } from '../../lib/procedures.ts';
 import { shopSections } from '../../lib/procedures.ts';
 

@@ -1,6 +1,6 @@
 import type { TextKey } from '../../i18n/pt.ts';
+import { LEAVE_CLUB_REFUSALS } from '../../lib/errors/leaveClub.ts';
 import { mapRefusal } from '../../lib/errors/refusal.ts';
-import { LEAVE_CLUB_REFUSALS } from '../../lib/errors/screens.ts';
 import { isHoldemTable, isOmahaTable, type TableSummary } from '../../lib/procedures.ts';
 
 export interface TableCounts {

@@ -1,8 +1,8 @@
 // What the join, create and my-clubs screens derive from the server's answers. Pure, so the refusal
 // texts and the age of a stored invite are tested without a screen.
 import type { TextKey } from '../../../i18n/pt.ts';
+import { CREATE_CLUB_REFUSALS, JOIN_REFUSALS } from '../../../lib/errors/clubs.ts';
 import { refusalText } from '../../../lib/errors/refusal.ts';
-import { CREATE_CLUB_REFUSALS, JOIN_REFUSALS } from '../../../lib/errors/screens.ts';
 import type { Membership } from '../../../lib/procedures.ts';
 
 export const INVITE_TOKEN_MAX_AGE_MS = 86_400_000;

@@ -1,6 +1,6 @@
 import type { TextKey } from '../../../i18n/pt.ts';
 import { mapRefusal } from '../../../lib/errors/refusal.ts';
-import { TOURNEY_REFUSALS } from '../../../lib/errors/screens.ts';
+import { TOURNEY_REFUSALS } from '../../../lib/errors/tourney.ts';
 import type {
   MyTournamentEntry,
   TimeValue,

@@ -1,6 +1,6 @@
 import type { TextKey } from '../../../i18n/pt.ts';
+import { RAKEBACK_CLAIM_REFUSALS } from '../../../lib/errors/promo.ts';
 import { mapRefusal } from '../../../lib/errors/refusal.ts';
-import { RAKEBACK_CLAIM_REFUSALS } from '../../../lib/errors/screens.ts';
 import { toBigInt } from '../../../lib/format.ts';
 import type { Translate } from '../../../lib/language.tsx';
 import type { Amount, JournalEntry, Loyalty, Mission, Rakeback } from '../../../lib/procedures.ts';

@@ -1,7 +1,7 @@
 import type { TextKey } from '../../../i18n/pt.ts';
 import { CONSOLE_ORIGIN } from '../../../lib/config.ts';
+import { SPIN_REFUSALS } from '../../../lib/errors/promo.ts';
 import { mapRefusal } from '../../../lib/errors/refusal.ts';
-import { SPIN_REFUSALS } from '../../../lib/errors/screens.ts';
 import { formatAmount, toBigInt } from '../../../lib/format.ts';
 import type { Amount, OwnedItem, Wheel, WheelSpin } from '../../../lib/procedures.ts';
 

@@ -17,8 +17,6 @@ export interface PlainPageProps {
   backWords?: boolean;
   /** What the back button does instead of going back; `false` for a page without one. */
   onBack?: (() => void) | false;
-  /** Controls at the end of the title bar. */
-  actions?: ReactNode;
   /** The screen's own layout of what comes under the title bar. */
   className?: string;
   children?: ReactNode;
@@ -31,7 +29,6 @@ export function PlainPage({
   backTo,
   backWords = false,
   onBack,
-  actions,
   className,
   children,
 }: PlainPageProps) {
@@ -53,7 +50,6 @@ export function PlainPage({
             </button>
           )}
           <h1 className={styles.title}>{t(title)}</h1>
-          {actions && <div className={styles.actions}>{actions}</div>}
         </header>
         {children}
       </main>

@@ -1,18 +1,18 @@
 import { TRPCClientError } from '@trpc/client';
 import { describe, expect, it } from 'vitest';
 import type { TextKey } from '../../i18n/pt.ts';
+import { AUTH_REFUSALS } from './auth.ts';
+import { CREATE_CLUB_REFUSALS, JOIN_REFUSALS } from './clubs.ts';
+import { LEAVE_CLUB_REFUSALS } from './leaveClub.ts';
+import { RAKEBACK_CLAIM_REFUSALS, SPIN_REFUSALS } from './promo.ts';
+import { mapRefusal, type RefusalTable, refusalText } from './refusal.ts';
 import {
   COIN_REQUEST_REFUSALS,
   DELETION_REFUSALS,
   EXCHANGE_REFUSALS,
   KYC_SUBMIT_REFUSALS,
   STATS_EXPORT_REFUSALS,
-} from './asReceived.ts';
-import { AUTH_REFUSALS } from './auth.ts';
-import { CREATE_CLUB_REFUSALS, JOIN_REFUSALS } from './clubs.ts';
-import { LEAVE_CLUB_REFUSALS } from './leaveClub.ts';
-import { RAKEBACK_CLAIM_REFUSALS, SPIN_REFUSALS } from './promo.ts';
-import { mapRefusal, type RefusalTable, refusalText } from './refusal.ts';
+} from './serverMessages.ts';
 import { SHOP_BUY_REFUSALS } from './shop.ts';
 import { isSignInRefusal } from './signIn.ts';
 import { TOURNEY_REFUSALS } from './tourney.ts';

@@ -1,4 +1,4 @@
-import type { RefusalRule } from './refusal.ts';
+import type { RefusalRule, RefusalTable } from './refusal.ts';
 
 /**
  * Refusals the game server sends on many paths, in its own English: where a screen would show the
@@ -26,3 +26,11 @@ export const SERVER_MESSAGES: readonly RefusalRule[] = [
     key: 'common.error',
   },
 ];
+
+// The screens that show the server's own message: only the refusals above are put into words of the
+// player's language. They live beside that list so that they come in the matcher's own chunk.
+export const EXCHANGE_REFUSALS: RefusalTable = { rules: [], fallback: 'asReceived' };
+export const COIN_REQUEST_REFUSALS: RefusalTable = { rules: [], fallback: 'asReceived' };
+export const KYC_SUBMIT_REFUSALS: RefusalTable = { rules: [], fallback: 'asReceived' };
+export const DELETION_REFUSALS: RefusalTable = { rules: [], fallback: 'asReceived' };
+export const STATS_EXPORT_REFUSALS: RefusalTable = { rules: [], fallback: 'asReceived' };

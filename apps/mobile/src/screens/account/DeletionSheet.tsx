@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
-import { DELETION_REFUSALS } from '../../lib/errors/asReceived.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
+import { DELETION_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { DeletionStatus } from '../../lib/procedures.ts';

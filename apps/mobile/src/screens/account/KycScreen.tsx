@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
-import { KYC_SUBMIT_REFUSALS } from '../../lib/errors/asReceived.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
+import { KYC_SUBMIT_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { useT } from '../../lib/language.tsx';
 import { decodeImage, drawImage } from '../../lib/platform/images.ts';
 import { pickImage } from '../../lib/platform/picker.ts';

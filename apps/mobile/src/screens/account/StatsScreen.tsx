@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi } from '../../lib/apiContext.tsx';
-import { STATS_EXPORT_REFUSALS } from '../../lib/errors/asReceived.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
+import { STATS_EXPORT_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
-import { COIN_REQUEST_REFUSALS } from '../../lib/errors/asReceived.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
+import { COIN_REQUEST_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Amount, JournalEntry, Membership, TimeValue } from '../../lib/procedures.ts';

@@ -2,6 +2,7 @@ import { TRPCClientError } from '@trpc/client';
 import { describe, expect, it } from 'vitest';
 import type { TextKey } from '../../i18n/pt.ts';
 import { AUTH_REFUSALS } from './auth.ts';
+import { CHAT_REFUSALS } from './chat.ts';
 import { CREATE_CLUB_REFUSALS, JOIN_REFUSALS } from './clubs.ts';
 import { LEAVE_CLUB_REFUSALS } from './leaveClub.ts';
 import { RAKEBACK_CLAIM_REFUSALS, SPIN_REFUSALS } from './promo.ts';
@@ -102,6 +103,16 @@ const byTable: ReadonlyArray<readonly [name: string, table: RefusalTable, cases:
       ['not enough crystals', '<shop.errFunds>'],
       ['item already owned', '<shop.errOwned>'],
       ['premium pass required', '<common.error>'],
+    ],
+  ],
+  [
+    'chat line',
+    CHAT_REFUSALS,
+    [
+      ['refused: money talk', '<chat.errMoney>'],
+      ['too many messages while muted', '<chat.errMuted>'],
+      ['too many messages, slow down', '<chat.errFlood>'],
+      ['player not found', '<common.error>'],
     ],
   ],
   [

@@ -1,5 +1,6 @@
 import type { TextKey } from '../../i18n/pt.ts';
-import { errorMessage } from '../../lib/api.ts';
+import { CHAT_REFUSALS } from '../../lib/errors/chat.ts';
+import { mapRefusal } from '../../lib/errors/refusal.ts';
 import type { ChatLine } from '../../lib/procedures.ts';
 import { getStored, setStored } from '../../lib/storage.ts';
 
@@ -55,11 +56,8 @@ export function loaded(answer: ChatLines): Merge {
 
 /** What the player reads when the server refuses a line or an emote; "muted" is tried before "too many". */
 export function chatErrorKey(error: unknown): TextKey {
-  const message = errorMessage(error).toLowerCase();
-  if (message.includes('money talk')) return 'chat.errMoney';
-  if (message.includes('muted')) return 'chat.errMuted';
-  if (message.includes('too many')) return 'chat.errFlood';
-  return 'common.error';
+  const refusal = mapRefusal(CHAT_REFUSALS, error);
+  return refusal.kind === 'key' ? refusal.key : 'common.error';
 }
 
 /** The lobby dot: the chat's newest line is not the one last shown. */

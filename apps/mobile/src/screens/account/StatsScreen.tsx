@@ -7,9 +7,9 @@ import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { saveTextFile } from '../../lib/platform/files.ts';
 import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
+import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
 import { PlainPage } from '../../shell/PlainPage.tsx';
 import { handLabelKey } from '../../table/evaluator/labels.ts';
-import { PlayingCard } from '../../table/felt/PlayingCard.tsx';
 import styles from './StatsScreen.module.css';
 import { HandStakes, TournamentFigures } from './StatsTournaments.tsx';
 import {

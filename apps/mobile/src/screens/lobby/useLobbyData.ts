@@ -14,7 +14,7 @@ import {
   PENDING_CLUB_KEY,
   platformClubId,
   rememberPlatformClub,
-} from '../zone.ts';
+} from '../../shell/zone.ts';
 import { lastClubJump, wheelReady } from './lobbyRules.ts';
 
 export const LOBBY_RETRY_MS = 4000;

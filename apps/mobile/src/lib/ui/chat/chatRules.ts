@@ -1,8 +1,8 @@
-import type { TextKey } from '../../i18n/pt.ts';
-import { CHAT_REFUSALS } from '../../lib/errors/chat.ts';
-import { mapRefusal } from '../../lib/errors/refusal.ts';
-import type { ChatLine } from '../../lib/procedures.ts';
-import { getStored, setStored } from '../../lib/storage.ts';
+import type { TextKey } from '../../../i18n/pt.ts';
+import { CHAT_REFUSALS } from '../../errors/chat.ts';
+import { mapRefusal } from '../../errors/refusal.ts';
+import type { ChatLine } from '../../procedures.ts';
+import { getStored, setStored } from '../../storage.ts';
 
 export const CHAT_TIMING = {
   /** With feed pushes the poll only catches up what a dropped socket missed. */

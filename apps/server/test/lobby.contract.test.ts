@@ -6,7 +6,7 @@ import {
   holdemTables,
   liveTables,
   omahaTables,
-} from '../../mobile/src/shell/lobby/lobbyRules.ts';
+} from '../../mobile/src/screens/lobby/lobbyRules.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { seededRng } from '../src/engine/deck.ts';
 import { startTestServer } from './server.ts';

@@ -12,6 +12,15 @@ export const en: Dictionary = {
   'common.chips': 'chips',
   'common.ok': 'OK',
 
+  'err.signIn': 'Please sign in to continue.',
+  'err.busy': 'The server is busy. Try again in a moment.',
+  'err.blocked': 'You are blocked in this club.',
+  'err.frozen': 'Your coins in this club are frozen.',
+  'err.notMember': 'You are not a member of this club.',
+  'err.photoLarge': 'The photo is too large.',
+  'err.photoType': 'The photo must be a JPEG.',
+  'err.noKycRequest': 'The club has not asked for a document.',
+
   // table and club chat, moderation
   'chat.title': 'Chat',
   'chat.titleTable': 'Table chat',

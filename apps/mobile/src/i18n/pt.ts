@@ -28,6 +28,15 @@ export const pt = {
   'common.chips': 'fichas',
   'common.ok': 'OK',
 
+  'err.signIn': 'Entre na sua conta para continuar.',
+  'err.busy': 'O servidor está ocupado. Tente de novo em instantes.',
+  'err.blocked': 'Você está bloqueado neste clube.',
+  'err.frozen': 'Suas moedas neste clube estão congeladas.',
+  'err.notMember': 'Você não é membro deste clube.',
+  'err.photoLarge': 'A foto é grande demais.',
+  'err.photoType': 'A foto precisa ser um JPEG.',
+  'err.noKycRequest': 'O clube não pediu um documento.',
+
   // table and club chat, moderation
   'chat.title': 'Chat',
   'chat.titleTable': 'Chat da mesa',

@@ -13,6 +13,15 @@ export const ru: Dictionary = {
   'common.chips': 'фишек',
   'common.ok': 'ОК',
 
+  'err.signIn': 'Войдите в аккаунт, чтобы продолжить.',
+  'err.busy': 'Сервер занят. Попробуйте ещё раз через минуту.',
+  'err.blocked': 'Вы заблокированы в этом клубе.',
+  'err.frozen': 'Ваши монеты в этом клубе заморожены.',
+  'err.notMember': 'Вы не состоите в этом клубе.',
+  'err.photoLarge': 'Фото слишком большое.',
+  'err.photoType': 'Фото должно быть в формате JPEG.',
+  'err.noKycRequest': 'Клуб не запрашивал документ.',
+
   // table and club chat, moderation
   'chat.title': 'Чат',
   'chat.titleTable': 'Чат стола',

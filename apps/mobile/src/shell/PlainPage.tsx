@@ -15,26 +15,40 @@ export interface PlainPageProps {
   backTo?: string;
   /** The back control also spells out "Back" beside its arrow. */
   backWords?: boolean;
+  /** What the back button does instead of going back; `false` for a page without one. */
+  onBack?: (() => void) | false;
+  /** The screen's own layout of what comes under the title bar. */
+  className?: string;
   children?: ReactNode;
 }
 
 /** The page of a screen that has a route and a title, and at most a few plain pieces under it. */
-export function PlainPage({ title, framed = true, backTo, backWords = false, children }: PlainPageProps) {
+export function PlainPage({
+  title,
+  framed = true,
+  backTo,
+  backWords = false,
+  onBack,
+  className,
+  children,
+}: PlainPageProps) {
   const t = useT();
   const navigate = useNavigate();
   return (
     <>
       {framed && <AppHeader />}
-      <main className={framed ? `${styles.page} ${styles.framed}` : styles.page}>
+      <main className={[styles.page, framed && styles.framed, className].filter(Boolean).join(' ')}>
         <header className={styles.bar}>
-          <button
-            type="button"
-            className={backWords ? `${styles.back} ${styles.backWords}` : styles.back}
-            aria-label={t('common.back')}
-            onClick={() => goBackOr(navigate, backTo ?? zoneHomePath())}
-          >
-            {backWords ? `‹ ${t('common.back')}` : '‹'}
-          </button>
+          {onBack !== false && (
+            <button
+              type="button"
+              className={backWords ? `${styles.back} ${styles.backWords}` : styles.back}
+              aria-label={t('common.back')}
+              onClick={onBack ?? (() => goBackOr(navigate, backTo ?? zoneHomePath()))}
+            >
+              {backWords ? `‹ ${t('common.back')}` : '‹'}
+            </button>
+          )}
           <h1 className={styles.title}>{t(title)}</h1>
         </header>
         {children}

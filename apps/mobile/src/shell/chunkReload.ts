@@ -1,3 +1,4 @@
+import { isDeviceOnline } from '../lib/platform/network.ts';
 import { readStored, removeStored, setStored, UNREADABLE } from '../lib/storage.ts';
 
 export const CHUNK_RELOAD_KEY = 'morvane.chunkReload';
@@ -36,7 +37,7 @@ export interface ChunkReloadGuard {
  */
 export function installChunkReloadGuard(
   reload: () => void = () => window.location.replace(window.location.href),
-  online: () => boolean = () => navigator.onLine !== false,
+  online: () => boolean = isDeviceOnline,
 ) {
   const report = (reason: unknown) => {
     if (!isChunkLoadFailure(messageOf(reason))) return;

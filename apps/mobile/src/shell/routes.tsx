@@ -2,8 +2,8 @@ import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { createRoutesFromChildren, matchRoutes, Route, Routes } from 'react-router';
 import { afterFirstPaint } from '../lib/idle.ts';
 import WelcomeScreen from '../screens/account/WelcomeScreen.tsx';
+import HomeLobbyScreen from '../screens/lobby/HomeLobbyScreen.tsx';
 import { CatchAll, HomeGate, JoinGuard, SignedInGuard } from './guards.tsx';
-import HomeLobbyScreen from './HomeLobbyScreen.tsx';
 import { lazyScreen, screenIn } from './lazyScreen.ts';
 
 // every screen but the welcome and the home lobby is a chunk of its own, fetched the first time it is shown

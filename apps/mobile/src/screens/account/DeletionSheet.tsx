@@ -1,7 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { refusalText } from '../../lib/errors/refusal.ts';
+import { DELETION_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { DeletionStatus } from '../../lib/procedures.ts';
@@ -54,7 +55,7 @@ export function DeletionSheet({ onClose }: { onClose: () => void }) {
         return;
       }
     } catch (failure) {
-      if (live.current) setError(errorMessage(failure) || t('common.error'));
+      if (live.current) setError(refusalText(DELETION_REFUSALS, failure, t));
     }
     if (live.current) setRunning(false);
   };

@@ -133,7 +133,7 @@ describe('KycScreen sending', () => {
     expect(vi.mocked(drawImage).mock.calls[0]?.[1]).toEqual({ width: 1200, height: 900 });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('document photo is too large');
+    expect(screen.getByRole('alert')).toHaveTextContent('The photo is too large.');
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
 
     vi.mocked(decodeImage).mockRejectedValue(new Error('broken'));

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { refusalText } from '../../lib/errors/refusal.ts';
+import { KYC_SUBMIT_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { useT } from '../../lib/language.tsx';
 import { decodeImage, drawImage } from '../../lib/platform/images.ts';
 import { pickImage } from '../../lib/platform/picker.ts';
@@ -104,7 +105,7 @@ export default function KycScreen() {
       setPhoto(null);
       load();
     } catch (failure) {
-      if (mine === generation.current) setError(errorMessage(failure) || t('common.error'));
+      if (mine === generation.current) setError(refusalText(KYC_SUBMIT_REFUSALS, failure, t));
     } finally {
       if (mine === generation.current) setRunning(false);
     }

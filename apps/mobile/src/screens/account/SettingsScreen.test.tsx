@@ -191,14 +191,14 @@ describe('deletion sheet', () => {
     let fail = true;
     mount({
       'auth.deleteAccount': () =>
-        fail ? Promise.reject(new Error('the server is busy')) : { status: 'DELETED' },
+        fail ? Promise.reject(new Error('deletions are paused for maintenance')) : { status: 'DELETED' },
     });
     const sheet = await openSheet();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Continue' }));
     fireEvent.change(within(sheet).getByPlaceholderText('EXCLUIR'), { target: { value: 'EXCLUIR' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Delete forever' }));
     await settle();
-    expect(within(sheet).getByRole('alert')).toHaveTextContent('the server is busy');
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('deletions are paused for maintenance');
     fail = false;
     fireEvent.click(within(sheet).getByRole('button', { name: 'Delete forever' }));
     await settle();

@@ -216,11 +216,18 @@ describe('the statistics screen', () => {
       'Nenhuma mão para exportar neste período.',
     ],
     [
-      'a refusal',
+      'a refusal as the server wrote it',
       () => {
-        throw new Error('the server is busy');
+        throw new Error('exports are paused for maintenance');
       },
-      'the server is busy',
+      'exports are paused for maintenance',
+    ],
+    [
+      'a refusal the server is known to send in its own words',
+      () => {
+        throw new Error('the server is busy: try again in a moment');
+      },
+      'O servidor está ocupado. Tente de novo em instantes.',
     ],
   ])('shows %s and frees both buttons', async (_case, exportHands, text) => {
     open(

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { refusalText } from '../../lib/errors/refusal.ts';
+import { STATS_EXPORT_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { saveTextFile } from '../../lib/platform/files.ts';
 import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
+import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
 import { PlainPage } from '../../shell/PlainPage.tsx';
 import { handLabelKey } from '../../table/evaluator/labels.ts';
-import { PlayingCard } from '../../table/felt/PlayingCard.tsx';
 import styles from './StatsScreen.module.css';
 import { HandStakes, TournamentFigures } from './StatsTournaments.tsx';
 import {
@@ -128,7 +129,7 @@ export default function StatsScreen() {
         if (open.current) setMessage(t(copied ? 'stats.exportCopied' : 'common.error'));
       }
     } catch (error) {
-      if (open.current) setMessage(errorMessage(error) || t('common.error'));
+      if (open.current) setMessage(refusalText(STATS_EXPORT_REFUSALS, error, t));
     } finally {
       if (open.current) setRunning(null);
     }

@@ -1,4 +1,6 @@
 import type { TextKey } from '../../i18n/pt.ts';
+import { AUTH_REFUSALS } from '../../lib/errors/auth.ts';
+import { refusalText } from '../../lib/errors/refusal.ts';
 import { getStored } from '../../lib/storage.ts';
 import { INVITE_KEY } from '../../shell/guards.tsx';
 
@@ -71,15 +73,7 @@ export function afterAuthTarget(
   return '/';
 }
 
-const REFUSALS: ReadonlyArray<[piece: string, key: TextKey]> = [
-  ['Invalid email or password', 'auth.errBadCreds'],
-  ['already exists', 'auth.errExists'],
-  ['at least 8 characters', 'auth.errShortPass'],
-  ['too many attempts', 'auth.errTooMany'],
-];
-
 /** A refusal the screen knows becomes its own text; any other message is shown as the server wrote it. */
 export function authErrorText(message: string, t: (key: TextKey) => string): string {
-  for (const [piece, key] of REFUSALS) if (message.includes(piece)) return t(key);
-  return message || t('common.error');
+  return refusalText(AUTH_REFUSALS, message, t);
 }

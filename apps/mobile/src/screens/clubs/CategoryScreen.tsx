@@ -8,9 +8,9 @@ import { type Amount, type TableSummary, variantLabel } from '../../lib/procedur
 import { session } from '../../lib/session.ts';
 import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
 import { TopBar } from '../../shell/chrome/TopBar.tsx';
-import { type Category, categories } from '../../shell/lobby/lobbyRules.ts';
 import { goBackOr, goToZoneLobby, isCoinsClub } from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
+import { type Category, categories } from '../lobby/lobbyRules.ts';
 import styles from './category/Category.module.css';
 import {
   buyInRange,

@@ -14,7 +14,7 @@ vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
   useBonusCount: vi.fn(() => 0),
 }));
 // the chat entry polls on its own schedule; its dot is covered with the chat
-vi.mock(import('../../table/chat/ClubChatEntry.tsx'), () => ({
+vi.mock(import('../../lib/ui/chat/ClubChatEntry.tsx'), () => ({
   ClubChatEntry: () => <button type="button">chat</button>,
 }));
 

@@ -91,18 +91,21 @@ describe('the club wallet', () => {
     },
   );
 
-  it('a refused request shows the server message and keeps the button for another try', async () => {
+  it.each([
+    ['not an approved club member', 'Você ainda não é membro aprovado deste clube.'],
+    ['requests are paused for maintenance', 'requests are paused for maintenance'],
+  ])('a request refused with %j shows %j and keeps the button for another try', async (message, shown) => {
     open(
       server({
         'club.requestChips': () => {
-          throw new Error('not an approved club member');
+          throw new Error(message);
         },
       }),
     );
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Pedir moedas ao organizador' }));
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('not an approved club member');
+    expect(screen.getByRole('alert')).toHaveTextContent(shown);
     expect(screen.getByRole('button', { name: 'Pedir moedas ao organizador' })).toBeEnabled();
   });
 

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { refusalText } from '../../lib/errors/refusal.ts';
+import { COIN_REQUEST_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Amount, JournalEntry, Membership, TimeValue } from '../../lib/procedures.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';
-import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
-import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
-import { goBackOr } from '../../shell/zone.ts';
+import { PlainPage } from '../../shell/PlainPage.tsx';
 import buttons from '../../styles/buttons.module.css';
 import styles from './wallet/Wallet.module.css';
 import { MOVES_TAKEN, movementLine, signedDelta } from './wallet/walletRules.ts';
@@ -19,7 +18,7 @@ type Move = JournalEntry & { createdAt?: TimeValue };
 export default function ClubWalletScreen() {
   const t = useT();
   const api = useApi();
-  const navigate = useNavigate();
+  const _navigate = useNavigate();
   const clubId = useParams().clubId ?? '';
   const [balance, setBalance] = useState<Amount | null>(null);
   const [clubName, setClubName] = useState('');
@@ -96,7 +95,7 @@ export default function ClubWalletScreen() {
           if (live()) setResult(answer?.alreadyPending ? 'pending' : 'ok');
         },
         (error: unknown) => {
-          if (live()) setRequestError(errorMessage(error) || t('common.error'));
+          if (live()) setRequestError(refusalText(COIN_REQUEST_REFUSALS, error, t));
         },
       )
       .finally(() => {
@@ -105,73 +104,61 @@ export default function ClubWalletScreen() {
   };
 
   return (
-    <>
-      <AppHeader />
-      <main className={styles.page}>
-        <button
-          type="button"
-          className={styles.back}
-          onClick={() => goBackOr(navigate, `/club/${encodeURIComponent(clubId)}`)}
-        >
-          ‹ {t('common.back')}
-        </button>
-        <h1 className={styles.title}>{t('wallet.coins')}</h1>
-        <p className={styles.sub}>{clubName}</p>
-        <section className={styles.card}>
-          <Icons.Coin size={24} />
-          <span>{t('wallet.coins')}</span>
-          <span className={styles.amount}>{balance === null ? '…' : formatAmount(balance)}</span>
-        </section>
-        {loadFailed && (
-          <p>
-            <button type="button" className={buttons.secondary} onClick={load}>
-              {t('home.retry')}
-            </button>
-          </p>
-        )}
-        <p className={styles.sub}>{t('wallet.coinsFrom')}</p>
-        {result === 'ok' && (
-          <p className={styles.box} role="status">
-            {t('wallet.requestSent')}
-          </p>
-        )}
-        {result === 'pending' && (
-          <p className={styles.box} role="status">
-            {t('wallet.requestPending')}
-          </p>
-        )}
-        {requestError && (
-          <p className={styles.error} role="alert">
-            {requestError}
-          </p>
-        )}
-        {result === null && (
-          <button type="button" className={buttons.primary} disabled={busy} onClick={request}>
-            {busy ? '…' : t('wallet.requestTopUp')}
+    <PlainPage title="wallet.coins" backWords backTo={`/club/${encodeURIComponent(clubId)}`}>
+      <p className={styles.sub}>{clubName}</p>
+      <section className={styles.card}>
+        <Icons.Coin size={24} />
+        <span>{t('wallet.coins')}</span>
+        <span className={styles.amount}>{balance === null ? '…' : formatAmount(balance)}</span>
+      </section>
+      {loadFailed && (
+        <p>
+          <button type="button" className={buttons.secondary} onClick={load}>
+            {t('home.retry')}
           </button>
-        )}
-        <h2 className={styles.title}>{t('wallet.moves')}</h2>
-        {moves === null ? (
-          <p className={styles.sub} role={movesFailed ? 'alert' : undefined}>
-            {movesFailed ? t('common.error') : t('common.loading')}
-          </p>
-        ) : moves.length === 0 ? (
-          <p className={styles.sub}>{t('bal.noMoves')}</p>
-        ) : (
-          <ul className={styles.moves}>
-            {moves.map((move, i) => {
-              const amount = signedDelta(move?.delta);
-              return (
-                <li key={move?.id ?? i} className={styles.move}>
-                  <span>{movementLine(move ?? {}, t)}</span>
-                  <span className={amount.loss ? styles.loss : styles.gain}>{amount.text}</span>
-                </li>
-              );
-            })}
-          </ul>
-        )}
-      </main>
-      <BottomNav />
-    </>
+        </p>
+      )}
+      <p className={styles.sub}>{t('wallet.coinsFrom')}</p>
+      {result === 'ok' && (
+        <p className={styles.box} role="status">
+          {t('wallet.requestSent')}
+        </p>
+      )}
+      {result === 'pending' && (
+        <p className={styles.box} role="status">
+          {t('wallet.requestPending')}
+        </p>
+      )}
+      {requestError && (
+        <p className={styles.error} role="alert">
+          {requestError}
+        </p>
+      )}
+      {result === null && (
+        <button type="button" className={buttons.primary} disabled={busy} onClick={request}>
+          {busy ? '…' : t('wallet.requestTopUp')}
+        </button>
+      )}
+      <h2 className={styles.title}>{t('wallet.moves')}</h2>
+      {moves === null ? (
+        <p className={styles.sub} role={movesFailed ? 'alert' : undefined}>
+          {movesFailed ? t('common.error') : t('common.loading')}
+        </p>
+      ) : moves.length === 0 ? (
+        <p className={styles.sub}>{t('bal.noMoves')}</p>
+      ) : (
+        <ul className={styles.moves}>
+          {moves.map((move, i) => {
+            const amount = signedDelta(move?.delta);
+            return (
+              <li key={move?.id ?? i} className={styles.move}>
+                <span>{movementLine(move ?? {}, t)}</span>
+                <span className={amount.loss ? styles.loss : styles.gain}>{amount.text}</span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </PlainPage>
   );
 }

@@ -7,9 +7,9 @@ import { joinLink, whatsappShare } from '../../lib/invite.ts';
 import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { openOutside } from '../../lib/platform/outside.ts';
-import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
 import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
-import { clubLobbyPath, goBackOr } from '../../shell/zone.ts';
+import { PlainPage } from '../../shell/PlainPage.tsx';
+import { clubLobbyPath } from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
 import { CLUB_NAME_MAX_CHARS, CLUB_NAME_MIN_CHARS, createErrorText } from './join/clubRules.ts';
 import styles from './join/clubs.module.css';
@@ -77,7 +77,7 @@ function DonePage({ club }: { club: CreatedClub }) {
 export default function CreateClubScreen() {
   const api = useApi();
   const t = useT();
-  const navigate = useNavigate();
+  const _navigate = useNavigate();
   const fieldId = useId();
   const hintId = useId();
   const [name, setName] = useState('');
@@ -118,48 +118,40 @@ export default function CreateClubScreen() {
   if (created) return <DonePage club={created} />;
 
   return (
-    <>
-      <AppHeader />
-      <main className={styles.page}>
-        <button type="button" className={styles.back} onClick={() => goBackOr(navigate, '/clubs')}>
-          ‹ {t('common.back')}
-        </button>
-        <h1 className={styles.title}>{t('createClub.title')}</h1>
-        <p className={styles.muted}>{t('createClub.sub')}</p>
-        <form
-          className={styles.list}
-          onSubmit={(event) => {
-            event.preventDefault();
-            void create();
-          }}
-        >
-          <label className={styles.label} htmlFor={fieldId}>
-            {t('createClub.nameLabel')}
-          </label>
-          <input
-            id={fieldId}
-            className={styles.field}
-            value={name}
-            maxLength={CLUB_NAME_MAX_CHARS}
-            placeholder={t('createClub.namePh')}
-            aria-describedby={hintId}
-            autoComplete="off"
-            onChange={(event) => setName(event.target.value)}
-          />
-          <p id={hintId} className={styles.muted}>
-            {t('createClub.nameHint')}
+    <PlainPage title="createClub.title" backWords backTo="/clubs" className={styles.stack}>
+      <p className={styles.muted}>{t('createClub.sub')}</p>
+      <form
+        className={styles.list}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void create();
+        }}
+      >
+        <label className={styles.label} htmlFor={fieldId}>
+          {t('createClub.nameLabel')}
+        </label>
+        <input
+          id={fieldId}
+          className={styles.field}
+          value={name}
+          maxLength={CLUB_NAME_MAX_CHARS}
+          placeholder={t('createClub.namePh')}
+          aria-describedby={hintId}
+          autoComplete="off"
+          onChange={(event) => setName(event.target.value)}
+        />
+        <p id={hintId} className={styles.muted}>
+          {t('createClub.nameHint')}
+        </p>
+        {error && (
+          <p className={styles.error} role="alert">
+            {error}
           </p>
-          {error && (
-            <p className={styles.error} role="alert">
-              {error}
-            </p>
-          )}
-          <button type="submit" className={`${buttons.primary} ${styles.wide}`} disabled={!ready}>
-            {busy ? t('common.loading') : t('createClub.cta')}
-          </button>
-        </form>
-      </main>
-      <BottomNav />
-    </>
+        )}
+        <button type="submit" className={`${buttons.primary} ${styles.wide}`} disabled={!ready}>
+          {busy ? t('common.loading') : t('createClub.cta')}
+        </button>
+      </form>
+    </PlainPage>
   );
 }

@@ -154,8 +154,8 @@ describe('joining by typing a code', () => {
   it.each([
     [
       'a server message as it stands',
-      () => new Error('you are blocked in this club'),
-      'you are blocked in this club',
+      () => new Error('the club is closing down'),
+      'the club is closing down',
     ],
     ['a failure without a message', () => new Error(''), 'Algo deu errado. Tente de novo.'],
   ])('shows %s and stays on the form', async (_case, failure, shown) => {

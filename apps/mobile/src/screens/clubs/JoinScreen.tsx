@@ -6,16 +6,9 @@ import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import type { ClubPreview } from '../../lib/procedures.ts';
 import { getStored, removeStored, setStored } from '../../lib/storage.ts';
-import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
-import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
 import { INVITE_KEY } from '../../shell/guards.tsx';
-import {
-  clubLobbyPath,
-  goBackOr,
-  LAST_CLUB_KEY,
-  markContextRouted,
-  PENDING_CLUB_KEY,
-} from '../../shell/zone.ts';
+import { PlainPage } from '../../shell/PlainPage.tsx';
+import { clubLobbyPath, LAST_CLUB_KEY, markContextRouted, PENDING_CLUB_KEY } from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
 import { badgeLetter, CLUB_CODE_MIN_CHARS, chooseInviteToken, joinErrorText } from './join/clubRules.ts';
 import styles from './join/clubs.module.css';
@@ -131,78 +124,70 @@ export default function JoinScreen() {
   const busy = phase !== 'idle';
 
   return (
-    <>
-      <AppHeader />
-      <main className={styles.page}>
-        <button type="button" className={styles.back} onClick={() => goBackOr(navigate, '/')}>
-          ‹ {t('common.back')}
-        </button>
-        <h1 className={styles.title}>{t('join.title')}</h1>
-        <form
-          className={styles.list}
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (!busy) void send();
-          }}
+    <PlainPage title="join.title" backWords backTo="/" className={styles.stack}>
+      <form
+        className={styles.list}
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!busy) void send();
+        }}
+      >
+        <label className={styles.label} htmlFor={clubFieldId}>
+          {t('join.clubId')}
+        </label>
+        <input
+          id={clubFieldId}
+          className={styles.field}
+          value={clubCode}
+          placeholder={t('join.phClub')}
+          disabled={inviteMode}
+          autoCapitalize="characters"
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(event) => setClubCode(event.target.value.toUpperCase())}
+        />
+        <label className={styles.label} htmlFor={refFieldId}>
+          {t('join.refCode')}
+        </label>
+        <input
+          id={refFieldId}
+          className={styles.field}
+          value={agentCode}
+          placeholder={t('join.phRef')}
+          disabled={inviteMode && linkRef !== ''}
+          autoCapitalize="characters"
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(event) => setAgentCode(event.target.value.toUpperCase())}
+        />
+        {preview && (
+          <section className={styles.card} aria-live="polite">
+            <span className={styles.badge} aria-hidden="true">
+              {badgeLetter(preview.name)}
+            </span>
+            <span className={styles.cardText}>
+              <span className={styles.cardName}>{preview.name}</span>
+              <span className={styles.cardLine}>
+                {t('join.members', { n: Number.isFinite(preview.members) ? preview.members : 0 })}
+              </span>
+            </span>
+          </section>
+        )}
+        {error && (
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        )}
+        <button
+          type="submit"
+          className={`${buttons.primary} ${styles.wide}`}
+          disabled={busy || !ready}
+          aria-busy={phase === 'busy'}
+          aria-label={phase === 'busy' ? t('common.loading') : undefined}
         >
-          <label className={styles.label} htmlFor={clubFieldId}>
-            {t('join.clubId')}
-          </label>
-          <input
-            id={clubFieldId}
-            className={styles.field}
-            value={clubCode}
-            placeholder={t('join.phClub')}
-            disabled={inviteMode}
-            autoCapitalize="characters"
-            autoComplete="off"
-            spellCheck={false}
-            onChange={(event) => setClubCode(event.target.value.toUpperCase())}
-          />
-          <label className={styles.label} htmlFor={refFieldId}>
-            {t('join.refCode')}
-          </label>
-          <input
-            id={refFieldId}
-            className={styles.field}
-            value={agentCode}
-            placeholder={t('join.phRef')}
-            disabled={inviteMode && linkRef !== ''}
-            autoCapitalize="characters"
-            autoComplete="off"
-            spellCheck={false}
-            onChange={(event) => setAgentCode(event.target.value.toUpperCase())}
-          />
-          {preview && (
-            <section className={styles.card} aria-live="polite">
-              <span className={styles.badge} aria-hidden="true">
-                {badgeLetter(preview.name)}
-              </span>
-              <span className={styles.cardText}>
-                <span className={styles.cardName}>{preview.name}</span>
-                <span className={styles.cardLine}>
-                  {t('join.members', { n: Number.isFinite(preview.members) ? preview.members : 0 })}
-                </span>
-              </span>
-            </section>
-          )}
-          {error && (
-            <p className={styles.error} role="alert">
-              {error}
-            </p>
-          )}
-          <button
-            type="submit"
-            className={`${buttons.primary} ${styles.wide}`}
-            disabled={busy || !ready}
-            aria-busy={phase === 'busy'}
-            aria-label={phase === 'busy' ? t('common.loading') : undefined}
-          >
-            {phase === 'busy' ? '…' : t('join.submit')}
-          </button>
-        </form>
-      </main>
-      <BottomNav />
-    </>
+          {phase === 'busy' ? '…' : t('join.submit')}
+        </button>
+      </form>
+    </PlainPage>
   );
 }

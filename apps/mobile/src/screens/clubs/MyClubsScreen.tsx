@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
 import { CONSOLE_ORIGIN, SUPPORT_EMAIL } from '../../lib/config.ts';
+import { isSignInRefusal } from '../../lib/errors/signIn.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { openOutside } from '../../lib/platform/outside.ts';
 import type { Membership } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';
-import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
 import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
+import { PlainPage } from '../../shell/PlainPage.tsx';
 import { clubLobbyPath } from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
 import { roleText } from './clubRoles.ts';
@@ -80,7 +80,7 @@ export default function MyClubsScreen() {
       },
       (error: unknown) => {
         if (generation.current !== mine) return;
-        if (errorMessage(error).toLowerCase().includes('sign in')) {
+        if (isSignInRefusal(error)) {
           session.setToken(null);
           navigate('/auth', { replace: true });
           return;
@@ -118,50 +118,41 @@ export default function MyClubsScreen() {
   }
 
   return (
-    <>
-      <AppHeader />
-      <main className={styles.page}>
-        <h1 className={styles.title}>{t('clubs.title')}</h1>
-        {load.clubs.length === 0 && (
-          <section className={styles.box}>
-            <p className={styles.boxTitle}>{t('clubs.empty.title')}</p>
-            <p className={styles.muted}>{t('clubs.empty.body')}</p>
-          </section>
-        )}
-        <ul className={styles.list}>
-          {load.clubs.map((club) => (
-            <ClubCard key={club.clubId} club={club} />
-          ))}
-        </ul>
-        <button
-          type="button"
-          className={`${buttons.primary} ${styles.wide}`}
-          onClick={() => navigate('/join')}
-        >
-          {t('clubs.join')}
-        </button>
-        <button
-          type="button"
-          className={`${buttons.secondary} ${styles.wide}`}
-          onClick={() => navigate('/create-club')}
-        >
-          {t('menu.createClub')}
-        </button>
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => {
-            session.logout();
-            navigate('/auth', { replace: true });
-          }}
-        >
-          {t('clubs.logout')}
-        </button>
-        <a className={styles.mail} href={`mailto:${SUPPORT_EMAIL}`}>
-          {SUPPORT_EMAIL}
-        </a>
-      </main>
-      <BottomNav />
-    </>
+    <PlainPage title="clubs.title" onBack={false} className={styles.stack}>
+      {load.clubs.length === 0 && (
+        <section className={styles.box}>
+          <p className={styles.boxTitle}>{t('clubs.empty.title')}</p>
+          <p className={styles.muted}>{t('clubs.empty.body')}</p>
+        </section>
+      )}
+      <ul className={styles.list}>
+        {load.clubs.map((club) => (
+          <ClubCard key={club.clubId} club={club} />
+        ))}
+      </ul>
+      <button type="button" className={`${buttons.primary} ${styles.wide}`} onClick={() => navigate('/join')}>
+        {t('clubs.join')}
+      </button>
+      <button
+        type="button"
+        className={`${buttons.secondary} ${styles.wide}`}
+        onClick={() => navigate('/create-club')}
+      >
+        {t('menu.createClub')}
+      </button>
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => {
+          session.logout();
+          navigate('/auth', { replace: true });
+        }}
+      >
+        {t('clubs.logout')}
+      </button>
+      <a className={styles.mail} href={`mailto:${SUPPORT_EMAIL}`}>
+        {SUPPORT_EMAIL}
+      </a>
+    </PlainPage>
   );
 }

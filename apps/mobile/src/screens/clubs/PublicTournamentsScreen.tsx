@@ -5,9 +5,7 @@ import { useT } from '../../lib/language.tsx';
 import type { TournamentSummary } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';
-import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
-import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
-import { goBackOr, zoneHomePath } from '../../shell/zone.ts';
+import { PlainPage } from '../../shell/PlainPage.tsx';
 import { PublicCard } from './tourney/TourneyCards.tsx';
 import styles from './tourney/tourney.module.css';
 
@@ -51,40 +49,25 @@ export default function PublicTournamentsScreen() {
   }, [api, navigate]);
 
   return (
-    <>
-      <AppHeader />
-      <main className={styles.page}>
-        <header className={styles.bar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={t('common.back')}
-            onClick={() => goBackOr(navigate, zoneHomePath())}
-          >
-            ‹
-          </button>
-          <h1 className={styles.title}>{t('home.nav.tournaments')}</h1>
-        </header>
-        {tournaments === null ? (
-          <p className={styles.centre} aria-busy="true">
-            {t('common.loading')}
-          </p>
-        ) : tournaments.length === 0 ? (
-          <div className={styles.empty}>
-            <Icons.Trophy size={40} />
-            <p>{t('lobby.noTournaments')}</p>
-          </div>
-        ) : (
-          <ul className={styles.list}>
-            {tournaments.map((tournament) => (
-              <li key={tournament.tournamentId}>
-                <PublicCard tournament={tournament} onOpen={() => navigate('/auth')} />
-              </li>
-            ))}
-          </ul>
-        )}
-      </main>
-      <BottomNav />
-    </>
+    <PlainPage title="home.nav.tournaments">
+      {tournaments === null ? (
+        <p className={styles.centre} aria-busy="true">
+          {t('common.loading')}
+        </p>
+      ) : tournaments.length === 0 ? (
+        <div className={styles.empty}>
+          <Icons.Trophy size={40} />
+          <p>{t('lobby.noTournaments')}</p>
+        </div>
+      ) : (
+        <ul className={styles.list}>
+          {tournaments.map((tournament) => (
+            <li key={tournament.tournamentId}>
+              <PublicCard tournament={tournament} onOpen={() => navigate('/auth')} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </PlainPage>
   );
 }

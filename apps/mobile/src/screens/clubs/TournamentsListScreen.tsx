@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
 import { useT } from '../../lib/language.tsx';
-import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
-import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
+import { PlainPage } from '../../shell/PlainPage.tsx';
 import { CurrentCard, PastCard } from './tourney/TourneyCards.tsx';
 import styles from './tourney/tourney.module.css';
 import { LIST_POLL_MS, splitTournaments } from './tourney/tourneyRules.ts';
@@ -22,57 +21,40 @@ export default function TournamentsListScreen() {
     navigate(`/tournament/${encodeURIComponent(clubId)}/${encodeURIComponent(tournamentId)}`);
 
   return (
-    <>
-      <AppHeader />
-      <main className={styles.page}>
-        <header className={styles.bar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={t('common.back')}
-            onClick={() => navigate(`/club/${clubId}`)}
-          >
-            ‹
-          </button>
-          <h1 className={styles.title}>{t('home.nav.tournaments')}</h1>
-        </header>
-        {data === null ? (
-          <div className={styles.centre} aria-busy={!failed}>
-            <p>{t(failed ? 'common.error' : 'common.loading')}</p>
-            {failed && (
-              <button type="button" className={styles.primary} onClick={reload}>
-                {t('home.retry')}
-              </button>
-            )}
-          </div>
-        ) : (
-          <>
-            {current.length === 0 && past.length === 0 && (
-              <p className={styles.empty}>{t('tourneys.empty')}</p>
-            )}
-            <ul className={styles.list}>
-              {current.map((tournament) => (
-                <li key={tournament.tournamentId}>
-                  <CurrentCard tournament={tournament} onOpen={() => open(tournament.tournamentId)} />
-                </li>
-              ))}
-            </ul>
-            {past.length > 0 && (
-              <>
-                <h2 className={styles.heading}>{t('tourneys.past')}</h2>
-                <ul className={styles.list}>
-                  {past.map((tournament) => (
-                    <li key={tournament.tournamentId}>
-                      <PastCard tournament={tournament} onOpen={() => open(tournament.tournamentId)} />
-                    </li>
-                  ))}
-                </ul>
-              </>
-            )}
-          </>
-        )}
-      </main>
-      <BottomNav />
-    </>
+    <PlainPage title="home.nav.tournaments" onBack={() => navigate(`/club/${clubId}`)}>
+      {data === null ? (
+        <div className={styles.centre} aria-busy={!failed}>
+          <p>{t(failed ? 'common.error' : 'common.loading')}</p>
+          {failed && (
+            <button type="button" className={styles.primary} onClick={reload}>
+              {t('home.retry')}
+            </button>
+          )}
+        </div>
+      ) : (
+        <>
+          {current.length === 0 && past.length === 0 && <p className={styles.empty}>{t('tourneys.empty')}</p>}
+          <ul className={styles.list}>
+            {current.map((tournament) => (
+              <li key={tournament.tournamentId}>
+                <CurrentCard tournament={tournament} onOpen={() => open(tournament.tournamentId)} />
+              </li>
+            ))}
+          </ul>
+          {past.length > 0 && (
+            <>
+              <h2 className={styles.heading}>{t('tourneys.past')}</h2>
+              <ul className={styles.list}>
+                {past.map((tournament) => (
+                  <li key={tournament.tournamentId}>
+                    <PastCard tournament={tournament} onOpen={() => open(tournament.tournamentId)} />
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+        </>
+      )}
+    </PlainPage>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
+import { refusalText } from '../../lib/errors/refusal.ts';
+import { EXCHANGE_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { newIdempotencyKey } from '../../lib/idempotency.ts';
 import { useChipsWord, useT } from '../../lib/language.tsx';
@@ -81,7 +82,7 @@ export default function ExchangeScreen() {
       // "insufficient" may mean the crystals were spent elsewhere; an answer lost may hide a done exchange
       invalidateHeaderBalances();
       // the key stays, so pressing again repeats this very request
-      if (shown.current) setError(errorMessage(failure) || t('common.error'));
+      if (shown.current) setError(refusalText(EXCHANGE_REFUSALS, failure, t));
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);

@@ -10,8 +10,7 @@ import { newIdempotencyKey } from '../../lib/idempotency.ts';
 import { useT } from '../../lib/language.tsx';
 import type { ShopCatalog, ShopItem } from '../../lib/procedures.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';
-import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
-import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
+import { PlainPage } from '../../shell/PlainPage.tsx';
 import styles from './ItemShopScreen.module.css';
 import {
   actionOf,
@@ -227,52 +226,47 @@ export default function ItemShopScreen() {
   };
 
   return (
-    <>
-      <AppHeader />
-      <main className={styles.page}>
-        <h1 className={styles.title}>{t('shop.items.title')}</h1>
-        {error && (
-          <p className={styles.error} role="alert">
-            {error}
-          </p>
-        )}
-        {!catalog && !loadFailed && (
-          <ul className={styles.grid} aria-busy="true" aria-label={t('common.loading')}>
-            {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders never move
-              <li key={i} className={`${styles.card} ${styles.placeholder}`} />
-            ))}
-          </ul>
-        )}
-        {!catalog && loadFailed && (
-          <div role="alert">
-            <p>{t('shop.loadFail')}</p>
-            <button type="button" className={styles.wide} onClick={load}>
-              {t('home.retry')}
-            </button>
-          </div>
-        )}
-        {catalog &&
-          shelvesOf(catalog).map((shelf) => (
-            <section key={shelf.section} aria-labelledby={`shelf-${shelf.section}`}>
-              <h2 id={`shelf-${shelf.section}`} className={styles.shelfTitle}>
-                {t(SHELF_TITLES[shelf.section] ?? 'shop.sec.look')}
-              </h2>
-              <ul className={styles.grid}>{shelf.items.map(card)}</ul>
-            </section>
+    <PlainPage title="shop.items.title" onBack={false}>
+      {error && (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+      {!catalog && !loadFailed && (
+        <ul className={styles.grid} aria-busy="true" aria-label={t('common.loading')}>
+          {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders never move
+            <li key={i} className={`${styles.card} ${styles.placeholder}`} />
           ))}
-        {catalog && (catalog.activeFelt || catalog.activeDeck || catalog.activeFrame) && (
-          <button type="button" className={`${styles.wide} ${styles.quiet}`} disabled={busy} onClick={reset}>
-            {t('shop.reset')}
+        </ul>
+      )}
+      {!catalog && loadFailed && (
+        <div role="alert">
+          <p>{t('shop.loadFail')}</p>
+          <button type="button" className={styles.wide} onClick={load}>
+            {t('home.retry')}
           </button>
-        )}
-        <button type="button" className={styles.wide} onClick={() => navigate('/shop/crystals')}>
-          <Icons.Crystal size={18} />
-          {t('shop.getCrystals')}
+        </div>
+      )}
+      {catalog &&
+        shelvesOf(catalog).map((shelf) => (
+          <section key={shelf.section} aria-labelledby={`shelf-${shelf.section}`}>
+            <h2 id={`shelf-${shelf.section}`} className={styles.shelfTitle}>
+              {t(SHELF_TITLES[shelf.section] ?? 'shop.sec.look')}
+            </h2>
+            <ul className={styles.grid}>{shelf.items.map(card)}</ul>
+          </section>
+        ))}
+      {catalog && (catalog.activeFelt || catalog.activeDeck || catalog.activeFrame) && (
+        <button type="button" className={`${styles.wide} ${styles.quiet}`} disabled={busy} onClick={reset}>
+          {t('shop.reset')}
         </button>
-        <p className={styles.note}>{t('shop.itemsDisclaimer')}</p>
-      </main>
-      <BottomNav />
-    </>
+      )}
+      <button type="button" className={styles.wide} onClick={() => navigate('/shop/crystals')}>
+        <Icons.Crystal size={18} />
+        {t('shop.getCrystals')}
+      </button>
+      <p className={styles.note}>{t('shop.itemsDisclaimer')}</p>
+    </PlainPage>
   );
 }

@@ -77,7 +77,7 @@ describe('the exchange screen', () => {
     fireEvent.click(cta);
     fireEvent.click(cta);
     await settle();
-    expect(screen.getByRole('alert').textContent).toBe('the server is busy: try again in a moment');
+    expect(screen.getByRole('alert').textContent).toBe('The server is busy. Try again in a moment.');
 
     fail = false;
     fireEvent.click(cta);

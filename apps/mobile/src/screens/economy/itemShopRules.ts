@@ -1,4 +1,6 @@
 import type { TextKey } from '../../i18n/pt.ts';
+import { mapRefusal } from '../../lib/errors/refusal.ts';
+import { SHOP_BUY_REFUSALS } from '../../lib/errors/shop.ts';
 import type { LookSlot, ShopCatalog, ShopItem } from '../../lib/procedures.ts';
 import { shopSections } from '../../lib/procedures.ts';
 
@@ -148,11 +150,8 @@ export function vipLines(sku: string): { spins: number; themes: boolean } | null
 
 /** The text a refused purchase shows. */
 export function buyFailureKey(message: string): TextKey {
-  const text = message.toLowerCase();
-  if (text.includes('insufficient') || text.includes('not enough') || text.includes('crystals'))
-    return 'shop.errFunds';
-  if (text.includes('already owned')) return 'shop.errOwned';
-  return 'common.error';
+  const refusal = mapRefusal(SHOP_BUY_REFUSALS, message);
+  return refusal.kind === 'key' ? refusal.key : 'common.error';
 }
 
 /** "31/12/2026", the short numeric date of the shop. */

@@ -1,4 +1,6 @@
 import type { TextKey } from '../../i18n/pt.ts';
+import { LEAVE_CLUB_REFUSALS } from '../../lib/errors/leaveClub.ts';
+import { mapRefusal } from '../../lib/errors/refusal.ts';
 import { isHoldemTable, isOmahaTable, type TableSummary } from '../../lib/procedures.ts';
 
 export interface TableCounts {
@@ -18,5 +20,6 @@ export function tableCounts(clubId: string, tables: readonly TableSummary[]): Ta
 
 /** A refused leave: a seat in the club is the one refusal the player can act on. */
 export function leaveErrorKey(message: string): TextKey {
-  return message.toLowerCase().includes('table seat') ? 'menu.leaveSeated' : 'common.error';
+  const refusal = mapRefusal(LEAVE_CLUB_REFUSALS, message);
+  return refusal.kind === 'key' ? refusal.key : 'common.error';
 }

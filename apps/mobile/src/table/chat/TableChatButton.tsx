@@ -2,10 +2,10 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { useMe } from '../../lib/cacheHooks.ts';
 import { useT } from '../../lib/language.tsx';
 import type { ChatLine } from '../../lib/procedures.ts';
+import styles from '../../lib/ui/chat/chatEntry.module.css';
+import type { PushReceiver } from '../../lib/ui/chat/useChatSheet.ts';
 import { ChatSheet } from '../screen/onDemand.ts';
 import type { PushSlot } from '../screen/pushSlot.ts';
-import styles from './chatEntry.module.css';
-import type { PushReceiver } from './useChatSheet.ts';
 
 export interface TableChatButtonProps {
   clubId: string;

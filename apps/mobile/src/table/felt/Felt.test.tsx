@@ -4,8 +4,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadLanguage } from '../../lib/i18n.ts';
 import { LanguageProvider } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
+import cardStyles from '../../lib/ui/cards/PlayingCard.module.css';
 import { Felt, type FeltProps } from './Felt.tsx';
-import cardStyles from './PlayingCard.module.css';
 import { seatsOf, seatView, viewWith } from './testSeats.ts';
 import { loadHandReading } from './useHandReading.ts';
 

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState
 import { formatAmount } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import type { NumLike, SeatView, TableView } from '../../lib/procedures.ts';
+import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
 import { Icons } from '../../lib/ui/Icons.tsx';
 import { holeCardCount } from '../evaluator/holeCards.ts';
 import { betVector, DEFAULT_FELT_SIZE, type FeltSize, feltSize } from './betVector.ts';
@@ -9,7 +10,6 @@ import { isDimmed } from './dimming.ts';
 import styles from './Felt.module.css';
 import { chips, formatStack } from './formatStack.ts';
 import { HeroArea } from './HeroArea.tsx';
-import { PlayingCard } from './PlayingCard.tsx';
 import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { ownSeatIndex, placeSeats } from './seatPositions.ts';
 import { useHandReading } from './useHandReading.ts';

@@ -1,5 +1,5 @@
+import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
 import styles from './FlipCard.module.css';
-import { PlayingCard } from './PlayingCard.tsx';
 
 /** A small card that turns from its back to its face when it first shows. */
 export function FlipCard({ card, dim = false }: { card: string; dim?: boolean }) {

@@ -1,9 +1,9 @@
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
+import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
 import { Icons } from '../../lib/ui/Icons.tsx';
 import { chips, formatStack } from '../felt/formatStack.ts';
-import { PlayingCard } from '../felt/PlayingCard.tsx';
 import { seatPoint } from '../felt/seatPositions.ts';
 import styles from './overlays.module.css';
 import sheetStyles from './overlaysSheets.module.css';

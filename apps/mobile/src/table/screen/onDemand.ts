@@ -46,7 +46,7 @@ export const PredictionsPanel = onDemand(() =>
   import('../predictions/PredictionsPanel.tsx').then((m) => m.PredictionsPanel),
 );
 export const PlayerCard = onDemand(() => import('../extras/PlayerCard.tsx').then((m) => m.PlayerCard));
-export const ChatSheet = onDemand(() => import('../chat/ChatSheet.tsx').then((m) => m.ChatSheet));
+export const ChatSheet = onDemand(() => import('../../lib/ui/chat/ChatSheet.tsx').then((m) => m.ChatSheet));
 export const ResultOverlays = onDemand(() =>
   import('../overlays/ResultOverlays.tsx').then((m) => m.ResultOverlays),
 );

@@ -2,7 +2,7 @@
 // is tested against one fixture without a screen.
 import { toBigInt } from '../../../lib/format.ts';
 import { isActionTable, isHoldemTable, isOmahaTable, type TableSummary } from '../../../lib/procedures.ts';
-import { type Category, categories } from '../../../shell/lobby/lobbyRules.ts';
+import { type Category, categories } from '../../lobby/lobbyRules.ts';
 
 export const DEFAULT_MIN_BUY_IN_BB = 20;
 export const DEFAULT_MAX_BUY_IN_BB = 200;

@@ -1,7 +1,7 @@
 // What the club lobby derives from its club's tables and tournaments. Pure, so huge pots, odd records
 // and empty clubs are tested without a screen.
 import type { TableSummary, TournamentSummary } from '../../../lib/procedures.ts';
-import { actionTables, bestTables, holdemTables, omahaTables } from '../../../shell/lobby/lobbyRules.ts';
+import { actionTables, bestTables, holdemTables, omahaTables } from '../../lobby/lobbyRules.ts';
 
 export const REFRESH_MS = 10_000;
 

@@ -35,7 +35,8 @@ describe('refusal texts', () => {
   it.each([
     ['club not found', 'Club not found. Check the ID.'],
     ['CLUB NOT FOUND', 'Club not found. Check the ID.'],
-    ['you are blocked in this club', 'you are blocked in this club'],
+    ['you are blocked in this club', 'You are blocked in this club.'],
+    ['the club is closing down', 'the club is closing down'],
     ['', 'Something went wrong. Try again.'],
   ])('join: %j', (message, shown) => {
     expect(joinErrorText(message, t)).toBe(shown);

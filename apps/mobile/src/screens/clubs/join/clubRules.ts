@@ -1,13 +1,14 @@
 // What the join, create and my-clubs screens derive from the server's answers. Pure, so the refusal
 // texts and the age of a stored invite are tested without a screen.
 import type { TextKey } from '../../../i18n/pt.ts';
+import { CREATE_CLUB_REFUSALS, JOIN_REFUSALS } from '../../../lib/errors/clubs.ts';
+import { refusalText } from '../../../lib/errors/refusal.ts';
 import type { Membership } from '../../../lib/procedures.ts';
 
 export const INVITE_TOKEN_MAX_AGE_MS = 86_400_000;
 export const CLUB_CODE_MIN_CHARS = 6;
 export const CLUB_NAME_MIN_CHARS = 3;
 export const CLUB_NAME_MAX_CHARS = 40;
-export const ERROR_DETAIL_CHARS = 60;
 
 const STAFF_ROLES = new Set(['OWNER', 'MANAGER']);
 
@@ -29,15 +30,11 @@ export function chooseInviteToken(linkToken: string | null, storedInvite: string
 }
 
 export function joinErrorText(message: string, t: Translate): string {
-  if (message.toLowerCase().includes('club not found')) return t('join.errNotFound');
-  return message || t('common.error');
+  return refusalText(JOIN_REFUSALS, message, t);
 }
 
 export function createErrorText(message: string, t: Translate): string {
-  const lower = message.toLowerCase();
-  if (lower.includes('too many')) return t('createClub.errRate');
-  if (lower.includes('name') || lower.includes('nome')) return t('createClub.errName');
-  return message ? `${t('common.error')} (${message.slice(0, ERROR_DETAIL_CHARS)})` : t('common.error');
+  return refusalText(CREATE_CLUB_REFUSALS, message, t);
 }
 
 export function isStaff(club: Pick<Membership, 'role' | 'status'>): boolean {

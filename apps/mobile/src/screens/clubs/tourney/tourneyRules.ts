@@ -1,4 +1,6 @@
 import type { TextKey } from '../../../i18n/pt.ts';
+import { mapRefusal } from '../../../lib/errors/refusal.ts';
+import { TOURNEY_REFUSALS } from '../../../lib/errors/tourney.ts';
 import type {
   MyTournamentEntry,
   TimeValue,
@@ -12,7 +14,6 @@ export const LIST_POLL_MS = 10_000;
 export const DETAIL_POLL_MS = 5000;
 export const PAST_SHOWN = 10;
 export const TOP_PLACES = 5;
-export const ERROR_EXCERPT_CHARS = 80;
 
 const CURRENT: ReadonlySet<string> = new Set(['REGISTERING', 'RUNNING']);
 const PAST: ReadonlySet<string> = new Set(['FINISHED', 'CANCELLED']);
@@ -160,22 +161,10 @@ export interface TourneyError {
   funds: boolean;
 }
 
-const ERROR_TESTS: ReadonlyArray<readonly [readonly string[], TextKey]> = [
-  [['slow down', 'too many'], 'tourney.errRate'],
-  [['insufficient', 'not enough', 'balance'], 'tourney.errFunds'],
-  [['closed', 'late reg', 'not registering'], 'tourney.errClosed'],
-  [['full', 'cap'], 'tourney.errFull'],
-  [['already'], 'tourney.errAlready'],
-  [['not registered', 'no entry'], 'tourney.errNotIn'],
-];
-
 /** The text for a refused register or unregister; the first matching test wins. */
 export function mapTourneyError(message: string | null | undefined): TourneyError {
-  const text = typeof message === 'string' ? message : '';
-  const lower = text.toLowerCase();
-  for (const [pieces, key] of ERROR_TESTS) {
-    if (pieces.some((piece) => lower.includes(piece))) return { key, funds: key === 'tourney.errFunds' };
-  }
-  if (text === '') return { key: 'common.error', funds: false };
-  return { key: 'common.error', excerpt: text.slice(0, ERROR_EXCERPT_CHARS), funds: false };
+  const refusal = mapRefusal(TOURNEY_REFUSALS, typeof message === 'string' ? message : '');
+  if (refusal.kind === 'key') return { key: refusal.key, funds: refusal.key === 'tourney.errFunds' };
+  const excerpt = refusal.kind === 'excerpt' ? refusal.excerpt : refusal.message;
+  return { key: 'common.error', excerpt, funds: false };
 }

@@ -1,4 +1,6 @@
 import type { TextKey } from '../../../i18n/pt.ts';
+import { RAKEBACK_CLAIM_REFUSALS } from '../../../lib/errors/promo.ts';
+import { mapRefusal } from '../../../lib/errors/refusal.ts';
 import { toBigInt } from '../../../lib/format.ts';
 import type { Translate } from '../../../lib/language.tsx';
 import type { Amount, JournalEntry, Loyalty, Mission, Rakeback } from '../../../lib/procedures.ts';
@@ -8,7 +10,6 @@ export const LEVEL_NAMES = ['Ferro', 'Bronze', 'Prata', 'Ouro', 'Esmeralda'] as 
 export const SUB_LEVELS = 10;
 export const WELCOME_MEMO_PIECE = 'welcome';
 export const HANDS_MISSION_PREFIX = 'hands_';
-const CONFLICT = 'CONFLICT';
 
 /** An amount as an integer; what cannot be read counts as 0. */
 const whole = (amount: Amount | null | undefined): bigint => toBigInt(amount ?? '0') ?? 0n;
@@ -45,7 +46,8 @@ export function rakebackAction(rakeback: Rakeback, claimed: Amount | null): Rake
 }
 
 export function claimFailureKey(code: string | undefined): TextKey {
-  return code === CONFLICT ? 'bonus.rbLater' : 'common.error';
+  const refusal = mapRefusal(RAKEBACK_CLAIM_REFUSALS, { code });
+  return refusal.kind === 'key' ? refusal.key : 'common.error';
 }
 
 export type WelcomeState = 'open' | 'credited' | 'none';

@@ -1,5 +1,7 @@
 import type { TextKey } from '../../../i18n/pt.ts';
 import { CONSOLE_ORIGIN } from '../../../lib/config.ts';
+import { SPIN_REFUSALS } from '../../../lib/errors/promo.ts';
+import { mapRefusal } from '../../../lib/errors/refusal.ts';
 import { formatAmount, toBigInt } from '../../../lib/format.ts';
 import type { Amount, OwnedItem, Wheel, WheelSpin } from '../../../lib/procedures.ts';
 
@@ -138,16 +140,9 @@ export function isLandable(spin: WheelSpin, segmentCount: number): boolean {
   return Number.isInteger(spin.segmentIdx) && spin.segmentIdx >= 0 && spin.segmentIdx < segmentCount;
 }
 
-const SPIN_REFUSALS: ReadonlyArray<{ pieces: readonly string[]; key: TextKey; reload: boolean }> = [
-  { pieces: ['club stock', 'insufficient_stock'], key: 'promo.stockShort', reload: false },
-  { pieces: ['updated', 'reload'], key: 'promo.errReload', reload: true },
-  { pieces: ['too many'], key: 'promo.errRate', reload: false },
-  { pieces: ['no extra spins'], key: 'table.errNoExtra', reload: false },
-];
-
 /** The text for a refused spin, and whether the wheel must be loaded again. */
 export function spinRefusal(message: string): { key: TextKey; reload: boolean } {
-  const lower = message.toLowerCase();
-  const match = SPIN_REFUSALS.find((refusal) => refusal.pieces.some((piece) => lower.includes(piece)));
-  return match ? { key: match.key, reload: match.reload } : { key: 'common.error', reload: false };
+  const refusal = mapRefusal(SPIN_REFUSALS, message);
+  const key = refusal.kind === 'key' ? refusal.key : 'common.error';
+  return { key, reload: key === 'promo.errReload' };
 }

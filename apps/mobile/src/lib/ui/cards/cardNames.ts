@@ -1,5 +1,5 @@
-import type { TextKey } from '../../i18n/pt.ts';
-import type { Translate } from '../../lib/language.tsx';
+import type { TextKey } from '../../../i18n/pt.ts';
+import type { Translate } from '../../language.tsx';
 
 const RANK_KEYS: Readonly<Record<string, TextKey>> = {
   '2': 'card.rank.2',

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { TRPCClientError } from '@trpc/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
-import type { ChatLine, ProcedurePath } from '../../lib/procedures.ts';
-import { session } from '../../lib/session.ts';
+import { type FakeApi, fakeApi } from '../../../../test/fakeApi.ts';
+import { ApiProvider } from '../../apiContext.tsx';
+import { LanguageProvider } from '../../language.tsx';
+import type { ChatLine, ProcedurePath } from '../../procedures.ts';
+import { session } from '../../session.ts';
 import { ChatSheet } from './ChatSheet.tsx';
 import { CHAT_TIMING, readSeen } from './chatRules.ts';
 import type { PushReceiver } from './useChatSheet.ts';

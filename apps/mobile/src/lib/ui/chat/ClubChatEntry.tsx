@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useApi } from '../../lib/apiContext.tsx';
-import { useT } from '../../lib/language.tsx';
+import { useApi } from '../../apiContext.tsx';
+import { useT } from '../../language.tsx';
 import { ChatSheet } from './ChatSheet.tsx';
 import { useChatUnreadWatcher } from './ChatUnreadWatcher.ts';
 import styles from './chatEntry.module.css';

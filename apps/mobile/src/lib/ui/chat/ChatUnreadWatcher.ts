@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Api } from '../../lib/api.ts';
+import type { Api } from '../../api.ts';
 import { CHAT_TIMING, hasUnread, readSeen } from './chatRules.ts';
 
 /**

@@ -2,8 +2,8 @@
 // the lobby load keeps retrying while it fails, because the tables are the reason the screen exists.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { isSignInRefusal } from '../../lib/errors/signIn.ts';
 import type { Membership, PublicLobby } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
 import { getStored, readStored, removeStored, setStored } from '../../lib/storage.ts';
@@ -14,7 +14,7 @@ import {
   PENDING_CLUB_KEY,
   platformClubId,
   rememberPlatformClub,
-} from '../zone.ts';
+} from '../../shell/zone.ts';
 import { lastClubJump, wheelReady } from './lobbyRules.ts';
 
 export const LOBBY_RETRY_MS = 4000;
@@ -159,7 +159,7 @@ export function useMyClubs(signedIn: boolean): ClubsData {
       },
       (error: unknown) => {
         if (!shown.current) return;
-        if (errorMessage(error).toLowerCase().includes('sign in')) {
+        if (isSignInRefusal(error)) {
           session.setToken(null);
           navigate('/auth', { replace: true });
           return;

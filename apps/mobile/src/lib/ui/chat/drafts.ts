@@ -1,4 +1,4 @@
-import { session } from '../../lib/session.ts';
+import { session } from '../../session.ts';
 import { seenKey, type Unconfirmed } from './chatRules.ts';
 
 // What was typed in a chat and not sent, for as long as the app runs: closing the sheet, or a send that

@@ -1,6 +1,6 @@
 import { TRPCClientError } from '@trpc/client';
 import { describe, expect, it } from 'vitest';
-import type { ChatLine } from '../../lib/procedures.ts';
+import type { ChatLine } from '../../procedures.ts';
 import {
   arrivedMeanwhile,
   chatErrorKey,

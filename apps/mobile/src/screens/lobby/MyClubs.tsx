@@ -6,8 +6,8 @@ import { useT } from '../../lib/language.tsx';
 import { openOutside } from '../../lib/platform/outside.ts';
 import type { Membership } from '../../lib/procedures.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';
+import { clubLobbyPath } from '../../shell/zone.ts';
 import buttons from '../../styles/buttons.module.css';
-import { clubLobbyPath } from '../zone.ts';
 import styles from './Lobby.module.css';
 import { clubCodeReady, groupClubs } from './lobbyRules.ts';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApi } from '../../../test/fakeApi.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
-import type { ChatLine } from '../../lib/procedures.ts';
+import { fakeApi } from '../../../../test/fakeApi.ts';
+import { ApiProvider } from '../../apiContext.tsx';
+import { LanguageProvider } from '../../language.tsx';
+import type { ChatLine } from '../../procedures.ts';
 import { ClubChatEntry } from './ClubChatEntry.tsx';
 import { CHAT_TIMING, writeSeen } from './chatRules.ts';
 

@@ -6,7 +6,7 @@ import { MyAvatar } from '../../lib/ui/Avatar.tsx';
 import { CountBadge, withCount } from '../../lib/ui/CountBadge.tsx';
 import { Icons } from '../../lib/ui/Icons.tsx';
 import { LoyaltyRing } from '../../lib/ui/LoyaltyRing.tsx';
-import { BalancePill } from '../chrome/BalancePill.tsx';
+import { BalancePill } from '../../shell/chrome/BalancePill.tsx';
 import styles from './Lobby.module.css';
 
 const AVATAR_PX = 36;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useT } from '../../lib/language.tsx';
+import { useT } from '../../language.tsx';
 import { cardName } from './cardNames.ts';
 import styles from './PlayingCard.module.css';
 

@@ -1,7 +1,8 @@
-import type { TextKey } from '../../i18n/pt.ts';
-import { errorMessage } from '../../lib/api.ts';
-import type { ChatLine } from '../../lib/procedures.ts';
-import { getStored, setStored } from '../../lib/storage.ts';
+import type { TextKey } from '../../../i18n/pt.ts';
+import { CHAT_REFUSALS } from '../../errors/chat.ts';
+import { mapRefusal } from '../../errors/refusal.ts';
+import type { ChatLine } from '../../procedures.ts';
+import { getStored, setStored } from '../../storage.ts';
 
 export const CHAT_TIMING = {
   /** With feed pushes the poll only catches up what a dropped socket missed. */
@@ -55,11 +56,8 @@ export function loaded(answer: ChatLines): Merge {
 
 /** What the player reads when the server refuses a line or an emote; "muted" is tried before "too many". */
 export function chatErrorKey(error: unknown): TextKey {
-  const message = errorMessage(error).toLowerCase();
-  if (message.includes('money talk')) return 'chat.errMoney';
-  if (message.includes('muted')) return 'chat.errMuted';
-  if (message.includes('too many')) return 'chat.errFlood';
-  return 'common.error';
+  const refusal = mapRefusal(CHAT_REFUSALS, error);
+  return refusal.kind === 'key' ? refusal.key : 'common.error';
 }
 
 /** The lobby dot: the chat's newest line is not the one last shown. */

@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
-import type { TextKey } from '../../i18n/pt.ts';
-import { useApi } from '../../lib/apiContext.tsx';
-import { useT } from '../../lib/language.tsx';
-import { reportReasons } from '../../lib/procedures.ts';
-import { Overlay } from '../../lib/ui/Overlay.tsx';
+import type { TextKey } from '../../../i18n/pt.ts';
+import { useApi } from '../../apiContext.tsx';
+import { useT } from '../../language.tsx';
+import { reportReasons } from '../../procedures.ts';
+import { Overlay } from '../Overlay.tsx';
 import styles from './chat.module.css';
 
 export interface ModerationTarget {

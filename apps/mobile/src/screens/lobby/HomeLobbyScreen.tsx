@@ -1,14 +1,15 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useBonusCount, useHeaderBalances, useUnreadCount } from '../lib/cacheHooks.ts';
-import { useT } from '../lib/language.tsx';
-import type { TableSummary } from '../lib/procedures.ts';
-import { session } from '../lib/session.ts';
-import { getStored } from '../lib/storage.ts';
-import { BottomNav } from './chrome/BottomNav.tsx';
-import styles from './lobby/Lobby.module.css';
-import { GuestHeader, PlayerHeader } from './lobby/LobbyHeader.tsx';
-import { CategoryBar, LobbyBoards, TableSections } from './lobby/LobbySections.tsx';
+import { useBonusCount, useHeaderBalances, useUnreadCount } from '../../lib/cacheHooks.ts';
+import { useT } from '../../lib/language.tsx';
+import type { TableSummary } from '../../lib/procedures.ts';
+import { session } from '../../lib/session.ts';
+import { getStored } from '../../lib/storage.ts';
+import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
+import { LAST_CLUB_KEY, platformClubId } from '../../shell/zone.ts';
+import styles from './Lobby.module.css';
+import { GuestHeader, PlayerHeader } from './LobbyHeader.tsx';
+import { CategoryBar, LobbyBoards, TableSections } from './LobbySections.tsx';
 import {
   actionTables,
   activeCategory,
@@ -19,23 +20,22 @@ import {
   firstHandSit,
   groupClubs,
   sectionId,
-} from './lobby/lobbyRules.ts';
-import { MyClubs } from './lobby/MyClubs.tsx';
-import { OfferBand } from './lobby/OfferBand.tsx';
-import { SeatedBanner } from './lobby/SeatedBanner.tsx';
-import { useLobbyData, useMyClubs } from './lobby/useLobbyData.ts';
-import { LAST_CLUB_KEY, platformClubId } from './zone.ts';
+} from './lobbyRules.ts';
+import { MyClubs } from './MyClubs.tsx';
+import { OfferBand } from './OfferBand.tsx';
+import { SeatedBanner } from './SeatedBanner.tsx';
+import { useLobbyData, useMyClubs } from './useLobbyData.ts';
 
 // opened rarely, so they stay out of the first screen's code
 const BonusSheet = lazy(() =>
-  import('../screens/economy/bonus/BonusSheet.tsx').then((m) => ({ default: m.BonusSheet })),
+  import('../economy/bonus/BonusSheet.tsx').then((m) => ({ default: m.BonusSheet })),
 );
 const WheelDialog = lazy(() =>
-  import('../screens/economy/wheel/WheelDialog.tsx').then((m) => ({ default: m.WheelDialog })),
+  import('../economy/wheel/WheelDialog.tsx').then((m) => ({ default: m.WheelDialog })),
 );
 
 /** The same module the route loads, so the jump to the last club finds its code ready. */
-const preloadClubLobby = () => import('../screens/clubs/ClubLobbyScreen.tsx').catch(() => {});
+const preloadClubLobby = () => import('../clubs/ClubLobbyScreen.tsx').catch(() => {});
 
 function useActiveCategory(): Category {
   const [active, setActive] = useState<Category>('recentes');

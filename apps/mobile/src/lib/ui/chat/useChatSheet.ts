@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import type { TextKey } from '../../i18n/pt.ts';
-import { type Api, isUnanswered } from '../../lib/api.ts';
-import type { ChatLine } from '../../lib/procedures.ts';
+import type { TextKey } from '../../../i18n/pt.ts';
+import { type Api, isUnanswered } from '../../api.ts';
+import type { ChatLine } from '../../procedures.ts';
 import {
   arrivedMeanwhile,
   CHAT_TIMING,

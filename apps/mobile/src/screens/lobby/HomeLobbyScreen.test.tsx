@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeApi, fakeApi } from '../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../test/location.tsx';
-import { ApiProvider } from '../lib/apiContext.tsx';
-import { CONSOLE_ORIGIN } from '../lib/config.ts';
-import { LanguageProvider } from '../lib/language.tsx';
-import { openOutside } from '../lib/platform/outside.ts';
-import type { Membership, ProcedurePath, PublicLobby, TableSummary } from '../lib/procedures.ts';
+import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
+import { currentPath, LocationProbe } from '../../../test/location.tsx';
+import { ApiProvider } from '../../lib/apiContext.tsx';
+import { CONSOLE_ORIGIN } from '../../lib/config.ts';
+import { LanguageProvider } from '../../lib/language.tsx';
+import { openOutside } from '../../lib/platform/outside.ts';
+import type { Membership, ProcedurePath, PublicLobby, TableSummary } from '../../lib/procedures.ts';
 import HomeLobbyScreen from './HomeLobbyScreen.tsx';
-import { resetLaunchJump } from './lobby/useLobbyData.ts';
+import { resetLaunchJump } from './useLobbyData.ts';
 
-vi.mock(import('../lib/cacheHooks.ts'), async (importOriginal) => ({
+vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
   ...(await importOriginal()),
   useMe: vi.fn(() => undefined),
   useLoyalty: vi.fn(() => undefined),
@@ -19,8 +19,8 @@ vi.mock(import('../lib/cacheHooks.ts'), async (importOriginal) => ({
   useBonusCount: vi.fn(() => 0),
   useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
 }));
-vi.mock(import('../lib/platform/outside.ts'), () => ({ openOutside: vi.fn() }));
-vi.mock(import('../lib/caches.ts'), async (importOriginal) => ({
+vi.mock(import('../../lib/platform/outside.ts'), () => ({ openOutside: vi.fn() }));
+vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
   ...(await importOriginal()),
   refreshBonusCount: vi.fn(),
   invalidateHeaderBalances: vi.fn(),
@@ -346,7 +346,7 @@ describe('the home lobby for a signed-in player', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Girar' }));
     await act(async () => {
-      await import('../screens/economy/wheel/WheelDialog.tsx');
+      await import('../economy/wheel/WheelDialog.tsx');
     });
     await settle();
     const dialog = screen.getByRole('dialog', { name: 'Roleta da sorte' });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type Lang, loadLanguage, translate } from '../../lib/i18n.ts';
-import type { Translate } from '../../lib/language.tsx';
+import { type Lang, loadLanguage, translate } from '../../i18n.ts';
+import type { Translate } from '../../language.tsx';
 import { cardList, cardName } from './cardNames.ts';
 
 const inLang =

@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { useApi } from '../../lib/apiContext.tsx';
-import { useT } from '../../lib/language.tsx';
-import type { ChatLine } from '../../lib/procedures.ts';
-import { PlayerAvatar } from '../../lib/ui/Avatar.tsx';
-import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
+import { useApi } from '../../apiContext.tsx';
+import { useT } from '../../language.tsx';
+import type { ChatLine } from '../../procedures.ts';
+import { PlayerAvatar } from '../Avatar.tsx';
+import { Overlay, OverlayClose } from '../Overlay.tsx';
 import styles from './chat.module.css';
 import { canModerate, MAX_LINE_CHARS } from './chatRules.ts';
 import { keepDraft, readDraft } from './drafts.ts';

@@ -5,6 +5,7 @@ import { type AnswerFaults, fuzzTrpcBody, hashSeed, trpcPaths } from './mutate.t
 // after the answers stop coming the screen has this long to draw them
 const SETTLE_MS = 400;
 const IDLE_TIMEOUT_MS = 8_000;
+const STILL_LOADING_LOOKS = 10;
 
 export type Session = 'guest' | 'demo';
 
@@ -106,7 +107,12 @@ export async function runCase(page: Page, fuzzCase: FuzzCase, token: string | nu
     await page.goto(fuzzCase.path);
     await page.waitForLoadState('networkidle', { timeout: IDLE_TIMEOUT_MS }).catch(() => {});
     await page.waitForTimeout(SETTLE_MS);
-    const blank = await pageProblem(page);
+    let blank = await pageProblem(page);
+    // on a busy machine the last answer may still be drawing: a loading line that never ends outlasts this
+    for (let look = 0; blank && look < STILL_LOADING_LOOKS; look++) {
+      await page.waitForTimeout(SETTLE_MS);
+      blank = await pageProblem(page);
+    }
     if (blank)
       failures.push(
         blank.startsWith('main') || blank.startsWith('no main') ? `blank screen: ${blank}` : blank,

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Link } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
 import { formatAmount } from '../../lib/format.ts';
-import { useT } from '../../lib/language.tsx';
+import { useLanguage, useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { saveTextFile } from '../../lib/platform/files.ts';
 import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
+import { REPLAY_WORDS, replayPathFor } from '../../replay/links.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
 import { handLabelKey } from '../../table/evaluator/labels.ts';
 import { PlayingCard } from '../../table/felt/PlayingCard.tsx';
@@ -325,7 +327,7 @@ function Tile({
 }
 
 function HandRow({ hand }: { hand: HandRecord }) {
-  const t = useT();
+  const { t, lang } = useLanguage();
   const net = signed(hand.net ?? '0');
   // the server names the winning hand in English; a name the app knows reads in the player's language
   const wonWithKey = typeof hand.wonWith === 'string' ? handLabelKey(hand.wonWith) : null;
@@ -353,6 +355,11 @@ function HandRow({ hand }: { hand: HandRecord }) {
           <HandStakes hand={hand} />
           {wonWith ? ` · ${wonWith}` : ''}
         </span>
+        {typeof hand.id === 'string' && /^\d{1,15}$/.test(hand.id) && (
+          <Link className={styles.replay} to={replayPathFor(hand.id)}>
+            {REPLAY_WORDS[lang]}
+          </Link>
+        )}
       </span>
     </li>
   );

@@ -61,10 +61,14 @@ export function ReplayFelt({ hand, step }: { hand: ParsedHand; step: Step }) {
         return (
           <div key={s.seat} className={classes} style={{ left: `${at.x}%`, top: `${at.y}%` }}>
             {cards.length > 0 && (
-              <span className={styles.cards}>
+              <span className={s.name === hero ? `${styles.cards} ${styles.heroCards}` : styles.cards}>
                 {cards.map((card, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a seat's cards keep their places
-                  <PlayingCard key={i} card={card} size="mini" />
+                  <PlayingCard
+                    // a seat's cards keep their places; backs have no other identity
+                    key={card ?? `back-${i}`}
+                    card={card}
+                    size={s.name === hero && cards.length <= 4 ? 'sm' : 'mini'}
+                  />
                 ))}
               </span>
             )}

@@ -8,6 +8,8 @@ import type { Step } from './steps.ts';
 import { useReplayText } from './texts.ts';
 
 const BOARD_SLOTS = 5;
+// past six seats the side seats sit level with the board: it draws smaller to stay clear of them
+const FULL_BOARD_SEATS = 6;
 
 const amount = (n: bigint) => formatAmount(n.toString());
 
@@ -23,6 +25,7 @@ export function ReplayFelt({ hand, step }: { hand: ParsedHand; step: Step }) {
   const backs = HOLE_CARDS[hand.game];
   const over = step.kind === 'collect' || step.kind === 'end';
   const dealt = step.kind !== 'start';
+  const boardSize = hand.maxSeats > FULL_BOARD_SEATS ? 'sm' : 'board';
   return (
     <div className={styles.area}>
       <div className={styles.felt}>
@@ -36,10 +39,10 @@ export function ReplayFelt({ hand, step }: { hand: ParsedHand; step: Step }) {
           {Array.from({ length: BOARD_SLOTS }, (_, slot) => {
             const card = step.board[slot];
             return card ? (
-              <PlayingCard key={card} card={card} size="board" />
+              <PlayingCard key={card} card={card} size={boardSize} />
             ) : (
               // biome-ignore lint/suspicious/noArrayIndexKey: board slots are fixed places
-              <PlayingCard key={`slot-${slot}`} size="board" decorative className={styles.slot} />
+              <PlayingCard key={`slot-${slot}`} size={boardSize} decorative className={styles.slot} />
             );
           })}
         </div>
@@ -67,7 +70,7 @@ export function ReplayFelt({ hand, step }: { hand: ParsedHand; step: Step }) {
                     // a seat's cards keep their places; backs have no other identity
                     key={card ?? `back-${i}`}
                     card={card}
-                    size={s.name === hero && cards.length <= 4 ? 'sm' : 'mini'}
+                    size={s.name === hero && cards.length <= 4 && boardSize === 'board' ? 'sm' : 'mini'}
                   />
                 ))}
               </span>

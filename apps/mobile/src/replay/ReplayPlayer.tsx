@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { PUBLIC_WEB_ORIGIN } from '../lib/config.ts';
 import { formatAmount } from '../lib/format.ts';
 import { LOCALES } from '../lib/i18n.ts';
 import { copyText } from '../lib/platform/clipboard.ts';
@@ -49,7 +50,8 @@ export function ReplayPlayer({ hands }: { hands: readonly ReadyHand[] }) {
     let live = true;
     setLink(undefined);
     setShare('idle');
-    shareLink(window.location.origin, hand.text).then(
+    // the public web app opens the link for anyone, also when this copy runs inside the phone app
+    shareLink(PUBLIC_WEB_ORIGIN, hand.text).then(
       (made) => {
         if (live) setLink(made);
       },

@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../test/fakeApi.ts';
 import { ApiProvider } from '../lib/apiContext.tsx';
+import { PUBLIC_WEB_ORIGIN } from '../lib/config.ts';
 import { LanguageProvider } from '../lib/language.tsx';
 import { copyText } from '../lib/platform/clipboard.ts';
 import { HOLDEM_HAND, TWO_HANDS } from './fixtureHands.ts';
@@ -131,7 +132,7 @@ describe('the hand replayer', () => {
   });
 
   it('opens a shared link and copies one for the hand shown', async () => {
-    const link = (await shareLink(window.location.origin, HOLDEM_HAND))!;
+    const link = (await shareLink(PUBLIC_WEB_ORIGIN, HOLDEM_HAND))!;
     open(fakeApi({}), `/replay${new URL(link).hash}`);
     expect(await screen.findByRole('status')).toHaveTextContent('Hand #20');
     const share = screen.getByRole('button', { name: 'Share' });

@@ -1,4 +1,6 @@
+import type { TextKey } from '../i18n/pt.ts';
 import { formatAmount } from '../lib/format.ts';
+import type { Translate } from '../lib/language.tsx';
 import { PlayingCard } from '../table/felt/PlayingCard.tsx';
 import type { ParsedHand } from './parseHands.ts';
 import { HOLE_CARDS } from './parseHands.ts';
@@ -13,13 +15,33 @@ const FULL_BOARD_SEATS = 6;
 
 const amount = (n: bigint) => formatAmount(n.toString());
 
+// the table's own words for a seat's last move; blinds and all-in read the same in every language
+const WORDS: readonly [RegExp, TextKey | string][] = [
+  [/\(all-in\)$/, 'ALL-IN'],
+  [/^posts SB$/, 'SB'],
+  [/^posts BB$/, 'BB'],
+  [/^posts ante$/, 'ANTE'],
+  [/^straddles$/, 'table.word.straddle'],
+  [/^folds$/, 'table.word.fold'],
+  [/^checks$/, 'table.word.check'],
+  [/^calls /, 'table.word.call'],
+  [/^bets /, 'table.word.bet'],
+  [/^raises /, 'table.word.raise'],
+];
+
+function moveWord(phrase: string | null, t: Translate): string {
+  const word = phrase === null ? undefined : WORDS.find(([re]) => re.test(phrase))?.[1];
+  if (word === undefined) return '';
+  return word.startsWith('table.') ? t(word as TextKey) : word;
+}
+
 /**
  * One step drawn in the table's look: the cloth, the seats round it, the pot, the board and the blinds.
  * The table screen's own felt is built on its live view and belongs to its chunk; this one draws a
  * replay's step in the same colours and with the same cards.
  */
 export function ReplayFelt({ hand, step }: { hand: ParsedHand; step: Step }) {
-  const { say } = useReplayText();
+  const { say, t } = useReplayText();
   const hero = hand.hero?.name ?? null;
   const heroSeat = hand.seats.find((s) => s.name === hero)?.seat ?? null;
   const backs = HOLE_CARDS[hand.game];
@@ -78,6 +100,7 @@ export function ReplayFelt({ hand, step }: { hand: ParsedHand; step: Step }) {
             <span className={styles.plate}>
               {s.bet > 0n && <span className={styles.bet}>{amount(s.bet)}</span>}
               <span className={styles.name}>{s.name}</span>
+              {s.lastAction && <span className={styles.word}>{moveWord(s.lastAction, t)}</span>}
               <span className={styles.stack}>{amount(s.stack)}</span>
             </span>
             {s.seat === hand.button && (

@@ -131,6 +131,25 @@ describe('the hand replayer', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Hand #6, 5 players, blinds 100/200');
   });
 
+  it('replays a file the player opens, and refuses one past 1 MB without reading it', async () => {
+    const { container } = open(fakeApi({}), '/replay');
+    await settle();
+    const input = container.querySelector('input[type="file"]') as HTMLInputElement;
+    // the test's document has no Blob.text: each file says what it holds
+    const file = (size: number, text: () => Promise<string>) =>
+      Object.defineProperties(new File([], 'hands.txt', { type: 'text/plain' }), {
+        size: { value: size },
+        text: { value: text },
+      });
+    const read = vi.fn(async () => 'x');
+    fireEvent.change(input, { target: { files: [file(1_048_577, read)] } });
+    expect(screen.getByRole('alert')).toHaveTextContent('The text is over 1 MB.');
+    expect(read).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { files: [file(TWO_HANDS.length, async () => TWO_HANDS)] } });
+    expect(await screen.findByLabelText('Hand')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Hand #20');
+  });
+
   it('opens a shared link and copies one for the hand shown', async () => {
     const link = (await shareLink(PUBLIC_WEB_ORIGIN, HOLDEM_HAND))!;
     open(fakeApi({}), `/replay${new URL(link).hash}`);

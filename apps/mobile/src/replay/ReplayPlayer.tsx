@@ -13,8 +13,9 @@ import { useReplayText } from './texts.ts';
 const STEP_MS = 1_200;
 const SPEEDS = [0.5, 1, 2, 4] as const;
 type Speed = (typeof SPEEDS)[number];
-// keys the page's own controls already answer to: a focused one keeps its own meaning
-const OWN_KEYS_TAGS = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON', 'A']);
+// a focused field answers to arrows itself, and a focused button or link to space
+const OWN_ARROWS_TAGS = new Set(['INPUT', 'SELECT', 'TEXTAREA']);
+const OWN_SPACE_TAGS = new Set([...OWN_ARROWS_TAGS, 'BUTTON', 'A']);
 
 type ShareState = 'idle' | 'copied' | 'failed';
 
@@ -81,16 +82,15 @@ export function ReplayPlayer({ hands }: { hands: readonly ReadyHand[] }) {
   toggle.current = togglePlay;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      const target = event.target as HTMLElement | null;
-      if (event.altKey || event.ctrlKey || event.metaKey || (target && OWN_KEYS_TAGS.has(target.tagName)))
-        return;
-      if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+      const tag = (event.target as HTMLElement | null)?.tagName ?? '';
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if ((event.key === 'ArrowLeft' || event.key === 'ArrowRight') && !OWN_ARROWS_TAGS.has(tag)) {
         event.preventDefault();
         setPlaying(false);
         setIndex((i) =>
           Math.max(0, Math.min(last, Math.min(i, last) + (event.key === 'ArrowLeft' ? -1 : 1))),
         );
-      } else if (event.key === ' ') {
+      } else if (event.key === ' ' && !OWN_SPACE_TAGS.has(tag)) {
         event.preventDefault();
         toggle.current();
       }

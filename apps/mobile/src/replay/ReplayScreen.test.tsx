@@ -68,7 +68,10 @@ describe('the hand replayer', () => {
       Rita: '3200',
       Beto: '11100',
     });
-    fireEvent.keyDown(window, { key: 'ArrowLeft' });
+    // a button clicked keeps the arrows working; a field keeps them for itself
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Previous step' }), { key: 'ArrowLeft' });
+    expect(said).toHaveTextContent(`${HOSTILE} collects 10.900`);
+    fireEvent.keyDown(screen.getByRole('combobox', { name: 'Speed' }), { key: 'ArrowLeft' });
     expect(said).toHaveTextContent(`${HOSTILE} collects 10.900`);
     expect(screen.getByRole('slider', { name: 'Step' })).toHaveAttribute('aria-valuetext', 'Step 16 of 17');
   });

@@ -8,6 +8,9 @@ import { gzipSync } from 'node:zlib';
 
 const FIRST_SCREEN_BUDGET_KB = 130;
 const SCREEN_BUDGET_KB = 30;
+// the hand replayer brings its own reader, felt and texts; it stays well under a table's weight
+const REPLAY_BUDGET_KB = 20;
+const BUDGETS_KB = { ReplayScreen: REPLAY_BUDGET_KB };
 // a screen this close to its budget shows what it is made of, so the next change knows where to cut
 const DETAIL_FROM_SHARE = 0.85;
 
@@ -81,12 +84,14 @@ for (const { module, files, total } of [...screens].sort((a, b) => b.total - a.t
     broken.push(`${name} (not in the build)`);
     continue;
   }
-  const over = total > SCREEN_BUDGET_KB * 1024;
+  const budget = BUDGETS_KB[name] ?? SCREEN_BUDGET_KB;
+  const over = total > budget * 1024;
+  const own = budget === SCREEN_BUDGET_KB ? '' : `  (budget ${budget} KB)`;
   console.log(
-    `  ${name.padEnd(28)} ${kb(total).padStart(8)}  in ${files.size} files${over ? '  OVER BUDGET' : ''}`,
+    `  ${name.padEnd(28)} ${kb(total).padStart(8)}  in ${files.size} files${own}${over ? '  OVER BUDGET' : ''}`,
   );
   if (over) broken.push(`${name} (${kb(total)})`);
-  if (total >= DETAIL_FROM_SHARE * SCREEN_BUDGET_KB * 1024) {
+  if (total >= DETAIL_FROM_SHARE * budget * 1024) {
     for (const file of [...files].sort((a, b) => gz(b) - gz(a)))
       console.log(`      ${file.padEnd(44)} ${kb(gz(file))}`);
   }

@@ -74,6 +74,9 @@ export async function appPaths(baseUrl: string): Promise<string[]> {
     `/kyc/${PRIVATE_CLUB}`,
     '/balances',
     `/table/${PLATFORM}/nlhe-6-a`,
+    '/replay',
+    // the demo player's seeded history is the first hands the server stores: 1200 is one of them
+    '/replay?hand=1200',
     '/no-such-page',
   ];
 }

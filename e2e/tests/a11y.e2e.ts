@@ -198,6 +198,13 @@ describe('no serious or critical accessibility finding', () => {
       { demo: true },
       '[aria-labelledby="stats-recent"] li',
     ],
+    ['the hand replayer waiting for a text', '/replay', { signedIn: true }, 'main textarea'],
+    [
+      'a hand of the demo player in the replayer',
+      '/replay?hand=1200',
+      { demo: true },
+      'main input[type="range"]',
+    ],
     ['the profile of the demo player', '/profile', { demo: true }, '[data-testid="wallet-chips"]'],
     ['the settings', '/settings', { demo: true }, '[role="switch"]:not([disabled])'],
     [

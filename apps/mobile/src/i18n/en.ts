@@ -205,6 +205,7 @@ export const en: Dictionary = {
   'profile.title': 'Profile',
   'profile.wallet': 'Wallet',
   'stats.title': 'Statistics',
+  'replay.title': 'Hand replayer',
   'sup.title': 'Support',
   'notif.approved': 'You were accepted into the club {club}',
   'notif.rejected': 'Your request to join the club {club} was declined',

@@ -221,6 +221,7 @@ export const pt = {
   'profile.title': 'Perfil',
   'profile.wallet': 'Carteira',
   'stats.title': 'Estatísticas',
+  'replay.title': 'Replay de mãos',
   'sup.title': 'Suporte',
   'notif.approved': 'Você foi aceito no clube {club}',
   'notif.rejected': 'Seu pedido para entrar no clube {club} foi recusado',

@@ -206,6 +206,7 @@ export const ru: Dictionary = {
   'profile.title': 'Профиль',
   'profile.wallet': 'Кошелёк',
   'stats.title': 'Статистика',
+  'replay.title': 'Повтор раздачи',
   'sup.title': 'Поддержка',
   'notif.approved': 'Вас приняли в клуб {club}',
   'notif.rejected': 'Ваша заявка в клуб {club} отклонена',

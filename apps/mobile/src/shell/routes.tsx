@@ -30,6 +30,7 @@ const ExchangeScreen = lazyScreen(() => import('../screens/economy/ExchangeScree
 const KycScreen = lazyScreen(() => import('../screens/account/KycScreen.tsx'));
 const BalancesScreen = lazyScreen(() => import('../screens/economy/BalancesScreen.tsx'));
 const TableScreen = lazyScreen(() => import('../table/TableScreen.tsx'));
+const ReplayScreen = lazyScreen(() => import('../replay/ReplayScreen.tsx'));
 
 /** The welcome leads to the sign-in: its code comes while the player reads, so the tap does not wait. */
 function WelcomeRoute() {
@@ -84,6 +85,7 @@ export function AppRoutes() {
       <Route path="/kyc/:clubId" element={signedIn(<KycScreen />)} />
       <Route path="/balances" element={signedIn(<BalancesScreen />)} />
       <Route path="/table/:clubId/:tableId" element={signedIn(<TableScreen />)} />
+      <Route path="/replay" element={signedIn(<ReplayScreen />)} />
       <Route path="*" element={<CatchAll />} />
     </Routes>
   );

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Link } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
 import { refusalText } from '../../lib/errors/refusal.ts';
 import { STATS_EXPORT_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
-import { useT } from '../../lib/language.tsx';
+import { useLanguage, useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { saveTextFile } from '../../lib/platform/files.ts';
 import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
 import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
+import { REPLAY_WORDS, replayPathFor } from '../../replay/links.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
 import { handLabelKey } from '../../table/evaluator/labels.ts';
 import styles from './StatsScreen.module.css';
@@ -326,7 +328,7 @@ function Tile({
 }
 
 function HandRow({ hand }: { hand: HandRecord }) {
-  const t = useT();
+  const { t, lang } = useLanguage();
   const net = signed(hand.net ?? '0');
   // the server names the winning hand in English; a name the app knows reads in the player's language
   const wonWithKey = typeof hand.wonWith === 'string' ? handLabelKey(hand.wonWith) : null;
@@ -354,6 +356,11 @@ function HandRow({ hand }: { hand: HandRecord }) {
           <HandStakes hand={hand} />
           {wonWith ? ` · ${wonWith}` : ''}
         </span>
+        {typeof hand.id === 'string' && /^\d{1,15}$/.test(hand.id) && (
+          <Link className={styles.replay} to={replayPathFor(hand.id)}>
+            {REPLAY_WORDS[lang]}
+          </Link>
+        )}
       </span>
     </li>
   );

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useApi } from '../lib/apiContext.tsx';
+import { PlainPage } from '../shell/PlainPage.tsx';
+import { REPLAY_PATH } from './links.ts';
+import { parseHands } from './parseHands.ts';
+import styles from './Replay.module.css';
+import { ReplayInput } from './ReplayInput.tsx';
+import { ReplayPlayer } from './ReplayPlayer.tsx';
+import { type Loaded, readText } from './readText.ts';
+import { textOfFragment } from './shareLink.ts';
+import { useReplayText } from './texts.ts';
+
+// hand ids are the digits the server hands out; anything else in the address is not a hand
+const HAND_ID = /^\d{1,15}$/;
+
+type Source = { state: 'loading' } | { state: 'failed' } | { state: 'input' } | Loaded;
+
+/**
+ * The replayer: one of the player's own hands by id (read from the export), a hand carried by a shared
+ * link's fragment, or any text the player pastes or opens.
+ */
+export default function ReplayScreen() {
+  const api = useApi();
+  const { say } = useReplayText();
+  const { search, hash } = useLocation();
+  const navigate = useNavigate();
+  const handId = new URLSearchParams(search).get('hand');
+  const [source, setSource] = useState<Source>({ state: 'loading' });
+  const loadNo = useRef(0);
+
+  const load = useCallback(() => {
+    const mine = ++loadNo.current;
+    const settle = (next: Source) => {
+      if (mine === loadNo.current) setSource(next);
+    };
+    setSource({ state: 'loading' });
+    if (handId !== null && HAND_ID.test(handId)) {
+      // the export pages go newest first from below a cursor: the hand just under id + 1 is the hand
+      api.mutate('stats.exportHands', { format: 'ps', take: 1, before: String(BigInt(handId) + 1n) }).then(
+        (page) => {
+          const text = typeof page?.text === 'string' ? page.text : '';
+          const parsed = parseHands(text);
+          const found = parsed.ok ? parsed.hands.find((h) => h.id === handId) : undefined;
+          settle(found ? readText(found.text, say) : { state: 'problem', message: say('notExported') });
+        },
+        () => settle({ state: 'failed' }),
+      );
+      return;
+    }
+    void textOfFragment(hash).then((text) => {
+      if (text === null)
+        settle({ state: handId === null ? 'input' : 'problem', message: say('notExported') });
+      else if (text === undefined) settle({ state: 'problem', message: say('badLink') });
+      else settle(readText(text, say));
+    });
+    // a new language reads the text again, so that what it says of it is in that language
+  }, [api, handId, hash, say]);
+
+  useEffect(() => {
+    load();
+    return () => {
+      // an answer that comes after the screen closed or the address changed is dropped
+      loadNo.current += 1;
+    };
+  }, [load]);
+
+  const another = () => {
+    if (handId !== null || hash !== '') navigate(REPLAY_PATH, { replace: true });
+    else setSource({ state: 'input' });
+  };
+
+  return (
+    <PlainPage title="replay.title" backTo="/stats">
+      {source.state === 'loading' && (
+        <p className={styles.state} aria-live="polite">
+          {say('loading')}
+        </p>
+      )}
+      {source.state === 'failed' && (
+        <div className={styles.state} role="alert">
+          <p>{say('loadFailed')}</p>
+          <button type="button" className={styles.primary} onClick={load}>
+            {say('retry')}
+          </button>
+        </div>
+      )}
+      {(source.state === 'input' || source.state === 'problem') && (
+        <ReplayInput
+          problem={source.state === 'problem' ? source.message : null}
+          onText={(text) => setSource(readText(text, say))}
+          onProblem={(message) => setSource({ state: 'problem', message })}
+        />
+      )}
+      {source.state === 'ready' && (
+        <>
+          <ReplayPlayer hands={source.hands} />
+          <button type="button" className={styles.secondary} onClick={another}>
+            {say('another')}
+          </button>
+        </>
+      )}
+    </PlainPage>
+  );
+}

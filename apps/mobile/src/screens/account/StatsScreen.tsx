@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../lib/api.ts';
 import { useApi } from '../../lib/apiContext.tsx';
+import { handLabelKey } from '../../lib/evaluator/labels.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { saveTextFile } from '../../lib/platform/files.ts';
 import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
-import { handLabelKey } from '../../table/evaluator/labels.ts';
 import { PlayingCard } from '../../table/felt/PlayingCard.tsx';
 import styles from './StatsScreen.module.css';
 import { HandStakes, TournamentFigures } from './StatsTournaments.tsx';

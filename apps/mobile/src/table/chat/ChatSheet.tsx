@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useApi } from '../../lib/apiContext.tsx';
+import { CHAT_EMOTES } from '../../lib/emotes.ts';
 import { useT } from '../../lib/language.tsx';
 import type { ChatLine } from '../../lib/procedures.ts';
 import { PlayerAvatar } from '../../lib/ui/Avatar.tsx';
@@ -7,7 +8,6 @@ import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
 import styles from './chat.module.css';
 import { canModerate, MAX_LINE_CHARS } from './chatRules.ts';
 import { keepDraft, readDraft } from './drafts.ts';
-import { CHAT_EMOTES } from './emotes.ts';
 import { ModerationSheet, type ModerationTarget } from './ModerationSheet.tsx';
 import { type PushRef, useChatSheet } from './useChatSheet.ts';
 

@@ -7,7 +7,9 @@ import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
 import { flashStartBuyIn } from '../buyin/buyInRules.ts';
 import { chips } from '../felt/formatStack.ts';
+import { leaveTable } from '../leaveTable.ts';
 import { RaiseSheet } from '../screen/onDemand.ts';
+import type { GuardedRun, TableIds } from '../types.ts';
 import { chooseBar, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
 import {
   allInChoice,
@@ -21,14 +23,6 @@ import {
 import styles from './controls.module.css';
 import type { TableKeyCommand } from './tableKeys.ts';
 import { useTableKeys } from './useTableKeys.ts';
-
-export interface TableIds {
-  clubId: string;
-  tableId: string;
-}
-
-/** Runs a player action through the screen's one-at-a-time guard, which also shows its failure. */
-export type GuardedRun = (task: () => Promise<unknown>) => unknown;
 
 export interface ActionBarProps {
   clubId: string;
@@ -136,10 +130,12 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
   const lobby = `/club/${clubId}`;
   const kind = chooseBar(props);
 
-  const leave = async () => {
-    await api.mutate('tables.leave', table);
-    invalidateHeaderBalances();
-  };
+  const leaveThen = (next: () => void) =>
+    guard(async () => {
+      await leaveTable(api, table);
+      next();
+    });
+  const leaveAndStay = () => props.onLeft(table);
   const send = (action: TableActionName, amount?: number) => props.send(table, action, amount);
 
   const lobbyButton = (key: 'table.toLobby' | 'table.backToLobby') => (
@@ -190,10 +186,8 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
               type="button"
               className={styles.primary}
               onClick={() =>
-                guard(async () => {
-                  await leave();
-                  invalidateHeaderBalances();
-                  props.onLeft(table);
+                leaveThen(() => {
+                  leaveAndStay();
                   props.onOpenSheet();
                 })
               }
@@ -203,13 +197,7 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
             <button
               type="button"
               className={styles.secondary}
-              onClick={() =>
-                guard(async () => {
-                  await leave();
-                  invalidateHeaderBalances();
-                  navigate(lobby);
-                })
-              }
+              onClick={() => leaveThen(() => navigate(lobby))}
             >
               {t('table.leave')}
             </button>
@@ -244,17 +232,7 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
             {'⚡ '}
             {t('table.flipAuto', { n: formatAmount(chips(view?.action?.flipStake)) })}
           </p>
-          <button
-            type="button"
-            className={styles.secondary}
-            onClick={() =>
-              guard(async () => {
-                await leave();
-                invalidateHeaderBalances();
-                props.onLeft(table);
-              })
-            }
-          >
+          <button type="button" className={styles.secondary} onClick={() => leaveThen(leaveAndStay)}>
             {t('table.flipStop')}
           </button>
         </div>

@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { holeCardCount } from '../../lib/evaluator/holeCards.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import type { NumLike, SeatView, TableView } from '../../lib/procedures.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';
-import { holeCardCount } from '../evaluator/holeCards.ts';
 import { betVector, DEFAULT_FELT_SIZE, type FeltSize, feltSize } from './betVector.ts';
 import { isDimmed } from './dimming.ts';
 import styles from './Felt.module.css';

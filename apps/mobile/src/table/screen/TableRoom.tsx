@@ -165,9 +165,9 @@ export function TableRoom(props: TableRoomProps) {
     open: (amount) => openSheet({ mode: 'sit', seatIdx: null, queryAmount: amount }),
   });
 
+  // the header's balances were already marked stale by the leave itself
   const afterLeave = () => {
     setJoining(false);
-    invalidateHeaderBalances();
     visit.reloadSeats();
   };
   const afterJoin = (joined: TableView | undefined, table: { tableId: string }) => {

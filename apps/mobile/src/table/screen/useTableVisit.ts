@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
+import type { FeedChatLine } from '../../lib/feedFrames.ts';
 import type { ChatLine, MySeat } from '../../lib/procedures.ts';
-import type { FeedChatLine } from '../feed.ts';
 import { CLOSED_RETURN_MS } from './constants.ts';
 import { PushSlot } from './pushSlot.ts';
 import { useVisitFeed, type VisitFeed } from './useVisitFeed.ts';

@@ -8,9 +8,9 @@ import type { SeatView, TableActionName, TableView } from '../../lib/procedures.
 import { flashStartBuyIn } from '../buyin/buyInRules.ts';
 import { chips } from '../felt/formatStack.ts';
 import { leaveTable } from '../leaveTable.ts';
-import { RaiseSheet } from '../screen/onDemand.ts';
+import { BarOptions, RaiseSheet, SeatedNotice } from '../screen/onDemand.ts';
 import type { GuardedRun, TableIds } from '../types.ts';
-import { chooseBar, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
+import { chooseBar, hasOptions, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
 import {
   allInChoice,
   callOrCheck,
@@ -178,44 +178,21 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         </button>
       );
     case 'busted':
-      return (
-        <>
-          <p className={styles.hint}>{t('table.bustedHint')}</p>
-          <div className={styles.row}>
-            <button
-              type="button"
-              className={styles.primary}
-              onClick={() =>
-                leaveThen(() => {
-                  leaveAndStay();
-                  props.onOpenSheet();
-                })
-              }
-            >
-              {t('table.rebuy')}
-            </button>
-            <button
-              type="button"
-              className={styles.secondary}
-              onClick={() => leaveThen(() => navigate(lobby))}
-            >
-              {t('table.leave')}
-            </button>
-          </div>
-        </>
-      );
     case 'away':
       return (
-        <>
-          <p className={styles.hint}>{t('table.awayHint')}</p>
-          <button
-            type="button"
-            className={styles.primary}
-            onClick={() => guard(() => api.mutate('tables.sitIn', table))}
-          >
-            {t('table.sitIn')}
-          </button>
-        </>
+        <Suspense fallback={null}>
+          <SeatedNotice
+            kind={kind}
+            onSitIn={() => guard(() => api.mutate('tables.sitIn', table))}
+            onRebuy={() =>
+              leaveThen(() => {
+                leaveAndStay();
+                props.onOpenSheet();
+              })
+            }
+            onLeave={() => leaveThen(() => navigate(lobby))}
+          />
+        </Suspense>
       );
     case 'nextHand':
       return <p className={styles.hint}>{t('table.nextHand')}</p>;
@@ -286,77 +263,20 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
     case 'decision':
       return (
         <>
-          <OptionsRow
-            view={view}
-            seated={props.seated}
-            onStraddle={(on) => guard(() => api.mutate('tables.setStraddle', { ...table, on }))}
-          />
+          {hasOptions(view?.action) && (
+            <Suspense fallback={null}>
+              <BarOptions
+                view={view}
+                seated={props.seated}
+                onStraddle={(on) => guard(() => api.mutate('tables.setStraddle', { ...table, on }))}
+              />
+            </Suspense>
+          )}
           <StatusLine view={view} myTurn={props.myTurn} />
           <DecisionButtons view={view} enabled={props.canAct} onSend={send} onRaise={props.onRaise} />
         </>
       );
   }
-}
-
-function OptionsRow({
-  view,
-  seated,
-  onStraddle,
-}: {
-  view: TableView | null | undefined;
-  seated: boolean;
-  onStraddle: (on: boolean) => void;
-}) {
-  const t = useT();
-  const action = view?.action;
-  if (!action) return null;
-  const bombIn = action.bombPotIn;
-  const hasBomb = bombIn !== null && bombIn !== undefined;
-  if (!action.allowStraddle && !hasBomb && !action.premiada) return null;
-  const fund = chips(action.splashFund);
-  const target = chips(action.splashTarget);
-  const showFund = action.splashFund !== undefined && action.splashFund !== null && target > 0;
-  return (
-    <div className={styles.options}>
-      {action.allowStraddle && seated && (
-        <button
-          type="button"
-          className={action.myStraddle ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-          aria-pressed={Boolean(action.myStraddle)}
-          onClick={() => onStraddle(!action.myStraddle)}
-        >
-          {t('table.straddle')}
-        </button>
-      )}
-      {hasBomb &&
-        (action.isBombPot ? (
-          <span className={styles.bombNow}>
-            {'💣 '}
-            {t('table.bombNow')}
-          </span>
-        ) : (
-          <span className={styles.faint}>
-            {'💣 '}
-            {t('table.bombIn', { n: String(bombIn) })}
-          </span>
-        ))}
-      {action.premiada && (
-        <span className={styles.prize}>
-          {'⚡ '}
-          {t('table.premiada')}
-          {showFund && (
-            <>
-              {' '}
-              {formatAmount(fund)}
-              <span className={styles.fundBar} aria-hidden="true">
-                <span style={{ width: `${Math.min(100, (fund / target) * 100)}%` }} />
-              </span>
-            </>
-          )}
-        </span>
-      )}
-    </div>
-  );
 }
 
 function StatusLine({ view, myTurn }: { view: TableView | null | undefined; myTurn: boolean }) {

@@ -244,8 +244,9 @@ function SeatPodView(props: SeatPodProps) {
           </span>
         )}
       </span>
+      {/* between the avatar and the plate, over the plate's top edge: never on the face or the dealer button */}
+      {committed > 0 && <span className={styles.bet}>{formatStack(committed)}</span>}
       <span className={awayLook ? `${styles.plate} ${styles.plainPlate}` : styles.plate}>
-        {committed > 0 && <span className={styles.bet}>{formatStack(committed)}</span>}
         <span className={styles.name}>{name}</span>
         {!awayLook && props.title && <span className={styles.title}>{props.title}</span>}
         <StackText stack={stack} />

@@ -38,7 +38,9 @@ describe('the bets in front of the seats', () => {
           const box = pod.querySelector('[class*="_avatarBox_"]');
           if (box && !box.querySelector('[class*="_dealer_"]')) box.append(dealer.cloneNode(true));
         }
-        for (const pill of document.querySelectorAll<HTMLElement>('[class*="_pod_"] > [class*="_bet_"]')) {
+        for (const pill of Array.from(
+          document.querySelectorAll<HTMLElement>('[class*="_pod_"] > [class*="_bet_"]'),
+        )) {
           pill.textContent = '12,5K';
         }
         const found: string[] = [];

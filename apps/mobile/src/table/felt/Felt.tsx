@@ -41,6 +41,8 @@ export interface FeltProps {
   /** Live video per user id, and the player's own camera. */
   videos?: ReadonlyMap<string, MediaStream>;
   ownVideo?: MediaStream | null;
+  /** The player's user id: a seat of theirs that the view no longer calls theirs is one being given up. */
+  myUserId?: string | null;
   /** A free seat was tapped while watching. */
   onSit?: (seatIdx: number) => void;
   /** Another sitter's pod was tapped. */
@@ -150,6 +152,9 @@ export function Felt(props: FeltProps) {
         </button>
       );
     }
+    // after a stand-up in a running hand the seat stays taken, empty, until the hand ends: the player
+    // who left it is watching now and does not see themself there
+    if (mine === null && props.myUserId && seat.userId === props.myUserId) return null;
     const name = seat.name ?? '';
     return (
       <div key={`seat-${seat.idx}`} className={styles.seat} style={position}>

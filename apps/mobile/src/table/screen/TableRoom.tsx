@@ -237,6 +237,7 @@ export function TableRoom(props: TableRoomProps) {
             talking={voice.talkingNames}
             videos={voice.videos}
             ownVideo={voice.selfVideo}
+            myUserId={visit.userId}
             onSit={previewShown && !joining ? (seatIdx) => openSheet({ mode: 'sit', seatIdx }) : undefined}
             onSeatTap={(seat) => patch({ card: seat })}
           >

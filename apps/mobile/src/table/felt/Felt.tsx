@@ -12,6 +12,7 @@ import { HeroArea } from './HeroArea.tsx';
 import { PlayingCard } from './PlayingCard.tsx';
 import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { ownSeatIndex, placeSeats } from './seatPositions.ts';
+import type { TurnRingClock } from './turnRing.ts';
 import { useHandReading } from './useHandReading.ts';
 
 const BOARD_SLOTS = 5;
@@ -34,8 +35,8 @@ export interface FeltProps {
   tournamentAnte?: NumLike | null;
   /** The result display is on: shown cards, winners and dimming are drawn. */
   showResult?: boolean;
-  /** Turn fraction 0..1 of the seat to act, or none. */
-  clock?: number | null;
+  /** The running turn of the seat to act, or none; the same object for the whole turn. */
+  clock?: TurnRingClock | null;
   /** Names talking on voice chat. */
   talking?: readonly string[];
   /** Live video per user id, and the player's own camera. */

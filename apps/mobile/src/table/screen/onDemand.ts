@@ -53,6 +53,8 @@ export const ActionFlashLayer = onDemand(() =>
 export const FloatingEmotes = onDemand(() =>
   import('../extras/FloatingEmotes.tsx').then((m) => m.FloatingEmotes),
 );
+// a camera turned on in the voice room, whose own code comes on demand too
+export const VideoTile = onDemand(() => import('../felt/VideoTile.tsx').then((m) => m.VideoTile));
 // only tournament tables draw it
 export const TournamentBar = onDemand(() =>
   import('../tournament/TournamentBar.tsx').then((m) => m.TournamentBar),
@@ -97,6 +99,7 @@ const ALL_PARTS = [
   AchievementToasts,
   ActionFlashLayer,
   FloatingEmotes,
+  VideoTile,
   TournamentBar,
   TableAnnouncer,
 ];

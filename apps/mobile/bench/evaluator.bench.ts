@@ -2,7 +2,7 @@
 // Run from the repo root: npx tsx apps/mobile/bench/evaluator.bench.ts
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { evaluateHand, evaluateOmaha, evaluateShortDeck } from '../src/table/evaluator.ts';
+import { evaluateHand, evaluateOmaha, evaluateShortDeck } from '../src/lib/evaluator.ts';
 import { seededUnit } from '../test/seededRandom.ts';
 
 // phe ships no types; this is the one function compared

@@ -1,5 +1,5 @@
+import { emptySeat } from '../src/lib/feedFrames.ts';
 import type { SeatView, TableView } from '../src/lib/procedures.ts';
-import { emptySeat } from '../src/table/frameReader.ts';
 import { emptyTableView } from './tableView.ts';
 
 export const freeSeat = emptySeat;

@@ -116,6 +116,22 @@ describe('reading tournaments', () => {
     expect(detail.blindStructure[0]).toEqual({ sb: '25', bb: '50', minutes: 3 });
     expect(detail.myEntry).toBeNull();
   });
+
+  it('pays a sit-and-go by its cap before it fills, as it will once it starts', async () => {
+    const ana = member('Rui');
+    const turbo = (await ana.api.query('tournaments.list', { clubId: 'platform' })).find(
+      (t) => t.name === 'Turbo Relâmpago' && t.status === 'REGISTERING',
+    )!;
+    const ref = { clubId: 'platform', tournamentId: turbo.tournamentId };
+    await ana.api.mutate('tournaments.register', ref);
+    const detail = await ana.api.query('tournaments.get', ref);
+    expect(detail.capPlayers).toBe(6);
+    expect(detail.payoutStructure).toEqual([
+      { place: 1, pct: 65 },
+      { place: 2, pct: 35 },
+    ]);
+    await ana.api.mutate('tournaments.unregister', ref);
+  });
 });
 
 describe('registering', () => {

@@ -152,6 +152,25 @@ describe('TableScreen', () => {
     expect(screen.queryByRole('button', { name: /Ipanem/ })).not.toBeInTheDocument();
   });
 
+  it("follows a tournament's rising blinds in the strip, asking for the seats once per change", async () => {
+    let level = { sb: '25', bb: '50' };
+    const api = server({
+      'tables.mySeats': () => [{ tableId: TABLE, clubId: CLUB, name: 'SNG', ...level, isTournament: true }],
+    });
+    const { push } = await show(api);
+    const atLevel = (sb: number, bb: number) => ({ ...myTurn, stakes: { sb, bb } });
+    await push(atLevel(25, 50));
+    expect(screen.getByText('25/50')).toBeInTheDocument();
+    expect(callsOf(api, 'tables.mySeats')).toHaveLength(1);
+
+    level = { sb: '200', bb: '400' };
+    await push(atLevel(200, 400));
+    await flush();
+    expect(screen.getByText('200/400')).toBeInTheDocument();
+    await push({ ...atLevel(200, 400), handNo: 2 });
+    expect(callsOf(api, 'tables.mySeats')).toHaveLength(2);
+  });
+
   it.each<[string, TableView, boolean, string[]]>([
     ['watching', watching, false, ['Table info', 'Back to lobby']],
     ['seated with room to top up', myTurn, false, ['Add chips', 'Stand up', 'Table info', 'Back to lobby']],

@@ -1,8 +1,7 @@
+import type { ClientFrame, FeedChatLine } from '../lib/feedFrames.ts';
 import type { TableView } from '../lib/procedures.ts';
 import { session, TABLE_FEED_URL } from '../lib/session.ts';
-import { type FeedChatLine, readServerFrame } from './frameReader.ts';
-
-export type { FeedChatLine, ServerFrame } from './frameReader.ts';
+import { readServerFrame } from './frameReader.ts';
 
 const MAX_SUBS = 5;
 const HEARTBEAT_MS = 10_000;
@@ -37,8 +36,6 @@ export interface FeedReadings {
   /** Tables asked for again because their state was in doubt. */
   repairs: number;
 }
-
-export type ClientFrame = { t: 'sub'; tableId: string } | { t: 'unsub'; tableId: string } | { t: 'ping' };
 
 // Handlers compared as methods, so that the richer event types of the browser's WebSocket and of `ws` fit.
 type Listener<E> = { bivarianceHack(event: E): void }['bivarianceHack'];

@@ -2,10 +2,11 @@
 // read at all is dropped; a state with odd fields is mended into a state the screen can draw, and its
 // mends tell the feed that the state needs asking for again. Text too long to show is only cut: the
 // server would send the same text again.
+
+import { emptySeat, type FeedChatLine, type ServerFrame } from '../lib/feedFrames.ts';
 import {
   type BuyInLimits,
   type CardCode,
-  type ChatLine,
   type HandResult,
   type HandWinner,
   type LegalActions,
@@ -33,15 +34,6 @@ const MAX_FRAME_CHARS = 1_048_576;
 const CARD_CODE = /^[2-9TJQKA][shdc]$/;
 // decimal texts for amounts past 2^53; 30 digits is already far beyond any stack
 const AMOUNT_TEXT = /^\d{1,30}$/;
-
-/** A chat line as the feed pushes it: `createdAt` is still the date text. */
-export type FeedChatLine = Omit<ChatLine, 'createdAt'> & { createdAt: string };
-
-export type ServerFrame =
-  | { t: 'state'; tableId: string; v: number; view: TableView }
-  | { t: 'toast'; tableId: string; kind: string }
-  | { t: 'chat'; tableId: string; msg: FeedChatLine }
-  | { t: 'pong' };
 
 export interface FrameReading {
   frame: ServerFrame | null;
@@ -122,31 +114,6 @@ function cards(value: unknown, most: number, m: Mends): CardCode[] {
     else m.n++;
   }
   return kept;
-}
-
-/** A seat nobody sits in, as the table draws one. */
-export function emptySeat(idx: number): SeatView {
-  return {
-    idx,
-    occupied: false,
-    isYou: false,
-    userId: null,
-    name: null,
-    avatarIdx: null,
-    title: null,
-    frame: null,
-    deck: null,
-    stack: 0,
-    committed: 0,
-    folded: false,
-    sittingOut: false,
-    away: false,
-    afk: false,
-    allIn: false,
-    dealer: false,
-    hole: null,
-    lastAction: null,
-  };
 }
 
 function readSeat(raw: unknown, idx: number, m: Mends): SeatView {

@@ -1,4 +1,4 @@
-import { HandCategory, type HandValue, SCORE_MASK } from '../../../mobile/src/table/evaluator.ts';
+import { HandCategory, type HandValue, SCORE_MASK } from '../../../mobile/src/lib/evaluator.ts';
 import type { ActionKind } from './state.ts';
 
 /** Chips grouped by "." every three digits, as the app writes them ("1.200"). */

@@ -1,10 +1,10 @@
-import type { Variant } from '../../../mobile/src/lib/procedures.ts';
 import {
   evaluateHoldem,
   evaluateOmaha,
   evaluateShortDeck,
   type HandValue,
-} from '../../../mobile/src/table/evaluator.ts';
+} from '../../../mobile/src/lib/evaluator.ts';
+import type { Variant } from '../../../mobile/src/lib/procedures.ts';
 
 /** The value of a player's best hand for the variant; greater scores win. */
 export function handValue(variant: Variant, hole: readonly string[], board: readonly string[]): HandValue {

@@ -1,3 +1,4 @@
+import { emptySeat } from '../../../mobile/src/lib/feedFrames.ts';
 import type { LegalActions, NumLike, SeatView, TableView } from '../../../mobile/src/lib/procedures.ts';
 import { legalFor } from './betting.ts';
 import { bombPotIn } from './flow.ts';
@@ -141,30 +142,5 @@ export function tableView(t: TableState, ctx: ViewContext, viewer: string | null
       premiada: rules.prize !== null,
       ...(rules.prize ? { splashFund: chips(t.fund), splashTarget: chips(rules.prize.target) } : {}),
     },
-  };
-}
-
-function emptySeat(idx: number): SeatView {
-  return {
-    idx,
-    occupied: false,
-    isYou: false,
-    userId: null,
-    name: null,
-    avatarIdx: null,
-    title: null,
-    frame: null,
-    deck: null,
-    stack: 0,
-    committed: 0,
-    folded: false,
-    sittingOut: false,
-    away: false,
-    afk: false,
-    allIn: false,
-    dealer: false,
-    hole: null,
-    lastAction: null,
-    lastActionSeq: 0,
   };
 }

@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { type FeedChatLine, type FeedStatus, TableFeed } from '../../../mobile/src/table/feed.ts';
+import type { FeedChatLine } from '../../../mobile/src/lib/feedFrames.ts';
+import { type FeedStatus, TableFeed } from '../../../mobile/src/table/feed.ts';
 import { emptyTableView } from '../../../mobile/test/tableView.ts';
 import { FeedHub, type FeedHubOptions } from './hub.ts';
 

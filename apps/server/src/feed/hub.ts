@@ -4,8 +4,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { ClientFrame, FeedChatLine, ServerFrame } from '../../../mobile/src/lib/feedFrames.ts';
 import type { ChatLine, TableView } from '../../../mobile/src/lib/procedures.ts';
-import type { ClientFrame, FeedChatLine, ServerFrame } from '../../../mobile/src/table/feed.ts';
 import { systemClock } from '../clock.ts';
 import { clientAddress, type Now, TokenBucket } from '../security/throttle.ts';
 

@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
+import { CHAT_EMOTES } from '../../../mobile/src/lib/emotes.ts';
 import { reportReasons } from '../../../mobile/src/lib/procedures.ts';
-import { CHAT_EMOTES } from '../../../mobile/src/lib/ui/chat/emotes.ts';
 import { checkAchievements } from '../achievements/progress.ts';
 import { CHAT_LIMITS, type ChatKind, floodLimitsOf } from '../chat/limits.ts';
 import { hasBlocked, listLines, writeLine } from '../chat/lines.ts';

@@ -1,4 +1,4 @@
-import { evaluateHand, HandCategory } from '../../../mobile/src/table/evaluator.ts';
+import { evaluateHand, HandCategory } from '../../../mobile/src/lib/evaluator.ts';
 import { type Decision, type Legal, legalFor } from '../engine/betting.ts';
 import type { Rng } from '../engine/deck.ts';
 import { handValue } from '../engine/showdown.ts';

@@ -68,8 +68,10 @@ export function tournamentDetail(db: Db, row: TournamentRow, viewer: string | nu
   const entered = entries.filter((e) => countsAsEntered(e.status));
   const registered = row.status === 'REGISTERING' ? entered.length : row.entrants || entered.length;
   const mine = viewer === null ? undefined : entries.find((e) => e.userId === viewer);
-  // before the start the shares follow the players registered so far
-  const shares = payoutShares(Math.max(registered, 1));
+  // a sit-and-go starts only once full, so it pays by its cap from the first look; a scheduled one
+  // starts with whoever came, so before its start the shares follow the players registered so far
+  const paidFor = row.status === 'REGISTERING' && row.type === 'SNG' ? row.capPlayers : registered;
+  const shares = payoutShares(Math.max(paidFor, 1));
   return {
     ...summary(row, registered),
     startingStack: Number(row.startingStack),

@@ -1,4 +1,4 @@
-import type { RefusalRule, RefusalTable } from './refusal.ts';
+import type { RefusalRule, RefusalTable } from './rules.ts';
 
 /**
  * Refusals the game server sends on many paths, in its own English: where a screen would show the

@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
 import { refusalText } from '../../lib/errors/refusal.ts';
 import { STATS_EXPORT_REFUSALS } from '../../lib/errors/serverMessages.ts';
+import { handLabelKey } from '../../lib/evaluator/labels.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useLanguage, useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
@@ -11,7 +12,6 @@ import type { Cursor, HandRecord, StatsSummary } from '../../lib/procedures.ts';
 import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
 import { REPLAY_WORDS, replayPathFor } from '../../replay/links.ts';
 import { PlainPage } from '../../shell/PlainPage.tsx';
-import { handLabelKey } from '../../table/evaluator/labels.ts';
 import styles from './StatsScreen.module.css';
 import { HandStakes, TournamentFigures } from './StatsTournaments.tsx';
 import {

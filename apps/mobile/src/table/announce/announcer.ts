@@ -1,9 +1,9 @@
 import type { TextKey } from '../../i18n/pt.ts';
+import { handLabelKey } from '../../lib/evaluator/labels.ts';
 import { formatAmount } from '../../lib/format.ts';
 import type { Translate } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { cardList } from '../../lib/ui/cards/cardNames.ts';
-import { handLabelKey } from '../evaluator/labels.ts';
 import { chips } from '../felt/formatStack.ts';
 import { heroHandKey } from '../felt/heroHand.ts';
 

@@ -7,12 +7,9 @@ import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { InfoButton } from '../../lib/ui/InfoButton.tsx';
 import { isCoinsClub } from '../../shell/zone.ts';
-import type { GuardedRun, TableIds } from '../controls/ActionBar.tsx';
-
-export type { TableIds };
-
 import { Sheet } from '../controls/Sheet.tsx';
 import { chips } from '../felt/formatStack.ts';
+import type { GuardedRun, TableIds } from '../types.ts';
 import {
   amountBounds,
   type BuyInLimits,

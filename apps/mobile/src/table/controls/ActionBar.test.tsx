@@ -208,6 +208,36 @@ describe('keyboard play', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('moves the amount a big blind with − and +, and takes a typed amount clamped to the range', async () => {
+    const { api } = renderBar(myTurn(), {}, { bigBlind: 20 });
+    fireEvent.click(button(pt['table.raise']));
+    fireEvent.click(button('+20'));
+    fireEvent.click(button('+20'));
+    fireEvent.click(button('−20'));
+    expect(button('Aumentar para 420')).toBeInTheDocument();
+    fireEvent.click(button('−20'));
+    fireEvent.click(button('−20'));
+    expect(button('Aumentar para 400')).toBeInTheDocument();
+
+    const field = screen.getByRole('textbox', { name: pt['table.raiseTo'] });
+    fireEvent.change(field, { target: { value: '7a50' } });
+    expect(field).toHaveValue('750');
+    expect(button('Aumentar para 750')).toBeInTheDocument();
+    // past the stack, the confirm shows and sends what the table allows
+    fireEvent.change(field, { target: { value: '25000' } });
+    expect(button('Aumentar para 1.000')).toBeInTheDocument();
+    // the page keys go on from the typed amount, wherever focus is
+    fireEvent.change(field, { target: { value: '500' } });
+    key(field, 'PageUp', 'PageUp');
+    expect(field).toHaveValue('520');
+    fireEvent.change(field, { target: { value: '3' } });
+    key(field, 'Enter', 'Enter');
+    await act(async () => {});
+    expect(sent(api, 'tables.act')).toEqual([
+      { clubId: 'c1', tableId: 't1', action: 'raise', amount: '400' },
+    ]);
+  });
+
   it('keeps the letters for the raise sheet while it is open', async () => {
     const { api } = renderBar(myTurn());
     key(document.body, 'r');

@@ -7,8 +7,10 @@ import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
 import { flashStartBuyIn } from '../buyin/buyInRules.ts';
 import { chips } from '../felt/formatStack.ts';
-import { RaiseSheet } from '../screen/onDemand.ts';
-import { chooseBar, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
+import { leaveTable } from '../leaveTable.ts';
+import { BarOptions, RaiseSheet, SeatedNotice } from '../screen/onDemand.ts';
+import type { GuardedRun, TableIds } from '../types.ts';
+import { chooseBar, hasOptions, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
 import {
   allInChoice,
   callOrCheck,
@@ -21,14 +23,6 @@ import {
 import styles from './controls.module.css';
 import type { TableKeyCommand } from './tableKeys.ts';
 import { useTableKeys } from './useTableKeys.ts';
-
-export interface TableIds {
-  clubId: string;
-  tableId: string;
-}
-
-/** Runs a player action through the screen's one-at-a-time guard, which also shows its failure. */
-export type GuardedRun = (task: () => Promise<unknown>) => unknown;
 
 export interface ActionBarProps {
   clubId: string;
@@ -136,10 +130,12 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
   const lobby = `/club/${clubId}`;
   const kind = chooseBar(props);
 
-  const leave = async () => {
-    await api.mutate('tables.leave', table);
-    invalidateHeaderBalances();
-  };
+  const leaveThen = (next: () => void) =>
+    guard(async () => {
+      await leaveTable(api, table);
+      next();
+    });
+  const leaveAndStay = () => props.onLeft(table);
   const send = (action: TableActionName, amount?: number) => props.send(table, action, amount);
 
   const lobbyButton = (key: 'table.toLobby' | 'table.backToLobby') => (
@@ -182,52 +178,21 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         </button>
       );
     case 'busted':
-      return (
-        <>
-          <p className={styles.hint}>{t('table.bustedHint')}</p>
-          <div className={styles.row}>
-            <button
-              type="button"
-              className={styles.primary}
-              onClick={() =>
-                guard(async () => {
-                  await leave();
-                  invalidateHeaderBalances();
-                  props.onLeft(table);
-                  props.onOpenSheet();
-                })
-              }
-            >
-              {t('table.rebuy')}
-            </button>
-            <button
-              type="button"
-              className={styles.secondary}
-              onClick={() =>
-                guard(async () => {
-                  await leave();
-                  invalidateHeaderBalances();
-                  navigate(lobby);
-                })
-              }
-            >
-              {t('table.leave')}
-            </button>
-          </div>
-        </>
-      );
     case 'away':
       return (
-        <>
-          <p className={styles.hint}>{t('table.awayHint')}</p>
-          <button
-            type="button"
-            className={styles.primary}
-            onClick={() => guard(() => api.mutate('tables.sitIn', table))}
-          >
-            {t('table.sitIn')}
-          </button>
-        </>
+        <Suspense fallback={null}>
+          <SeatedNotice
+            kind={kind}
+            onSitIn={() => guard(() => api.mutate('tables.sitIn', table))}
+            onRebuy={() =>
+              leaveThen(() => {
+                leaveAndStay();
+                props.onOpenSheet();
+              })
+            }
+            onLeave={() => leaveThen(() => navigate(lobby))}
+          />
+        </Suspense>
       );
     case 'nextHand':
       return <p className={styles.hint}>{t('table.nextHand')}</p>;
@@ -244,17 +209,7 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
             {'⚡ '}
             {t('table.flipAuto', { n: formatAmount(chips(view?.action?.flipStake)) })}
           </p>
-          <button
-            type="button"
-            className={styles.secondary}
-            onClick={() =>
-              guard(async () => {
-                await leave();
-                invalidateHeaderBalances();
-                props.onLeft(table);
-              })
-            }
-          >
+          <button type="button" className={styles.secondary} onClick={() => leaveThen(leaveAndStay)}>
             {t('table.flipStop')}
           </button>
         </div>
@@ -308,77 +263,20 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
     case 'decision':
       return (
         <>
-          <OptionsRow
-            view={view}
-            seated={props.seated}
-            onStraddle={(on) => guard(() => api.mutate('tables.setStraddle', { ...table, on }))}
-          />
+          {hasOptions(view?.action) && (
+            <Suspense fallback={null}>
+              <BarOptions
+                view={view}
+                seated={props.seated}
+                onStraddle={(on) => guard(() => api.mutate('tables.setStraddle', { ...table, on }))}
+              />
+            </Suspense>
+          )}
           <StatusLine view={view} myTurn={props.myTurn} />
           <DecisionButtons view={view} enabled={props.canAct} onSend={send} onRaise={props.onRaise} />
         </>
       );
   }
-}
-
-function OptionsRow({
-  view,
-  seated,
-  onStraddle,
-}: {
-  view: TableView | null | undefined;
-  seated: boolean;
-  onStraddle: (on: boolean) => void;
-}) {
-  const t = useT();
-  const action = view?.action;
-  if (!action) return null;
-  const bombIn = action.bombPotIn;
-  const hasBomb = bombIn !== null && bombIn !== undefined;
-  if (!action.allowStraddle && !hasBomb && !action.premiada) return null;
-  const fund = chips(action.splashFund);
-  const target = chips(action.splashTarget);
-  const showFund = action.splashFund !== undefined && action.splashFund !== null && target > 0;
-  return (
-    <div className={styles.options}>
-      {action.allowStraddle && seated && (
-        <button
-          type="button"
-          className={action.myStraddle ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-          aria-pressed={Boolean(action.myStraddle)}
-          onClick={() => onStraddle(!action.myStraddle)}
-        >
-          {t('table.straddle')}
-        </button>
-      )}
-      {hasBomb &&
-        (action.isBombPot ? (
-          <span className={styles.bombNow}>
-            {'💣 '}
-            {t('table.bombNow')}
-          </span>
-        ) : (
-          <span className={styles.faint}>
-            {'💣 '}
-            {t('table.bombIn', { n: String(bombIn) })}
-          </span>
-        ))}
-      {action.premiada && (
-        <span className={styles.prize}>
-          {'⚡ '}
-          {t('table.premiada')}
-          {showFund && (
-            <>
-              {' '}
-              {formatAmount(fund)}
-              <span className={styles.fundBar} aria-hidden="true">
-                <span style={{ width: `${Math.min(100, (fund / target) * 100)}%` }} />
-              </span>
-            </>
-          )}
-        </span>
-      )}
-    </div>
-  );
 }
 
 function StatusLine({ view, myTurn }: { view: TableView | null | undefined; myTurn: boolean }) {

@@ -1,9 +1,9 @@
 import { useEffect, useId, useState } from 'react';
 import type { Api } from '../../lib/api.ts';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Streak } from '../../lib/procedures.ts';
-import type { GuardedRun, TableIds } from './ActionBar.tsx';
+import { leaveTable } from '../leaveTable.ts';
+import type { GuardedRun, TableIds } from '../types.ts';
 import styles from './controls.module.css';
 import sheetStyles from './controlsSheets.module.css';
 import { Sheet } from './Sheet.tsx';
@@ -53,9 +53,7 @@ export function LeaveDialog({ clubId, tableId, api, guard, onClose, onLeft }: Le
     onClose();
     guard(async () => {
       const table = { clubId, tableId };
-      const result = await api.mutate('tables.leave', table);
-      invalidateHeaderBalances();
-      onLeft(result?.cashedOut ?? '0', table);
+      onLeft(await leaveTable(api, table), table);
     });
   };
 

@@ -4,6 +4,7 @@ import { useT } from '../../lib/language.tsx';
 import { clampRaise, type Presets, type RaiseRange } from './betSizing.ts';
 import styles from './controls.module.css';
 import sheetStyles from './controlsSheets.module.css';
+import { stepRaise, typedDigits, typedRaise } from './raiseAmount.ts';
 import { Sheet } from './Sheet.tsx';
 import { raiseSheetKey } from './tableKeys.ts';
 
@@ -29,7 +30,14 @@ const presetKeys = [
 export function RaiseSheet({ range, presets, bigBlind = 1, onConfirm, onClose }: RaiseSheetProps) {
   const t = useT();
   const titleId = useId();
-  const [amount, setAmount] = useState(range.min);
+  const [chosen, setChosen] = useState(range.min);
+  // digits typed into the amount field, until another control moves the amount
+  const [typed, setTyped] = useState<string | null>(null);
+  const amount = typed === null ? chosen : typedRaise(typed, range);
+  const setAmount = (next: number) => {
+    setTyped(null);
+    setChosen(next);
+  };
   const shown = formatAmount(amount);
   const slider = useRef<HTMLInputElement>(null);
   // the amount is what the sheet is for: a keyboard starts on it (this runs after the sheet placed focus)
@@ -38,6 +46,8 @@ export function RaiseSheet({ range, presets, bigBlind = 1, onConfirm, onClose }:
     onClose();
     onConfirm(amount);
   };
+  const step = (direction: -1 | 1) => setAmount(stepRaise(amount, direction, range, bigBlind));
+  const bigBlindShown = formatAmount(Math.max(1, bigBlind));
 
   return (
     <Sheet
@@ -79,7 +89,34 @@ export function RaiseSheet({ range, presets, bigBlind = 1, onConfirm, onClose }:
         value={amount}
         onChange={(event) => setAmount(clampRaise(Number(event.target.value), range))}
       />
-      <output className={sheetStyles.bigAmount}>{shown}</output>
+      <div className={sheetStyles.amountRow}>
+        <button
+          type="button"
+          className={`${styles.preset} ${sheetStyles.stepButton}`}
+          aria-label={`−${bigBlindShown}`}
+          onClick={() => step(-1)}
+        >
+          −
+        </button>
+        <input
+          className={sheetStyles.bigAmount}
+          aria-label={t('table.raiseTo')}
+          inputMode="numeric"
+          autoComplete="off"
+          value={typed ?? shown}
+          onChange={(event) => setTyped(typedDigits(event.target.value))}
+          // what was typed shows as the amount it confirms
+          onBlur={() => typed !== null && setAmount(amount)}
+        />
+        <button
+          type="button"
+          className={`${styles.preset} ${sheetStyles.stepButton}`}
+          aria-label={`+${bigBlindShown}`}
+          onClick={() => step(1)}
+        >
+          +
+        </button>
+      </div>
       <button type="button" className={styles.confirm} onClick={confirm}>
         {`${t('table.raiseTo')} ${shown}`}
       </button>

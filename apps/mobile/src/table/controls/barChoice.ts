@@ -1,4 +1,4 @@
-import type { SeatView, TableView } from '../../lib/procedures.ts';
+import type { SeatView, TableActionState, TableView } from '../../lib/procedures.ts';
 import { chips } from '../felt/formatStack.ts';
 
 export const MIN_PLAYERS = 2;
@@ -57,4 +57,13 @@ export function chooseBar({ view, seated, mySeat, busted, tournament, unavailabl
   if (seats.length > 0 && seats.every((seat) => seat?.occupied)) return 'full';
   if (view.action?.flip) return 'flashStart';
   return 'sit';
+}
+
+/** Whether the table has options to show above the buttons: straddle, a bomb pot to come, a prize fund. */
+export function hasOptions(action: TableActionState | null | undefined): action is TableActionState {
+  if (!action) return false;
+  const bombIn = action.bombPotIn;
+  return (
+    Boolean(action.allowStraddle) || (bombIn !== null && bombIn !== undefined) || Boolean(action.premiada)
+  );
 }

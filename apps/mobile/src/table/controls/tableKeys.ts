@@ -43,6 +43,31 @@ function letterOf(press: KeyPress): string | null {
   return physical && !/^[\x20-\x7e]$/.test(press.key) ? physical[1]!.toLowerCase() : null;
 }
 
+// fields that take text: a letter typed there is a letter, not a decision
+const TEXT_INPUTS = new Set(['text', 'search', 'email', 'password', 'tel', 'url', 'number']);
+
+function takesText(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (
+    target.isContentEditable ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement
+  )
+    return true;
+  return target instanceof HTMLInputElement && TEXT_INPUTS.has(target.type);
+}
+
+const anyDialogOpen = () =>
+  document.querySelector('[role="dialog"], [role="alertdialog"], dialog[open]') !== null;
+
+/** What the page tells of a key press: whether it types into a field, whether a dialog is open. */
+export function pageKeyContext(target: EventTarget | null): Pick<TableKeyContext, 'typing' | 'dialogOpen'> {
+  return {
+    typing: takesText(target) || takesText(document.activeElement),
+    dialogOpen: anyDialogOpen(),
+  };
+}
+
 /**
  * The decision a key press makes at the table, or null. Keys stay quiet while the player types or a
  * dialog is open (the raise sheet has keys of its own), and only do what the enabled button would.

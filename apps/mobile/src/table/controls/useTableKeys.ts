@@ -10,23 +10,6 @@ const keyRules = loadOnce(() => import('./tableKeys.ts'));
 /** What the keys read of the bar: its situation and whether its decision buttons are enabled. */
 export type TableKeyState = BarSituation & { canAct: boolean };
 
-// fields that take text: a letter typed there is a letter, not a decision
-const TEXT_INPUTS = new Set(['text', 'search', 'email', 'password', 'tel', 'url', 'number']);
-
-function takesText(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (
-    target.isContentEditable ||
-    target instanceof HTMLTextAreaElement ||
-    target instanceof HTMLSelectElement
-  )
-    return true;
-  return target instanceof HTMLInputElement && TEXT_INPUTS.has(target.type);
-}
-
-const anyDialogOpen = () =>
-  document.querySelector('[role="dialog"], [role="alertdialog"], dialog[open]') !== null;
-
 /** F, C, R (and A at all-in-or-fold tables) on a desktop keyboard, for as long as the bar is shown. */
 export function useTableKeys(state: TableKeyState, onCommand: (command: TableKeyCommand) => void) {
   const latest = useRef({ state, onCommand });
@@ -38,8 +21,7 @@ export function useTableKeys(state: TableKeyState, onCommand: (command: TableKey
       if (event.defaultPrevented || !rules) return;
       const { state: now, onCommand: run } = latest.current;
       const command = rules.tableKeyCommand(event, {
-        typing: takesText(event.target) || takesText(document.activeElement),
-        dialogOpen: anyDialogOpen(),
+        ...rules.pageKeyContext(event.target),
         bar: chooseBar(now),
         canAct: now.canAct,
         aof: now.view?.action?.aof === true,

@@ -2,8 +2,8 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { Api } from '../../lib/api.ts';
 import { useT } from '../../lib/language.tsx';
 import { playSound } from '../../lib/sound.ts';
+import styles from './achievementToasts.module.css';
 import { type AchievementToast, AchievementWatcher } from './achievementWatcher.ts';
-import styles from './extras.module.css';
 
 const TOAST_SHOWN_MS = 4_000;
 

@@ -2,12 +2,11 @@ import { lazy, memo, type ReactNode, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useBonusCount, useUnreadCount } from '../../lib/cacheHooks.ts';
 import { useT } from '../../lib/language.tsx';
-import type { TableView } from '../../lib/procedures.ts';
 import { CountBadge, withCount } from '../../lib/ui/CountBadge.tsx';
 import { Icons } from '../../lib/ui/Icons.tsx';
 import { LoyaltyRing } from '../../lib/ui/LoyaltyRing.tsx';
 import styles from './extras.module.css';
-import { EMOTE_BAR, EMOTE_SHOWN_MS, emoteSeatPoint, type FloatingEmote } from './floatingEmotes.ts';
+import { EMOTE_BAR } from './floatingEmotes.ts';
 
 // fetched on the first tap of the gift, so that the table does not carry it
 const BonusSheet = lazy(() =>
@@ -113,34 +112,3 @@ export const FeltButtons = memo(function FeltButtons({
     </div>
   );
 });
-
-/** Emotes over their senders' seats. */
-export function FloatingEmotes({
-  view,
-  emotes,
-  myUserId,
-}: {
-  view: TableView;
-  emotes: readonly FloatingEmote[];
-  myUserId: string | null;
-}) {
-  if (emotes.length === 0) return null;
-  return (
-    <div className={styles.floatLayer} aria-hidden="true">
-      {emotes.map((emote) => {
-        const at = emoteSeatPoint(view, emote, myUserId);
-        if (!at) return null;
-        return (
-          <span
-            key={emote.id}
-            className={styles.floating}
-            data-testid="floating-emote"
-            style={{ left: `${at.x}%`, top: `${at.y}%`, animationDuration: `${EMOTE_SHOWN_MS}ms` }}
-          >
-            {emote.emoji}
-          </span>
-        );
-      })}
-    </div>
-  );
-}

@@ -7,7 +7,8 @@ import { KeyboardHelp } from '../controls/KeyboardHelp.tsx';
 import { chips } from '../felt/formatStack.ts';
 import { useCopyFlag } from './copyFlag.ts';
 import sheetStyles from './extrasSheets.module.css';
-import { infoBuyIn, infoRake, infoSubtitle, infoTitle } from './tableInfo.ts';
+import { infoBuyIn, infoRake, infoSubtitle } from './tableInfo.ts';
+import { infoTitle } from './tableTitle.ts';
 
 export interface TableInfoSheetProps {
   view: TableView;

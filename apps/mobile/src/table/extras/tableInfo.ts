@@ -3,14 +3,6 @@ import { type TableView, variantLabel } from '../../lib/procedures.ts';
 import { chips } from '../felt/formatStack.ts';
 import { bigBlind, maxBuyIn, minBuyIn } from '../screen/tableState.ts';
 
-const ID_TITLE_FROM = 3;
-const ID_TITLE_CHARS = 6;
-
-/** The sheet's title: the table's name, else a piece of its id. */
-export function infoTitle(name: string | null | undefined, tableId: string): string {
-  return name?.trim() ? name : tableId.slice(ID_TITLE_FROM, ID_TITLE_FROM + ID_TITLE_CHARS);
-}
-
 export function infoSubtitle(view: TableView): string {
   const seats = view.maxSeats || (Array.isArray(view.seats) ? view.seats.length : 0);
   return `${variantLabel(view.variant)} · ${seats}-max`;

@@ -4,7 +4,7 @@ import { fakeApi } from '../../../test/fakeApi.ts';
 import { sitter, tableWith } from '../../../test/tableSeats.ts';
 import type { ChatLine } from '../../lib/procedures.ts';
 import { PushSlot } from '../screen/pushSlot.ts';
-import { FloatingEmotes } from './FeltExtras.tsx';
+import { FloatingEmotes } from './FloatingEmotes.tsx';
 import { EMOTE_SHOWN_MS } from './floatingEmotes.ts';
 import { useTableExtras } from './useTableExtras.ts';
 

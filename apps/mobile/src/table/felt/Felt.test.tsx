@@ -45,6 +45,27 @@ describe('Felt free seats', () => {
   });
 });
 
+describe('Felt after a stand-up in a running hand', () => {
+  it('draws no seat for the player, though the hand still holds it', () => {
+    const leaving = viewWith({
+      maxSeats: 6,
+      yourSeat: null,
+      seats: seatsOf(6, []).map((seat) =>
+        seat.idx === 0
+          ? seatView(0, { name: 'Bia', userId: 'u-bia' })
+          : seat.idx === 2
+            ? seatView(2, { name: 'Player 469', userId: 'u-me', stack: 0, sittingOut: true })
+            : seat,
+      ),
+    });
+    renderFelt(leaving, { myUserId: 'u-me' });
+    expect(screen.queryByText('Player 469')).toBeNull();
+    expect(screen.getByText('Bia')).toBeTruthy();
+    // the seat is not free yet either
+    expect(screen.getAllByRole('button', { name: /Sit/ })).toHaveLength(4);
+  });
+});
+
 describe('Felt seat taps', () => {
   it('hands over the seat as the latest view has it', async () => {
     const onSeatTap = vi.fn();

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { holeCardCount } from '../../lib/evaluator/holeCards.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import type { NumLike, SeatView, TableView } from '../../lib/procedures.ts';
 import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
 import { Icons } from '../../lib/ui/Icons.tsx';
-import { holeCardCount } from '../evaluator/holeCards.ts';
 import { betVector, DEFAULT_FELT_SIZE, type FeltSize, feltSize } from './betVector.ts';
 import { isDimmed } from './dimming.ts';
 import styles from './Felt.module.css';
@@ -12,6 +12,7 @@ import { chips, formatStack } from './formatStack.ts';
 import { HeroArea } from './HeroArea.tsx';
 import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { ownSeatIndex, placeSeats } from './seatPositions.ts';
+import type { TurnRingClock } from './turnRing.ts';
 import { useHandReading } from './useHandReading.ts';
 
 const BOARD_SLOTS = 5;
@@ -34,13 +35,15 @@ export interface FeltProps {
   tournamentAnte?: NumLike | null;
   /** The result display is on: shown cards, winners and dimming are drawn. */
   showResult?: boolean;
-  /** Turn fraction 0..1 of the seat to act, or none. */
-  clock?: number | null;
+  /** The running turn of the seat to act, or none; the same object for the whole turn. */
+  clock?: TurnRingClock | null;
   /** Names talking on voice chat. */
   talking?: readonly string[];
   /** Live video per user id, and the player's own camera. */
   videos?: ReadonlyMap<string, MediaStream>;
   ownVideo?: MediaStream | null;
+  /** The player's user id: a seat of theirs that the view no longer calls theirs is one being given up. */
+  myUserId?: string | null;
   /** A free seat was tapped while watching. */
   onSit?: (seatIdx: number) => void;
   /** Another sitter's pod was tapped. */
@@ -150,6 +153,9 @@ export function Felt(props: FeltProps) {
         </button>
       );
     }
+    // after a stand-up in a running hand the seat stays taken, empty, until the hand ends: the player
+    // who left it is watching now and does not see themself there
+    if (mine === null && props.myUserId && seat.userId === props.myUserId) return null;
     const name = seat.name ?? '';
     return (
       <div key={`seat-${seat.idx}`} className={styles.seat} style={position}>

@@ -10,12 +10,13 @@ import styles from './HeroArea.module.css';
 import { heroFan } from './heroFan.ts';
 import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { OWN_SEAT_POINT } from './seatPositions.ts';
+import type { TurnRingClock } from './turnRing.ts';
 import { useHandReading } from './useHandReading.ts';
 
 export interface HeroAreaProps {
   view: TableView;
   mine: SeatView;
-  clock: number | null;
+  clock: TurnRingClock | null;
   winning: ReadonlySet<string> | null;
   won: boolean;
   size: FeltSize;

@@ -1,9 +1,10 @@
-import { type CSSProperties, memo, type ReactNode, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, Suspense, useState } from 'react';
 import { frameRingStyle } from '../../lib/avatars.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import type { SeatView } from '../../lib/procedures.ts';
 import { MyAvatar, PlayerAvatar } from '../../lib/ui/Avatar.tsx';
 import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
+import { VideoTile } from '../screen/onDemand.ts';
 import { type BadgeState, NO_BADGE, nextBadge } from './actionBadge.ts';
 import { actionPulse, actionWordText } from './actionWord.ts';
 import { useCountUp } from './countUp.ts';
@@ -11,18 +12,16 @@ import { FlipCard } from './FlipCard.tsx';
 import { chips, formatStack } from './formatStack.ts';
 import styles from './SeatPod.module.css';
 import { seatStatusKey } from './seatStatus.ts';
-import { VideoTile } from './VideoTile.tsx';
+import { TurnRing } from './TurnRing.tsx';
+import type { TurnRingClock } from './turnRing.ts';
 
 const AVATAR_PX = 44;
 const AWAY_AVATAR_PX = 36;
-const ALARM_BELOW = 0.2;
 // bets from the far side of the table get a longer flight
 const FAR_FLIGHT_PX = 170;
 const BACK_OVERLAP_PX = 8;
 const BACK_TURN_DEG = 7;
 const SHOWN_TURN_DEG = 6;
-const CLOCK_RADIUS = 22;
-const CLOCK_CIRCUMFERENCE = 2 * Math.PI * CLOCK_RADIUS;
 
 /** The pod fields the felt's seats and the player's own corner read alike from a seat of the view. */
 export function podFieldsOf(seat: SeatView) {
@@ -68,8 +67,8 @@ export interface SeatPodProps {
   deck?: string | null;
   dealer?: boolean;
   acting?: boolean;
-  /** Turn fraction 0..1 while acting; none draws no clock ring. */
-  clock?: number | null;
+  /** The running turn while acting; none draws no clock ring. The same object for the whole turn. */
+  clock?: TurnRingClock | null;
   lastAction?: string | null;
   hole?: readonly string[] | null;
   showCards?: boolean;
@@ -140,11 +139,12 @@ function SeatPodView(props: SeatPodProps) {
 
   const pulse = faded ? null : actionPulse(badge.word);
   const avatarPx = awayLook ? AWAY_AVATAR_PX : AVATAR_PX;
-  const alarm = clock != null && clock < ALARM_BELOW;
   const frame = awayLook ? null : props.frame;
 
   const avatar = props.video ? (
-    <VideoTile stream={props.video} size={avatarPx} />
+    <Suspense fallback={null}>
+      <VideoTile stream={props.video} size={avatarPx} />
+    </Suspense>
   ) : isYou ? (
     <MyAvatar size={avatarPx} />
   ) : (
@@ -214,21 +214,8 @@ function SeatPodView(props: SeatPodProps) {
         {pulse?.ring && (
           <span key={`r${badge.count}`} className={`${styles.flash} ${styles[`ring-${pulse.ring}`]}`} />
         )}
-        {acting && clock != null && (
-          <svg
-            className={alarm ? `${styles.clock} ${styles.alarm}` : styles.clock}
-            viewBox="0 0 48 48"
-            aria-hidden="true"
-          >
-            <circle
-              cx="24"
-              cy="24"
-              r={CLOCK_RADIUS}
-              strokeDasharray={CLOCK_CIRCUMFERENCE}
-              strokeDashoffset={CLOCK_CIRCUMFERENCE * (1 - Math.min(1, Math.max(0, clock)))}
-            />
-          </svg>
-        )}
+        {/* keyed by the turn: a new turn starts its ring afresh */}
+        {acting && clock && <TurnRing key={`${clock.deadline}/${clock.total}`} clock={clock} />}
         {props.won && <span key={`w${dealKey}`} className={styles.winRing} />}
         {props.speaking && (
           <>
@@ -244,8 +231,9 @@ function SeatPodView(props: SeatPodProps) {
           </span>
         )}
       </span>
+      {/* between the avatar and the plate, over the plate's top edge: never on the face or the dealer button */}
+      {committed > 0 && <span className={styles.bet}>{formatStack(committed)}</span>}
       <span className={awayLook ? `${styles.plate} ${styles.plainPlate}` : styles.plate}>
-        {committed > 0 && <span className={styles.bet}>{formatStack(committed)}</span>}
         <span className={styles.name}>{name}</span>
         {!awayLook && props.title && <span className={styles.title}>{props.title}</span>}
         <StackText stack={stack} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import styles from './SeatPod.module.css';
+import styles from './videoTile.module.css';
 
 /** Live video in the avatar's circle; the stream is bound again only when it changes. */
 export function VideoTile({ stream, size }: { stream: MediaStream; size: number }) {

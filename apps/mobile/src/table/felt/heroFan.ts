@@ -1,5 +1,5 @@
+import { holeCardCount } from '../../lib/evaluator/holeCards.ts';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
-import { holeCardCount } from '../evaluator/holeCards.ts';
 
 /** The player's fan: their cards, or backs while they are dealt in but the cards are not shown yet. */
 export function heroFan(view: TableView, mine: SeatView | null): (string | null)[] {

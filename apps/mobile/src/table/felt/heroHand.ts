@@ -1,5 +1,5 @@
+import { type HandKey, playerHandKey } from '../../lib/evaluator.ts';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
-import { type HandKey, playerHandKey } from '../evaluator.ts';
 
 // the fan is drawn with the first view; the hand's name waits for the evaluator's code
 export { heroFan } from './heroFan.ts';

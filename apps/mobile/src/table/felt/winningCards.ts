@@ -1,5 +1,5 @@
+import { bestFiveCards } from '../../lib/evaluator.ts';
 import type { TableView } from '../../lib/procedures.ts';
-import { bestFiveCards } from '../evaluator.ts';
 
 export { isDimmed } from './dimming.ts';
 

@@ -1,8 +1,7 @@
 import { Suspense } from 'react';
 import type { TableView } from '../../lib/procedures.ts';
-import { FloatingEmotes } from '../extras/FeltExtras.tsx';
 import type { FloatingEmote } from '../extras/floatingEmotes.ts';
-import { ActionFlashLayer, ResultOverlays } from '../screen/onDemand.ts';
+import { ActionFlashLayer, FloatingEmotes, ResultOverlays } from '../screen/onDemand.ts';
 import type { PushSlot } from '../screen/pushSlot.ts';
 import type { ActionFlash } from '../screen/soundSchedule.ts';
 
@@ -31,7 +30,11 @@ export function FeltOverlays({ view, flashes, emotes, myUserId, ...result }: Fel
           <ResultOverlays view={view} {...result} />
         </Suspense>
       )}
-      <FloatingEmotes view={view} emotes={emotes} myUserId={myUserId} />
+      {emotes.length > 0 && (
+        <Suspense fallback={null}>
+          <FloatingEmotes view={view} emotes={emotes} myUserId={myUserId} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,5 +1,5 @@
+import { type HandKey, handLabelKey } from '../../lib/evaluator.ts';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
-import { type HandKey, handLabelKey } from '../evaluator.ts';
 import { chips } from '../felt/formatStack.ts';
 import { heroHandKey } from '../felt/heroHand.ts';
 

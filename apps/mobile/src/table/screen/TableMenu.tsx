@@ -5,8 +5,7 @@ import { joinLink, whatsappShare } from '../../lib/invite.ts';
 import { useT } from '../../lib/language.tsx';
 import { openOutside } from '../../lib/platform/outside.ts';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
-import extras from '../extras/extras.module.css';
-import styles from './screen.module.css';
+import styles from './tableMenu.module.css';
 
 export interface TableMenuProps {
   clubId: string;
@@ -126,8 +125,8 @@ export function TableMenu(props: TableMenuProps) {
           </button>
         )}
         {data.chipReturn !== null && (
-          <p className={extras.menuNote}>
-            {t('promo.rbTitle')} <span className={extras.menuWin}>+{data.chipReturn}</span>
+          <p className={styles.menuNote}>
+            {t('promo.rbTitle')} <span className={styles.menuWin}>+{data.chipReturn}</span>
           </p>
         )}
         <button type="button" className={styles.menuItem} onClick={pick(props.onInfo)}>

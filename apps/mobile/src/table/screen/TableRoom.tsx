@@ -3,14 +3,14 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
-import type { SeatView, TableView } from '../../lib/procedures.ts';
+import type { TableView } from '../../lib/procedures.ts';
 import { isCoinsClub } from '../../shell/zone.ts';
-import { canAddChips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
+import type { SheetOpening } from '../buyin/buyInRules.ts';
 import { useSitQuery } from '../buyin/useSitQuery.ts';
 import { TableChatButton } from '../chat/TableChatButton.tsx';
 import { ActionBar } from '../controls/ActionBar.tsx';
 import { FeltButtons, TableHeaderButtons } from '../extras/FeltExtras.tsx';
-import { infoTitle } from '../extras/tableInfo.ts';
+import { infoTitle } from '../extras/tableTitle.ts';
 import { useTableExtras } from '../extras/useTableExtras.ts';
 import { chips } from '../felt/formatStack.ts';
 import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
@@ -24,27 +24,20 @@ import { SWIPE_MIN_PX } from './constants.ts';
 import {
   AchievementToasts,
   AutoTopUp,
-  BuyInSheet,
-  LeaveDialog,
-  PlayerCard,
-  PredictionsPanel,
   preloadLikelyParts,
-  SessionSummary,
   TableAnnouncer,
-  TableInfoSheet,
-  TableMenu,
+  TableSheets,
   TournamentBar,
-  TournamentHudSheet,
   VoiceControls,
   whenIdle,
 } from './onDemand.ts';
 import type { PushSlot } from './pushSlot.ts';
 import styles from './screen.module.css';
+import { anythingOpen, NOTHING_OPEN, type SheetState } from './sheetState.ts';
 import type { ActionFlash } from './soundSchedule.ts';
 import { type StripEntry, swipeTarget } from './strip.ts';
 import { TableStrip } from './TableStrip.tsx';
 import type { TableErrorText } from './tableErrors.ts';
-import { readTableError } from './tableErrorsCode.ts';
 import { deriveTable } from './tableState.ts';
 import { usePreviewCountdown, useUnavailable } from './useTableTimers.ts';
 import type { TableVisit } from './useTableVisit.ts';
@@ -75,13 +68,9 @@ export function TableRoom(props: TableRoomProps) {
   const [params] = useSearchParams();
   const [joining, setJoining] = useState(false);
   const [error, setError] = useState<TableErrorText | null>(null);
-  const [sheet, setSheet] = useState<SheetOpening | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [leaving, setLeaving] = useState(false);
-  const [summary, setSummary] = useState<string | null>(null);
+  const [open, setOpen] = useState<SheetState>(NOTHING_OPEN);
+  const patch = useCallback((change: Partial<SheetState>) => setOpen((now) => ({ ...now, ...change })), []);
   const [chatOpen, setChatOpen] = useState(false);
-  const [side, setSide] = useState<'predictions' | 'info' | null>(null);
-  const [card, setCard] = useState<SeatView | null>(null);
   const unavailable = useUnavailable(!!view);
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
   const { seated } = derived;
@@ -96,7 +85,6 @@ export function TableRoom(props: TableRoomProps) {
     [navigate, clubId],
   );
   const running = useTournament(api, clubId, tableId, tournament, followMove);
-  const [hudOpen, setHudOpen] = useState(false);
   const { room: voiceRoom, voice } = useVoiceRoom({ clubId, tableId, userId: visit.userId }, seated, api);
   const extras = useTableExtras(api, clubId, tableId, visit.chat, visit.userId, chatOpen);
 
@@ -125,25 +113,25 @@ export function TableRoom(props: TableRoomProps) {
     !seated &&
     !joining &&
     !!view &&
-    sheet === null &&
+    open.buyIn === null &&
     !tournament &&
-    summary === null &&
+    open.summary === null &&
     !chatOpen &&
-    side !== 'predictions';
+    open.side !== 'predictions';
   const previewSeconds = usePreviewCountdown(previewRunning, toLobby);
 
   const openSheet = useCallback(
     (opening: SheetOpening) => {
       visit.reloadBalance();
-      setSheet(opening);
+      patch({ buyIn: opening });
     },
-    [visit.reloadBalance],
+    [visit.reloadBalance, patch],
   );
   const queryAmount = chips(params.get('sit'));
   // a link that seats the player opens the buy-in at once: its code should not wait for the view
   const sitLink = params.has('sit');
   useEffect(() => {
-    if (sitLink) BuyInSheet.preload();
+    if (sitLink) TableSheets.preload();
   }, [sitLink]);
   const viewShown = !!view;
   useEffect(() => {
@@ -165,9 +153,9 @@ export function TableRoom(props: TableRoomProps) {
     open: (amount) => openSheet({ mode: 'sit', seatIdx: null, queryAmount: amount }),
   });
 
+  // the header's balances were already marked stale by the leave itself
   const afterLeave = () => {
     setJoining(false);
-    invalidateHeaderBalances();
     visit.reloadSeats();
   };
   const afterJoin = (joined: TableView | undefined, table: { tableId: string }) => {
@@ -178,7 +166,7 @@ export function TableRoom(props: TableRoomProps) {
   };
 
   // kept from one state of the table to the next, so that the buttons beside the felt need not redraw
-  const openPredictions = useCallback(() => setSide('predictions'), []);
+  const openPredictions = useCallback(() => patch({ side: 'predictions' }), [patch]);
   const chatButton = useMemo(
     () => (
       <TableChatButton
@@ -194,13 +182,6 @@ export function TableRoom(props: TableRoomProps) {
   );
 
   const touchX = useRef<number | null>(null);
-  const figures = seatFigures(view, derived.mySeat);
-  const limits = {
-    bb: derived.bigBlind,
-    min: derived.minBuyIn,
-    max: derived.maxBuyIn,
-    balance: chips(visit.balance),
-  };
   const { feedToast } = visit;
   const previewShown = !seated && !!view && !tournament;
 
@@ -213,14 +194,14 @@ export function TableRoom(props: TableRoomProps) {
           type="button"
           className={styles.menuButton}
           aria-label={t('home.nav.menu')}
-          onClick={() => setMenuOpen(true)}
+          onClick={() => patch({ menu: true })}
         >
           ⋮
         </button>
       </header>
       {tournament && (
         <Suspense fallback={null}>
-          <TournamentBar tournament={running} stakes={view?.stakes} onOpen={() => setHudOpen(true)} />
+          <TournamentBar tournament={running} stakes={view?.stakes} onOpen={() => patch({ hud: true })} />
         </Suspense>
       )}
       <main
@@ -256,8 +237,9 @@ export function TableRoom(props: TableRoomProps) {
             talking={voice.talkingNames}
             videos={voice.videos}
             ownVideo={voice.selfVideo}
+            myUserId={visit.userId}
             onSit={previewShown && !joining ? (seatIdx) => openSheet({ mode: 'sit', seatIdx }) : undefined}
-            onSeatTap={setCard}
+            onSeatTap={(seat) => patch({ card: seat })}
           >
             <FeltOverlays
               view={view}
@@ -323,103 +305,28 @@ export function TableRoom(props: TableRoomProps) {
           onJoined={(joined) => afterJoin(joined, { tableId })}
         />
       </footer>
-      {sheet && (
+      {anythingOpen(open) && (
         <Suspense fallback={null}>
-          <BuyInSheet
+          <TableSheets
             clubId={clubId}
             tableId={tableId}
-            opening={sheet}
             view={view}
-            mySeat={derived.mySeat}
-            bigBlind={derived.bigBlind}
-            minBuyIn={derived.minBuyIn}
-            maxBuyIn={derived.maxBuyIn}
-            balance={visit.balance}
-            api={api}
-            guard={guard}
-            onClose={() => setSheet(null)}
-            reloadBalance={visit.reloadBalance}
-            onJoining={setJoining}
-            onJoined={afterJoin}
-            onJoinFailed={(failure) => {
-              setJoining(false);
-              void readTableError(failure).then(({ text }) => setError(text));
-            }}
-          />
-        </Suspense>
-      )}
-      {menuOpen && (
-        <Suspense fallback={null}>
-          <TableMenu
-            canAddChips={seated && canAddChips(tournament, limits, figures)}
-            canLeave={seated && !tournament}
-            clubId={clubId}
-            tableId={tableId}
-            api={api}
-            hasFreeSeat={!!view?.seats?.some((seat) => seat && !seat.occupied)}
-            onInfo={() => setSide('info')}
-            onAddChips={() => openSheet({ mode: 'addon' })}
-            onLeave={() => setLeaving(true)}
-            onLobby={() => navigate(`/club/${clubId}`)}
-            onClose={() => setMenuOpen(false)}
-          />
-        </Suspense>
-      )}
-      {leaving && (
-        <Suspense fallback={null}>
-          <LeaveDialog
-            clubId={clubId}
-            tableId={tableId}
-            api={api}
-            guard={guard}
-            onClose={() => setLeaving(false)}
-            onLeft={(chipsBack) => {
-              setLeaving(false);
-              afterLeave();
-              setSummary(chipsBack);
-            }}
-          />
-        </Suspense>
-      )}
-      {summary !== null && (
-        <Suspense fallback={null}>
-          <SessionSummary
-            clubId={clubId}
-            chipsBack={summary}
-            handsPlayed={props.handsPlayed}
-            onClose={() => setSummary(null)}
-            onKeepPlaying={() => {
-              setSummary(null);
-              props.resetHands();
-              openSheet({ mode: 'sit', seatIdx: null });
-            }}
-          />
-        </Suspense>
-      )}
-      {hudOpen && running && (
-        <Suspense fallback={null}>
-          <TournamentHudSheet tournament={running} onClose={() => setHudOpen(false)} />
-        </Suspense>
-      )}
-      {side === 'info' && view && (
-        <Suspense fallback={null}>
-          <TableInfoSheet
-            view={view}
-            tableId={tableId}
-            name={visit.mySeats.find((seat) => seat.tableId === tableId)?.name ?? null}
+            visit={visit}
+            derived={derived}
             tournament={tournament}
-            onClose={() => setSide(null)}
+            running={running}
+            api={api}
+            guard={guard}
+            open={open}
+            patch={patch}
+            openBuyIn={openSheet}
+            handsPlayed={props.handsPlayed}
+            resetHands={props.resetHands}
+            setJoining={setJoining}
+            setError={setError}
+            afterLeave={afterLeave}
+            afterJoin={afterJoin}
           />
-        </Suspense>
-      )}
-      {side === 'predictions' && (
-        <Suspense fallback={null}>
-          <PredictionsPanel clubId={clubId} tableId={tableId} api={api} onClose={() => setSide(null)} />
-        </Suspense>
-      )}
-      {card && (
-        <Suspense fallback={null}>
-          <PlayerCard seat={card} onClose={() => setCard(null)} />
         </Suspense>
       )}
       <Suspense fallback={null}>

@@ -1,3 +1,4 @@
+import type { GuardedRun } from '../types.ts';
 import type { TableErrorText } from './tableErrors.ts';
 import { readTableError } from './tableErrorsCode.ts';
 
@@ -7,8 +8,6 @@ export interface ActionGuardHooks {
   /** The wait for an answer was given up: whatever waits on the action (a seat being taken) stops waiting. */
   gaveUp?: () => void;
 }
-
-export type GuardedRun = (action: () => Promise<unknown>) => Promise<void>;
 
 /**
  * How long a player action waits for its answer. A request stuck on a dead connection would otherwise

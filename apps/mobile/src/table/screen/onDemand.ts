@@ -30,27 +30,16 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   });
 }
 
-export const BuyInSheet = onDemand(() => import('../buyin/BuyInSheet.tsx').then((m) => m.BuyInSheet));
-export const TableMenu = onDemand(() => import('./TableMenu.tsx').then((m) => m.TableMenu));
-export const LeaveDialog = onDemand(() => import('../controls/LeaveDialog.tsx').then((m) => m.LeaveDialog));
-export const SessionSummary = onDemand(() =>
-  import('../controls/SessionSummary.tsx').then((m) => m.SessionSummary),
-);
-export const TournamentHudSheet = onDemand(() =>
-  import('../tournament/TournamentHudSheet.tsx').then((m) => m.TournamentHudSheet),
-);
-export const TableInfoSheet = onDemand(() =>
-  import('../extras/TableInfoSheet.tsx').then((m) => m.TableInfoSheet),
-);
-export const PredictionsPanel = onDemand(() =>
-  import('../predictions/PredictionsPanel.tsx').then((m) => m.PredictionsPanel),
-);
-export const PlayerCard = onDemand(() => import('../extras/PlayerCard.tsx').then((m) => m.PlayerCard));
+// every sheet and dialog in one piece: none is drawn at the first view, and one idle fetch readies them all
+export const TableSheets = onDemand(() => import('./TableSheets.tsx').then((m) => m.TableSheets));
 export const ChatSheet = onDemand(() => import('../../lib/ui/chat/ChatSheet.tsx').then((m) => m.ChatSheet));
 export const ResultOverlays = onDemand(() =>
   import('../overlays/ResultOverlays.tsx').then((m) => m.ResultOverlays),
 );
 export const RaiseSheet = onDemand(() => import('../controls/RaiseSheet.tsx').then((m) => m.RaiseSheet));
+// the bar's rarer parts: a table's options, and the notices of a player out of chips or away
+export const BarOptions = onDemand(() => import('../controls/BarNotices.tsx').then((m) => m.BarOptions));
+export const SeatedNotice = onDemand(() => import('../controls/BarNotices.tsx').then((m) => m.SeatedNotice));
 // both only wait for later events: a top-up between hands, an unlock the server reports
 export const AutoTopUp = onDemand(() => import('../buyin/AutoTopUp.tsx').then((m) => m.AutoTopUp));
 export const AchievementToasts = onDemand(() =>
@@ -60,6 +49,12 @@ export const AchievementToasts = onDemand(() =>
 export const ActionFlashLayer = onDemand(() =>
   import('../overlays/ActionFlash.tsx').then((m) => m.ActionFlashLayer),
 );
+// nothing to draw until someone sends an emote
+export const FloatingEmotes = onDemand(() =>
+  import('../extras/FloatingEmotes.tsx').then((m) => m.FloatingEmotes),
+);
+// a camera turned on in the voice room, whose own code comes on demand too
+export const VideoTile = onDemand(() => import('../felt/VideoTile.tsx').then((m) => m.VideoTile));
 // only tournament tables draw it
 export const TournamentBar = onDemand(() =>
   import('../tournament/TournamentBar.tsx').then((m) => m.TournamentBar),
@@ -70,22 +65,20 @@ export const VoiceControls = onDemand(() =>
 );
 
 /**
- * Called when idle after the first view: the end-of-hand overlays and the parts a player is likeliest
- * to open next, so a tap on a slow phone does not wait for the network. The rarer ones load on their
- * first tap.
+ * Called when idle after the first view: the end-of-hand overlays, the sheets and the parts a seated
+ * player is likeliest to open next, so a tap on a slow phone does not wait for the network. The rarer
+ * ones load on their first tap.
  */
 export function preloadLikelyParts(seated: boolean): void {
   ResultOverlays.preload();
+  BarOptions.preload();
+  FloatingEmotes.preload();
   loadTableErrors().catch(() => {});
+  TableSheets.preload();
   if (seated) {
     RaiseSheet.preload();
-    TableMenu.preload();
+    SeatedNotice.preload();
     ChatSheet.preload();
-    LeaveDialog.preload();
-  } else {
-    BuyInSheet.preload();
-    TableMenu.preload();
-    PlayerCard.preload();
   }
 }
 
@@ -95,21 +88,18 @@ export const TableAnnouncer = onDemand(() =>
 );
 
 const ALL_PARTS = [
-  BuyInSheet,
-  TableMenu,
-  LeaveDialog,
-  SessionSummary,
-  TournamentHudSheet,
-  TableInfoSheet,
-  PredictionsPanel,
-  PlayerCard,
+  TableSheets,
   ChatSheet,
   ResultOverlays,
   RaiseSheet,
+  BarOptions,
+  SeatedNotice,
   VoiceControls,
   AutoTopUp,
   AchievementToasts,
   ActionFlashLayer,
+  FloatingEmotes,
+  VideoTile,
   TournamentBar,
   TableAnnouncer,
 ];

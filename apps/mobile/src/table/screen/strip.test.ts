@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sitter, tableWith } from '../../../test/tableSeats.ts';
 import type { MySeat, TableView } from '../../lib/procedures.ts';
-import { stripEntries, swipeTarget, variantTag } from './strip.ts';
+import { driftedBlinds, stripEntries, swipeTarget, variantTag } from './strip.ts';
 
 const seat = (tableId: string, overrides: Partial<MySeat> = {}): MySeat => ({
   tableId,
@@ -102,5 +102,24 @@ describe('swipeTarget', () => {
   it('does nothing with one entry', () => {
     const one = stripEntries({ clubId: 'c1', tableId: 'a' }, [seat('a')], new Map());
     expect(swipeTarget(one, -200, 60)).toBeNull();
+  });
+});
+
+describe('driftedBlinds', () => {
+  const views = new Map<string, TableView>([
+    ['sng', tableWith([], { stakes: { sb: 200, bb: 400 } })],
+    ['cash', tableWith([], { stakes: { sb: 50, bb: 100 } })],
+  ]);
+  it.each([
+    [
+      'a tournament seat kept the first level',
+      [seat('sng', { sb: '25', bb: '50' }), seat('cash')],
+      'sng 200/400',
+    ],
+    ['every seat matches its table', [seat('sng', { sb: '200', bb: '400' }), seat('cash')], ''],
+    ['numbers and texts alike', [seat('cash', { sb: 50, bb: 100 })], ''],
+    ['a table without a state yet', [seat('other', { sb: '1', bb: '2' })], ''],
+  ])('%s', (_, mySeats, drift) => {
+    expect(driftedBlinds(mySeats, views)).toBe(drift);
   });
 });

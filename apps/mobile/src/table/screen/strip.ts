@@ -85,6 +85,23 @@ export function stripEntries(
   });
 }
 
+/**
+ * The player's seats whose blinds no longer match their table's state, as one text ("" when all match).
+ * A tournament's blinds rise with its levels while the seat list keeps those it was loaded with: a new
+ * text asks for the list again, and the same text does not, so a server that lags asks only once.
+ */
+export function driftedBlinds(mySeats: readonly MySeat[], views: ReadonlyMap<string, TableView>): string {
+  const drifted: string[] = [];
+  for (const seat of mySeats) {
+    const stakes = views.get(seat.tableId)?.stakes;
+    if (!stakes || !hasValue(stakes.sb) || !hasValue(stakes.bb)) continue;
+    if (String(stakes.sb) !== String(seat.sb) || String(stakes.bb) !== String(seat.bb)) {
+      drifted.push(`${seat.tableId} ${stakes.sb}/${stakes.bb}`);
+    }
+  }
+  return drifted.join(',');
+}
+
 /** The entry a swipe lands on, wrapping at both ends; null when there is nowhere to go. */
 export function swipeTarget(entries: readonly StripEntry[], dx: number, minPx: number): StripEntry | null {
   if (entries.length < 2 || Math.abs(dx) < minPx) return null;

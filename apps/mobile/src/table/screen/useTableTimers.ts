@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TableView, TurnClock } from '../../lib/procedures.ts';
+import { msUntilAlarm, ringFraction, type TurnRingClock } from '../felt/turnRing.ts';
 import {
   ANIMATION_CATCH_UP_MS,
   FLIP_REVEAL_MS,
@@ -8,8 +9,6 @@ import {
   RESULT_SHOW_MS,
   STALE_AFTER_MS,
   TICK_MIN_GAP_MS,
-  TURN_ALARM_FRACTION,
-  TURN_CLOCK_REFRESH_MS,
   UNAVAILABLE_AFTER_MS,
 } from './constants.ts';
 import { isSeated } from './tableState.ts';
@@ -89,42 +88,44 @@ export function useForeground(resync: () => void): void {
   }, []);
 }
 
-/** The share of the running turn still left, 0..1, read against the server's clock; null without a turn. */
-export function turnFraction(turn: TurnClock | null | undefined, now: number, offset: number): number | null {
-  if (!turn || !(turn.totalMs > 0) || typeof turn.deadlineTs !== 'number') return null;
-  return Math.min(1, Math.max(0, (turn.deadlineTs - (now + offset)) / turn.totalMs));
-}
-
+/**
+ * The running turn for the ring, one object per turn (a new deadline or length), so that a seat redraws
+ * for a new turn and not for the clock; and the tick while the player's own turn runs short, from timers
+ * that draw nothing.
+ */
 export function useTurnClock(
   turn: TurnClock | null | undefined,
   myTurn: boolean,
   tick: () => void,
-): number | null {
-  const offset = useRef(0);
-  const lastTick = useRef(Number.NEGATIVE_INFINITY);
-  const [now, setNow] = useState(() => Date.now());
-  const hasTurn = !!turn;
+): TurnRingClock | null {
   const deadline = turn?.deadlineTs;
   const total = turn?.totalMs;
   const serverNow = turn?.serverNow;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new deadline or length restarts the clock; serverNow moves with every state
-  useEffect(() => {
-    if (!hasTurn) return;
-    if (typeof serverNow === 'number') offset.current = serverNow - Date.now();
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), TURN_CLOCK_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [hasTurn, deadline, total]);
-  const fraction = turnFraction(turn, now, offset.current);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new deadline or length is a new turn; serverNow moves with every state
+  const clock = useMemo<TurnRingClock | null>(() => {
+    if (typeof deadline !== 'number' || !(typeof total === 'number' && total > 0)) return null;
+    return { deadline, total, offset: typeof serverNow === 'number' ? serverNow - Date.now() : 0 };
+  }, [deadline, total]);
   const tickRef = useRef(tick);
   tickRef.current = tick;
   useEffect(() => {
-    if (!myTurn || fraction === null || fraction <= 0 || fraction >= TURN_ALARM_FRACTION) return;
-    if (now - lastTick.current < TICK_MIN_GAP_MS) return;
-    lastTick.current = now;
-    tickRef.current();
-  }, [myTurn, fraction, now]);
-  return fraction;
+    if (!myTurn || !clock) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      const left = ringFraction(clock, Date.now());
+      if (left <= 0) return;
+      const wait = msUntilAlarm(clock, Date.now());
+      if (wait > 0) {
+        timer = setTimeout(next, wait);
+        return;
+      }
+      tickRef.current();
+      timer = setTimeout(next, TICK_MIN_GAP_MS);
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, [myTurn, clock]);
+  return clock;
 }
 
 export interface ResultDisplay {

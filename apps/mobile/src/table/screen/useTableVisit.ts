@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
+import type { FeedChatLine } from '../../lib/feedFrames.ts';
 import type { ChatLine, MySeat } from '../../lib/procedures.ts';
-import type { FeedChatLine } from '../feed.ts';
 import { CLOSED_RETURN_MS } from './constants.ts';
 import { PushSlot } from './pushSlot.ts';
+import { driftedBlinds } from './strip.ts';
 import { useVisitFeed, type VisitFeed } from './useVisitFeed.ts';
 
 export const feedToasts = ['tooMany', 'closedHere', 'closedOther'] as const;
@@ -206,6 +207,12 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
     if (connectedBefore.current) reloadSeats();
     connectedBefore.current = true;
   }, [status, reloadSeats]);
+
+  // the strip shows the blinds the seat list gives: it is asked again once a table's own state differs
+  const drift = driftedBlinds(mySeats, visit.views);
+  useEffect(() => {
+    if (drift) reloadSeats();
+  }, [drift, reloadSeats]);
 
   return {
     ...visit,

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useApi } from '../../apiContext.tsx';
+import { CHAT_EMOTES } from '../../emotes.ts';
 import { useT } from '../../language.tsx';
 import type { ChatLine } from '../../procedures.ts';
 import { PlayerAvatar } from '../Avatar.tsx';
@@ -7,7 +8,6 @@ import { Overlay, OverlayClose } from '../Overlay.tsx';
 import styles from './chat.module.css';
 import { canModerate, MAX_LINE_CHARS } from './chatRules.ts';
 import { keepDraft, readDraft } from './drafts.ts';
-import { CHAT_EMOTES } from './emotes.ts';
 import { ModerationSheet, type ModerationTarget } from './ModerationSheet.tsx';
 import { type PushRef, useChatSheet } from './useChatSheet.ts';
 

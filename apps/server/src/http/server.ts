@@ -30,6 +30,8 @@ export interface AppServerOptions {
   db: Db;
   /** The built app; without it only the API is served. */
   staticDir?: string;
+  /** The built organiser console, served under /console/; without it that path is not found. */
+  consoleDir?: string;
   /** Randomness and bots of the running tables; no bots unless asked for. */
   tables?: HouseOptions;
   /** Bots and timing of the tournaments; their bots follow the tables' unless set. */
@@ -59,6 +61,8 @@ export interface AppServer {
 function pathOf(req: IncomingMessage): string {
   return (req.url ?? '/').split('?')[0] ?? '/';
 }
+
+const CONSOLE_BASE = '/console/';
 
 const SIGN_IN_PATH = 'auth.loginEmail';
 // the answer the handler itself would give a throttled sign-in, in the same shape
@@ -91,6 +95,9 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const authLimits = new AuthLimits(options.authLimits, now);
   const site = options.staticDir ? new StaticSite(options.staticDir, options.staticSite) : null;
   const apiOrigin = options.apiOrigin ?? site?.apiOrigin() ?? null;
+  const consoleSite = options.consoleDir
+    ? new StaticSite(options.consoleDir, { ...options.staticSite, base: CONSOLE_BASE })
+    : null;
 
   const trpc = createHTTPHandler({
     router: appRouter,
@@ -126,6 +133,20 @@ export function createAppServer(options: AppServerOptions): AppServer {
     }
     if (path.startsWith('/avatar/')) {
       serveAvatar(options.db, req, res);
+      return;
+    }
+    if (path === CONSOLE_BASE.slice(0, -1)) {
+      res.writeHead(308, { location: CONSOLE_BASE }).end();
+      return;
+    }
+    if (path.startsWith(CONSOLE_BASE)) {
+      // the console reads the app's session and language, so it lives on the app's origin, under its policy
+      if (!consoleSite) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      res.setHeader('content-security-policy', appPolicy(req.headers.host, apiOrigin));
+      consoleSite.serve(req, res);
       return;
     }
     if (site) {

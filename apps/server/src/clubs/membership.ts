@@ -45,14 +45,20 @@ export function randomClubCode(): string {
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** A join link's token for the club, valid for a week; only its hash is stored. */
-export function createInvite(db: Db, clubId: string, now: number): string {
+/** A join link's token for the club, valid for a week unless told otherwise; only its hash is stored. */
+export function createInvite(
+  db: Db,
+  clubId: string,
+  now: number,
+  options: { days?: number; createdBy?: string | null } = {},
+): string {
   const token = randomBytes(18).toString('base64url');
   insertInvite(db, {
     tokenHash: hashToken(token),
     clubId,
-    expiresAt: new Date(now + INVITE_DAYS * DAY_MS).toISOString(),
+    expiresAt: new Date(now + (options.days ?? INVITE_DAYS) * DAY_MS).toISOString(),
     createdAt: nowIso(now),
+    createdBy: options.createdBy ?? null,
   });
   return token;
 }

@@ -95,18 +95,25 @@ export function userName(db: Db, userId: string): string {
 
 export function insertInvite(
   db: Db,
-  invite: { tokenHash: string; clubId: string; expiresAt: string; createdAt: string },
+  invite: {
+    tokenHash: string;
+    clubId: string;
+    expiresAt: string;
+    createdAt: string;
+    createdBy?: string | null;
+  },
 ): void {
   prepared(
     db,
-    'INSERT INTO club_invites (token_hash, club_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  ).run(invite.tokenHash, invite.clubId, invite.expiresAt, invite.createdAt);
+    'INSERT INTO club_invites (token_hash, club_id, expires_at, created_at, created_by) VALUES (?, ?, ?, ?, ?)',
+  ).run(invite.tokenHash, invite.clubId, invite.expiresAt, invite.createdAt, invite.createdBy ?? null);
 }
 
+/** A link that still stands: a revoked one lets nobody in, whatever its expiry. */
 export function inviteByHash(db: Db, tokenHash: string): { clubId: string; expiresAt: string } | undefined {
   return prepared(
     db,
-    'SELECT club_id AS clubId, expires_at AS expiresAt FROM club_invites WHERE token_hash = ?',
+    'SELECT club_id AS clubId, expires_at AS expiresAt FROM club_invites WHERE token_hash = ? AND revoked_at IS NULL',
   ).get(tokenHash) as { clubId: string; expiresAt: string } | undefined;
 }
 

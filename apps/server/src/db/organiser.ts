@@ -1,4 +1,4 @@
-import { type Db, nowIso, prepared } from './index.ts';
+import { type Db, prepared } from './index.ts';
 
 // What the club console does to members, coins and requests; the caller holds the transaction that
 // checks a member's standing and changes it together with its notice.
@@ -41,37 +41,4 @@ export function hasJournal(db: Db, clubId: string, userId: string): boolean {
 
 export function deleteMembership(db: Db, clubId: string, userId: string): void {
   prepared(db, 'DELETE FROM memberships WHERE club_id = ? AND user_id = ?').run(clubId, userId);
-}
-
-export function makeManager(db: Db, clubId: string, userId: string): void {
-  prepared(db, "UPDATE memberships SET role = 'MANAGER' WHERE club_id = ? AND user_id = ?").run(
-    clubId,
-    userId,
-  );
-}
-
-/** Answers the player's open requests for coins in the club. */
-export function closeChipRequests(db: Db, clubId: string, userId: string): void {
-  prepared(
-    db,
-    'UPDATE chip_requests SET closed_at = ? WHERE club_id = ? AND user_id = ? AND closed_at IS NULL',
-  ).run(nowIso(), clubId, userId);
-}
-
-export interface OpenChipRequest {
-  email: string;
-  name: string;
-  coins: string;
-  at: string;
-}
-
-/** The club's open requests for coins, oldest first, with the requester's balance. */
-export function openChipRequests(db: Db, clubId: string): OpenChipRequest[] {
-  return prepared(
-    db,
-    `SELECT u.email, u.name, m.chip_balance AS coins, r.created_at AS at
-         FROM chip_requests r JOIN users u ON u.id = r.user_id
-         JOIN memberships m ON m.club_id = r.club_id AND m.user_id = r.user_id
-         WHERE r.club_id = ? AND r.closed_at IS NULL ORDER BY r.id`,
-  ).all(clubId) as OpenChipRequest[];
 }

@@ -19,18 +19,21 @@ export interface CashTableRow extends TableRow {
   lastHandNo: number | null;
 }
 
-/** Open tables that no tournament runs, in each club's order. */
-export function openCashTables(db: Db): CashTableRow[] {
-  return prepared(
-    db,
-    `SELECT t.id, t.club_id AS clubId, t.name, t.variant, t.sb, t.bb, t.max_seats AS maxSeats, t.format,
+const CASH_TABLE = `SELECT t.id, t.club_id AS clubId, t.name, t.variant, t.sb, t.bb, t.max_seats AS maxSeats, t.format,
               t.min_buy_in_bb AS minBuyInBb, t.max_buy_in_bb AS maxBuyInBb, t.ante,
               t.bomb_pot_every AS bombPotEvery, t.bomb_pot_bb AS bombPotBb, t.flip_stake AS flipStake,
               t.splash_drop AS splashDrop, t.splash_target AS splashTarget, t.splash_fund AS splashFund,
               t.rake_bps AS rakeBps, t.rake_cap_bb AS rakeCapBb, t.bot_seats AS botSeats,
               (SELECT MAX(h.hand_no) FROM hands h WHERE h.table_id = t.id) AS lastHandNo
-       FROM poker_tables t WHERE t.closed_at IS NULL AND t.tournament_id IS NULL ORDER BY t.club_id, t.sort, t.id`,
-  ).all() as CashTableRow[];
+       FROM poker_tables t WHERE t.closed_at IS NULL AND t.tournament_id IS NULL`;
+
+/** Open tables that no tournament runs, in each club's order. */
+export function openCashTables(db: Db): CashTableRow[] {
+  return prepared(db, `${CASH_TABLE} ORDER BY t.club_id, t.sort, t.id`).all() as CashTableRow[];
+}
+
+export function openCashTable(db: Db, tableId: string): CashTableRow | undefined {
+  return prepared(db, `${CASH_TABLE} AND t.id = ?`).get(tableId) as CashTableRow | undefined;
 }
 
 export function saveTableFund(db: Db, tableId: string, fund: bigint): void {

@@ -11,6 +11,7 @@ import { clientAddress } from '../security/throttle.ts';
 import { type HouseOptions, TableHouse } from '../tables/house.ts';
 import { Tournaments, type TournamentsOptions } from '../tournaments/director.ts';
 import { serveAvatar } from './avatarRoute.ts';
+import { serveConsoleFile } from './consoleFiles.ts';
 import {
   appPolicy,
   handleCors,
@@ -65,6 +66,8 @@ function pathOf(req: IncomingMessage): string {
 const CONSOLE_BASE = '/console/';
 
 const SIGN_IN_PATH = 'auth.loginEmail';
+// private files for the console's staff, behind the bearer token
+const CONSOLE_FILES = '/console-files/';
 // the answer the handler itself would give a throttled sign-in, in the same shape
 const THROTTLED = {
   json: { message: TOO_MANY_ATTEMPTS, code: -32029, data: { code: 'TOO_MANY_REQUESTS', httpStatus: 429 } },
@@ -118,7 +121,11 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     setCommonHeaders(res);
     const path = pathOf(req);
-    const api = path === '/trpc' || path.startsWith('/trpc/') || path.startsWith('/avatar/');
+    const api =
+      path === '/trpc' ||
+      path.startsWith('/trpc/') ||
+      path.startsWith('/avatar/') ||
+      path.startsWith(CONSOLE_FILES);
     if (api && handleCors(req, res, allowed)) return;
     if (!isServedMethod(req.method)) {
       refuseMethod(res);
@@ -133,6 +140,10 @@ export function createAppServer(options: AppServerOptions): AppServer {
     }
     if (path.startsWith('/avatar/')) {
       serveAvatar(options.db, req, res);
+      return;
+    }
+    if (path.startsWith(CONSOLE_FILES)) {
+      serveConsoleFile(options.db, clock, req, res);
       return;
     }
     if (path === CONSOLE_BASE.slice(0, -1)) {

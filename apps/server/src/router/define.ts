@@ -1,4 +1,4 @@
-import { type AnyProcedure, initTRPC, TRPCError } from '@trpc/server';
+import { type AnyProcedure, type AnyRouter, initTRPC, TRPCError } from '@trpc/server';
 import superjson from 'superjson';
 import type { z } from 'zod';
 import { ZodError } from 'zod';
@@ -10,7 +10,7 @@ import {
 } from '../../../mobile/src/lib/procedures.ts';
 import type { Ctx } from './context.ts';
 
-const t = initTRPC.context<Ctx>().create({
+export const t = initTRPC.context<Ctx>().create({
   transformer: superjson,
   isDev: false,
   errorFormatter({ shape, error }) {
@@ -40,7 +40,8 @@ const sqliteCode = (error: unknown) =>
   error instanceof Error ? String((error as { code?: unknown }).code ?? '') : '';
 const isBusy = (code: string) => /^SQLITE_(BUSY|LOCKED|FULL)/.test(code);
 
-const base = t.procedure.use(async ({ next, path }) => {
+/** Every procedure's start, the console's too: a busy database reads as one short refusal. */
+export const base = t.procedure.use(async ({ next, path }) => {
   const result = await next();
   const code = result.ok ? '' : sqliteCode(result.error.cause);
   if (isBusy(code)) {
@@ -70,8 +71,9 @@ function notBuilt(path: string): never {
 /**
  * Builds the tRPC router from the app's own procedure table, so every path the app may call exists
  * here with its kind, and the ones not built yet say so instead of answering something made up.
+ * `beside` are routers of their own that the app does not call, such as the organiser's console.
  */
-export function buildRouter(impls: Implementations) {
+export function buildRouter(impls: Implementations, beside: Record<string, AnyRouter> = {}) {
   const routers: Record<string, Record<string, AnyProcedure>> = {};
   for (const [path, kind] of Object.entries(procedureKinds)) {
     const [routerName, name] = path.split('.') as [string, string];
@@ -83,9 +85,13 @@ export function buildRouter(impls: Implementations) {
     procedures[name] = kind === 'query' ? procedure.query(resolve) : procedure.mutation(resolve);
     routers[routerName] = procedures;
   }
-  return t.router(
-    Object.fromEntries(Object.entries(routers).map(([name, procs]) => [name, t.router(procs)])),
-  );
+  for (const name of Object.keys(beside)) {
+    if (name in routers) throw new Error(`the router ${name} is the app's already`);
+  }
+  return t.router({
+    ...Object.fromEntries(Object.entries(routers).map(([name, procs]) => [name, t.router(procs)])),
+    ...beside,
+  });
 }
 
 export type AppRouter = ReturnType<typeof buildRouter>;

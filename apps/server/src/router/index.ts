@@ -1,3 +1,4 @@
+import { buildConsoleRouter } from '../console/router.ts';
 import { achievementProcedures } from './achievements.ts';
 import { authProcedures } from './auth.ts';
 import { bonusProcedures } from './bonus.ts';
@@ -39,4 +40,5 @@ export const implementations: Implementations = {
   ...achievementProcedures,
 };
 
-export const appRouter = buildRouter(implementations);
+// the organiser's console rides the same endpoint and tokens, in a router the app's catalogue does not have
+export const appRouter = buildRouter(implementations, { console: buildConsoleRouter() });

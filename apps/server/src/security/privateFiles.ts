@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Files only the server reads (identity documents): outside the built app, never served over HTTP.
+// Files only the server reads (identity documents): outside the built app, never served from a public
+// path; the console's document route hands one only to the staff of its club.
 
 const here = dirname(fileURLToPath(import.meta.url));
 const NAME = /^[0-9a-f]{32}\.jpg$/;
@@ -29,4 +30,14 @@ export function removePrivateFile(name: string | null | undefined): void {
   try {
     unlinkSync(join(privateDir(), name));
   } catch {}
+}
+
+/** The bytes of a file this module wrote; null for a name of any other shape or a file gone. */
+export function readPrivateFile(name: string | null | undefined): Buffer | null {
+  if (!name || !NAME.test(name)) return null;
+  try {
+    return readFileSync(join(privateDir(), name));
+  } catch {
+    return null;
+  }
 }

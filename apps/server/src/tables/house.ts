@@ -130,17 +130,24 @@ export class TableHouse {
     return seats;
   }
 
-  /** The club closes a table: seats are paid out and watchers told. */
-  close(tableId: string): void {
+  /** A cash table written while the server runs opens at once, as the ones loaded at start. */
+  openCashTable(def: TableDef): TableRunner {
+    if (this.runners.has(def.id)) throw new Error(`table ${def.id} is open already`);
+    return this.open(def);
+  }
+
+  /** The club closes a table: seats are paid out and watchers told. Answers the chips paid back. */
+  close(tableId: string): bigint {
     const runner = this.runners.get(tableId);
-    if (!runner) return;
-    runner.close();
+    if (!runner) return 0n;
+    const paid = runner.close();
     this.runners.delete(tableId);
     this.closed.add(tableId);
     this.botTimers.get(tableId)?.();
     this.botTimers.delete(tableId);
     this.markClosed(tableId);
     this.feed?.publishToast(tableId, 'table_closed');
+    return paid;
   }
 
   /** Opens a tournament's table: its seats are placed by the tournament and its chips kept in `book`. */

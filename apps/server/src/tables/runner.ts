@@ -209,6 +209,11 @@ export class TableRunner {
     });
   }
 
+  /** Blinds set for the next deal that wait for the hand in play to end. */
+  pendingStakes(): HandStakes | null {
+    return this.nextStakes;
+  }
+
   setStakes(stakes: HandStakes): void {
     this.nextStakes = stakes;
     if (!handRunning(this.table)) this.applyStakes();
@@ -309,10 +314,10 @@ export class TableRunner {
 
   /**
    * The club closed the table: the hand in play is called off, every seat paid what it had before it
-   * and every open prediction its stake.
+   * and every open prediction its stake. Answers the chips the seats were paid.
    */
-  close(): void {
-    if (this.closed) return;
+  close(): bigint {
+    if (this.closed) return 0n;
     const open = this.unsaved?.hand ?? null;
     const payouts = this.table.seats.flatMap((sitter, seat) => {
       const meta = this.meta[seat];
@@ -334,6 +339,7 @@ export class TableRunner {
     this.table.seats.fill(null);
     this.meta.fill(null);
     this.table.hand = null;
+    return payouts.reduce((sum, p) => sum + p.amount, 0n);
   }
 
   /** Stops every timer; seats stay as they are in the database. */

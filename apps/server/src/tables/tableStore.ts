@@ -10,6 +10,7 @@ import {
   deleteSeat,
   everySeat,
   insertSeat,
+  openCashTable,
   openCashTables,
   saveTableFund,
   seatProfileRow,
@@ -52,6 +53,12 @@ export interface ChipBook {
 
 export function loadTables(db: Db): TableDef[] {
   return openCashTables(db).map(tableDef);
+}
+
+/** One open cash table, as the house runs it. */
+export function loadTable(db: Db, tableId: string): TableDef | undefined {
+  const row = openCashTable(db, tableId);
+  return row && tableDef(row);
 }
 
 function tableDef(row: CashTableRow): TableDef {

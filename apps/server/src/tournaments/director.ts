@@ -323,8 +323,20 @@ export class Tournaments {
     this.watch(tournamentRow(this.db, id)!);
   }
 
+  /**
+   * The club calls off a tournament still taking registrations: its start and bots are called off
+   * and every buy-in goes back. Answers the entries refunded.
+   */
+  cancelBeforeStart(row: TournamentRow): number {
+    this.starts.get(row.id)?.();
+    this.starts.delete(row.id);
+    this.botTimers.get(row.id)?.();
+    this.botTimers.delete(row.id);
+    return this.cancel(row);
+  }
+
   /** Called off: every buy-in goes back. */
-  private cancel(row: TournamentRow): void {
+  private cancel(row: TournamentRow): number {
     const entries = entryRows(this.db, row.id).filter((e) => e.status !== 'UNREGISTERED');
     this.db.transaction(() => {
       for (const e of entries) refundBuyIn(this.db, row, e.userId, e.round);
@@ -340,6 +352,7 @@ export class Tournaments {
         });
     }
     prunePast(this.db, row.clubId, PAST_KEPT);
+    return entries.length;
   }
 
   private ended(runner: TournamentRunner): void {

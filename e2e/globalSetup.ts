@@ -14,8 +14,10 @@ let server: ChildProcess | null = null;
 
 /** A fresh local server, with an empty in-memory database, serving the built app. */
 export async function setup(project: TestProject) {
-  if (!existsSync(resolve(root, 'apps/mobile/dist/index.html'))) {
-    throw new Error('The app is not built: run "npm run build" first (npm test does it).');
+  for (const app of ['apps/mobile', 'apps/console']) {
+    if (!existsSync(resolve(root, app, 'dist/index.html'))) {
+      throw new Error(`${app} is not built: run "npm run build" first (npm test does it).`);
+    }
   }
   const { baseUrl, child } = await spawnServer({
     MORVANE_DB: ':memory:',

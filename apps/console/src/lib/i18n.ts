@@ -1,4 +1,12 @@
-import { createContext, createElement, type ReactNode, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { en } from '../i18n/en.ts';
 import { pt, type TextKey } from '../i18n/pt.ts';
 import { ru } from '../i18n/ru.ts';
@@ -65,12 +73,15 @@ const LanguageContext = createContext<LanguageState>({
 
 export function LanguageProvider({ children, initial }: { children: ReactNode; initial?: Lang }) {
   const [lang, setCurrent] = useState<Lang>(() => initial ?? detectLanguage());
+  useEffect(() => {
+    // what the page declares, so that screen readers and the browser read it in the right language
+    document.documentElement.lang = LOCALES[lang];
+  }, [lang]);
   const value = useMemo<LanguageState>(
     () => ({
       lang,
       setLang: (next) => {
         setStored(LANG_KEY, next);
-        document.documentElement.lang = LOCALES[next];
         setCurrent(next);
       },
       t: (key, values) => translate(lang, key, values),

@@ -204,6 +204,79 @@ describe('the organiser console', () => {
     await organiserContext.close();
   }, 150_000);
 
+  it('asks a member for a document, shows the sent one only to the staff, and rejects it with a note', async () => {
+    const organiserEmail = uniqueEmail('kyc-organiser');
+    await register(organiserEmail);
+    const organiserToken = (await call('', 'mutation', 'auth.loginEmail', {
+      email: organiserEmail,
+      password: PASSWORD,
+    }).then((answer) => (answer as { token: string }).token)) as string;
+    const club = (await call(organiserToken, 'mutation', 'club.create', { name: 'Clube dos Papéis' })) as {
+      clubId: string;
+      clubCode: string;
+    };
+    const playerToken = await registerToken('kyc-player');
+    const player = (await call(playerToken, 'query', 'auth.me', undefined)) as { userId: string };
+    await call(playerToken, 'mutation', 'club.join', { clubCode: club.clubCode });
+    await call(organiserToken, 'mutation', 'console.members.approve', {
+      clubId: club.clubId,
+      userId: player.userId,
+    });
+
+    const { page, context } = await newPage({ viewport: DESKTOP });
+    await page.addInitScript((session) => localStorage.setItem('morvane.session', session), organiserToken);
+    await page.goto(`/console/c/${club.clubId}/identity`);
+    await settled(page);
+    await page.getByLabel('Membro').selectOption(player.userId);
+    await page.getByRole('button', { name: 'Pedir documento' }).click();
+    await page.getByRole('status').filter({ hasText: 'Pedido enviado' }).waitFor();
+
+    // the player sends a photo of the document, as the app does: a JPEG data URL
+    const docData = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 200;
+      const draw = canvas.getContext('2d');
+      if (draw) {
+        draw.fillStyle = '#3a7';
+        draw.fillRect(0, 0, 320, 200);
+      }
+      return canvas.toDataURL('image/jpeg', 0.8);
+    });
+    await call(playerToken, 'mutation', 'kyc.submit', { clubId: club.clubId, docType: 'RG', docData });
+
+    const documentPath = `/console-files/kyc/${encodeURIComponent(club.clubId)}/${encodeURIComponent(player.userId)}`;
+    const asGuest = await fetch(`${baseUrl()}${documentPath}`);
+    const asPlayer = await fetch(`${baseUrl()}${documentPath}`, {
+      headers: { authorization: `Bearer ${playerToken}` },
+    });
+    const asStaff = await fetch(`${baseUrl()}${documentPath}`, {
+      headers: { authorization: `Bearer ${organiserToken}` },
+    });
+    expect([asGuest.ok, asPlayer.ok, asStaff.ok]).toEqual([false, false, true]);
+    expect(asStaff.headers.get('cache-control')).toContain('no-store');
+
+    await page.reload();
+    await page.getByRole('button', { name: /^Conferir o documento de / }).click();
+    const dialog = page.getByRole('dialog', { name: /^Documento de / });
+    const picture = dialog.getByRole('img', { name: /^Documento enviado por / });
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(320);
+    expect(await picture.getAttribute('src')).toMatch(/^blob:/);
+    const findings = await audit(page, 'document review');
+    await dialog.getByRole('button', { name: 'Recusar…' }).click();
+    await dialog.getByLabel('O que o jogador precisa corrigir').fill('A foto está cortada.');
+    await dialog.getByRole('button', { name: 'Recusar com esta nota' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('cell', { name: 'Recusado', exact: true }).waitFor();
+    const record = (await call(playerToken, 'query', 'kyc.my', { clubId: club.clubId })) as {
+      status: string;
+      note?: string;
+    };
+    expect([record.status, record.note]).toEqual(['REJECTED', 'A foto está cortada.']);
+    expect(findings).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('shows a player without a club of their own none, and another club not at all', async () => {
     const token = await registerToken('not-an-organiser');
     const { page, context } = await newPage({ viewport: DESKTOP });

@@ -259,6 +259,7 @@ export const en: Dictionary = {
     'Starting chips: {stack} · seats per table: {seats} · players at most: {cap} · levels: {levels}',
   'tournaments.level': '{blinds} ({minutes} min)',
   'tournaments.prizes': 'Up to {upTo} entrants: {shares}',
+  'tournaments.prizesRest': 'More entrants: {shares}',
   'tournaments.name': 'Name',
   'tournaments.buyIn': 'Buy-in',
   'tournaments.startAt': 'Start',

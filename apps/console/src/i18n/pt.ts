@@ -261,6 +261,7 @@ export const pt = {
     'Fichas iniciais: {stack} · lugares por mesa: {seats} · máximo de jogadores: {cap} · níveis: {levels}',
   'tournaments.level': '{blinds} ({minutes} min)',
   'tournaments.prizes': 'Até {upTo} inscritos: {shares}',
+  'tournaments.prizesRest': 'Mais inscritos: {shares}',
   'tournaments.name': 'Nome',
   'tournaments.buyIn': 'Buy-in',
   'tournaments.startAt': 'Início',

@@ -259,6 +259,7 @@ export const ru: Dictionary = {
     'Стартовый стек: {stack} · мест за столом: {seats} · игроков не больше: {cap} · уровней: {levels}',
   'tournaments.level': '{blinds} ({minutes} мин)',
   'tournaments.prizes': 'До {upTo} участников: {shares}',
+  'tournaments.prizesRest': 'Больше участников: {shares}',
   'tournaments.name': 'Название',
   'tournaments.buyIn': 'Бай-ин',
   'tournaments.startAt': 'Начало',

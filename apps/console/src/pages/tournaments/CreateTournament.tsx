@@ -43,8 +43,10 @@ function Structure({ template }: { template: TournamentTemplate }) {
       {prizes.length > 0 ? (
         <ul className="soft">
           {prizes.map((row) => (
-            <li key={row.upTo}>
-              {t('tournaments.prizes', { upTo: countOf(row.upTo), shares: sharesText(row.bps) })}
+            <li key={String(row.upTo)}>
+              {countOf(row.upTo) > 0
+                ? t('tournaments.prizes', { upTo: countOf(row.upTo), shares: sharesText(row.bps) })
+                : t('tournaments.prizesRest', { shares: sharesText(row.bps) })}
             </li>
           ))}
         </ul>

@@ -7,9 +7,9 @@ import {
   createInviteLink,
   decideKyc,
   decideMember,
-  grantCoins,
   OrganiserRefusal,
 } from '../clubs/organiserActions.ts';
+import { declineCoins, grantCoins } from '../clubs/organiserCoins.ts';
 import { userIdByEmail } from '../db/accounts.ts';
 import { coinRequestRows } from '../db/console.ts';
 import type { Db } from '../db/index.ts';
@@ -21,6 +21,8 @@ import { type OrganisedClub, organisedClub } from '../db/organiser.ts';
 // functions, logged as the command's.
 
 const MAX_CHIPS_DIGITS = 30;
+// the app reads this memo in the player's language
+const ADMIT_MEMO = 'credited by the organiser';
 
 /** The command's refusals are the console's: one line to print, never a stack. */
 export const OrganiserError = OrganiserRefusal;
@@ -50,7 +52,13 @@ function wholeChips(text: string | undefined): bigint {
 export function admit(db: Db, code: string, email: string, chipsText?: string): string {
   const club = clubByCode(db, code);
   const userId = userByEmail(db, email);
-  admitPlayer(db, actor(), club.id, userId, wholeChips(chipsText));
+  const chips = wholeChips(chipsText);
+  const by = actor();
+  db.transaction(() => {
+    admitPlayer(db, by, club.id, userId);
+    if (chips > 0n)
+      grantCoins(db, by, club.id, userId, { amount: chips, source: 'CREDIT', memo: ADMIT_MEMO });
+  })();
   return `${email} is a member of ${club.name}`;
 }
 
@@ -100,19 +108,27 @@ export function kyc(
  */
 export function decide(
   db: Db,
-  verb: 'approve' | 'reject' | 'ban' | 'unban' | 'manager',
+  verb: 'approve' | 'reject' | 'ban' | 'unban' | 'manager' | 'unmanager',
   code: string,
   email: string,
 ): string {
   const club = clubByCode(db, code);
   const userId = userByEmail(db, email);
-  decideMember(db, actor(), club.id, userId, verb === 'manager' ? 'makeManager' : verb);
+  const standing = { manager: 'makeManager', unmanager: 'removeManager' } as const;
+  decideMember(
+    db,
+    actor(),
+    club.id,
+    userId,
+    verb === 'manager' || verb === 'unmanager' ? standing[verb] : verb,
+  );
   const done = {
     approve: 'approved in',
     reject: 'rejected by',
     ban: 'banned from',
     unban: 'welcome again in',
     manager: 'a manager of',
+    unmanager: 'no longer a manager of',
   };
   return `${email} is ${done[verb]} ${club.name}`;
 }
@@ -124,6 +140,13 @@ export function grant(db: Db, code: string, email: string, amountText: string): 
   const amount = wholeChips(amountText);
   grantCoins(db, actor(), club.id, userId, { amount, source: 'CREDIT' });
   return `${amount} coins for ${email} in ${club.name}`;
+}
+
+/** Turns a member's open request for coins down. */
+export function decline(db: Db, code: string, email: string): string {
+  const club = clubByCode(db, code);
+  declineCoins(db, actor(), club.id, userByEmail(db, email));
+  return `${email}'s request for coins in ${club.name} is declined`;
 }
 
 /** The open requests for coins, oldest first, one line each. */
@@ -142,7 +165,7 @@ export function invite(db: Db, code: string, origin = inviteOrigin()): string {
 }
 
 // the links open the app this server serves unless the public one is set
-export function inviteOrigin(): string {
+function inviteOrigin(): string {
   return (process.env.MORVANE_PUBLIC_ORIGIN ?? `http://localhost:${process.env.PORT ?? 8787}`).replace(
     /\/+$/,
     '',
@@ -154,8 +177,10 @@ export const USAGE = `usage: npm run club -w apps/server -- <verb> ...
   approve|reject <CODE> <email>        answer a player's application
   ban|unban <CODE> <email>             freeze a member's coins and play, or lift that
   manager <CODE> <email>               make an approved member one of the staff
+  unmanager <CODE> <email>             make a manager a plain member again
   grant <CODE> <email> <amount>        give an approved member coins, closing their open request
   requests <CODE>                      list the open requests for coins
+  decline <CODE> <email>               turn a member's open request for coins down
   invite <CODE>                        print a join link that lets people in for ${INVITE_DAYS} days
   notify <email> <kind> <payload JSON> leave a notice for a player (for example club.application)
   announce <email> <title> <body>      send a player an announcement`;
@@ -178,8 +203,12 @@ export function runOrganiser(db: Db, args: string[]): string {
     case 'ban':
     case 'unban':
     case 'manager':
+    case 'unmanager':
       if (rest.length !== 2) throw new OrganiserError(USAGE);
       return decide(db, verb, rest[0] as string, rest[1] as string);
+    case 'decline':
+      if (rest.length !== 2) throw new OrganiserError(USAGE);
+      return decline(db, rest[0] as string, rest[1] as string);
     case 'grant':
       if (rest.length !== 3) throw new OrganiserError(USAGE);
       return grant(db, rest[0] as string, rest[1] as string, rest[2] as string);

@@ -1,41 +1,34 @@
-import { randomUUID } from 'node:crypto';
 import {
   type ConsoleAction,
   type ConsoleErrorKey,
   consoleErrors,
-  type GrantResult,
-  type GrantSource,
   MAX_BODY_CHARS,
   MAX_NOTE_CHARS,
   MAX_TITLE_CHARS,
 } from '../console/procedures.ts';
-import { chipBalance } from '../db/clubs.ts';
 import {
   approvedPeople,
   type ConsoleClubRow,
-  closeCoinRequests,
   consoleClub,
   inviteOfClub,
   logAction,
-  loggedByKey,
   revokeInvite,
   setMemberRole,
   standingOf,
 } from '../db/console.ts';
 import { type Db, nowIso } from '../db/index.ts';
 import { KycRefusal, reviewKyc } from '../db/kyc.ts';
-import { moveChips } from '../db/ledger.ts';
 import { insertApprovedPlainMember } from '../db/memberships.ts';
 import { notify } from '../db/notify.ts';
 import { deleteMembership, hasJournal, reapproveMembership, setMembershipStatus } from '../db/organiser.ts';
-import { adjustStock, InsufficientStock, payFromStock, stockOf } from '../db/stock.ts';
 import { requestKyc } from '../kyc/documents.ts';
-import { createInvite, hashToken, JOIN_COINS_MEMO, payJoinCoins } from './membership.ts';
+import { createInvite, hashToken, payJoinCoins } from './membership.ts';
 
-// What the club's staff do to members, coins, invites and identity checks: the console's procedures
-// and the organiser command both call these, so each rule and its activity line exist once. The
-// caller has checked that the actor is on the club's staff; the rules here check what depends on
-// who the actor is (the owner's powers) and on the member's standing.
+// What the club's staff do to members, invites, identity checks and announcements (coins, tables and
+// tournaments have modules of their own beside this one): the console's procedures and the organiser
+// command both call these, so each rule and its activity line exist once. The caller has checked that
+// the actor is on the club's staff; the rules here check what depends on who the actor is (the
+// owner's powers) and on the member's standing.
 
 /** Who acts, and when on the server's clock; the command acts as nobody in particular, with the owner's powers. */
 export interface Actor {
@@ -43,9 +36,6 @@ export interface Actor {
   role: 'OWNER' | 'MANAGER';
   now: number;
 }
-
-// the app reads these memos in the player's language
-const ADMIT_MEMO = 'credited by the organiser';
 
 export const commandActor = (now: number): Actor => ({ userId: null, role: 'OWNER', now });
 
@@ -66,7 +56,7 @@ export function clubOf(db: Db, clubId: string): ConsoleClubRow {
   return club;
 }
 
-function record(
+export function record(
   db: Db,
   actor: Actor,
   line: {
@@ -88,11 +78,11 @@ function record(
   });
 }
 
-function ownerOnly(actor: Actor): void {
+export function ownerOnly(actor: Actor): void {
   if (actor.role !== 'OWNER') throw refuse('ownerOnly');
 }
 
-function standing(db: Db, clubId: string, userId: string) {
+export function standing(db: Db, clubId: string, userId: string) {
   const row = standingOf(db, clubId, userId);
   if (!row || row.status === 'LEFT') throw refuse('playerNotFound');
   return row;
@@ -169,9 +159,9 @@ export function decideMember(db: Db, actor: Actor, clubId: string, userId: strin
 
 /**
  * The command's way in: approves a player whatever their standing but a ban (a first request, a
- * pending one or a return), with optional coins as new credit.
+ * pending one or a return).
  */
-export function admitPlayer(db: Db, actor: Actor, clubId: string, userId: string, chips: bigint): void {
+export function admitPlayer(db: Db, actor: Actor, clubId: string, userId: string): void {
   db.transaction(() => {
     const club = clubOf(db, clubId);
     const row = standingOf(db, clubId, userId);
@@ -185,8 +175,6 @@ export function admitPlayer(db: Db, actor: Actor, clubId: string, userId: string
       notify(db, userId, 'club.approved', { clubId: club.id, clubName: club.name });
       record(db, actor, { clubId, action: 'members.approve', target: userId });
     }
-    if (chips > 0n)
-      grantCoins(db, actor, clubId, userId, { amount: chips, source: 'CREDIT', memo: ADMIT_MEMO });
   })();
 }
 
@@ -219,111 +207,6 @@ export function revokeInviteLink(db: Db, actor: Actor, clubId: string, inviteId:
     if (invite.revokedAt) throw refuse('inviteRevoked');
     revokeInvite(db, clubId, inviteId, nowIso(actor.now));
     record(db, actor, { clubId, action: 'invites.revoke', detail: { inviteId } });
-  })();
-}
-
-// coins
-
-/** The log's memory of a keyed action: the same action again changes nothing; another one is refused. */
-function replayed(
-  db: Db,
-  key: string | undefined,
-  same: { clubId: string; action: ConsoleAction; detail: string },
-) {
-  if (!key) return false;
-  const seen = loggedByKey(db, key);
-  if (!seen) return false;
-  if (seen.clubId !== same.clubId || seen.action !== same.action || seen.detail !== same.detail)
-    throw refuse('replayedKey');
-  return true;
-}
-
-/**
- * Coins for an approved member, answering their open request: out of the club's stock, which goes
- * down by as much, or as new credit like the command's. A key already paid pays nothing again.
- */
-export function grantCoins(
-  db: Db,
-  actor: Actor,
-  clubId: string,
-  userId: string,
-  grant: { amount: bigint; source: GrantSource; memo?: string; idempotencyKey?: string },
-): GrantResult {
-  if (grant.amount <= 0n) throw refuse('amountPositive');
-  const memo = grant.memo?.trim() || JOIN_COINS_MEMO;
-  const detail = { amount: grant.amount.toString(), source: grant.source, memo };
-  return db.transaction((): GrantResult => {
-    clubOf(db, clubId);
-    const row = standing(db, clubId, userId);
-    const key = grant.idempotencyKey;
-    const same = { clubId, action: 'coins.grant' as const, detail: JSON.stringify({ ...detail, userId }) };
-    if (replayed(db, key, same)) {
-      return {
-        applied: false,
-        balance: chipBalance(db, clubId, userId)?.chips ?? '0',
-        stock: stockOf(db, clubId).toString(),
-      };
-    }
-    if (row.status !== 'APPROVED') throw refuse('notApproved');
-    const journalKey = key ? `console-grant:${key}` : undefined;
-    const move = { clubId, userId, channel: 'MINT_OWNER' as const, memo };
-    let balance: bigint;
-    if (grant.source === 'STOCK') {
-      try {
-        balance = payFromStock(db, {
-          ...move,
-          chips: grant.amount,
-          idempotencyKey: journalKey ?? `console-grant:${randomUUID()}`,
-        }).balance;
-      } catch (error) {
-        if (error instanceof InsufficientStock) throw refuse('insufficientStock');
-        throw error;
-      }
-    } else {
-      balance = moveChips(db, { ...move, delta: grant.amount, idempotencyKey: journalKey }).balance;
-    }
-    closeCoinRequests(db, clubId, userId, nowIso(actor.now));
-    logAction(db, {
-      clubId,
-      actorId: actor.userId,
-      action: 'coins.grant',
-      targetUserId: userId,
-      // the stored detail is what a replay compares
-      detail: { ...detail, userId },
-      idempotencyKey: key ?? null,
-      at: nowIso(actor.now),
-    });
-    return { applied: true, balance: balance.toString(), stock: stockOf(db, clubId).toString() };
-  })();
-}
-
-export function declineCoins(db: Db, actor: Actor, clubId: string, userId: string): void {
-  db.transaction(() => {
-    clubOf(db, clubId);
-    standing(db, clubId, userId);
-    if (closeCoinRequests(db, clubId, userId, nowIso(actor.now)) === 0) throw refuse('noCoinRequest');
-    record(db, actor, { clubId, action: 'coins.decline', target: userId });
-  })();
-}
-
-/** New coins into the club's stock, the owner's to give; a key already used adds nothing again. */
-export function refillStock(
-  db: Db,
-  actor: Actor,
-  clubId: string,
-  amount: bigint,
-  idempotencyKey: string,
-): bigint {
-  ownerOnly(actor);
-  if (amount <= 0n) throw refuse('amountPositive');
-  return db.transaction(() => {
-    clubOf(db, clubId);
-    const detail = { amount: amount.toString() };
-    const same = { clubId, action: 'coins.refillStock' as const, detail: JSON.stringify(detail) };
-    if (replayed(db, idempotencyKey, same)) return stockOf(db, clubId);
-    const stock = adjustStock(db, clubId, amount, 'CONSOLE_REFILL');
-    record(db, actor, { clubId, action: 'coins.refillStock', detail, key: idempotencyKey });
-    return stock;
   })();
 }
 

@@ -67,7 +67,9 @@ export const consoleErrors = {
   templateNotFound: 'template not found',
   tournamentNotFound: 'tournament not found',
   tournamentStarted: 'this tournament has started: it can no longer be cancelled',
+  tournamentOver: 'this tournament is over already',
   startInPast: 'the start time must be in the future',
+  buyInBelowBounty: "the buy-in must cover the template's bounty",
   startForSng: 'a sit-and-go starts when its seats fill: it takes no start time',
   noRecipients: 'nobody to send this to',
   titleOrBody: 'an announcement needs a title or a body',
@@ -106,7 +108,10 @@ const tableName = z.string().trim().min(1).max(MAX_NAME_CHARS);
 const buyInBb = z.number().int().min(1).max(MAX_BUY_IN_BB);
 
 export const grantSources = ['STOCK', 'CREDIT'] as const;
-/** "STOCK": paid out of the club's stock, which goes down as much; "CREDIT": new coins, as the command gives. */
+/**
+ * "STOCK": paid out of the club's stock, which goes down as much; "CREDIT": new coins, as the command
+ * gives, which only the owner may make.
+ */
 export type GrantSource = (typeof grantSources)[number];
 
 export const staffRoles = ['OWNER', 'MANAGER'] as const;
@@ -183,7 +188,7 @@ export const consoleProcedures = {
       memo: z.string().trim().max(MAX_MEMO_CHARS).optional(),
       idempotencyKey,
     }),
-    [...onMember, 'notApproved', 'amountPositive', 'insufficientStock'],
+    [...onMember, 'ownerOnly', 'notApproved', 'amountPositive', 'insufficientStock'],
   ),
   'console.coins.decline': m(z.object(member), [...onMember, 'noCoinRequest']),
   'console.coins.stock': q(z.object({ ...club, before }), staff),
@@ -265,13 +270,14 @@ export const consoleProcedures = {
       repeat: z.boolean(),
       repeatMinutes: z.number().int().min(1).max(MAX_REPEAT_MINUTES).optional(),
     }),
-    [...staff, 'templateNotFound', 'startInPast', 'startForSng', 'tablesNotRunning'],
+    [...staff, 'templateNotFound', 'startInPast', 'startForSng', 'buyInBelowBounty', 'tablesNotRunning'],
   ),
-  // every buy-in back
+  // every buy-in back; a repeating one opens no further copy
   'console.tournaments.cancel': m(z.object({ ...club, tournamentId: id }), [
     ...staff,
     'tournamentNotFound',
     'tournamentStarted',
+    'tournamentOver',
     'tablesNotRunning',
   ]),
 
@@ -578,7 +584,12 @@ void _resultsCoverTable;
 // The document route
 // ---------------------------------------------------------------------------------------------
 
-/** Where the console GETs a member's identity document, with the same bearer token as the procedures. */
+/**
+ * Where the console GETs a member's identity document (a JPEG), with the same `authorization: Bearer …`
+ * header as the procedures: an `<img src>` cannot send it, so the page fetches the bytes and shows them
+ * from a blob URL it revokes when done. 401 without a valid token, 403 for anyone but the club's owner
+ * and managers, 404 when no document is kept; every answer is `Cache-Control: no-store`.
+ */
 export const KYC_DOCUMENT_PREFIX = '/console-files/kyc/';
 export const kycDocumentPath = (clubId: string, userId: string) =>
   `${KYC_DOCUMENT_PREFIX}${encodeURIComponent(clubId)}/${encodeURIComponent(userId)}`;

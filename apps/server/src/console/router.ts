@@ -6,23 +6,18 @@ import {
   createInviteLink,
   decideKyc,
   decideMember,
-  declineCoins,
-  grantCoins,
   OrganiserRefusal,
-  refillStock,
   refuse,
   revokeInviteLink,
 } from '../clubs/organiserActions.ts';
+import { declineCoins, grantCoins, refillStock } from '../clubs/organiserCoins.ts';
+import { closeTable, createTable, listTables, updateTable } from '../clubs/organiserTables.ts';
 import {
   cancelTournament,
-  closeTable,
-  createTable,
   createTournament,
-  listTables,
   listTournaments,
   tournamentTemplates,
-  updateTable,
-} from '../clubs/organiserTables.ts';
+} from '../clubs/organiserTournaments.ts';
 import {
   activityRows,
   applicantRows,
@@ -73,6 +68,7 @@ const REFUSAL_CODES: Partial<Record<ConsoleErrorKey, TRPC_ERROR_CODE_KEY>> = {
   replayedKey: 'CONFLICT',
   tableClosed: 'CONFLICT',
   tournamentStarted: 'CONFLICT',
+  tournamentOver: 'CONFLICT',
   inviteRevoked: 'CONFLICT',
   tablesNotRunning: 'SERVICE_UNAVAILABLE',
 };
@@ -157,7 +153,8 @@ export const consoleHandlers: Handlers = {
   'console.members.list': (input, _actor, ctx) =>
     memberRows(ctx.db, input.clubId).map((row) => ({
       ...row,
-      role: row.role as 'OWNER' | 'MANAGER' | 'MEMBER',
+      // any role but the staff's is a plain member's
+      role: row.role === 'OWNER' || row.role === 'MANAGER' ? row.role : 'MEMBER',
       status: row.status as 'APPROVED' | 'BANNED',
       isBot: row.isBot === 1,
     })),

@@ -356,6 +356,8 @@ export const en: Dictionary = {
   'refusal.templateNotFound': 'Template not found.',
   'refusal.tournamentNotFound': 'Tournament not found.',
   'refusal.tournamentStarted': 'This tournament has started and can no longer be cancelled.',
+  'refusal.tournamentOver': 'This tournament is over already.',
+  'refusal.buyInBelowBounty': 'The buy-in must cover the template’s bounty.',
   'refusal.startInPast': 'The start must be in the future.',
   'refusal.startForSng': 'A sit-and-go starts when it fills: it takes no start time.',
   'refusal.noRecipients': 'Nobody to send this notice to.',

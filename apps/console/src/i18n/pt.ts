@@ -358,6 +358,8 @@ export const pt = {
   'refusal.templateNotFound': 'Modelo não encontrado.',
   'refusal.tournamentNotFound': 'Torneio não encontrado.',
   'refusal.tournamentStarted': 'Este torneio já começou e não pode mais ser cancelado.',
+  'refusal.tournamentOver': 'Este torneio já terminou.',
+  'refusal.buyInBelowBounty': 'O buy-in precisa cobrir o bounty do modelo.',
   'refusal.startInPast': 'O início precisa ser no futuro.',
   'refusal.startForSng': 'Um sit-and-go começa quando lota: não tem horário.',
   'refusal.noRecipients': 'Ninguém para receber este aviso.',

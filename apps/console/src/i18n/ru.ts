@@ -356,6 +356,8 @@ export const ru: Dictionary = {
   'refusal.templateNotFound': 'Шаблон не найден.',
   'refusal.tournamentNotFound': 'Турнир не найден.',
   'refusal.tournamentStarted': 'Турнир уже начался, отменить его нельзя.',
+  'refusal.tournamentOver': 'Этот турнир уже закончился.',
+  'refusal.buyInBelowBounty': 'Бай-ин должен покрывать баунти шаблона.',
   'refusal.startInPast': 'Начало должно быть в будущем.',
   'refusal.startForSng': 'Сит-энд-гоу начинается, когда наберётся: время начала не нужно.',
   'refusal.noRecipients': 'Некому отправить объявление.',

@@ -114,9 +114,9 @@ describe('a club page', () => {
 });
 
 describe('coins', () => {
-  function coinsApi(grant: (input: { idempotencyKey: string }) => unknown) {
+  function coinsApi(grant: (input: { idempotencyKey: string }) => unknown, role = 'OWNER') {
     return fakeApi({
-      'console.clubs': clubs,
+      'console.clubs': () => [{ ...CLUB, myRole: role }],
       'console.coins.requests': () => [
         {
           requestId: 1,
@@ -179,6 +179,20 @@ describe('coins', () => {
     };
     expect([third.amount, third.source]).toEqual(['1000', 'CREDIT']);
     expect(third.idempotencyKey).not.toBe(grants[0]?.idempotencyKey);
+  });
+
+  it("offers a manager only the club's stock to pay from: new coins are the owner's to make", async () => {
+    const api = coinsApi(() => ({ applied: true, balance: '10', stock: '990' }), 'MANAGER');
+    openConsole(api, '/c/c1/stock');
+    const form = await screen.findByRole('region', { name: 'Enviar moedas a um membro' });
+    await within(form).findByLabelText('Membro');
+    expect(within(form).queryByLabelText('Moedas novas')).toBeNull();
+    fireEvent.change(within(form).getByLabelText('Membro'), { target: { value: 'u2' } });
+    fireEvent.change(within(form).getByLabelText('Quantia'), { target: { value: '10' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(api.inputs('console.coins.grant')).toMatchObject([{ source: 'STOCK' }]));
+    // nor may a manager refill the stock
+    expect(screen.queryByRole('button', { name: 'Abastecer' })).toBeNull();
   });
 
   it("says the stock cannot pay, in the organiser's language, and gives focus back when the box closes", async () => {

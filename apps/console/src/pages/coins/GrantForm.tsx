@@ -5,7 +5,7 @@ import { useT } from '../../lib/i18n.ts';
 import { newActionKey } from '../../lib/keys.ts';
 import type { ConsoleMember } from '../../lib/procedures.ts';
 import { textOf } from '../../lib/read.ts';
-import { useClub } from '../../shell/club.ts';
+import { isOwner, useClub } from '../../shell/club.ts';
 import ui from '../../ui/ui.module.css';
 import type { Action } from '../../ui/useAction.tsx';
 
@@ -32,7 +32,9 @@ export function GrantForm({ action, userId, members, onDone, nameOf }: GrantForm
   const ids = useId();
   const [who, setWho] = useState(userId ?? '');
   const [amount, setAmount] = useState('');
-  const [source, setSource] = useState<'CREDIT' | 'STOCK'>('CREDIT');
+  // new coins are the owner's to make; a manager pays grants out of the club's stock
+  const sources = isOwner(club) ? (['CREDIT', 'STOCK'] as const) : (['STOCK'] as const);
+  const [source, setSource] = useState<'CREDIT' | 'STOCK'>(sources[0]);
   const [memo, setMemo] = useState('');
   const [key, setKey] = useState(newActionKey);
   const parsed = parseAmount(amount);
@@ -91,7 +93,7 @@ export function GrantForm({ action, userId, members, onDone, nameOf }: GrantForm
       </label>
       <fieldset className="choices">
         <legend>{t('grant.source')}</legend>
-        {(['CREDIT', 'STOCK'] as const).map((value) => (
+        {sources.map((value) => (
           <label key={value} className="check">
             <input
               type="radio"

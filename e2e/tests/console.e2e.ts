@@ -277,6 +277,84 @@ describe('the organiser console', () => {
     await context.close();
   }, 60_000);
 
+  it('changes and closes a table, makes and cancels a tournament, invites and tells the members', async () => {
+    const email = uniqueEmail('club-runner');
+    await register(email);
+    const token = (
+      (await call('', 'mutation', 'auth.loginEmail', { email, password: PASSWORD })) as { token: string }
+    ).token;
+    const club = (await call(token, 'mutation', 'club.create', { name: 'Clube das Sextas' })) as {
+      clubId: string;
+    };
+    const { page, context } = await newPage({ viewport: DESKTOP });
+    await page.addInitScript((session) => localStorage.setItem('morvane.session', session), token);
+
+    await page.goto(`/console/c/${club.clubId}/tables`);
+    await page.getByRole('button', { name: 'Nova mesa' }).click();
+    const create = page.getByRole('dialog', { name: 'Nova mesa' });
+    await create.getByLabel('Nome').fill('Mesa de Sexta');
+    await create.getByLabel('Jogo').selectOption('PLO');
+    await create.getByLabel('Straddle').check();
+    await create.getByRole('button', { name: 'Criar mesa' }).click();
+    await page.getByRole('cell', { name: 'Omaha', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Mudar a mesa Mesa de Sexta' }).click();
+    const edit = page.getByRole('dialog', { name: 'Mudar Mesa de Sexta' });
+    await edit.getByLabel('Small blind', { exact: true }).fill('10');
+    await edit.getByLabel('Big blind', { exact: true }).fill('20');
+    await edit.getByRole('button', { name: 'Salvar' }).click();
+    await page.getByRole('status').filter({ hasText: 'Mesa salva' }).waitFor();
+    await page.getByRole('cell', { name: /^10 \/ 20/ }).waitFor();
+    await page.getByRole('button', { name: 'Fechar a mesa Mesa de Sexta' }).click();
+    await page
+      .getByRole('dialog', { name: 'Fechar Mesa de Sexta?' })
+      .getByRole('button', { name: 'Fechar mesa' })
+      .click();
+    await page.getByRole('status').filter({ hasText: 'Mesa de Sexta foi fechada' }).waitFor();
+
+    await page.getByRole('link', { name: 'Torneios' }).click();
+    await settled(page);
+    const template = page.getByLabel('Modelo');
+    const sitAndGo = await template.locator('option', { hasText: 'Sit & Go' }).first().getAttribute('value');
+    await template.selectOption(sitAndGo ?? '');
+    await page.getByLabel('Nome').fill('Sexta Turbo');
+    await page.getByRole('button', { name: 'Criar torneio' }).click();
+    await page.getByRole('status').filter({ hasText: 'Torneio Sexta Turbo criado.' }).waitFor();
+    await page.getByRole('button', { name: 'Cancelar o torneio Sexta Turbo' }).click();
+    await page
+      .getByRole('dialog', { name: 'Cancelar Sexta Turbo?' })
+      .getByRole('button', { name: 'Cancelar torneio' })
+      .click();
+    await page.getByRole('status').filter({ hasText: 'Sexta Turbo foi cancelado' }).waitFor();
+    await page.getByRole('cell', { name: 'Cancelado', exact: true }).waitFor();
+
+    await page.getByRole('link', { name: 'Membros' }).click();
+    await settled(page);
+    await page.getByLabel('Validade em dias (1 a 30)').fill('3');
+    await page.getByRole('button', { name: 'Criar link' }).click();
+    const link = page.getByRole('dialog', { name: 'Novo link de convite' }).getByLabel('Link');
+    expect(await link.inputValue()).toMatch(/\/join\/[A-Z0-9]+\?/);
+    await page.getByRole('button', { name: 'Pronto' }).click();
+    await page.getByRole('button', { name: 'Revogar' }).click();
+    await page.getByRole('cell', { name: 'Revogado', exact: true }).waitFor();
+
+    await page.getByRole('link', { name: 'Avisos' }).click();
+    await page.getByLabel('Título').fill('Sexta tem jogo');
+    await page.getByLabel('Texto').fill('A partir das 20h.');
+    await page.getByRole('button', { name: 'Enviar aviso' }).click();
+    await page.getByRole('status').filter({ hasText: 'Aviso enviado' }).waitFor();
+
+    await page.getByRole('link', { name: 'Atividade' }).click();
+    for (const action of [
+      'Fechou uma mesa',
+      'Cancelou um torneio',
+      'Revogou um convite',
+      'Enviou um aviso',
+    ]) {
+      await page.getByRole('cell', { name: action, exact: true }).first().waitFor();
+    }
+    await context.close();
+  }, 60_000);
+
   it('shows a player without a club of their own none, and another club not at all', async () => {
     const token = await registerToken('not-an-organiser');
     const { page, context } = await newPage({ viewport: DESKTOP });

@@ -11,11 +11,17 @@ export interface Loaded<T> {
   reload: () => void;
 }
 
+export const WAITING_POLL_MS = 30_000;
+
 /**
- * Runs `loader` when the page opens and whenever `key` changes. An answer that arrives after a newer
+ * Runs `loader` when the page opens, whenever `key` changes, and every `everyMs` when given. An answer that arrives after a newer
  * load started, or after the page closed, is dropped, so a slow first answer never overwrites a newer one.
  */
-export function useLoad<T>(loader: () => Promise<T>, key: string): Loaded<T> {
+export function useLoad<T>(
+  loader: () => Promise<T>,
+  key: string,
+  { everyMs }: { everyMs?: number } = {},
+): Loaded<T> {
   const [load, setLoad] = useState<Load<T>>({ status: 'loading' });
   const [round, setRound] = useState(0);
   const generation = useRef(0);
@@ -39,5 +45,16 @@ export function useLoad<T>(loader: () => Promise<T>, key: string): Loaded<T> {
   }, [key, round]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
+
+  // what players send (applications, coin requests, documents) arrives while the page stays open; a
+  // page in a hidden tab waits for the organiser to come back
+  useEffect(() => {
+    if (!everyMs) return;
+    const timer = setInterval(() => {
+      if (document.visibilityState !== 'hidden') setRound((n) => n + 1);
+    }, everyMs);
+    return () => clearInterval(timer);
+  }, [everyMs]);
+
   return { load, reload };
 }

@@ -3,7 +3,7 @@ import { Link, NavLink, Outlet, useParams } from 'react-router';
 import { useApi } from '../lib/apiContext.tsx';
 import { type TextKey, useT } from '../lib/i18n.ts';
 import type { ConsoleClub } from '../lib/procedures.ts';
-import { useLoad } from '../lib/useLoad.ts';
+import { useLoad, WAITING_POLL_MS } from '../lib/useLoad.ts';
 import { Loadable } from '../ui/Loadable.tsx';
 import type { ClubContext } from './club.ts';
 import { readClubs } from './clubs.ts';
@@ -24,7 +24,9 @@ export function ClubLayout() {
   const t = useT();
   const api = useApi();
   const clubId = useParams().clubId ?? '';
-  const { load, reload } = useLoad(async () => readClubs(await api.query('console.clubs')), 'clubs');
+  const { load, reload } = useLoad(async () => readClubs(await api.query('console.clubs')), 'clubs', {
+    everyMs: WAITING_POLL_MS,
+  });
   const found = load.status === 'ready' ? load.data.find((club) => club.clubId === clubId) : undefined;
   const context = useMemo<ClubContext | null>(
     () => (found ? { club: found, refresh: reload } : null),

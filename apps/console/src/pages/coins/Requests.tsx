@@ -4,7 +4,7 @@ import { formatAmount, formatMoment } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/i18n.ts';
 import type { CoinRequest } from '../../lib/procedures.ts';
 import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
+import { useLoad, WAITING_POLL_MS } from '../../lib/useLoad.ts';
 import { useClub } from '../../shell/club.ts';
 import { Dialog } from '../../ui/Dialog.tsx';
 import { Loadable } from '../../ui/Loadable.tsx';
@@ -21,6 +21,7 @@ export function Requests({ onChange }: { onChange: () => void }) {
   const { load, reload } = useLoad(
     async () => rowsOf<CoinRequest>(await api.query('console.coins.requests', { clubId }), 'userId'),
     clubId,
+    { everyMs: WAITING_POLL_MS },
   );
   const action = useAction();
   const [granting, setGranting] = useState<CoinRequest | null>(null);

@@ -4,7 +4,7 @@ import { formatMoment } from '../../lib/format.ts';
 import { type TextKey, useLanguage } from '../../lib/i18n.ts';
 import type { KycCase } from '../../lib/procedures.ts';
 import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
+import { useLoad, WAITING_POLL_MS } from '../../lib/useLoad.ts';
 import { useClub } from '../../shell/club.ts';
 import { Dialog } from '../../ui/Dialog.tsx';
 import { Loadable } from '../../ui/Loadable.tsx';
@@ -33,6 +33,7 @@ export default function IdentityPage() {
   const cases = useLoad(
     async () => rowsOf<KycCase>(await api.query('console.kyc.list', { clubId }), 'userId'),
     clubId,
+    { everyMs: WAITING_POLL_MS },
   );
   const members = useLoad(
     async () => readMembers(await api.query('console.members.list', { clubId })),

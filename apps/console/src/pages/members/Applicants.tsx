@@ -3,7 +3,7 @@ import { formatMoment } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/i18n.ts';
 import type { Applicant } from '../../lib/procedures.ts';
 import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
+import { useLoad, WAITING_POLL_MS } from '../../lib/useLoad.ts';
 import { useClub } from '../../shell/club.ts';
 import { Loadable } from '../../ui/Loadable.tsx';
 import { Scroll, Section } from '../../ui/Section.tsx';
@@ -18,6 +18,7 @@ export function Applicants({ onChange }: { onChange: () => void }) {
   const { load, reload } = useLoad(
     async () => rowsOf<Applicant>(await api.query('console.members.applicants', { clubId }), 'userId'),
     clubId,
+    { everyMs: WAITING_POLL_MS },
   );
   const action = useAction();
   const answer = async (applicant: Applicant, approve: boolean) => {

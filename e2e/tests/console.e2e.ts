@@ -355,6 +355,26 @@ describe('the organiser console', () => {
     await context.close();
   }, 60_000);
 
+  it("opens from the app's manage link on the club's members, signed in with the app's session", async () => {
+    const token = await registerToken('app-organiser');
+    const club = (await call(token, 'mutation', 'club.create', { name: 'Clube do Atalho' })) as {
+      clubId: string;
+    };
+    const { page, context } = await newPage();
+    await page.addInitScript((session) => {
+      localStorage.setItem('morvane.session', session);
+      localStorage.setItem('morvane.onboarded', '1');
+    }, token);
+    await page.goto('/clubs');
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: /^Gerenciar clube/ }).click();
+    const consolePage = await opened;
+    await consolePage.waitForURL(`**/console/c/${club.clubId}/members`);
+    await consolePage.getByRole('heading', { name: 'Membros', level: 1 }).waitFor();
+    await consolePage.getByText('Clube do Atalho', { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('shows a player without a club of their own none, and another club not at all', async () => {
     const token = await registerToken('not-an-organiser');
     const { page, context } = await newPage({ viewport: DESKTOP });

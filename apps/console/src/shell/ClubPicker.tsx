@@ -6,6 +6,7 @@ import { useLanguage } from '../lib/i18n.ts';
 import { countOf, textOf } from '../lib/read.ts';
 import { useLoad } from '../lib/useLoad.ts';
 import { Loadable } from '../ui/Loadable.tsx';
+import { PageHead } from '../ui/PageHead.tsx';
 import { Section } from '../ui/Section.tsx';
 import { useAction } from '../ui/useAction.tsx';
 import { readClubs } from './clubs.ts';
@@ -55,7 +56,7 @@ export function ClubPicker() {
   const { load, reload } = useLoad(async () => readClubs(await api.query('console.clubs')), 'clubs');
   return (
     <div className={styles.stack}>
-      <h1>{t('picker.title')}</h1>
+      <PageHead title={t('picker.title')} />
       <Loadable
         load={load}
         onRetry={reload}

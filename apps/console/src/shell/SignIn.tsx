@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { errorCode, isUnanswered } from '../lib/api.ts';
 import { useApi } from '../lib/apiContext.tsx';
 import { type TextKey, useT } from '../lib/i18n.ts';
@@ -21,6 +21,9 @@ export function SignIn() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<TextKey | null>(null);
+  useEffect(() => {
+    document.title = t('app.name');
+  }, [t]);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

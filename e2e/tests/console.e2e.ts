@@ -69,9 +69,12 @@ async function audit(page: Page, where: string): Promise<string[]> {
     );
 }
 
-/** Waits until no part of the page is still loading. */
-async function settled(page: Page): Promise<void> {
-  await page.getByRole('heading', { level: 1 }).first().waitFor();
+/**
+ * Waits for the page titled `title` (the one before stays on screen while the next one's code comes) and
+ * until no part of it is still loading.
+ */
+async function settled(page: Page, title?: string): Promise<void> {
+  await page.getByRole('heading', { level: 1, ...(title ? { name: title, exact: true } : {}) }).waitFor();
   await expect.poll(() => page.getByRole('status').filter({ hasText: 'Carregando…' }).count()).toBe(0);
 }
 
@@ -141,7 +144,7 @@ describe('the organiser console', () => {
     // coins from the console show in the player's lobby within its refresh
     await console_.getByRole('link', { name: 'Moedas' }).click();
     await console_.waitForURL('**/stock');
-    await settled(console_);
+    await settled(console_, 'Moedas');
     findings.push(...(await audit(console_, 'coins')));
     const grant = console_.getByRole('region', { name: 'Enviar moedas a um membro' });
     const member = grant.getByLabel('Membro');
@@ -158,7 +161,7 @@ describe('the organiser console', () => {
     // and so does a new table
     await console_.getByRole('link', { name: 'Mesas' }).click();
     await console_.waitForURL('**/tables');
-    await settled(console_);
+    await settled(console_, 'Mesas');
     findings.push(...(await audit(console_, 'tables')));
     await console_.getByRole('button', { name: 'Nova mesa' }).click();
     const dialog = console_.getByRole('dialog', { name: 'Nova mesa' });
@@ -176,16 +179,19 @@ describe('the organiser console', () => {
       .poll(() => app.getByText('Mesa do Console').count(), { timeout: LOBBY_POLL_MS + MARGIN_MS })
       .toBeGreaterThan(0);
 
-    // every other page, each in its loaded state
-    for (const [link, path] of [
-      ['Identidade', 'identity'],
-      ['Torneios', 'tournaments'],
-      ['Avisos', 'notices'],
-      ['Atividade', 'activity'],
+    // every page once more, each loaded and holding what was just made
+    for (const [link, path, title] of [
+      ['Membros', 'members', 'Membros'],
+      ['Moedas', 'stock', 'Moedas'],
+      ['Mesas', 'tables', 'Mesas'],
+      ['Identidade', 'identity', 'Verificação de identidade'],
+      ['Torneios', 'tournaments', 'Torneios'],
+      ['Avisos', 'notices', 'Avisos'],
+      ['Atividade', 'activity', 'Atividade'],
     ] as const) {
       await console_.getByRole('link', { name: link }).click();
       await console_.waitForURL(`**/${path}`);
-      await settled(console_);
+      await settled(console_, title);
       findings.push(...(await audit(console_, path)));
     }
     // the log names each action with who did it
@@ -304,7 +310,7 @@ describe('the organiser console', () => {
     await edit.getByRole('button', { name: 'Salvar' }).click();
     await page.getByRole('status').filter({ hasText: 'Mesa salva' }).waitFor();
     await page.getByRole('cell', { name: /^10 \/ 20/ }).waitFor();
-    await page.getByRole('button', { name: 'Fechar a mesa Mesa de Sexta' }).click();
+    await page.getByRole('button', { name: 'Fechar mesa Mesa de Sexta' }).click();
     await page
       .getByRole('dialog', { name: 'Fechar Mesa de Sexta?' })
       .getByRole('button', { name: 'Fechar mesa' })
@@ -312,14 +318,14 @@ describe('the organiser console', () => {
     await page.getByRole('status').filter({ hasText: 'Mesa de Sexta foi fechada' }).waitFor();
 
     await page.getByRole('link', { name: 'Torneios' }).click();
-    await settled(page);
+    await settled(page, 'Torneios');
     const template = page.getByLabel('Modelo');
     const sitAndGo = await template.locator('option', { hasText: 'Sit & Go' }).first().getAttribute('value');
     await template.selectOption(sitAndGo ?? '');
     await page.getByLabel('Nome').fill('Sexta Turbo');
     await page.getByRole('button', { name: 'Criar torneio' }).click();
     await page.getByRole('status').filter({ hasText: 'Torneio Sexta Turbo criado.' }).waitFor();
-    await page.getByRole('button', { name: 'Cancelar o torneio Sexta Turbo' }).click();
+    await page.getByRole('button', { name: 'Cancelar torneio Sexta Turbo' }).click();
     await page
       .getByRole('dialog', { name: 'Cancelar Sexta Turbo?' })
       .getByRole('button', { name: 'Cancelar torneio' })
@@ -328,7 +334,7 @@ describe('the organiser console', () => {
     await page.getByRole('cell', { name: 'Cancelado', exact: true }).waitFor();
 
     await page.getByRole('link', { name: 'Membros' }).click();
-    await settled(page);
+    await settled(page, 'Membros');
     await page.getByLabel('Validade em dias (1 a 30)').fill('3');
     await page.getByRole('button', { name: 'Criar link' }).click();
     const link = page.getByRole('dialog', { name: 'Novo link de convite' }).getByLabel('Link');

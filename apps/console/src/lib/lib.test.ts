@@ -86,3 +86,31 @@ describe('languages', () => {
     expect(differ).toEqual([]);
   });
 });
+
+describe('buttons named with their row', () => {
+  // a button whose spoken name leaves out its visible words cannot be found by those who say what they see
+  const pairs: [TextKey, TextKey][] = [
+    ['applicants.approve', 'applicants.approveName'],
+    ['applicants.reject', 'applicants.rejectName'],
+    ['members.do.ban', 'members.do.banName'],
+    ['members.do.unban', 'members.do.unbanName'],
+    ['members.do.makeManager', 'members.do.makeManagerName'],
+    ['members.do.removeManager', 'members.do.removeManagerName'],
+    ['requests.grant', 'requests.grantName'],
+    ['requests.decline', 'requests.declineName'],
+    ['kyc.review', 'kyc.reviewName'],
+    ['tables.edit', 'tables.editName'],
+    ['tables.close', 'tables.closeName'],
+    ['tournaments.cancel', 'tournaments.cancelName'],
+  ];
+  it.each([
+    ['pt', pt],
+    ['en', en],
+    ['ru', ru],
+  ] as const)('say their visible words in %s', (_lang, dictionary) => {
+    const missing = pairs.filter(
+      ([shown, named]) => !dictionary[named].toLowerCase().includes(dictionary[shown].toLowerCase()),
+    );
+    expect(missing).toEqual([]);
+  });
+});

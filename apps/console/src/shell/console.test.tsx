@@ -34,6 +34,13 @@ describe('signing in', () => {
     expect(screen.queryByText('Clube Alheio')).toBeNull();
   });
 
+  it("signs out of the app's session too", async () => {
+    openConsole(fakeApi({ 'console.clubs': clubs }), '/c/c1/tables');
+    fireEvent.click(await screen.findByRole('button', { name: 'Sair' }));
+    expect(await screen.findByRole('heading', { name: 'Entrar no console' })).toBeInTheDocument();
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+  });
+
   it.each([
     [refusal('Invalid email or password', 'UNAUTHORIZED'), 'E-mail ou senha incorretos.'],
     [

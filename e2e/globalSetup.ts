@@ -16,8 +16,10 @@ let outbox: string | null = null;
 
 /** A fresh local server, with an empty in-memory database, serving the built app. */
 export async function setup(project: TestProject) {
-  if (!existsSync(resolve(root, 'apps/mobile/dist/index.html'))) {
-    throw new Error('The app is not built: run "npm run build" first (npm test does it).');
+  for (const app of ['apps/mobile', 'apps/console']) {
+    if (!existsSync(resolve(root, app, 'dist/index.html'))) {
+      throw new Error(`${app} is not built: run "npm run build" first (npm test does it).`);
+    }
   }
   // reset mail of the run goes to a folder that goes with it
   outbox = mkdtempSync(join(tmpdir(), 'morvane-e2e-outbox-'));

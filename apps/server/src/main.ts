@@ -19,6 +19,7 @@ const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbPath = process.env.MORVANE_DB ?? resolve(repoRoot, '.data/morvane.db');
 const staticDir = resolve(process.env.MORVANE_STATIC ?? resolve(repoRoot, 'apps/mobile/dist'));
+const consoleDir = resolve(process.env.MORVANE_CONSOLE_STATIC ?? resolve(repoRoot, 'apps/console/dist'));
 
 const FAST = {
   bots: { botMinMs: 100, botMaxMs: 300 },
@@ -73,6 +74,7 @@ const publicOrigin = publicOriginFromSetting(process.env.MORVANE_PUBLIC_ORIGIN, 
 const { server, tables } = createAppServer({
   db,
   staticDir,
+  consoleDir,
   authLimits,
   tables: { bots, timing: botDelay },
   tournaments: fast ? { timing: FAST.joins } : undefined,

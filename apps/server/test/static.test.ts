@@ -146,6 +146,55 @@ describe('the built app', () => {
   });
 });
 
+describe('the organiser console beside the app', () => {
+  const CONSOLE_INDEX =
+    '<!doctype html><title>Console</title><script type="module" src="/console/assets/c-1.js"></script>';
+
+  async function startBoth() {
+    const appDir = mkdtempSync(join(tmpdir(), 'morvane-app-'));
+    const consoleDir = mkdtempSync(join(tmpdir(), 'morvane-console-'));
+    writeFileSync(join(appDir, 'index.html'), INDEX);
+    mkdirSync(join(consoleDir, 'assets'));
+    writeFileSync(join(consoleDir, 'index.html'), CONSOLE_INDEX);
+    writeFileSync(join(consoleDir, 'assets', 'c-1.js'), SCRIPT);
+    const server = await startTestServer({ staticDir: appDir, consoleDir });
+    cleanups.push(async () => {
+      await server.stop();
+      rmSync(appDir, { recursive: true, force: true });
+      rmSync(consoleDir, { recursive: true, force: true });
+    });
+    return server.origin;
+  }
+
+  it.each([
+    ['/console/', 200, 'console page', 'no-cache'],
+    ['/console/c/club-1/members', 200, 'console page', 'no-cache'],
+    ['/console/c/club-1/stock', 200, 'console page', 'no-cache'],
+    ['/console/assets/c-1.js', 200, 'script', 'public, max-age=31536000, immutable'],
+    ['/console/assets/gone-9.js', 404, 'nothing', undefined],
+    ['/console/index.html', 200, 'console page', 'no-cache'],
+    ['/club/c1', 200, 'app page', 'no-cache'],
+    ['/consoles', 200, 'app page', 'no-cache'],
+    ['/assets/c-1.js', 404, 'nothing', undefined],
+  ])('%s answers %i with the %s', async (path, status, what, cache) => {
+    const origin = await startBoth();
+    const answer = await get(origin, path);
+    const body = { 'console page': CONSOLE_INDEX, 'app page': INDEX, script: SCRIPT, nothing: 'Not found' }[
+      what
+    ];
+    expect([answer.status, decode(answer), answer.headers['cache-control']]).toEqual([status, body, cache]);
+    if (status === 200) expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it('sends /console to its folder, and answers not found when no console was built', async () => {
+    const origin = await startBoth();
+    const bare = await get(origin, '/console?x=1');
+    expect([bare.status, bare.headers.location]).toEqual([308, '/console/']);
+    const { origin: appOnly } = await startSite();
+    expect((await get(appOnly, '/console/c/1')).status).toBe(404);
+  });
+});
+
 describe('file faults', () => {
   const failingStream = (afterBytes: number) => () => {
     let sent = false;

@@ -19,10 +19,11 @@ export const APP_VERSION = '0.0.1';
 export const TERMS_URL: string = buildEnv.VITE_TERMS_URL || 'https://morvane.app/termos';
 export const PRIVACY_URL: string = buildEnv.VITE_PRIVACY_URL || 'https://morvane.app/privacidade';
 
-/** The club owners' web console; a club's pages are under "/c/" and its id. */
-export const CONSOLE_ORIGIN: string = trimOrigin(
-  buildEnv.VITE_CONSOLE_ORIGIN || 'https://console.morvane.app',
-);
+/**
+ * The club owners' web console; a club's pages are under "/c/" and its id. Without a setting it is the
+ * one the game server itself serves, at "/console".
+ */
+export const CONSOLE_ORIGIN: string = trimOrigin(buildEnv.VITE_CONSOLE_ORIGIN || `${API_ORIGIN}/console`);
 
 /** Where players write to support: the support screen's mail card and the clubs screen's link. */
 export const SUPPORT_EMAIL: string = buildEnv.VITE_SUPPORT_EMAIL || 'suporte@morvane.app';

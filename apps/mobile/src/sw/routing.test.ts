@@ -44,6 +44,10 @@ describe('shellRoute', () => {
     ['GET', 'navigate', '/ws', 'pass'],
     ['GET', 'no-cors', '/avatar/u1?v=3', 'pass'],
     ['GET', 'navigate', '/avatar/u1', 'pass'],
+    ['GET', 'navigate', '/console/c/c1/stock', 'pass'],
+    ['GET', 'navigate', '/console', 'pass'],
+    ['GET', 'cors', '/console-files/kyc/c1/u1', 'pass'],
+    ['GET', 'navigate', '/consoles', 'navigate'],
     ['GET', 'no-cors', '/%61vatar/u1', 'pass'],
     // built-in avatar pictures and sounds are not part of the shell
     ['GET', 'no-cors', '/avatars/avatar-01.webp', 'pass'],

@@ -18,8 +18,9 @@ export interface RequestFacts {
 
 const SERVER_ERROR = 500;
 
-// a player's own answers, the live feed and uploaded photos change all the time and belong to one account
-const NEVER_CACHED = [/^\/trpc(\/|$)/, /^\/ws(\/|$)/, /^\/avatar(\/|$)/];
+// a player's own answers, the live feed and uploaded photos change all the time and belong to one account;
+// the organiser console and its private files are another page altogether, never the app's shell
+const NEVER_CACHED = [/^\/trpc(\/|$)/, /^\/ws(\/|$)/, /^\/avatar(\/|$)/, /^\/console(-files)?(\/|$)/];
 
 function hasExtension(path: string): boolean {
   const last = path.slice(path.lastIndexOf('/') + 1);

@@ -36,6 +36,8 @@ export interface AppServerOptions {
   db: Db;
   /** The built app; without it only the API is served. */
   staticDir?: string;
+  /** The built organiser console, served under /console/; without it that path is not found. */
+  consoleDir?: string;
   /** Randomness and bots of the running tables; no bots unless asked for. */
   tables?: HouseOptions;
   /** Bots and timing of the tournaments; their bots follow the tables' unless set. */
@@ -99,6 +101,8 @@ function pathOf(req: IncomingMessage): string {
   return (req.url ?? '/').split('?')[0] ?? '/';
 }
 
+const CONSOLE_BASE = '/console/';
+
 const SIGN_IN_PATH = 'auth.loginEmail';
 // private files for the console's staff, behind the bearer token
 const CONSOLE_FILES = '/console-files/';
@@ -143,6 +147,9 @@ export function createAppServer(options: AppServerOptions): AppServer {
     log: options.mail?.log,
     onSessionsEnded: (userId) => feed.disconnect(userId),
   });
+  const consoleSite = options.consoleDir
+    ? new StaticSite(options.consoleDir, { ...options.staticSite, base: CONSOLE_BASE })
+    : null;
 
   const trpc = createHTTPHandler({
     router: appRouter,
@@ -191,6 +198,19 @@ export function createAppServer(options: AppServerOptions): AppServer {
       return;
     }
     res.setHeader('content-security-policy', appPolicy(req.headers.host, apiOrigin));
+    if (path === CONSOLE_BASE.slice(0, -1)) {
+      res.writeHead(308, { location: CONSOLE_BASE }).end();
+      return;
+    }
+    if (path.startsWith(CONSOLE_BASE)) {
+      // the console reads the app's session and language, so it lives on the app's origin, under its policy
+      if (!consoleSite) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      consoleSite.serve(req, res);
+      return;
+    }
     if (serveResetPage(req, res, path, passwordResets)) return;
     if (site) {
       site.serve(req, res);

@@ -50,6 +50,8 @@ export interface StaticSiteOptions {
   /** How a file is read; the server's own tests give one that fails. */
   openFile?: (file: string) => Readable;
   now?: () => number;
+  /** The path the site is mounted at, ending in "/"; its files and app paths live under it. */
+  base?: string;
 }
 
 function tagOf(content: Buffer): string {
@@ -156,6 +158,7 @@ export class StaticSite {
   private indexedAt: number;
   private readonly openFile: (file: string) => Readable;
   private readonly now: () => number;
+  private readonly base: string;
 
   constructor(
     private readonly root: string,
@@ -163,6 +166,7 @@ export class StaticSite {
   ) {
     this.openFile = options.openFile ?? ((file) => createReadStream(file));
     this.now = options.now ?? Date.now;
+    this.base = options.base ?? '/';
     this.index = buildIndex(root);
     this.indexedAt = this.now();
   }
@@ -184,6 +188,8 @@ export class StaticSite {
     } catch {
       path = '';
     }
+    // the files are indexed from the site's root: "/console/assets/x.js" is "/assets/x.js" of its own
+    path = path.startsWith(this.base) ? path.slice(this.base.length - 1) : '';
     const entry =
       this.index.get(path) ??
       (path !== '' && extname(path) === '' ? this.index.get('/index.html') : undefined);

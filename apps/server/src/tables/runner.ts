@@ -475,6 +475,7 @@ export class TableRunner {
         this.cancelDeal = null;
         this.deal();
       }),
+      'deal',
     );
   }
 
@@ -543,6 +544,7 @@ export class TableRunner {
       cancel: scheduler.after(
         ms,
         this.guard('turn clock', () => this.timeOut(seat, moment)),
+        'turn',
       ),
     };
     if (this.isBot(seat)) {
@@ -550,6 +552,7 @@ export class TableRunner {
       this.cancelBot = scheduler.after(
         delay,
         this.guard('bot move', () => this.botMove(seat, moment)),
+        'bot',
       );
     }
   }

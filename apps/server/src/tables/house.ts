@@ -6,7 +6,7 @@ import { isPlatformClub, markTableClosed } from '../db/tables.ts';
 import { cryptoRng, type Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { recordHandPlayed } from '../promo/hands.ts';
-import { ensureBot, fundBot } from './botAccounts.ts';
+import { botId, ensureBot, fundBot } from './botAccounts.ts';
 import { refusals } from './errors.ts';
 import { guarded, reportFailure } from './guard.ts';
 import type { PlayerOutcome } from './records.ts';
@@ -46,7 +46,15 @@ export class TableHouse {
   private readonly platformClubs = new Map<string, boolean>();
   /** What a tournament does after each hand of its tables. */
   private readonly tourneyHands = new Map<string, (runner: TableRunner) => void>();
+  /** Bots made so far in this process: the next new one is bot number `botCount`. */
   private botCount = 0;
+  /** Numbers of made bots that sit nowhere, lowest first: a seat is filled without a look at every table. */
+  private readonly freeBots: number[] = [];
+  /** The bots the house seated at each cash table, to take back once their seats are empty. */
+  private readonly botsAt = new Map<string, Set<number>>();
+  /** Bot accounts known to exist with a membership of the club, as `club/number`. */
+  private readonly botMembers = new Set<string>();
+  private readonly tournamentTables = new Set<string>();
   private readonly stoppers: (() => void)[] = [];
   private readonly botEmotes: BotEmotes;
 
@@ -139,6 +147,9 @@ export class TableHouse {
     this.closed.add(tableId);
     this.botTimers.get(tableId)?.();
     this.botTimers.delete(tableId);
+    // the close paid every seat out
+    for (const n of this.botsAt.get(tableId) ?? []) this.releaseBot(n);
+    this.botsAt.delete(tableId);
     this.markClosed(tableId);
     this.feed?.publishToast(tableId, 'table_closed');
   }
@@ -146,6 +157,7 @@ export class TableHouse {
   /** Opens a tournament's table: its seats are placed by the tournament and its chips kept in `book`. */
   openTournamentTable(def: TableDef, book: ChipBook, afterHand: (runner: TableRunner) => void): TableRunner {
     this.tourneyHands.set(def.id, afterHand);
+    this.tournamentTables.add(def.id);
     return this.open(def, book);
   }
 
@@ -156,6 +168,7 @@ export class TableHouse {
     runner.close();
     this.runners.delete(tableId);
     this.tourneyHands.delete(tableId);
+    this.tournamentTables.delete(tableId);
     this.markClosed(tableId);
     this.publish(runner);
   }
@@ -169,6 +182,7 @@ export class TableHouse {
     this.runners.get(tableId)?.stop();
     this.runners.delete(tableId);
     this.tourneyHands.delete(tableId);
+    this.tournamentTables.delete(tableId);
   }
 
   get random(): Rng {
@@ -262,6 +276,7 @@ export class TableHouse {
       return;
     }
     if (!this.bots) return;
+    this.takeBackBots(runner);
     let broke = false;
     runner.table.seats.forEach((sitter, seat) => {
       if (sitter && sitter.stack === 0n && runner.isBot(seat)) {
@@ -298,28 +313,75 @@ export class TableHouse {
   /** Seats bots until the table has as many as its seed asks for. */
   private fillBots(runner: TableRunner): void {
     const { def } = runner;
+    this.takeBackBots(runner);
     const seated = runner.table.seats.filter((s, i) => s && runner.isBot(i)).length;
     const buyIn = clampBuyIn(def.rules.bb * BOT_BUY_IN_BB, def.buyIn);
     for (let missing = def.botSeats - seated; missing > 0; missing--) {
       if (!runner.table.seats.includes(null)) return;
-      const botId = this.freeBot(def.clubId);
-      fundBot(this.db, def.clubId, botId, buyIn);
-      runner.join(botId, buyIn);
+      const n = this.takeBot();
+      try {
+        const botId = this.botMember(def.clubId, n);
+        fundBot(this.db, def.clubId, botId, buyIn);
+        runner.join(botId, buyIn);
+      } catch (error) {
+        this.releaseBot(n);
+        throw error;
+      }
+      const mine = this.botsAt.get(def.id) ?? new Set<number>();
+      this.botsAt.set(def.id, mine.add(n));
     }
   }
 
-  private freeBot(clubId: string): string {
-    const seated = new Set<string>();
-    for (const runner of this.runners.values())
-      for (const s of runner.table.seats) if (s) seated.add(s.userId);
-    for (let n = 0; n <= this.botCount; n++) {
-      const id = ensureBot(this.db, clubId, n);
-      if (!seated.has(id)) {
-        this.botCount = Math.max(this.botCount, n + 1);
-        return id;
-      }
+  /** Bots of this table whose seats are empty again go back to the pool; a leaving bot keeps its seat until the hand ends. */
+  private takeBackBots(runner: TableRunner): void {
+    const mine = this.botsAt.get(runner.id);
+    if (!mine) return;
+    for (const n of mine) {
+      const id = botId(n);
+      if (runner.table.seats.some((s) => s?.userId === id)) continue;
+      mine.delete(n);
+      this.releaseBot(n);
     }
-    return ensureBot(this.db, clubId, ++this.botCount);
+  }
+
+  /** The lowest free bot, or a new one when every bot made so far sits somewhere. */
+  private takeBot(): number {
+    for (let i = 0; i < this.freeBots.length; i++) {
+      const n = this.freeBots[i]!;
+      // a bot of the pool may have been placed at a tournament's table by the tournament
+      if (this.atTournamentTable(botId(n))) continue;
+      this.freeBots.splice(i, 1);
+      return n;
+    }
+    return this.botCount++;
+  }
+
+  private releaseBot(n: number): void {
+    let lo = 0;
+    let hi = this.freeBots.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.freeBots[mid]! < n) lo = mid + 1;
+      else hi = mid;
+    }
+    if (this.freeBots[lo] !== n) this.freeBots.splice(lo, 0, n);
+  }
+
+  private atTournamentTable(userId: string): boolean {
+    for (const tableId of this.tournamentTables) {
+      if (this.runners.get(tableId)?.table.seats.some((s) => s?.userId === userId)) return true;
+    }
+    return false;
+  }
+
+  /** The bot's account and club membership, written once per process and club. */
+  private botMember(clubId: string, n: number): string {
+    const key = `${clubId}/${n}`;
+    if (!this.botMembers.has(key)) {
+      ensureBot(this.db, clubId, n);
+      this.botMembers.add(key);
+    }
+    return botId(n);
   }
 }
 

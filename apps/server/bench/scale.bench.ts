@@ -20,6 +20,8 @@ const SUBS_PER_WATCHER = 5;
 // under the feed's sockets per address, so the spread is what lets thousands connect
 const SOCKETS_PER_ADDRESS = 12;
 const BUY_IN = '10000';
+// as the app's feed: the server drops a socket that says nothing for 40 s
+const HEARTBEAT_MS = 10_000;
 const STARTUP_LIMIT_MS = 15 * 60_000;
 
 const { values } = parseArgs({
@@ -112,6 +114,8 @@ const actMs = new Map<Phase, number[]>(phases.map((p) => [p, []]));
 const feedDelayMs = new Map<Phase, number[]>(phases.map((p) => [p, []]));
 let actErrors = 0;
 let phase: Phase | null = null;
+let dropped = 0;
+let stopping = false;
 const sockets: WebSocket[] = [];
 
 function openSocket(
@@ -123,8 +127,14 @@ function openSocket(
   const url = token ? `${wsOrigin}?token=${encodeURIComponent(token)}` : wsOrigin;
   const socket = new WebSocket(url, { localAddress: loopbackAddress(n) });
   sockets.push(socket);
+  let beat: NodeJS.Timeout | undefined;
   socket.on('open', () => {
     for (const tableId of tableIdsToWatch) socket.send(JSON.stringify({ t: 'sub', tableId }));
+    beat = setInterval(() => socket.send(JSON.stringify({ t: 'ping' })), HEARTBEAT_MS);
+  });
+  socket.on('close', () => {
+    clearInterval(beat);
+    if (!stopping) dropped += 1;
   });
   socket.on('message', (data) => {
     const frame = JSON.parse(String(data)) as { t: string; view?: TableView };
@@ -243,7 +253,7 @@ for (const [name, p, s] of [
     `  feed delay serverNow → watcher p50 ${fmt(quantile(delays, 0.5))} ms, p99 ${fmt(quantile(delays, 0.99))} ms (${delays.length} states)`,
   );
 }
-console.log(`tables.act refused: ${actErrors}`);
+console.log(`tables.act refused: ${actErrors}; sockets the server closed: ${dropped} of ${sockets.length}`);
 console.log(
   `lobby.public × ${READERS}: ${fmt(lobby.perSecond, 0)} answers/s, p50 ${fmt(quantile(lobbyMs, 0.5))} ms, p99 ${fmt(quantile(lobbyMs, 0.99))} ms`,
 );
@@ -254,6 +264,7 @@ console.log(
   `bench driver's own event loop p99 ${fmt(driverLoop.percentile(99) / 1e6)} ms (it adds to the feed delay)`,
 );
 
+stopping = true;
 for (const socket of sockets) socket.terminate();
 tell({ t: 'stop' });
 await new Promise((r) => child.once('exit', r));

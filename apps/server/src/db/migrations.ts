@@ -14,6 +14,7 @@ import { items } from './migrations/014-items.ts';
 import { rewards } from './migrations/015-rewards.ts';
 import { handLevels } from './migrations/016-hand-levels.ts';
 import { handSittingOut } from './migrations/017-hand-sitting-out.ts';
+import { handCounts } from './migrations/018-hand-counts.ts';
 
 // Append only: a database remembers how many of these it has applied (PRAGMA user_version), so an
 // entry is never edited, removed or reordered once it has landed. Amounts are TEXT holding whole
@@ -35,4 +36,5 @@ export const migrations: string[] = [
   rewards,
   handLevels,
   handSittingOut,
+  handCounts,
 ];

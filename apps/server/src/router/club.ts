@@ -36,6 +36,8 @@ const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const MAX_TAKE = 100;
 const MAX_REF_CHARS = 32;
 const MAX_TOKEN_CHARS = 128;
+// a lobby answer is shared by every caller this long, unless a seat or a table changes first
+const SHARED_LOBBY_MS = 1_000;
 
 // checked and upper-cased before any query, so "amigos" finds AMIGOS
 const clubCode = z
@@ -88,6 +90,34 @@ export function tableSummaries(db: Db, clubId: string): TableSummary[] {
       maxBuyInBb: row.maxBuyInBb,
     };
   });
+}
+
+interface SharedSummaries {
+  builtAt: number;
+  version: number;
+  answer: TableSummary[];
+}
+const shared = new WeakMap<Db, Map<string, SharedSummaries>>();
+
+/**
+ * The club's lobby tables, built once for all callers: seats and tables are always current, pots and prize
+ * funds at most a second old. A busy club's answer is no longer rebuilt for every reader.
+ */
+export function sharedTableSummaries(db: Db, clubId: string, now: number): TableSummary[] {
+  const version = houseOf(db)?.lobbyVersion(clubId) ?? 0;
+  let byClub = shared.get(db);
+  if (!byClub) {
+    byClub = new Map();
+    shared.set(db, byClub);
+  }
+  const kept = byClub.get(clubId);
+  // a clock put back must not keep an answer forever
+  if (kept && kept.version === version && now >= kept.builtAt && now - kept.builtAt < SHARED_LOBBY_MS) {
+    return kept.answer;
+  }
+  const answer = tableSummaries(db, clubId);
+  byClub.set(clubId, { builtAt: now, version, answer });
+  return answer;
 }
 
 /**
@@ -224,7 +254,7 @@ export const clubProcedures: Implementations = {
       const now = ctx.clock.now();
       return {
         clubId,
-        tables: tableSummaries(ctx.db, clubId),
+        tables: sharedTableSummaries(ctx.db, clubId, now),
         recentWins: recentWins(ctx.db, clubId, RECENT_WINS),
         weeklyTop: weeklyTop(ctx.db, clubId, now),
       };

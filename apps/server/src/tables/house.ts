@@ -55,6 +55,9 @@ export class TableHouse {
   /** Bot accounts known to exist with a membership of the club, as `club/number`. */
   private readonly botMembers = new Set<string>();
   private readonly tournamentTables = new Set<string>();
+  /** Who sits at each table as the lobby last saw it, and a count per club that moves when that changes. */
+  private readonly seatFaces = new Map<string, string>();
+  private readonly lobbyVersions = new Map<string, number>();
   private readonly stoppers: (() => void)[] = [];
   private readonly botEmotes: BotEmotes;
 
@@ -150,6 +153,7 @@ export class TableHouse {
     // the close paid every seat out
     for (const n of this.botsAt.get(tableId) ?? []) this.releaseBot(n);
     this.botsAt.delete(tableId);
+    this.lobbyChanged(runner.def.clubId);
     this.markClosed(tableId);
     this.feed?.publishToast(tableId, 'table_closed');
   }
@@ -209,6 +213,7 @@ export class TableHouse {
       onHandEnd: (r, players) => this.handEnded(r, players),
     });
     this.runners.set(def.id, runner);
+    this.lobbyChanged(def.clubId);
     if (this.bots && def.tournamentId === undefined) this.fillBots(runner);
     return runner;
   }
@@ -230,7 +235,24 @@ export class TableHouse {
 
   /** A state that cannot be sent is reported and skipped: the hand goes on and the next one is sent. */
   private publish(runner: TableRunner): void {
+    const faces = runner.summary().seatFaces.join(' ');
+    if (this.seatFaces.get(runner.id) !== faces) {
+      this.seatFaces.set(runner.id, faces);
+      this.lobbyChanged(runner.def.clubId);
+    }
     guarded(`table ${runner.id}, publish`, () => this.sendState(runner))();
+  }
+
+  private lobbyChanged(clubId: string): void {
+    this.lobbyVersions.set(clubId, (this.lobbyVersions.get(clubId) ?? 0) + 1);
+  }
+
+  /**
+   * Moves whenever a table of the club opens or closes or a seat is taken or left: a lobby answer built
+   * at the same count shows the same tables and faces, only its pots may have moved since.
+   */
+  lobbyVersion(clubId: string): number {
+    return this.lobbyVersions.get(clubId) ?? 0;
   }
 
   private sendState(runner: TableRunner): void {

@@ -48,7 +48,11 @@ describe('the lobby answer shared by every caller', () => {
       buyIn: String(buyIn),
     });
     for (const card of Object.values(await cards())) {
-      expect([card.seated, [...(card.seatFaces ?? [])].sort(), card.pot]).toEqual([2, [ana.id, bia.id].sort(), '0']);
+      expect([card.seated, [...(card.seatFaces ?? [])].sort(), card.pot]).toEqual([
+        2,
+        [ana.id, bia.id].sort(),
+        '0',
+      ]);
     }
 
     // the blinds go in as the hand is dealt: no seat changed, so the pot may be a second late

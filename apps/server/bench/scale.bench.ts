@@ -189,19 +189,21 @@ for (let w = 0; w < watchers; w++) {
 }
 await Promise.all(Array.from({ length: players }, (_, i) => seatPlayer(i)));
 
-/** As many answers as 64 callers get in the time, each caller waiting for its last. */
-async function readLoad(
-  read: (api: ApiClient) => Promise<unknown>,
-): Promise<{ perSecond: number; ms: number[] }> {
+/**
+ * As many answers as 64 callers get in the time, each waiting for its last. The answers are read but not
+ * decoded: decoding hundreds of tables per answer would make this process, not the server, the limit.
+ */
+async function readLoad(path: string): Promise<{ perSecond: number; ms: number[] }> {
   const ms: number[] = [];
   const end = performance.now() + readMs;
   const began = performance.now();
   await Promise.all(
     Array.from({ length: READERS }, async () => {
-      const api = new ApiClient({ origin, store: { getToken: () => null, setToken: () => {} } });
       while (performance.now() < end) {
         const t = performance.now();
-        await read(api);
+        const answer = await fetch(`${origin}/trpc/${path}`);
+        await answer.arrayBuffer();
+        if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
         ms.push(performance.now() - t);
       }
     }),
@@ -216,10 +218,12 @@ phase = 'play';
 await new Promise((r) => setTimeout(r, playMs));
 const play = await snapshot();
 phase = 'lobby';
-const lobby = await readLoad((api) => api.query('lobby.public'));
+const lobby = await readLoad('lobby.public');
 const lobbySnap = await snapshot();
 phase = 'list';
-const list = await readLoad((api) => api.query('tables.list', { clubId: 'platform' }));
+const list = await readLoad(
+  `tables.list?input=${encodeURIComponent(JSON.stringify({ json: { clubId: 'platform' } }))}`,
+);
 const listSnap = await snapshot();
 phase = null;
 

@@ -45,9 +45,11 @@ const NONE = { lo: '~', hi: '' };
 
 /**
  * The buckets a window [from, to] of ISO times is made of: whole days, whole hours of its first and last
- * days, and the parts of its first and last hours, read from the stored hands.
+ * days, and the parts of its first and last hours, read from the stored hands. When no stored hand ended
+ * after `to`, as on a clock that only moves on, the buckets of the last day and hour hold nothing later
+ * and count whole.
  */
-export function windowBuckets(fromIso: string, toIso: string) {
+export function windowBuckets(fromIso: string, toIso: string, nothingAfterTo = false) {
   const fromDay = fromIso.slice(0, 10);
   const toDay = toIso.slice(0, 10);
   const fromHour = fromIso.slice(0, 13);
@@ -60,8 +62,21 @@ export function windowBuckets(fromIso: string, toIso: string) {
   }
   const rawA = { lo: fromIso, hi: afterFromHour };
   const rawB = { lo: `${toHour}:00:00.000Z`, hi: toIso };
+  // "~" sorts after every digit: a bound that takes in the last day's or hour's bucket
+  if (fromDay === toDay && nothingAfterTo) {
+    return { days: NONE, hoursA: { lo: fromHour, hi: `${toHour}~` }, hoursB: NONE, rawA, rawB: NONE };
+  }
   if (fromDay === toDay)
     return { days: NONE, hoursA: { lo: fromHour, hi: toHour }, hoursB: NONE, rawA, rawB };
+  if (nothingAfterTo) {
+    return {
+      days: { lo: fromDay, hi: `${toDay}~` },
+      hoursA: { lo: fromHour, hi: afterFromDay },
+      hoursB: NONE,
+      rawA,
+      rawB: NONE,
+    };
+  }
   // "YYYY-MM-DD" sorts before every hour of that day, "YYYY-MM-DDTHH"
   return {
     days: { lo: fromDay, hi: toDay },
@@ -75,7 +90,8 @@ export function windowBuckets(fromIso: string, toIso: string) {
 /**
  * Hands dealt in per player at the club's cash tables that ended between the two ISO times, most
  * first, ties by name; the name is the one of the player's latest hand. Counted from the day and hour
- * totals, and from the stored hands only for the window's two part-hours.
+ * totals, and from the stored hands only for the part of the window's first hour (and of its last, when a
+ * hand ended after it).
  */
 export function weeklyTopRows(
   db: Db,
@@ -84,7 +100,8 @@ export function weeklyTopRows(
   toIso: string,
   limit: number,
 ): Array<{ name: string; hands: number }> {
-  const b = windowBuckets(fromIso, toIso);
+  const later = prepared(db, 'SELECT 1 FROM hands WHERE ended_at > ? LIMIT 1').get(toIso);
+  const b = windowBuckets(fromIso, toIso, later === undefined);
   return prepared(
     db,
     `SELECT t.name, c.hands FROM (

@@ -109,7 +109,10 @@ function randomWindows(db: Db, seed: number, count: number) {
     const length = [7 * DAY_MS, rng(DAY_MS), rng(HOUR_MS), rng(3 * DAY_MS), 0][rng(5)]!;
     // a window that starts or ends on a hand's very moment finds an edge counted twice or never
     const edge = ends[rng(ends.length)]!;
-    const to = [START + rng(SPAN_MS + DAY_MS), edge, edge + length][rng(3)]!;
+    // and one that ends after the last hand counts its last day and hour from their buckets
+    const to = [START + rng(SPAN_MS + DAY_MS), edge, edge + length, Math.max(...ends) + rng(HOUR_MS)][
+      rng(4)
+    ]!;
     return { from: new Date(to - length).toISOString(), to: new Date(to).toISOString() };
   });
 }

@@ -153,6 +153,7 @@ export class TableHouse {
     // the close paid every seat out
     for (const n of this.botsAt.get(tableId) ?? []) this.releaseBot(n);
     this.botsAt.delete(tableId);
+    this.seatFaces.delete(tableId);
     this.lobbyChanged(runner.def.clubId);
     this.markClosed(tableId);
     this.feed?.publishToast(tableId, 'table_closed');
@@ -175,6 +176,7 @@ export class TableHouse {
     this.tournamentTables.delete(tableId);
     this.markClosed(tableId);
     this.publish(runner);
+    this.seatFaces.delete(tableId);
   }
 
   private markClosed(tableId: string): void {
@@ -187,6 +189,7 @@ export class TableHouse {
     this.runners.delete(tableId);
     this.tourneyHands.delete(tableId);
     this.tournamentTables.delete(tableId);
+    this.seatFaces.delete(tableId);
   }
 
   get random(): Rng {

@@ -1,6 +1,11 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import type { TableFormat, TableSummary, WeeklyTopEntry } from '../../../mobile/src/lib/procedures.ts';
+import type {
+  PublicLobby,
+  TableFormat,
+  TableSummary,
+  WeeklyTopEntry,
+} from '../../../mobile/src/lib/procedures.ts';
 import {
   clubByCode,
   clubNotFound,
@@ -27,6 +32,7 @@ import { houseOf } from '../tables/house.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 import { clubInput, notMember, requireMember } from './guards.ts';
+import { sharedAnswer } from './sharedAnswers.ts';
 
 // the newest entries; older ones are the wallet's paged journal
 const JOURNAL_TAKE = 100;
@@ -115,8 +121,43 @@ export function sharedTableSummaries(db: Db, clubId: string, now: number): Table
   if (kept && kept.version === version && now >= kept.builtAt && now - kept.builtAt < SHARED_LOBBY_MS) {
     return kept.answer;
   }
-  const answer = tableSummaries(db, clubId);
+  const answer = sharedAnswer(tableSummaries(db, clubId));
   byClub.set(clubId, { builtAt: now, version, answer });
+  return answer;
+}
+
+interface SharedLobby {
+  builtAt: number;
+  tables: TableSummary[];
+  answer: PublicLobby;
+}
+const sharedLobbies = new WeakMap<Db, SharedLobby>();
+
+/**
+ * The open club's lobby, one answer for every caller: its tables as `sharedTableSummaries` keeps them, its wins
+ * and ranking at most a second old.
+ */
+export function publicLobby(db: Db, now: number): PublicLobby {
+  const clubId = platformClub(db);
+  const tables = sharedTableSummaries(db, clubId, now);
+  const kept = sharedLobbies.get(db);
+  if (
+    kept &&
+    kept.tables === tables &&
+    kept.answer.clubId === clubId &&
+    // a clock put back must not keep an answer forever
+    now >= kept.builtAt &&
+    now - kept.builtAt < SHARED_LOBBY_MS
+  ) {
+    return kept.answer;
+  }
+  const answer = sharedAnswer({
+    clubId,
+    tables,
+    recentWins: recentWins(db, clubId, RECENT_WINS),
+    weeklyTop: weeklyTop(db, clubId, now),
+  });
+  sharedLobbies.set(db, { builtAt: now, tables, answer });
   return answer;
 }
 
@@ -250,14 +291,7 @@ export const clubProcedures: Implementations = {
 
   'lobby.public': implement('lobby.public', {
     handle(_input, ctx) {
-      const clubId = platformClub(ctx.db);
-      const now = ctx.clock.now();
-      return {
-        clubId,
-        tables: sharedTableSummaries(ctx.db, clubId, now),
-        recentWins: recentWins(ctx.db, clubId, RECENT_WINS),
-        weeklyTop: weeklyTop(ctx.db, clubId, now),
-      };
+      return publicLobby(ctx.db, ctx.clock.now());
     },
   }),
 

@@ -7,10 +7,29 @@ export interface Clock {
   now(): number;
 }
 
+/** What a timer is for, so that a measurement can tell a late turn clock from a late deal. */
+export type TimerKind = 'turn' | 'bot' | 'deal' | 'other';
+
 /** A clock that can also wake code later: the tables' turn clocks, bots and tournaments run on it. */
 export interface Scheduler extends Clock {
   /** Runs `run` after `ms`; returns the function that cancels it. */
-  after(ms: number, run: () => void): () => void;
+  after(ms: number, run: () => void, kind?: TimerKind): () => void;
+}
+
+/** Hears how late each timer of the system clock ran, in real milliseconds. */
+export type LatenessListener = (kind: TimerKind, lateMs: number) => void;
+
+let lateness: LatenessListener | null = null;
+
+/**
+ * Opts in to hearing every timer's lateness, for the scale bench; returns the function that stops it.
+ * With no listener a timer is a bare setTimeout, so the measurement costs nothing when off.
+ */
+export function watchTimerLateness(listener: LatenessListener): () => void {
+  lateness = listener;
+  return () => {
+    if (lateness === listener) lateness = null;
+  };
 }
 
 /**
@@ -37,8 +56,17 @@ const offsetMs = clockOffsetFromSetting(process.env.MORVANE_CLOCK, Date.now(), (
 
 export const systemClock: Scheduler = {
   now: () => Date.now() + offsetMs,
-  after(ms, run) {
-    const timer = setTimeout(run, ms);
+  after(ms, run, kind = 'other') {
+    const listener = lateness;
+    let timer: NodeJS.Timeout;
+    if (listener) {
+      // real time, whatever MORVANE_CLOCK says: the offset moves the hands, not the timers
+      const due = performance.now() + Math.max(0, ms);
+      timer = setTimeout(() => {
+        listener(kind, performance.now() - due);
+        run();
+      }, ms);
+    } else timer = setTimeout(run, ms);
     // a pending turn clock must not keep a finished process (or a test run) alive
     timer.unref();
     return () => clearTimeout(timer);

@@ -38,9 +38,60 @@ export function recentWins(db: Db, clubId: string, limit: number): RecentWin[] {
   ).all(clubId, limit) as RecentWin[];
 }
 
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+// an empty range of ISO texts: nothing sorts at or after "~" and before ""
+const NONE = { lo: '~', hi: '' };
+
+/**
+ * The buckets a window [from, to] of ISO times is made of: whole days, whole hours of its first and last
+ * days, and the parts of its first and last hours, read from the stored hands. When no stored hand ended
+ * after `to`, as on a clock that only moves on, the buckets of the last day and hour hold nothing later
+ * and count whole.
+ */
+export function windowBuckets(fromIso: string, toIso: string, nothingAfterTo = false) {
+  const fromDay = fromIso.slice(0, 10);
+  const toDay = toIso.slice(0, 10);
+  const fromHour = fromIso.slice(0, 13);
+  const toHour = toIso.slice(0, 13);
+  const afterFromHour = new Date(Date.parse(`${fromHour}:00:00.000Z`) + HOUR_MS).toISOString();
+  const afterFromDay = new Date(Date.parse(`${fromDay}T00:00:00.000Z`) + DAY_MS).toISOString().slice(0, 10);
+  if (fromIso > toIso) return { days: NONE, hoursA: NONE, hoursB: NONE, rawA: NONE, rawB: NONE };
+  if (fromHour === toHour) {
+    return { days: NONE, hoursA: NONE, hoursB: NONE, rawA: NONE, rawB: { lo: fromIso, hi: toIso } };
+  }
+  const rawA = { lo: fromIso, hi: afterFromHour };
+  const rawB = { lo: `${toHour}:00:00.000Z`, hi: toIso };
+  // "~" sorts after every digit: a bound that takes in the last day's or hour's bucket
+  if (fromDay === toDay && nothingAfterTo) {
+    return { days: NONE, hoursA: { lo: fromHour, hi: `${toHour}~` }, hoursB: NONE, rawA, rawB: NONE };
+  }
+  if (fromDay === toDay)
+    return { days: NONE, hoursA: { lo: fromHour, hi: toHour }, hoursB: NONE, rawA, rawB };
+  if (nothingAfterTo) {
+    return {
+      days: { lo: fromDay, hi: `${toDay}~` },
+      hoursA: { lo: fromHour, hi: afterFromDay },
+      hoursB: NONE,
+      rawA,
+      rawB: NONE,
+    };
+  }
+  // "YYYY-MM-DD" sorts before every hour of that day, "YYYY-MM-DDTHH"
+  return {
+    days: { lo: fromDay, hi: toDay },
+    hoursA: { lo: fromHour, hi: afterFromDay },
+    hoursB: { lo: toDay, hi: toHour },
+    rawA,
+    rawB,
+  };
+}
+
 /**
  * Hands dealt in per player at the club's cash tables that ended between the two ISO times, most
- * first, ties by name; the name is the one of the player's latest hand.
+ * first, ties by name; the name is the one of the player's latest hand. Counted from the day and hour
+ * totals, and from the stored hands only for the part of the window's first hour (and of its last, when a
+ * hand ended after it).
  */
 export function weeklyTopRows(
   db: Db,
@@ -49,15 +100,41 @@ export function weeklyTopRows(
   toIso: string,
   limit: number,
 ): Array<{ name: string; hands: number }> {
+  const later = prepared(db, 'SELECT 1 FROM hands WHERE ended_at > ? LIMIT 1').get(toIso);
+  const b = windowBuckets(fromIso, toIso, later === undefined);
   return prepared(
     db,
-    `SELECT name, hands FROM (
-         SELECT p.user_id AS userId, p.name, COUNT(*) AS hands, MAX(p.hand_id) AS latest
-         FROM hand_players p JOIN hands h ON h.id = p.hand_id
-         WHERE h.club_id = ? AND h.ended_at >= ? AND h.ended_at <= ? AND h.tournament_id IS NULL
-         GROUP BY p.user_id)
-       ORDER BY hands DESC, name, userId LIMIT ?`,
-  ).all(clubId, fromIso, toIso, limit) as Array<{ name: string; hands: number }>;
+    `SELECT t.name, c.hands FROM (
+         SELECT userId, SUM(hands) AS hands, MAX(latest) AS latest FROM (
+           SELECT user_id AS userId, hands, latest_hand_id AS latest FROM day_hands
+            WHERE club_id = @club AND day > @dLo AND day < @dHi
+           UNION ALL
+           SELECT user_id, hands, latest_hand_id FROM hour_hands
+            WHERE club_id = @club AND hour > @aLo AND hour < @aHi
+           UNION ALL
+           SELECT user_id, hands, latest_hand_id FROM hour_hands
+            WHERE club_id = @club AND hour >= @bLo AND hour < @bHi
+           UNION ALL
+           SELECT p.user_id, 1, p.hand_id FROM hands h JOIN hand_players p ON p.hand_id = h.id
+            WHERE h.club_id = @club AND h.tournament_id IS NULL
+              AND ((h.ended_at >= @rawALo AND h.ended_at < @rawAHi) OR (h.ended_at >= @rawBLo AND h.ended_at <= @rawBHi)))
+         GROUP BY userId) c
+       JOIN hand_players t ON t.hand_id = c.latest AND t.user_id = c.userId
+       ORDER BY c.hands DESC, t.name, c.userId LIMIT @limit`,
+  ).all({
+    club: clubId,
+    dLo: b.days.lo,
+    dHi: b.days.hi,
+    aLo: b.hoursA.lo,
+    aHi: b.hoursA.hi,
+    bLo: b.hoursB.lo,
+    bHi: b.hoursB.hi,
+    rawALo: b.rawA.lo,
+    rawAHi: b.rawA.hi,
+    rawBLo: b.rawB.lo,
+    rawBHi: b.rawB.hi,
+    limit,
+  }) as Array<{ name: string; hands: number }>;
 }
 
 /** Why a player may not leave a club, in the order they are checked. */

@@ -66,6 +66,16 @@ export function openDb(path: string): Db {
   }
 }
 
+/**
+ * A second connection to a database file that only reads, for work kept off the server's thread; it sees
+ * every transaction committed before each of its reads.
+ */
+export function openReadOnlyDb(path: string): Db {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return db;
+}
+
 /** Applies the migrations this database has not seen yet, each in its own transaction. */
 export function migrate(db: Db): void {
   const current = Number(db.pragma('user_version', { simple: true }));

@@ -16,6 +16,7 @@ import { handLevels } from './migrations/016-hand-levels.ts';
 import { handSittingOut } from './migrations/017-hand-sitting-out.ts';
 import { consoleLog } from './migrations/018-console.ts';
 import { passwordResets } from './migrations/019-password-resets.ts';
+import { handCounts } from './migrations/020-hand-counts.ts';
 
 // Append only: a database remembers how many of these it has applied (PRAGMA user_version), so an
 // entry is never edited, removed or reordered once it has landed. Amounts are TEXT holding whole
@@ -39,4 +40,5 @@ export const migrations: string[] = [
   handSittingOut,
   consoleLog,
   passwordResets,
+  handCounts,
 ];

@@ -1,6 +1,11 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import type { TableFormat, TableSummary, WeeklyTopEntry } from '../../../mobile/src/lib/procedures.ts';
+import type {
+  PublicLobby,
+  TableFormat,
+  TableSummary,
+  WeeklyTopEntry,
+} from '../../../mobile/src/lib/procedures.ts';
 import {
   clubByCode,
   clubNotFound,
@@ -27,6 +32,7 @@ import { houseOf } from '../tables/house.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 import { clubInput, notMember, requireMember } from './guards.ts';
+import { sharedAnswer } from './sharedAnswers.ts';
 
 // the newest entries; older ones are the wallet's paged journal
 const JOURNAL_TAKE = 100;
@@ -36,6 +42,8 @@ const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const MAX_TAKE = 100;
 const MAX_REF_CHARS = 32;
 const MAX_TOKEN_CHARS = 128;
+// a lobby answer is shared by every caller this long, unless a seat or a table changes first
+const SHARED_LOBBY_MS = 1_000;
 
 // checked and upper-cased before any query, so "amigos" finds AMIGOS
 const clubCode = z
@@ -88,6 +96,69 @@ export function tableSummaries(db: Db, clubId: string): TableSummary[] {
       maxBuyInBb: row.maxBuyInBb,
     };
   });
+}
+
+interface SharedSummaries {
+  builtAt: number;
+  version: number;
+  answer: TableSummary[];
+}
+const shared = new WeakMap<Db, Map<string, SharedSummaries>>();
+
+/**
+ * The club's lobby tables, built once for all callers: seats and tables are always current, pots and prize
+ * funds at most a second old. A busy club's answer is no longer rebuilt for every reader.
+ */
+export function sharedTableSummaries(db: Db, clubId: string, now: number): TableSummary[] {
+  const version = houseOf(db)?.lobbyVersion(clubId) ?? 0;
+  let byClub = shared.get(db);
+  if (!byClub) {
+    byClub = new Map();
+    shared.set(db, byClub);
+  }
+  const kept = byClub.get(clubId);
+  // a clock put back must not keep an answer forever
+  if (kept && kept.version === version && now >= kept.builtAt && now - kept.builtAt < SHARED_LOBBY_MS) {
+    return kept.answer;
+  }
+  const answer = sharedAnswer(tableSummaries(db, clubId));
+  byClub.set(clubId, { builtAt: now, version, answer });
+  return answer;
+}
+
+interface SharedLobby {
+  builtAt: number;
+  tables: TableSummary[];
+  answer: PublicLobby;
+}
+const sharedLobbies = new WeakMap<Db, SharedLobby>();
+
+/**
+ * The open club's lobby, one answer for every caller: its tables as `sharedTableSummaries` keeps them, its wins
+ * and ranking at most a second old.
+ */
+export function publicLobby(db: Db, now: number): PublicLobby {
+  const clubId = platformClub(db);
+  const tables = sharedTableSummaries(db, clubId, now);
+  const kept = sharedLobbies.get(db);
+  if (
+    kept &&
+    kept.tables === tables &&
+    kept.answer.clubId === clubId &&
+    // a clock put back must not keep an answer forever
+    now >= kept.builtAt &&
+    now - kept.builtAt < SHARED_LOBBY_MS
+  ) {
+    return kept.answer;
+  }
+  const answer = sharedAnswer({
+    clubId,
+    tables,
+    recentWins: recentWins(db, clubId, RECENT_WINS),
+    weeklyTop: weeklyTop(db, clubId, now),
+  });
+  sharedLobbies.set(db, { builtAt: now, tables, answer });
+  return answer;
 }
 
 /**
@@ -220,14 +291,7 @@ export const clubProcedures: Implementations = {
 
   'lobby.public': implement('lobby.public', {
     handle(_input, ctx) {
-      const clubId = platformClub(ctx.db);
-      const now = ctx.clock.now();
-      return {
-        clubId,
-        tables: tableSummaries(ctx.db, clubId),
-        recentWins: recentWins(ctx.db, clubId, RECENT_WINS),
-        weeklyTop: weeklyTop(ctx.db, clubId, now),
-      };
+      return publicLobby(ctx.db, ctx.clock.now());
     },
   }),
 

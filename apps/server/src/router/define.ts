@@ -1,5 +1,4 @@
 import { type AnyProcedure, type AnyRouter, initTRPC, TRPCError } from '@trpc/server';
-import superjson from 'superjson';
 import type { z } from 'zod';
 import { ZodError } from 'zod';
 import {
@@ -9,9 +8,10 @@ import {
   procedureKinds,
 } from '../../../mobile/src/lib/procedures.ts';
 import type { Ctx } from './context.ts';
+import { answerTransformer } from './sharedAnswers.ts';
 
 export const t = initTRPC.context<Ctx>().create({
-  transformer: superjson,
+  transformer: answerTransformer,
   isDev: false,
   errorFormatter({ shape, error }) {
     // a validation failure reads as its own messages, not as a dump of the validator's internals

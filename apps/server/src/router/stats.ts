@@ -1,10 +1,9 @@
 import { z } from 'zod';
 import type { HandRecord } from '../../../mobile/src/lib/procedures.ts';
-import { tournamentFinishes } from '../db/stats.ts';
 import { csvPage } from '../stats/csv.ts';
-import { summarise } from '../stats/figures.ts';
 import { pokerStarsText } from '../stats/handHistoryText.ts';
-import { figureHands, type HandQuery, loadHands } from '../stats/handRows.ts';
+import { type HandQuery, loadHands } from '../stats/handRows.ts';
+import { playerSummary } from '../stats/summaries.ts';
 import { requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 
@@ -36,7 +35,7 @@ export const statsProcedures: Implementations = {
     handle(input, ctx) {
       const userId = requireUser(ctx);
       const since = sinceOf(input.days, ctx.clock.now());
-      return summarise(figureHands(ctx.db, userId, since), tournamentFinishes(ctx.db, userId, since));
+      return playerSummary(ctx.db, userId, since);
     },
   }),
 

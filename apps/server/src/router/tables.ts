@@ -6,7 +6,7 @@ import { WindowLimit } from '../security/throttle.ts';
 import { refusals, TableRefusal } from '../tables/errors.ts';
 import { houseOf, type TableHouse } from '../tables/house.ts';
 import { isApprovedMember } from '../tables/tableStore.ts';
-import { tableSummaries } from './club.ts';
+import { sharedTableSummaries } from './club.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';
 import { recordId as id } from './guards.ts';
@@ -76,7 +76,7 @@ export const tableProcedures: Implementations = {
           throw new TRPCError({ code: 'FORBIDDEN', message: refusals.notMember().message });
         }
       }
-      return tableSummaries(ctx.db, input.clubId);
+      return sharedTableSummaries(ctx.db, input.clubId, ctx.clock.now());
     },
   }),
 

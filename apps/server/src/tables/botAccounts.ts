@@ -51,9 +51,14 @@ const BOT_LOOKS: readonly { frame: string | null; title: string | null }[] = [
 const BANKROLL_BUY_INS = 10n;
 export const BOT_BANKROLL_MEMO = 'bot bankroll';
 
+/** The user id of the nth bot. */
+export function botId(n: number): string {
+  return `bot-${String(n).padStart(3, '0')}`;
+}
+
 /** The user id of the nth bot, its account and club membership created on first use. */
 export function ensureBot(db: Db, clubId: string, n: number): string {
-  const id = `bot-${String(n).padStart(3, '0')}`;
+  const id = botId(n);
   const base = BOT_NAMES[n % BOT_NAMES.length]!;
   const round = Math.floor(n / BOT_NAMES.length);
   const look = BOT_LOOKS[n % BOT_LOOKS.length]!;

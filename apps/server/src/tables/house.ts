@@ -6,7 +6,7 @@ import { isPlatformClub, markTableClosed } from '../db/tables.ts';
 import { cryptoRng, type Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { recordHandPlayed } from '../promo/hands.ts';
-import { ensureBot, fundBot } from './botAccounts.ts';
+import { botId, ensureBot, fundBot } from './botAccounts.ts';
 import { refusals } from './errors.ts';
 import { guarded, reportFailure } from './guard.ts';
 import type { PlayerOutcome } from './records.ts';
@@ -46,7 +46,18 @@ export class TableHouse {
   private readonly platformClubs = new Map<string, boolean>();
   /** What a tournament does after each hand of its tables. */
   private readonly tourneyHands = new Map<string, (runner: TableRunner) => void>();
+  /** Bots made so far in this process: the next new one is bot number `botCount`. */
   private botCount = 0;
+  /** Numbers of made bots that sit nowhere, lowest first: a seat is filled without a look at every table. */
+  private readonly freeBots: number[] = [];
+  /** The bots the house seated at each cash table, to take back once their seats are empty. */
+  private readonly botsAt = new Map<string, Set<number>>();
+  /** Bot accounts known to exist with a membership of the club, as `club/number`. */
+  private readonly botMembers = new Set<string>();
+  private readonly tournamentTables = new Set<string>();
+  /** Who sits at each table as the lobby last saw it, and a count per club that moves when that changes. */
+  private readonly seatFaces = new Map<string, string>();
+  private readonly lobbyVersions = new Map<string, number>();
   private readonly stoppers: (() => void)[] = [];
   private readonly botEmotes: BotEmotes;
 
@@ -145,6 +156,11 @@ export class TableHouse {
     this.closed.add(tableId);
     this.botTimers.get(tableId)?.();
     this.botTimers.delete(tableId);
+    // the close paid every seat out
+    for (const n of this.botsAt.get(tableId) ?? []) this.releaseBot(n);
+    this.botsAt.delete(tableId);
+    this.seatFaces.delete(tableId);
+    this.lobbyChanged(runner.def.clubId);
     this.markClosed(tableId);
     this.feed?.publishToast(tableId, 'table_closed');
     return paid;
@@ -153,6 +169,7 @@ export class TableHouse {
   /** Opens a tournament's table: its seats are placed by the tournament and its chips kept in `book`. */
   openTournamentTable(def: TableDef, book: ChipBook, afterHand: (runner: TableRunner) => void): TableRunner {
     this.tourneyHands.set(def.id, afterHand);
+    this.tournamentTables.add(def.id);
     return this.open(def, book);
   }
 
@@ -163,8 +180,10 @@ export class TableHouse {
     runner.close();
     this.runners.delete(tableId);
     this.tourneyHands.delete(tableId);
+    this.tournamentTables.delete(tableId);
     this.markClosed(tableId);
     this.publish(runner);
+    this.seatFaces.delete(tableId);
   }
 
   private markClosed(tableId: string): void {
@@ -176,6 +195,8 @@ export class TableHouse {
     this.runners.get(tableId)?.stop();
     this.runners.delete(tableId);
     this.tourneyHands.delete(tableId);
+    this.tournamentTables.delete(tableId);
+    this.seatFaces.delete(tableId);
   }
 
   get random(): Rng {
@@ -202,6 +223,7 @@ export class TableHouse {
       onHandEnd: (r, players) => this.handEnded(r, players),
     });
     this.runners.set(def.id, runner);
+    this.lobbyChanged(def.clubId);
     if (this.bots && def.tournamentId === undefined) this.fillBots(runner);
     return runner;
   }
@@ -223,7 +245,24 @@ export class TableHouse {
 
   /** A state that cannot be sent is reported and skipped: the hand goes on and the next one is sent. */
   private publish(runner: TableRunner): void {
+    const faces = runner.summary().seatFaces.join(' ');
+    if (this.seatFaces.get(runner.id) !== faces) {
+      this.seatFaces.set(runner.id, faces);
+      this.lobbyChanged(runner.def.clubId);
+    }
     guarded(`table ${runner.id}, publish`, () => this.sendState(runner))();
+  }
+
+  private lobbyChanged(clubId: string): void {
+    this.lobbyVersions.set(clubId, (this.lobbyVersions.get(clubId) ?? 0) + 1);
+  }
+
+  /**
+   * Moves whenever a table of the club opens or closes or a seat is taken or left: a lobby answer built
+   * at the same count shows the same tables and faces, only its pots may have moved since.
+   */
+  lobbyVersion(clubId: string): number {
+    return this.lobbyVersions.get(clubId) ?? 0;
   }
 
   private sendState(runner: TableRunner): void {
@@ -269,6 +308,7 @@ export class TableHouse {
       return;
     }
     if (!this.bots) return;
+    this.takeBackBots(runner);
     let broke = false;
     runner.table.seats.forEach((sitter, seat) => {
       if (sitter && sitter.stack === 0n && runner.isBot(seat)) {
@@ -305,28 +345,75 @@ export class TableHouse {
   /** Seats bots until the table has as many as its seed asks for. */
   private fillBots(runner: TableRunner): void {
     const { def } = runner;
+    this.takeBackBots(runner);
     const seated = runner.table.seats.filter((s, i) => s && runner.isBot(i)).length;
     const buyIn = clampBuyIn(def.rules.bb * BOT_BUY_IN_BB, def.buyIn);
     for (let missing = def.botSeats - seated; missing > 0; missing--) {
       if (!runner.table.seats.includes(null)) return;
-      const botId = this.freeBot(def.clubId);
-      fundBot(this.db, def.clubId, botId, buyIn);
-      runner.join(botId, buyIn);
+      const n = this.takeBot();
+      try {
+        const botId = this.botMember(def.clubId, n);
+        fundBot(this.db, def.clubId, botId, buyIn);
+        runner.join(botId, buyIn);
+      } catch (error) {
+        this.releaseBot(n);
+        throw error;
+      }
+      const mine = this.botsAt.get(def.id) ?? new Set<number>();
+      this.botsAt.set(def.id, mine.add(n));
     }
   }
 
-  private freeBot(clubId: string): string {
-    const seated = new Set<string>();
-    for (const runner of this.runners.values())
-      for (const s of runner.table.seats) if (s) seated.add(s.userId);
-    for (let n = 0; n <= this.botCount; n++) {
-      const id = ensureBot(this.db, clubId, n);
-      if (!seated.has(id)) {
-        this.botCount = Math.max(this.botCount, n + 1);
-        return id;
-      }
+  /** Bots of this table whose seats are empty again go back to the pool; a leaving bot keeps its seat until the hand ends. */
+  private takeBackBots(runner: TableRunner): void {
+    const mine = this.botsAt.get(runner.id);
+    if (!mine) return;
+    for (const n of mine) {
+      const id = botId(n);
+      if (runner.table.seats.some((s) => s?.userId === id)) continue;
+      mine.delete(n);
+      this.releaseBot(n);
     }
-    return ensureBot(this.db, clubId, ++this.botCount);
+  }
+
+  /** The lowest free bot, or a new one when every bot made so far sits somewhere. */
+  private takeBot(): number {
+    for (let i = 0; i < this.freeBots.length; i++) {
+      const n = this.freeBots[i]!;
+      // a bot of the pool may have been placed at a tournament's table by the tournament
+      if (this.atTournamentTable(botId(n))) continue;
+      this.freeBots.splice(i, 1);
+      return n;
+    }
+    return this.botCount++;
+  }
+
+  private releaseBot(n: number): void {
+    let lo = 0;
+    let hi = this.freeBots.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.freeBots[mid]! < n) lo = mid + 1;
+      else hi = mid;
+    }
+    if (this.freeBots[lo] !== n) this.freeBots.splice(lo, 0, n);
+  }
+
+  private atTournamentTable(userId: string): boolean {
+    for (const tableId of this.tournamentTables) {
+      if (this.runners.get(tableId)?.table.seats.some((s) => s?.userId === userId)) return true;
+    }
+    return false;
+  }
+
+  /** The bot's account and club membership, written once per process and club. */
+  private botMember(clubId: string, n: number): string {
+    const key = `${clubId}/${n}`;
+    if (!this.botMembers.has(key)) {
+      ensureBot(this.db, clubId, n);
+      this.botMembers.add(key);
+    }
+    return botId(n);
   }
 }
 

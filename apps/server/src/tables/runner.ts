@@ -481,6 +481,7 @@ export class TableRunner {
         this.cancelDeal = null;
         this.deal();
       }),
+      'deal',
     );
   }
 
@@ -549,6 +550,7 @@ export class TableRunner {
       cancel: scheduler.after(
         ms,
         this.guard('turn clock', () => this.timeOut(seat, moment)),
+        'turn',
       ),
     };
     if (this.isBot(seat)) {
@@ -556,6 +558,7 @@ export class TableRunner {
       this.cancelBot = scheduler.after(
         delay,
         this.guard('bot move', () => this.botMove(seat, moment)),
+        'bot',
       );
     }
   }

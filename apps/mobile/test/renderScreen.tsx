@@ -1,0 +1,85 @@
+// A screen as the tests draw it: at its route in the app's own route table, in a language, against a
+// fake server, with the caches of that server, signed in unless told otherwise.
+import { act, render } from '@testing-library/react';
+import { type ReactNode, Suspense } from 'react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { ApiProvider } from '../src/lib/apiContext.tsx';
+import { type Caches, cachesFor } from '../src/lib/caches.ts';
+import { type Lang, loadLanguage } from '../src/lib/i18n.ts';
+import { LanguageProvider } from '../src/lib/language.tsx';
+import type { ProcedurePath } from '../src/lib/procedures.ts';
+import { session } from '../src/lib/session.ts';
+import { AppRoutes, preloadScreenFor } from '../src/shell/routes.tsx';
+import { type FakeApi, fakeApi } from './fakeApi.ts';
+import { LocationProbe } from './location.tsx';
+
+export type Handlers = Partial<Record<ProcedurePath, (input: unknown) => unknown>>;
+
+export interface ScreenOptions {
+  /** The fake server, or its handlers per procedure path. */
+  server?: FakeApi | Handlers;
+  lang?: Lang;
+  /** A token in the session (the default), so that signed-in routes open and the caches ask. */
+  signedIn?: boolean;
+  /** A piece drawn alone at `route` instead of the app's routes: a sheet, a card, a screen given props. */
+  element?: ReactNode;
+  /** The route pattern `element` is drawn at (its params come from the path); every path by default. */
+  route?: string;
+}
+
+export interface DrawnScreen extends ReturnType<typeof render> {
+  server: FakeApi;
+  caches: Caches;
+}
+
+const isFake = (server: FakeApi | Handlers): server is FakeApi =>
+  Array.isArray((server as Partial<FakeApi>).calls) &&
+  typeof (server as Partial<FakeApi>).query === 'function';
+
+/** The router, language and api around `children`, for a test that draws something of its own. */
+export function ScreenFrame({
+  server,
+  lang = 'en',
+  path,
+  children,
+}: {
+  server: FakeApi;
+  lang?: Lang;
+  path: string;
+  children: ReactNode;
+}) {
+  return (
+    <LanguageProvider initial={lang}>
+      <ApiProvider value={server}>
+        <MemoryRouter initialEntries={[path]}>
+          <Suspense fallback={null}>{children}</Suspense>
+          <LocationProbe />
+        </MemoryRouter>
+      </ApiProvider>
+    </LanguageProvider>
+  );
+}
+
+/** Draws what the app shows at `path` and lets its first loads answer. */
+export async function renderScreen(path: string, options: ScreenOptions = {}): Promise<DrawnScreen> {
+  const { lang = 'en', signedIn = true, element, route = '*' } = options;
+  const given = options.server ?? {};
+  const server = isFake(given) ? given : fakeApi(given);
+  if (lang !== 'pt') await loadLanguage(lang);
+  if (signedIn) session.setToken('test-token');
+  if (element === undefined) await preloadScreenFor(new URL(path, 'http://app').pathname);
+  const drawn = render(
+    <ScreenFrame server={server} lang={lang} path={path}>
+      {element === undefined ? (
+        <AppRoutes />
+      ) : (
+        <Routes>
+          <Route path={route} element={element} />
+          <Route path="*" element={null} />
+        </Routes>
+      )}
+    </ScreenFrame>,
+  );
+  await act(async () => {});
+  return { ...drawn, server, caches: cachesFor(server) };
+}

@@ -1,8 +1,10 @@
-// A screen as the tests draw it: at its route in the app's own route table, in a language, against a
-// fake server, with the caches of that server, signed in unless told otherwise.
+// A screen as the tests draw it: at its route in the app's own route table (guards included), in a
+// language, against a fake server, with the caches of that server, signed in unless told otherwise.
+// Only the opened route draws: a screen the player is led to stays empty, so what the test counts is
+// what the opened screen asked.
 import { act, render } from '@testing-library/react';
-import { type ReactNode, Suspense } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { type ReactElement, type ReactNode, Suspense } from 'react';
+import { createRoutesFromChildren, MemoryRouter, matchRoutes, Route, Routes } from 'react-router';
 import { ApiProvider } from '../src/lib/apiContext.tsx';
 import { type Caches, cachesFor } from '../src/lib/caches.ts';
 import { type Lang, loadLanguage } from '../src/lib/i18n.ts';
@@ -60,6 +62,16 @@ export function ScreenFrame({
   );
 }
 
+/** The app's route that `path` opens: its pattern and its element. */
+function appRoute(path: string): { pattern: string; element: ReactNode } {
+  const routes = createRoutesFromChildren(
+    (AppRoutes() as ReactElement<{ children: ReactNode }>).props.children,
+  );
+  const route = matchRoutes(routes, new URL(path, 'http://app').pathname)?.at(-1)?.route;
+  if (!route?.path) throw new Error(`no route of the app opens ${path}`);
+  return { pattern: route.path, element: route.element };
+}
+
 /** Draws what the app shows at `path` and lets its first loads answer. */
 export async function renderScreen(path: string, options: ScreenOptions = {}): Promise<DrawnScreen> {
   const { lang = 'en', signedIn = true, element, route = '*' } = options;
@@ -67,17 +79,14 @@ export async function renderScreen(path: string, options: ScreenOptions = {}): P
   const server = isFake(given) ? given : fakeApi(given);
   if (lang !== 'pt') await loadLanguage(lang);
   if (signedIn) session.setToken('test-token');
+  const opened = element === undefined ? appRoute(path) : { pattern: route, element };
   if (element === undefined) await preloadScreenFor(new URL(path, 'http://app').pathname);
   const drawn = render(
     <ScreenFrame server={server} lang={lang} path={path}>
-      {element === undefined ? (
-        <AppRoutes />
-      ) : (
-        <Routes>
-          <Route path={route} element={element} />
-          <Route path="*" element={null} />
-        </Routes>
-      )}
+      <Routes>
+        <Route path={opened.pattern} element={opened.element} />
+        <Route path="*" element={null} />
+      </Routes>
     </ScreenFrame>,
   );
   await act(async () => {});

@@ -93,6 +93,26 @@ describe('useProcedure', () => {
     expect(result.current.data).toEqual(['B1']);
   });
 
+  it('with keepPrevious, shows the answer of the old input until the new one comes, and still drops its late one', async () => {
+    const { pending, wrapper } = slowServer();
+    const { result, rerender } = renderHook(
+      ({ club }) => useProcedure('tournaments.list', { clubId: club }, { keepPrevious: true }),
+      { wrapper, initialProps: { club: 'A' } },
+    );
+    pending.shift()?.resolve(['A1']);
+    await settle();
+    act(() => result.current.refresh());
+    rerender({ club: 'B' });
+    expect(result.current.data).toEqual(['A1']);
+    const [lateA, forB] = pending.splice(0);
+    lateA?.resolve(['A2']);
+    await settle();
+    expect(result.current.data).toEqual(['A1']);
+    forB?.resolve(['B1']);
+    await settle();
+    expect(result.current.data).toEqual(['B1']);
+  });
+
   it('stops polling and drops what arrives once the screen closed; without a path it asks nothing', async () => {
     const { server, pending, wrapper } = slowServer();
     const { result, unmount } = renderHook(

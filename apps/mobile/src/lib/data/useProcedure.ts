@@ -25,6 +25,8 @@ export interface Loaded<T> {
 export interface LoadOptions {
   /** Asks again this often while shown. */
   pollMs?: number;
+  /** On a new key the old answer stays on screen until the new one comes (its late answers still drop). */
+  keepPrevious?: boolean;
 }
 
 interface State<T> {
@@ -45,7 +47,7 @@ export function useLoad<T>(
   options: LoadOptions = {},
 ): Loaded<T> {
   const api = useApi();
-  const { pollMs } = options;
+  const { pollMs, keepPrevious = false } = options;
   const latest = useRef(load);
   latest.current = load;
   const [state, setState] = useState<State<T>>({ key, data: null, failed: false, error: null, answers: 0 });
@@ -55,7 +57,7 @@ export function useLoad<T>(
     setState((old) =>
       old.key === key && old.answers === 0 && !old.failed
         ? old
-        : { key, data: null, failed: false, error: null, answers: 0 },
+        : { key, data: keepPrevious ? old.data : null, failed: false, error: null, answers: 0 },
     );
     if (key === null) return;
     let started = 0;
@@ -82,11 +84,14 @@ export function useLoad<T>(
       run.current = () => {};
       clearInterval(timer);
     };
-  }, [api, key, pollMs]);
+  }, [api, key, pollMs, keepPrevious]);
 
   const refresh = useCallback(() => run.current(), []);
   // until the effect of a new key has run, what is held belongs to the old one
-  const current = state.key === key ? state : { data: null, failed: false, error: null, answers: 0 };
+  const current =
+    state.key === key
+      ? state
+      : { data: keepPrevious ? state.data : null, failed: false, error: null, answers: 0 };
   return {
     data: current.data,
     failed: current.failed,

@@ -63,6 +63,19 @@ describe('useProcedure', () => {
     expect(result.current).toMatchObject({ data: ['b'], failed: false, error: null, answers: 2 });
   });
 
+  it('forgets a failure as soon as the player retries, so the screen shows its loading again', async () => {
+    const { pending, wrapper } = slowServer();
+    const { result } = renderHook(() => useProcedure('tournaments.list', { clubId: 'c' }), { wrapper });
+    pending.shift()?.reject(new Error('down'));
+    await settle();
+    expect(result.current.status).toBe('failed');
+    act(() => result.current.retry());
+    expect(result.current).toMatchObject({ status: 'loading', failed: false, data: null });
+    pending.shift()?.resolve(['a']);
+    await settle();
+    expect(result.current.status).toBe('ready');
+  });
+
   it('never lets an older answer win: neither a slower load nor one for the input before', async () => {
     const { pending, wrapper } = slowServer();
     const { result, rerender } = renderHook(

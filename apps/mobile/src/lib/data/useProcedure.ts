@@ -18,8 +18,10 @@ export interface Loaded<T> {
   error: unknown;
   /** Counts the answers applied, so a screen can clear what a good answer makes stale. */
   answers: number;
-  /** Loads again now (also the retry after a failure); a poll keeps its pace. */
+  /** Loads again now; a poll keeps its pace. What is shown stays until the answer. */
   refresh: () => void;
+  /** The player's retry: the failure is forgotten at once (so a screen without data shows its loading) and a load starts. */
+  retry: () => void;
 }
 
 export interface LoadOptions {
@@ -87,6 +89,10 @@ export function useLoad<T>(
   }, [api, key, pollMs, keepPrevious]);
 
   const refresh = useCallback(() => run.current(), []);
+  const retry = useCallback(() => {
+    setState((old) => (old.failed ? { ...old, failed: false, error: null } : old));
+    run.current();
+  }, []);
   // until the effect of a new key has run, what is held belongs to the old one
   const current =
     state.key === key
@@ -99,6 +105,7 @@ export function useLoad<T>(
     answers: current.answers,
     status: current.data !== null && !current.failed ? 'ready' : current.failed ? 'failed' : 'loading',
     refresh,
+    retry,
   };
 }
 

@@ -27,6 +27,10 @@ export interface ScreenOptions {
   element?: ReactNode;
   /** The route pattern `element` is drawn at (its params come from the path); every path by default. */
   route?: string;
+  /** Pages visited before, for a back button to lead to. */
+  before?: string[];
+  /** Returns at once, before the first answers, for a test of the loading state (false to wait, the default). */
+  early?: boolean;
 }
 
 export interface DrawnScreen extends ReturnType<typeof render> {
@@ -43,17 +47,19 @@ export function ScreenFrame({
   server,
   lang = 'en',
   path,
+  before = [],
   children,
 }: {
   server: FakeApi;
   lang?: Lang;
   path: string;
+  before?: string[];
   children: ReactNode;
 }) {
   return (
     <LanguageProvider initial={lang}>
       <ApiProvider value={server}>
-        <MemoryRouter initialEntries={[path]}>
+        <MemoryRouter initialEntries={[...before, path]} initialIndex={before.length}>
           <Suspense fallback={null}>{children}</Suspense>
           <LocationProbe />
         </MemoryRouter>
@@ -74,7 +80,7 @@ function appRoute(path: string): { pattern: string; element: ReactNode } {
 
 /** Draws what the app shows at `path` and lets its first loads answer. */
 export async function renderScreen(path: string, options: ScreenOptions = {}): Promise<DrawnScreen> {
-  const { lang = 'en', signedIn = true, element, route = '*' } = options;
+  const { lang = 'en', signedIn = true, element, route = '*', before, early = false } = options;
   const given = options.server ?? {};
   const server = isFake(given) ? given : fakeApi(given);
   if (lang !== 'pt') await loadLanguage(lang);
@@ -82,13 +88,13 @@ export async function renderScreen(path: string, options: ScreenOptions = {}): P
   const opened = element === undefined ? appRoute(path) : { pattern: route, element };
   if (element === undefined) await preloadScreenFor(new URL(path, 'http://app').pathname);
   const drawn = render(
-    <ScreenFrame server={server} lang={lang} path={path}>
+    <ScreenFrame server={server} lang={lang} path={path} before={before}>
       <Routes>
         <Route path={opened.pattern} element={opened.element} />
         <Route path="*" element={null} />
       </Routes>
     </ScreenFrame>,
   );
-  await act(async () => {});
+  if (!early) await act(async () => {});
   return { ...drawn, server, caches: cachesFor(server) };
 }

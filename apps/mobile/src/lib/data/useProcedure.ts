@@ -11,7 +11,7 @@ export type LoadStatus = 'loading' | 'ready' | 'failed';
 export interface Loaded<T> {
   /** The last answer for the current input; kept when a later load fails. */
   data: T | null;
-  /** Ready once an answer came; failed while the last load failed (the data, if any, stays). */
+  /** Ready once an answer came (a null one too); failed while the last load failed (the data, if any, stays). */
   status: LoadStatus;
   failed: boolean;
   /** The last failure, until an answer clears it. */
@@ -103,7 +103,7 @@ export function useLoad<T>(
     failed: current.failed,
     error: current.error,
     answers: current.answers,
-    status: current.data !== null && !current.failed ? 'ready' : current.failed ? 'failed' : 'loading',
+    status: current.failed ? 'failed' : current.answers > 0 ? 'ready' : 'loading',
     refresh,
     retry,
   };

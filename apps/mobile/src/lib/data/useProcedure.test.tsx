@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi.ts';
 import { ApiProvider } from '../apiContext.tsx';
+import { cachesFor } from '../caches.ts';
 import { useCalls, useProcedure } from './useProcedure.ts';
 
 interface Pending {
@@ -165,6 +166,25 @@ describe('useCalls', () => {
     await settle();
     expect(after).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['an answer', (call: Pending) => call.resolve({ ok: true })],
+    ['a refusal', (call: Pending) => call.reject(new Error('insufficient'))],
+  ])(
+    'after a balance-moving call, asks the shown balances again on %s, even once the screen closed',
+    async (_case, end) => {
+      const { server, pending, wrapper } = slowServer();
+      const moved = vi.fn();
+      cachesFor(server).balances.onInvalidate(moved);
+      const { result, unmount } = renderHook(() => useCalls(), { wrapper });
+      result.current.moving('club.leave', { clubId: 'A' }).catch(() => {});
+      unmount();
+      const call = pending.shift();
+      if (call) end(call);
+      await settle();
+      expect(moved).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('hands over the answer and the refusal of a call made while open', async () => {
     const { pending, wrapper } = slowServer();

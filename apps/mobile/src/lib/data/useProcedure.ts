@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Api, InputArgs } from '../api.ts';
 import { useApi } from '../apiContext.tsx';
+import { cachesFor } from '../caches.ts';
 import type { MutationPath, OutputOf, QueryPath } from '../procedures.ts';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
@@ -123,11 +124,20 @@ export function useProcedure<P extends QueryPath>(
   );
 }
 
+export interface ScreenCalls extends Api {
+  /**
+   * A mutation that may move a balance: whatever its outcome, and even after the screen closed, every
+   * shown balance is asked again ("insufficient" may mean chips moved elsewhere, a lost answer may hide
+   * a done move). What it hands the screen follows the same rule as any call.
+   */
+  moving: Api['mutate'];
+}
+
 /**
  * The api as a screen calls it for its actions: a call whose screen closed, or whose `key` changed
  * since it started, never settles, so nothing after its `await` runs for a screen that is gone.
  */
-export function useCalls(key: unknown = null): Api {
+export function useCalls(key: unknown = null): ScreenCalls {
   const api = useApi();
   const epoch = useRef({ key, open: true });
   useEffect(() => {
@@ -151,14 +161,17 @@ export function useCalls(key: unknown = null): Api {
         );
       });
     };
+    const mutate = (path: MutationPath, input?: unknown) =>
+      (api.mutate as (p: MutationPath, i?: unknown) => Promise<unknown>)(path, input);
     return {
       query: ((path: QueryPath, input?: unknown) =>
         guard(() =>
           (api.query as (p: QueryPath, i?: unknown) => Promise<unknown>)(path, input),
         )) as Api['query'],
-      mutate: ((path: MutationPath, input?: unknown) =>
+      mutate: ((path: MutationPath, input?: unknown) => guard(() => mutate(path, input))) as Api['mutate'],
+      moving: ((path: MutationPath, input?: unknown) =>
         guard(() =>
-          (api.mutate as (p: MutationPath, i?: unknown) => Promise<unknown>)(path, input),
+          mutate(path, input).finally(() => cachesFor(api).balances.invalidate()),
         )) as Api['mutate'],
     };
   }, [api]);

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useCalls, useProcedure } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
@@ -42,13 +41,11 @@ export default function TournamentScreen() {
   const run = async (action: TourneyAction) => {
     setBusy(true);
     try {
-      await api.mutate(`tournaments.${procedureOf(action)}`, { clubId, tournamentId });
+      // "insufficient" or "already registered" may mean the buy-in moved from another device
+      await api.moving(`tournaments.${procedureOf(action)}`, { clubId, tournamentId });
       setRefusal(null);
-      invalidateHeaderBalances();
       reload();
     } catch (error) {
-      // "insufficient" or "already registered" may mean the buy-in moved from another device
-      invalidateHeaderBalances();
       setRefusal(mapTourneyError(errorMessage(error)));
     } finally {
       setBusy(false);

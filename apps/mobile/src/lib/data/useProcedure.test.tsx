@@ -186,6 +186,21 @@ describe('useCalls', () => {
     },
   );
 
+  it('lets mutateThen hear the answer after the screen closed, and never a refusal', async () => {
+    const { pending, wrapper } = slowServer();
+    const heard = vi.fn();
+    const { result, unmount } = renderHook(() => useCalls(), { wrapper });
+    const after = vi.fn();
+    result.current.mutateThen('club.leave', { clubId: 'A' }, heard).then(after, after);
+    result.current.mutateThen('club.leave', { clubId: 'B' }, heard).catch(() => {});
+    unmount();
+    pending.shift()?.resolve({ ok: true });
+    pending.shift()?.reject(new Error('no'));
+    await settle();
+    expect(heard.mock.calls).toEqual([[{ ok: true }]]);
+    expect(after).not.toHaveBeenCalled();
+  });
+
   it('hands over the answer and the refusal of a call made while open', async () => {
     const { pending, wrapper } = slowServer();
     const { result } = renderHook(() => useCalls(), { wrapper });

@@ -131,6 +131,12 @@ export interface ScreenCalls extends Api {
    * a done move). What it hands the screen follows the same rule as any call.
    */
   moving: Api['mutate'];
+  /** A mutation whose answer `afterAnswer` hears even after the screen closed: for caches other screens show. */
+  mutateThen<P extends MutationPath>(
+    path: P,
+    input: InputArgs<P>[0],
+    afterAnswer: (value: OutputOf<P>) => void,
+  ): Promise<OutputOf<P>>;
 }
 
 /**
@@ -173,6 +179,13 @@ export function useCalls(key: unknown = null): ScreenCalls {
         guard(() =>
           mutate(path, input).finally(() => cachesFor(api).balances.invalidate()),
         )) as Api['mutate'],
+      mutateThen: ((path: MutationPath, input: unknown, afterAnswer: (value: unknown) => void) =>
+        guard(() =>
+          mutate(path, input).then((value) => {
+            afterAnswer(value);
+            return value;
+          }),
+        )) as ScreenCalls['mutateThen'],
     };
   }, [api]);
 }

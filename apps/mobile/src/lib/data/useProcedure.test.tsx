@@ -186,18 +186,20 @@ describe('useCalls', () => {
     },
   );
 
-  it('lets mutateThen hear the answer after the screen closed, and never a refusal', async () => {
+  it('lets mutateWith hear the outcome after the screen closed: the answer alone, and every settling', async () => {
     const { pending, wrapper } = slowServer();
-    const heard = vi.fn();
+    const answer = vi.fn();
+    const settled = vi.fn();
     const { result, unmount } = renderHook(() => useCalls(), { wrapper });
     const after = vi.fn();
-    result.current.mutateThen('club.leave', { clubId: 'A' }, heard).then(after, after);
-    result.current.mutateThen('club.leave', { clubId: 'B' }, heard).catch(() => {});
+    result.current.mutateWith('club.leave', { clubId: 'A' }, { answer, settled }).then(after, after);
+    result.current.mutateWith('club.leave', { clubId: 'B' }, { answer, settled }).catch(() => {});
     unmount();
     pending.shift()?.resolve({ ok: true });
     pending.shift()?.reject(new Error('no'));
     await settle();
-    expect(heard.mock.calls).toEqual([[{ ok: true }]]);
+    expect(answer.mock.calls).toEqual([[{ ok: true }]]);
+    expect(settled).toHaveBeenCalledTimes(2);
     expect(after).not.toHaveBeenCalled();
   });
 

@@ -131,12 +131,20 @@ export interface ScreenCalls extends Api {
    * a done move). What it hands the screen follows the same rule as any call.
    */
   moving: Api['mutate'];
-  /** A mutation whose answer `afterAnswer` hears even after the screen closed: for caches other screens show. */
-  mutateThen<P extends MutationPath>(
+  /**
+   * A mutation whose outcome `after` hears even once the screen closed, for caches other screens show:
+   * `answer` on the server's answer, `settled` on an answer or a refusal.
+   */
+  mutateWith<P extends MutationPath>(
     path: P,
     input: InputArgs<P>[0],
-    afterAnswer: (value: OutputOf<P>) => void,
+    after: After<OutputOf<P>>,
   ): Promise<OutputOf<P>>;
+}
+
+export interface After<T> {
+  answer?: (value: T) => void;
+  settled?: () => void;
 }
 
 /**
@@ -179,13 +187,15 @@ export function useCalls(key: unknown = null): ScreenCalls {
         guard(() =>
           mutate(path, input).finally(() => cachesFor(api).balances.invalidate()),
         )) as Api['mutate'],
-      mutateThen: ((path: MutationPath, input: unknown, afterAnswer: (value: unknown) => void) =>
+      mutateWith: ((path: MutationPath, input: unknown, after: After<unknown>) =>
         guard(() =>
-          mutate(path, input).then((value) => {
-            afterAnswer(value);
-            return value;
-          }),
-        )) as ScreenCalls['mutateThen'],
+          mutate(path, input)
+            .then((value) => {
+              after.answer?.(value);
+              return value;
+            })
+            .finally(() => after.settled?.()),
+        )) as ScreenCalls['mutateWith'],
     };
   }, [api]);
 }

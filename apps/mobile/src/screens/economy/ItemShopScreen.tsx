@@ -133,9 +133,15 @@ export default function ItemShopScreen() {
     run(item.sku, async () => {
       try {
         // the header's frame follows even if the player has left the shop
-        await api.mutateThen('shop.applyLook', { sku: item.sku }, () => {
-          if (item.applies === 'frame') refreshMe();
-        });
+        await api.mutateWith(
+          'shop.applyLook',
+          { sku: item.sku },
+          {
+            answer: () => {
+              if (item.applies === 'frame') refreshMe();
+            },
+          },
+        );
       } catch {
         setError(t('common.error'));
         return;
@@ -146,7 +152,7 @@ export default function ItemShopScreen() {
   const reset = () =>
     run('', async () => {
       try {
-        await api.mutateThen('shop.applyLook', { sku: null }, refreshMe);
+        await api.mutateWith('shop.applyLook', { sku: null }, { answer: refreshMe });
       } catch {
         // the looks stay as they were; nothing to tell
         return;

@@ -189,16 +189,19 @@ describe('useCalls', () => {
   it('lets mutateWith hear the outcome after the screen closed: the answer alone, and every settling', async () => {
     const { pending, wrapper } = slowServer();
     const answer = vi.fn();
+    const refused = vi.fn();
     const settled = vi.fn();
     const { result, unmount } = renderHook(() => useCalls(), { wrapper });
     const after = vi.fn();
-    result.current.mutateWith('club.leave', { clubId: 'A' }, { answer, settled }).then(after, after);
-    result.current.mutateWith('club.leave', { clubId: 'B' }, { answer, settled }).catch(() => {});
+    result.current.mutateWith('club.leave', { clubId: 'A' }, { answer, refused, settled }).then(after, after);
+    result.current.mutateWith('club.leave', { clubId: 'B' }, { answer, refused, settled }).catch(() => {});
     unmount();
+    const refusal = new Error('no');
     pending.shift()?.resolve({ ok: true });
-    pending.shift()?.reject(new Error('no'));
+    pending.shift()?.reject(refusal);
     await settle();
-    expect(answer.mock.calls).toEqual([[{ ok: true }]]);
+    expect(answer.mock.calls).toEqual([[{ ok: true }, false]]);
+    expect(refused.mock.calls).toEqual([[refusal]]);
     expect(settled).toHaveBeenCalledTimes(2);
     expect(after).not.toHaveBeenCalled();
   });

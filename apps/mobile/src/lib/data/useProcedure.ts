@@ -133,7 +133,8 @@ export interface ScreenCalls extends Api {
   moving: Api['mutate'];
   /**
    * A mutation whose outcome `after` hears even once the screen closed, for caches other screens show:
-   * `answer` on the server's answer, `settled` on an answer or a refusal.
+   * `answer` on the server's answer (told whether the screen still waits for it), `refused` on a
+   * refusal, `settled` on either.
    */
   mutateWith<P extends MutationPath>(
     path: P,
@@ -143,7 +144,8 @@ export interface ScreenCalls extends Api {
 }
 
 export interface After<T> {
-  answer?: (value: T) => void;
+  answer?: (value: T, shown: boolean) => void;
+  refused?: (error: unknown) => void;
   settled?: () => void;
 }
 
@@ -162,15 +164,16 @@ export function useCalls(key: unknown = null): ScreenCalls {
     };
   }, [key]);
   return useMemo(() => {
-    const guard = <R>(call: () => Promise<R>): Promise<R> => {
+    const guard = <R>(call: (shown: () => boolean) => Promise<R>): Promise<R> => {
       const at = epoch.current;
+      const shown = () => at.open && epoch.current === at;
       return new Promise<R>((resolve, reject) => {
-        call().then(
+        call(shown).then(
           (value) => {
-            if (at.open && epoch.current === at) resolve(value);
+            if (shown()) resolve(value);
           },
           (error: unknown) => {
-            if (at.open && epoch.current === at) reject(error);
+            if (shown()) reject(error);
           },
         );
       });
@@ -188,12 +191,18 @@ export function useCalls(key: unknown = null): ScreenCalls {
           mutate(path, input).finally(() => cachesFor(api).balances.invalidate()),
         )) as Api['mutate'],
       mutateWith: ((path: MutationPath, input: unknown, after: After<unknown>) =>
-        guard(() =>
+        guard((shown) =>
           mutate(path, input)
-            .then((value) => {
-              after.answer?.(value);
-              return value;
-            })
+            .then(
+              (value) => {
+                after.answer?.(value, shown());
+                return value;
+              },
+              (error: unknown) => {
+                after.refused?.(error);
+                throw error;
+              },
+            )
             .finally(() => after.settled?.()),
         )) as ScreenCalls['mutateWith'],
     };

@@ -434,7 +434,8 @@ export function createCaches(deps: CacheDeps): Caches {
 
 const byApi = new WeakMap<Api, Caches>();
 // every set made, for the calls below that name no api: the app has one; a test run may have several
-const made = new Set<Caches>();
+const made: Caches[] = [];
+const each = (act: (caches: Caches) => void) => made.forEach(act);
 
 /** The caches of one api client, made on first use and emptied on every logout. */
 export function cachesFor(api: Api): Caches {
@@ -442,51 +443,31 @@ export function cachesFor(api: Api): Caches {
   if (!caches) {
     caches = createCaches({ api, hasToken: () => session.getToken() !== null });
     byApi.set(api, caches);
-    made.add(caches);
+    made.push(caches);
   }
   return caches;
 }
 
 // the order in which signing out empties them: me, unread count, loyalty, bonus counts, header balances
-session.onLogout(() => {
-  for (const caches of made) caches.me.refresh();
-});
-session.onLogout(() => {
-  for (const caches of made) caches.unread.reset();
-});
-session.onLogout(() => {
-  for (const caches of made) caches.loyalty.reset();
-});
-session.onLogout(() => {
-  for (const caches of made) caches.bonus.reset();
-});
-session.onLogout(() => {
-  for (const caches of made) caches.balances.reset();
-});
+session.onLogout(() =>
+  each((caches) => {
+    caches.me.refresh();
+    caches.unread.reset();
+    caches.loyalty.reset();
+    caches.bonus.reset();
+    caches.balances.reset();
+  }),
+);
 
 /** After the player changed the avatar: the header's picture follows. */
-export function refreshMe(): void {
-  for (const caches of made) caches.me.refresh();
-}
+export const refreshMe = () => each((caches) => caches.me.refresh());
 
-export function refreshUnreadCount(): void {
-  for (const caches of made) caches.unread.refresh();
-}
+export const clearUnreadCount = () => each((caches) => caches.unread.clear());
 
-export function clearUnreadCount(): void {
-  for (const caches of made) caches.unread.clear();
-}
-
-export function refreshLoyalty(): void {
-  for (const caches of made) caches.loyalty.refresh();
-}
+export const refreshLoyalty = () => each((caches) => caches.loyalty.refresh());
 
 /** For one club, or for every club whose count is on screen when none is given. */
-export function refreshBonusCount(clubId?: string): void {
-  for (const caches of made) caches.bonus.refresh(clubId);
-}
+export const refreshBonusCount = (clubId?: string) => each((caches) => caches.bonus.refresh(clubId));
 
 /** A balance has moved, wherever it is shown. */
-export function invalidateHeaderBalances(): void {
-  for (const caches of made) caches.balances.invalidate();
-}
+export const invalidateHeaderBalances = () => each((caches) => caches.balances.invalidate());

@@ -22,7 +22,6 @@ import {
 } from './lobby/lobbyRules.ts';
 import { MyClubs } from './lobby/MyClubs.tsx';
 import { OfferBand } from './lobby/OfferBand.tsx';
-import { SeatedBanner } from './lobby/SeatedBanner.tsx';
 import { useLobbyData, useMyClubs } from './lobby/useLobbyData.ts';
 import { LAST_CLUB_KEY, platformClubId } from './zone.ts';
 
@@ -32,6 +31,10 @@ const BonusSheet = lazy(() =>
 );
 const WheelDialog = lazy(() =>
   import('../screens/economy/wheel/WheelDialog.tsx').then((m) => ({ default: m.WheelDialog })),
+);
+// only a player who kept a seat sees it, and it may come a moment after the lobby
+const SeatedBanner = lazy(() =>
+  import('./lobby/SeatedBanner.tsx').then((m) => ({ default: m.SeatedBanner })),
 );
 
 /** The same module the route loads, so the jump to the last club finds its code ready. */
@@ -125,7 +128,11 @@ export default function HomeLobbyScreen() {
       ) : (
         <GuestHeader />
       )}
-      <SeatedBanner signedIn={signedIn} />
+      {signedIn && (
+        <Suspense fallback={null}>
+          <SeatedBanner signedIn />
+        </Suspense>
+      )}
       <OfferBand
         offer={offer}
         onOpenTable={openTable}

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi.ts';
 import { ApiProvider } from '../apiContext.tsx';
 import { cachesFor } from '../caches.ts';
-import { useCalls, useProcedure } from './useProcedure.ts';
+import { useCalls } from './useCalls.ts';
+import { useProcedure } from './useProcedure.ts';
 
 interface Pending {
   input: unknown;

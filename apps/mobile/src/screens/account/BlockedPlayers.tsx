@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { useCalls, useProcedure } from '../../lib/data/useProcedure.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import type { BlockedPlayer } from '../../lib/procedures.ts';
 import styles from './BlockedPlayers.module.css';

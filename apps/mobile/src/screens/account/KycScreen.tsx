@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
-import { useCalls, useProcedure } from '../../lib/data/useProcedure.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import { decodeImage, drawImage } from '../../lib/platform/images.ts';
 import { pickImage } from '../../lib/platform/picker.ts';

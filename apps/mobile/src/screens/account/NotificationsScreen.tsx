@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useCaches } from '../../lib/cacheHooks.ts';
-import { useCalls, useLoad } from '../../lib/data/useProcedure.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import type { NotificationItem } from '../../lib/procedures.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';

@@ -4,7 +4,8 @@ import { avatarIndexFor, avatarPath, frameRingStyle } from '../../lib/avatars.ts
 import { useCaches, useHeaderBalances, useMe } from '../../lib/cacheHooks.ts';
 import { refreshMe } from '../../lib/caches.ts';
 import { APP_VERSION, TERMS_URL } from '../../lib/config.ts';
-import { useCalls, useLoad } from '../../lib/data/useProcedure.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useChipsWord, useT } from '../../lib/language.tsx';
 import { decodeImage, drawImage } from '../../lib/platform/images.ts';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
-import { useCalls, useLoad, useProcedure } from '../../lib/data/useProcedure.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad, useProcedure } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Amount, JournalEntry, Membership, TimeValue } from '../../lib/procedures.ts';

@@ -98,3 +98,18 @@ export async function renderScreen(path: string, options: ScreenOptions = {}): P
   if (!early) await act(async () => {});
   return { ...drawn, server, caches: cachesFor(server) };
 }
+
+// what the header, the tab bar and their badges ask through the caches on every signed-in page
+const CHROME_PATHS: ReadonlySet<ProcedurePath> = new Set<ProcedurePath>([
+  'auth.me',
+  'notifications.unread',
+  'loyalty.me',
+  'bonus.available',
+  'iap.myCrystals',
+  'club.balance',
+]);
+
+/** The calls the screen itself made, leaving out what the page's chrome asks through the caches. */
+export function screenCalls(server: FakeApi): FakeApi['calls'] {
+  return server.calls.filter((call) => !CHROME_PATHS.has(call.path));
+}

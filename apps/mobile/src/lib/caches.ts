@@ -422,16 +422,6 @@ export interface Caches {
   balances: HeaderBalanceCache;
 }
 
-export function createCaches(deps: CacheDeps): Caches {
-  return {
-    me: new MeCache(deps),
-    unread: new UnreadCountCache(deps),
-    loyalty: new LoyaltyCache(deps),
-    bonus: new BonusCountCache(deps),
-    balances: new HeaderBalanceCache(deps),
-  };
-}
-
 const byApi = new WeakMap<Api, Caches>();
 // every set made, for the calls below that name no api: the app has one; a test run may have several
 const made: Caches[] = [];
@@ -441,7 +431,14 @@ const each = (act: (caches: Caches) => void) => made.forEach(act);
 export function cachesFor(api: Api): Caches {
   let caches = byApi.get(api);
   if (!caches) {
-    caches = createCaches({ api, hasToken: () => session.getToken() !== null });
+    const deps: CacheDeps = { api, hasToken: () => session.getToken() !== null };
+    caches = {
+      me: new MeCache(deps),
+      unread: new UnreadCountCache(deps),
+      loyalty: new LoyaltyCache(deps),
+      bonus: new BonusCountCache(deps),
+      balances: new HeaderBalanceCache(deps),
+    };
     byApi.set(api, caches);
     made.push(caches);
   }
@@ -461,8 +458,6 @@ session.onLogout(() =>
 
 /** After the player changed the avatar: the header's picture follows. */
 export const refreshMe = () => each((caches) => caches.me.refresh());
-
-export const clearUnreadCount = () => each((caches) => caches.unread.clear());
 
 export const refreshLoyalty = () => each((caches) => caches.loyalty.refresh());
 

@@ -71,7 +71,7 @@ describe('useProcedure', () => {
     pending.shift()?.reject(new Error('down'));
     await settle();
     expect(result.current.status).toBe('failed');
-    act(() => result.current.retry());
+    act(() => result.current.refresh());
     expect(result.current).toMatchObject({ status: 'loading', failed: false, data: null });
     pending.shift()?.resolve(['a']);
     await settle();

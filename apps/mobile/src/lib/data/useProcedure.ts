@@ -19,12 +19,10 @@ export interface Loaded<T> {
   /** Counts the answers applied, so a screen can clear what a good answer makes stale. */
   answers: number;
   /**
-   * Loads again now; a poll keeps its pace. The data shown stays until the answer, a failure is
-   * forgotten at once (so a screen without data shows its loading again).
+   * Loads again now, also as the player's retry; a poll keeps its pace. The data shown stays until the
+   * answer, a failure is forgotten at once (so a screen without data shows its loading again).
    */
   refresh: () => void;
-  /** The player's retry: the same as `refresh`, named for the button that calls it. */
-  retry: () => void;
 }
 
 export interface LoadOptions {
@@ -107,7 +105,6 @@ export function useLoad<T>(
     answers,
     status: failed ? 'failed' : answers ? 'ready' : 'loading',
     refresh,
-    retry: refresh,
   };
 }
 

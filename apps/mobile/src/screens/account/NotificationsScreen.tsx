@@ -24,7 +24,7 @@ export default function NotificationsScreen() {
     : list.data === null
       ? ({ state: 'loading' } as const)
       : ({ state: 'ready', items: list.data } as const);
-  const fetchList = list.retry;
+  const fetchList = list.refresh;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each answer is the signal
   useEffect(() => {

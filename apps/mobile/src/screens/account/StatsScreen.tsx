@@ -80,7 +80,7 @@ export default function StatsScreen() {
             nextBefore: later.nextBefore,
           }
         : { state: 'ready', ...loaded };
-  const loadPeriod = (_: StatsPeriod) => first.retry();
+  const loadPeriod = (_: StatsPeriod) => first.refresh();
 
   const more = () => {
     if (data.state !== 'ready' || data.nextBefore === null || !loaded) return;

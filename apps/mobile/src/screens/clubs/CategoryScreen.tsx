@@ -48,7 +48,7 @@ function useCategoryData(clubId: string, signedIn: boolean) {
       : null;
   const balance: Amount = typeof chips.data?.chips === 'string' ? chips.data.chips : '0';
   const reload = () => {
-    list.retry();
+    list.refresh();
     chips.refresh();
   };
   return { tables, balance, reload };

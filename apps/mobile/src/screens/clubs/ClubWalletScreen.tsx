@@ -42,9 +42,9 @@ export default function ClubWalletScreen() {
   const movesFailed = movesAnswer.failed;
   const loadFailed = balanceAnswer.failed || movesFailed;
   const load = () => {
-    balanceAnswer.retry();
-    clubsAnswer.retry();
-    movesAnswer.retry();
+    balanceAnswer.refresh();
+    clubsAnswer.refresh();
+    movesAnswer.refresh();
   };
   const [result, setResult] = useState<'ok' | 'pending' | null>(null);
   const [requestError, setRequestError] = useState<string | null>(null);

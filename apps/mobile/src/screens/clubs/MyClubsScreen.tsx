@@ -67,7 +67,7 @@ export default function MyClubsScreen() {
   const t = useT();
   const navigate = useNavigate();
   const clubs = useProcedure('club.my');
-  const fetchClubs = clubs.retry;
+  const fetchClubs = clubs.refresh;
   const signedOut = clubs.failed && errorMessage(clubs.error).toLowerCase().includes('sign in');
   useEffect(() => {
     if (!signedOut) return;

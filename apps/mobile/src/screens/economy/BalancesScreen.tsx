@@ -22,7 +22,7 @@ export default function BalancesScreen() {
   const clubs: Membership[] | null = clubsAnswer.data === null ? null : listedMemberships(clubsAnswer.data);
   const failed = clubsAnswer.failed;
   const retry = () => {
-    clubsAnswer.retry();
+    clubsAnswer.refresh();
     crystalsAnswer.refresh();
   };
 

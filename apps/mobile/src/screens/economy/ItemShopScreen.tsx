@@ -88,7 +88,7 @@ export default function ItemShopScreen() {
   const shop = useProcedure('shop.catalog');
   const catalog: ShopCatalog | null = shop.data;
   const loadFailed = shop.failed;
-  const load = shop.retry;
+  const load = shop.refresh;
   const [running, setRunning] = useState<string | null>(null);
   // a second tap before the disabled buttons are drawn must not start a second action
   const runningRef = useRef(false);

@@ -309,7 +309,7 @@ export default function PromoScreen() {
     tablesAnswer,
   ];
   const load = () => {
-    for (const answer of answers) answer.retry();
+    for (const answer of answers) answer.refresh();
   };
 
   const streakNow = streakAnswer.data;

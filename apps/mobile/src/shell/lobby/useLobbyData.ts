@@ -88,7 +88,7 @@ export function useLobbyData(signedIn: boolean): LobbyData {
 
   const spun = useCallback(() => setSpunNow(true), []);
   const retryLobby = () => {
-    lobbyAnswer.retry();
+    lobbyAnswer.refresh();
     handsAnswer.refresh();
     if (known) wheelAnswer.refresh();
   };
@@ -137,6 +137,6 @@ export function useMyClubs(signedIn: boolean): ClubsData {
   return {
     clubs: !signedIn ? [] : clubsAnswer.status === 'ready' ? mine : null,
     clubsFailed: clubsAnswer.failed && !signedOut,
-    retryClubs: clubsAnswer.retry,
+    retryClubs: clubsAnswer.refresh,
   };
 }

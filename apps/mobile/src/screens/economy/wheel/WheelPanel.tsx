@@ -41,7 +41,7 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
   // a first load that failed leaves nothing to show but the way to ask again
   const loadFailed = wheelAnswer.failed;
   const load = () => {
-    wheelAnswer.retry();
+    wheelAnswer.refresh();
     catalogAnswer.refresh();
   };
   const [spinning, setSpinning] = useState(false);

@@ -96,16 +96,8 @@ export function useLoad<T>(
     run.current();
   }, []);
   // until the effect of a new key has run, what is held belongs to the old one
-  const { data, failed, error, answers } =
-    state.key === key ? state : fresh(key, keepPrevious ? state.data : null);
-  return {
-    data,
-    failed,
-    error,
-    answers,
-    status: failed ? 'failed' : answers ? 'ready' : 'loading',
-    refresh,
-  };
+  const now = state.key === key ? state : fresh(key, keepPrevious ? state.data : null);
+  return { ...now, status: now.failed ? 'failed' : now.answers ? 'ready' : 'loading', refresh };
 }
 
 /** One query's answer; `path` null loads nothing. The input is part of the key, so a new input asks afresh. */

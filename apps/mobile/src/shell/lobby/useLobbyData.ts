@@ -69,8 +69,9 @@ export function useLobbyData(signedIn: boolean): LobbyData {
   }, [lobby]);
 
   // the hands count changes with every game, so the player's record is asked again on each visit
+  // (joining the header's request when one is on its way)
   const handsAnswer = useLoad(signedIn ? 'hands' : null, () => {
-    caches.me.refresh();
+    if (caches.me.isFresh()) caches.me.refresh();
     return caches.me.get();
   });
   const me = handsAnswer.data;

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
-import { api } from './api.ts';
 import {
   BonusCountCache,
-  bonusCountCache,
   type CacheDeps,
+  cachesFor,
   HeaderBalanceCache,
-  headerBalanceCache,
   LoyaltyCache,
-  loyaltyCache,
   MeCache,
-  meCache,
   UnreadCountCache,
-  unreadCountCache,
 } from './caches.ts';
 import type { ProcedurePath } from './procedures.ts';
 import { session } from './session.ts';
@@ -394,7 +389,13 @@ describe('logout', () => {
       'iap.myCrystals': () => ({ amount: '50' }),
       'club.balance': () => ({ chips: '900' }),
     });
-    vi.spyOn(api, 'query').mockImplementation(server.query);
+    const {
+      me: meCache,
+      unread: unreadCountCache,
+      loyalty: loyaltyCache,
+      bonus: bonusCountCache,
+      balances: headerBalanceCache,
+    } = cachesFor(server);
     session.setToken('tok');
     await Promise.all([
       meCache.get(),

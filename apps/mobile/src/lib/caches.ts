@@ -1,7 +1,9 @@
 // In-memory caches behind the header and its badges, so that a change of screen does not call the
 // server again. Every answer is checked against a generation taken when its request started: a refresh,
 // an invalidation or a logout raises it, and an answer that was asked for before then is never stored.
-import { type Api, api } from './api.ts';
+// One set of caches belongs to one api client: screens reach theirs through `useCaches()`, so a test
+// that hands a screen a fake server gets caches of that server.
+import type { Api } from './api.ts';
 import type { Amount, Loyalty, Me } from './procedures.ts';
 import { session } from './session.ts';
 
@@ -16,8 +18,6 @@ export interface CacheDeps {
 }
 
 export type Listener<T> = (value: T) => void;
-
-const moduleDeps: CacheDeps = { api, hasToken: () => session.getToken() !== null };
 
 const isFreshAt = (fetchedAt: number) => fetchedAt > 0 && Date.now() - fetchedAt < CACHE_FRESH_MS;
 
@@ -414,37 +414,55 @@ export class HeaderBalanceCache {
   }
 }
 
-export const meCache = new MeCache(moduleDeps);
-export const unreadCountCache = new UnreadCountCache(moduleDeps);
-export const loyaltyCache = new LoyaltyCache(moduleDeps);
-export const bonusCountCache = new BonusCountCache(moduleDeps);
-export const headerBalanceCache = new HeaderBalanceCache(moduleDeps);
+export interface Caches {
+  me: MeCache;
+  unread: UnreadCountCache;
+  loyalty: LoyaltyCache;
+  bonus: BonusCountCache;
+  balances: HeaderBalanceCache;
+}
+
+const byApi = new WeakMap<Api, Caches>();
+// every set made, for the calls below that name no api: the app has one; a test run may have several
+const made: Caches[] = [];
+const each = (act: (caches: Caches) => void) => made.forEach(act);
+
+/** The caches of one api client, made on first use and emptied on every logout. */
+export function cachesFor(api: Api): Caches {
+  let caches = byApi.get(api);
+  if (!caches) {
+    const deps: CacheDeps = { api, hasToken: () => session.getToken() !== null };
+    caches = {
+      me: new MeCache(deps),
+      unread: new UnreadCountCache(deps),
+      loyalty: new LoyaltyCache(deps),
+      bonus: new BonusCountCache(deps),
+      balances: new HeaderBalanceCache(deps),
+    };
+    byApi.set(api, caches);
+    made.push(caches);
+  }
+  return caches;
+}
 
 // the order in which signing out empties them: me, unread count, loyalty, bonus counts, header balances
-session.onLogout(() => meCache.refresh());
-session.onLogout(() => unreadCountCache.reset());
-session.onLogout(() => loyaltyCache.reset());
-session.onLogout(() => bonusCountCache.reset());
-session.onLogout(() => headerBalanceCache.reset());
+session.onLogout(() =>
+  each((caches) => {
+    caches.me.refresh();
+    caches.unread.reset();
+    caches.loyalty.reset();
+    caches.bonus.reset();
+    caches.balances.reset();
+  }),
+);
 
 /** After the player changed the avatar: the header's picture follows. */
-export function refreshMe(): void {
-  meCache.refresh();
-}
+export const refreshMe = () => each((caches) => caches.me.refresh());
 
-export function clearUnreadCount(): void {
-  unreadCountCache.clear();
-}
-
-export function refreshLoyalty(): void {
-  loyaltyCache.refresh();
-}
+export const refreshLoyalty = () => each((caches) => caches.loyalty.refresh());
 
 /** For one club, or for every club whose count is on screen when none is given. */
-export function refreshBonusCount(clubId?: string): void {
-  bonusCountCache.refresh(clubId);
-}
+export const refreshBonusCount = (clubId?: string) => each((caches) => caches.bonus.refresh(clubId));
 
-export function invalidateHeaderBalances(): void {
-  headerBalanceCache.invalidate();
-}
+/** A balance has moved, wherever it is shown. */
+export const invalidateHeaderBalances = () => each((caches) => caches.balances.invalidate());

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { TextKey } from '../../i18n/pt.ts';
-import { useApi } from '../../lib/apiContext.tsx';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
+import { useMe } from '../../lib/cacheHooks.ts';
+import { refreshMe } from '../../lib/caches.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { Achievement, AchievementBoard } from '../../lib/procedures.ts';
@@ -27,33 +29,15 @@ function GroupIcon({ group }: { group: string }) {
 /** The achievements with their claims and the titles they unlock; shown once the board has arrived. */
 export function AchievementsCard() {
   const t = useT();
-  const api = useApi();
-  const [board, setBoard] = useState<AchievementBoard | null>(null);
-  const [worn, setWorn] = useState<string | null>(null);
+  const api = useCalls();
+  const me = useMe();
+  const achievements = useProcedure('achievements.my');
+  const board: AchievementBoard | null = achievements.data;
+  // the title just chosen holds until the player's record says it
+  const [chosen, setChosen] = useState<string | null | undefined>(undefined);
+  const worn = chosen !== undefined ? chosen : (me?.activeTitle ?? null);
   const [expanded, setExpanded] = useState(false);
   const [busy, setBusy] = useState(false);
-
-  const load = useCallback(
-    (live: () => boolean) => {
-      api
-        .query('achievements.my')
-        .then((next) => live() && setBoard(next))
-        .catch(() => {});
-      api
-        .query('auth.me')
-        .then((me) => live() && setWorn(me.activeTitle ?? null))
-        .catch(() => {});
-    },
-    [api],
-  );
-
-  useEffect(() => {
-    let live = true;
-    load(() => live);
-    return () => {
-      live = false;
-    };
-  }, [load]);
 
   if (!board || !Array.isArray(board.items)) return null;
 
@@ -67,8 +51,9 @@ export function AchievementsCard() {
     const next = worn === item.key ? null : item.key;
     setBusy(true);
     try {
-      await api.mutate('auth.setTitle', { key: next });
-      setWorn(next);
+      // the record everyone reads is asked again, also once the card has gone
+      await api.mutateWith('auth.setTitle', { key: next }, { answer: refreshMe });
+      setChosen(next);
     } catch {}
     setBusy(false);
   };
@@ -76,11 +61,11 @@ export function AchievementsCard() {
   const claim = async (item: Achievement) => {
     setBusy(true);
     try {
-      await api.mutate('achievements.claim', { key: item.key });
-      load(() => true);
+      // the reward is crystals; a refusal may mean another device was paid
+      await api.moving('achievements.claim', { key: item.key });
+      achievements.refresh();
+      refreshMe();
     } catch {}
-    // the reward is crystals; a refusal may mean another device was paid
-    invalidateHeaderBalances();
     setBusy(false);
   };
 

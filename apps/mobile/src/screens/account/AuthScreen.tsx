@@ -1,8 +1,8 @@
 import { type FormEvent, useState } from 'react';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
-import { useApi } from '../../lib/apiContext.tsx';
 import { PRIVACY_URL, TERMS_URL } from '../../lib/config.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
 import { useT } from '../../lib/language.tsx';
 import { session } from '../../lib/session.ts';
 import { setStored } from '../../lib/storage.ts';
@@ -16,7 +16,7 @@ type Mode = 'login' | 'register';
 
 export default function AuthScreen() {
   const t = useT();
-  const api = useApi();
+  const api = useCalls();
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const [mode, setMode] = useState<Mode>(() => (params.get('mode') === 'register' ? 'register' : 'login'));
@@ -44,17 +44,19 @@ export default function AuthScreen() {
     try {
       let target: string;
       if (mode === 'register') {
-        const result = await api.mutate('auth.registerEmail', {
-          email,
-          password,
-          age18: true,
-          termsAccepted: true,
-        });
-        session.setToken(result.token);
+        // the session is kept even if the player has left the screen meanwhile
+        const result = await api.mutateWith(
+          'auth.registerEmail',
+          { email, password, age18: true, termsAccepted: true },
+          { answer: (answer) => session.setToken(answer.token) },
+        );
         target = afterAuthTarget(params, true, result.welcomeChips);
       } else {
-        const result = await api.mutate('auth.loginEmail', { email, password });
-        session.setToken(result.token);
+        await api.mutateWith(
+          'auth.loginEmail',
+          { email, password },
+          { answer: (answer) => session.setToken(answer.token) },
+        );
         target = afterAuthTarget(params, false, undefined);
       }
       setStored(EMAIL_KEY, email);

@@ -1,18 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { BlockedPlayers } from './BlockedPlayers.tsx';
 
 function show(api: FakeApi) {
-  render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <BlockedPlayers />
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  return renderScreen('/settings', { server: api, lang: 'pt', element: <BlockedPlayers />, early: true });
 }
 
 describe('BlockedPlayers', () => {
@@ -26,7 +19,7 @@ describe('BlockedPlayers', () => {
         throw new Error('offline');
       },
     });
-    show(api);
+    await show(api);
     expect(screen.getByText('Carregando…')).toBeInTheDocument();
     await act(async () => {});
     expect(screen.getByText('—')).toBeInTheDocument();
@@ -42,7 +35,7 @@ describe('BlockedPlayers', () => {
   });
 
   it('reads a failed load as an empty list', async () => {
-    show(fakeApi({}));
+    await show(fakeApi({}));
     await act(async () => {});
     expect(screen.getByText('Você não bloqueou ninguém.')).toBeInTheDocument();
   });

@@ -1,5 +1,6 @@
-import { useEffect, useId, useState } from 'react';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useId, useState } from 'react';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import type { BlockedPlayer } from '../../lib/procedures.ts';
 import styles from './BlockedPlayers.module.css';
@@ -7,25 +8,20 @@ import styles from './BlockedPlayers.module.css';
 /** The settings' list of blocked players, each with its way back. */
 export function BlockedPlayers() {
   const t = useT();
-  const api = useApi();
+  const api = useCalls();
   const titleId = useId();
-  const [players, setPlayers] = useState<BlockedPlayer[] | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    api.query('chat.myBlocks').then(
-      (list) => alive && setPlayers(Array.isArray(list) ? list : []),
-      // a list that cannot load reads as none: there is nothing the player could do with the error
-      () => alive && setPlayers([]),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [api]);
+  const blocks = useProcedure('chat.myBlocks');
+  const [unblocked, setUnblocked] = useState<ReadonlySet<string>>(new Set());
+  // a list that cannot load reads as none: there is nothing the player could do with the error
+  const players: BlockedPlayer[] | null = blocks.failed
+    ? []
+    : blocks.data === null
+      ? null
+      : (Array.isArray(blocks.data) ? blocks.data : []).filter((p) => !unblocked.has(p.userId));
 
   const unblock = (userId: string) => {
     // the row goes whatever the answer: the player asked for it, and a failure has nothing to offer
-    setPlayers((list) => list?.filter((p) => p.userId !== userId) ?? null);
+    setUnblocked((old) => new Set(old).add(userId));
     api.mutate('chat.unblock', { userId }).catch(() => {});
   };
 

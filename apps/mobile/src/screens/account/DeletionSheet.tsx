@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
 import { DELETION_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
@@ -14,50 +15,36 @@ import styles from './SettingsScreen.module.css';
 /** The two-step deletion: what is lost and what blocks it, then the typed word. */
 export function DeletionSheet({ onClose }: { onClose: () => void }) {
   const t = useT();
-  const api = useApi();
+  const api = useCalls();
   const navigate = useNavigate();
   const titleId = useId();
-  const [status, setStatus] = useState<DeletionStatus | null>(null);
-  const [failed, setFailed] = useState(false);
+  const statusAnswer = useProcedure('auth.deletionStatus');
+  const status: DeletionStatus | null = statusAnswer.data;
+  // a failed refresh keeps the status shown
+  const failed = statusAnswer.failed && status === null;
   const [step, setStep] = useState<1 | 2>(1);
   const [typed, setTyped] = useState('');
   const [running, setRunning] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    api
-      .query('auth.deletionStatus')
-      .then((next) => live.current && setStatus(next))
-      .catch(() => live.current && setFailed(true));
-    return () => {
-      live.current = false;
-    };
-  }, [api]);
 
   const remove = async () => {
     setRunning(true);
     setError(null);
     try {
       const answer = await api.mutate('auth.deleteAccount', { confirm: DELETE_WORD });
-      if (!live.current) return;
       if (answer?.status === 'BLOCKED') {
         setError(t('del.blockedNow'));
         setStep(1);
-        api
-          .query('auth.deletionStatus')
-          .then((next) => live.current && setStatus(next))
-          .catch(() => {});
+        statusAnswer.refresh();
       } else {
         session.logout();
         navigate('/', { replace: true });
         return;
       }
     } catch (failure) {
-      if (live.current) setError(refusalText(DELETION_REFUSALS, failure, t));
+      setError(refusalText(DELETION_REFUSALS, failure, t));
     }
-    if (live.current) setRunning(false);
+    setRunning(false);
   };
 
   const reasons = status && deletionReasons(status);

@@ -1,19 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { decodeImage, drawImage } from '../../lib/platform/images.ts';
 import { pickImage } from '../../lib/platform/picker.ts';
 import type { KycRecord, ProcedurePath } from '../../lib/procedures.ts';
-import KycScreen from './KycScreen.tsx';
 
 vi.mock(import('../../lib/platform/picker.ts'), () => ({ pickImage: vi.fn() }));
 vi.mock(import('../../lib/platform/images.ts'), () => ({ decodeImage: vi.fn(), drawImage: vi.fn() }));
-vi.mock(import('../../shell/chrome/AppHeader.tsx'), () => ({ AppHeader: () => <></> }));
-vi.mock(import('../../shell/chrome/BottomNav.tsx'), () => ({ BottomNav: () => <></> }));
 
 const REQUESTED: KycRecord = {
   status: 'REQUESTED',
@@ -23,22 +17,12 @@ const REQUESTED: KycRecord = {
   note: null,
 };
 
-function mount(
+async function mount(
   kyc: (input: unknown) => unknown,
   submit: (input: unknown) => unknown = () => undefined,
-): FakeApi {
+): Promise<FakeApi> {
   const api = fakeApi({ 'kyc.my': kyc, 'kyc.submit': submit });
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/kyc/amigos']}>
-          <Routes>
-            <Route path="/kyc/:clubId" element={<KycScreen />} />
-          </Routes>
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  await renderScreen('/kyc/amigos', { server: api, early: true });
   return api;
 }
 
@@ -51,7 +35,6 @@ const photoOf = (width: number, height: number, dataUrl = 'data:image/jpeg;base6
   vi.mocked(drawImage).mockReturnValue(() => dataUrl);
 };
 
-beforeAll(() => loadLanguage('en'));
 beforeEach(() => vi.mocked(drawImage).mockReset());
 
 describe('KycScreen states', () => {
@@ -59,15 +42,24 @@ describe('KycScreen states', () => {
     ['no record', () => null],
     ['a failed load', () => Promise.reject(new Error('offline'))],
   ])('says there is nothing pending for %s', async (_case, kyc) => {
-    mount(kyc);
+    // the answer waits until the loading state was seen
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    await mount(() => gate.then(kyc));
     expect(screen.getByText('Loading…')).toBeInTheDocument();
+    answer();
     await settle();
     expect(screen.getByText('No pending verification.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
   });
 
   it('shows the review without a form while the document is being checked', async () => {
-    mount(() => ({ ...REQUESTED, status: 'SUBMITTED', submittedAt: '2026-03-03T09:00:00Z', docType: 'CNH' }));
+    await mount(() => ({
+      ...REQUESTED,
+      status: 'SUBMITTED',
+      submittedAt: '2026-03-03T09:00:00Z',
+      docType: 'CNH',
+    }));
     await settle();
     expect(screen.getByText('In review')).toBeInTheDocument();
     expect(screen.getByText('usually 1–2 days')).toBeInTheDocument();
@@ -76,7 +68,7 @@ describe('KycScreen states', () => {
   });
 
   it('shows a rejection note in «» above a fresh form, with the rejected document still in the timeline', async () => {
-    mount(() => ({
+    await mount(() => ({
       ...REQUESTED,
       status: 'REJECTED',
       submittedAt: '2026-03-03T09:00:00Z',
@@ -96,7 +88,7 @@ describe('KycScreen sending', () => {
   it('scales a 4000 × 3000 photo to 1600 × 1200, sends it with the chosen type, then shows the review', async () => {
     photoOf(4000, 3000);
     let record: KycRecord = REQUESTED;
-    const api = mount(
+    const api = await mount(
       () => record,
       () => {
         record = {
@@ -123,7 +115,7 @@ describe('KycScreen sending', () => {
 
   it('shows a refusal and keeps the photo for another try; a photo that cannot be read keeps the earlier one', async () => {
     photoOf(1200, 900);
-    const api = mount(
+    const api = await mount(
       () => REQUESTED,
       () => Promise.reject(new Error('document photo is too large')),
     );

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useParams } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
 import { KYC_SUBMIT_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { useT } from '../../lib/language.tsx';
@@ -54,34 +55,22 @@ function Step({
 
 export default function KycScreen() {
   const t = useT();
-  const api = useApi();
   const { clubId = '' } = useParams();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const api = useCalls(clubId);
+  const kyc = useProcedure('kyc.my', { clubId });
+  // a record that cannot load reads as none
+  const loaded: Loaded = kyc.failed
+    ? { state: 'none' }
+    : kyc.status === 'loading'
+      ? { state: 'loading' }
+      : kyc.data
+        ? { state: 'record', record: kyc.data }
+        : { state: 'none' };
+  const load = kyc.refresh;
   const [docType, setDocType] = useState<KycDocType>('RG');
   const [photo, setPhoto] = useState<string | null>(null);
   const [running, setRunning] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const generation = useRef(0);
-
-  const load = useCallback(() => {
-    const mine = ++generation.current;
-    api
-      .query('kyc.my', { clubId })
-      .then((record) => {
-        if (mine === generation.current) setLoaded(record ? { state: 'record', record } : { state: 'none' });
-      })
-      .catch(() => {
-        if (mine === generation.current) setLoaded({ state: 'none' });
-      });
-  }, [api, clubId]);
-
-  useEffect(() => {
-    setLoaded({ state: 'loading' });
-    load();
-    return () => {
-      generation.current++;
-    };
-  }, [load]);
 
   const capture = async () => {
     const file = await pickImage({ camera: true });
@@ -98,16 +87,14 @@ export default function KycScreen() {
     if (!photo) return;
     setRunning(true);
     setError(null);
-    const mine = generation.current;
     try {
       await api.mutate('kyc.submit', { clubId, docType, docData: photo });
-      if (mine !== generation.current) return;
       setPhoto(null);
       load();
     } catch (failure) {
-      if (mine === generation.current) setError(refusalText(KYC_SUBMIT_REFUSALS, failure, t));
+      setError(refusalText(KYC_SUBMIT_REFUSALS, failure, t));
     } finally {
-      if (mine === generation.current) setRunning(false);
+      setRunning(false);
     }
   };
 

@@ -1,45 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { clearUnreadCount, refreshLoyalty } from '../../lib/caches.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
+import { cachesFor } from '../../lib/caches.ts';
 import type { NotificationItem } from '../../lib/procedures.ts';
-import NotificationsScreen from './NotificationsScreen.tsx';
-
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 3),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
-vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  clearUnreadCount: vi.fn(),
-  refreshLoyalty: vi.fn(),
-}));
 
 const notice = (id: string, kind: string, payload: Record<string, unknown>, readAt: string | null = null) =>
   ({ id, kind, payload, readAt, createdAt: new Date().toISOString() }) satisfies NotificationItem;
 
 const settle = () => act(async () => {});
 
-function open(api: FakeApi) {
-  return render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/notifications']}>
-          <NotificationsScreen />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+/** The screen with the bell at 3; `cleared` and `leveled` hear the bell cleared and the loyalty asked again. */
+async function open(api: FakeApi) {
+  const caches = cachesFor(api);
+  const cleared = vi.spyOn(caches.unread, 'clear');
+  const leveled = vi.spyOn(caches.loyalty, 'refresh');
+  await renderScreen('/notifications', { server: api, lang: 'pt' });
+  return { cleared, leveled };
 }
 
-beforeEach(() => vi.clearAllMocks());
+const screenPaths = (api: FakeApi) =>
+  api.calls
+    .map((c) => c.path)
+    .filter((path) => path.startsWith('notifications.') && path !== 'notifications.unread');
 
 describe('the notifications screen', () => {
   it('shows the known kinds, keeps the unread marks it arrived with, then marks all read and clears the bell', async () => {
@@ -52,8 +35,9 @@ describe('the notifications screen', () => {
         ],
       }),
       'notifications.markAllRead': () => undefined,
+      'notifications.unread': () => ({ unread: 3 }),
     });
-    open(api);
+    const { cleared, leveled } = await open(api);
     await settle();
 
     const items = screen.getAllByRole('listitem');
@@ -62,9 +46,9 @@ describe('the notifications screen', () => {
       expect.stringContaining('Olá — Bem-vindo'),
     ]);
     expect(screen.getAllByRole('img', { name: 'não lida' })).toHaveLength(1);
-    expect(api.calls.map((c) => c.path)).toEqual(['notifications.list', 'notifications.markAllRead']);
-    expect(refreshLoyalty).toHaveBeenCalledTimes(1);
-    expect(clearUnreadCount).toHaveBeenCalledTimes(1);
+    expect(screenPaths(api)).toEqual(['notifications.list', 'notifications.markAllRead']);
+    expect(leveled).toHaveBeenCalledTimes(1);
+    expect(cleared).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the bell when marking fails, and shows the empty page when nothing can be shown', async () => {
@@ -75,12 +59,14 @@ describe('the notifications screen', () => {
       'notifications.markAllRead': () => {
         throw new Error('busy');
       },
+      'notifications.unread': () => ({ unread: 3 }),
     });
-    open(api);
+    const { cleared, leveled } = await open(api);
     await settle();
     expect(screen.getByText('Tudo em dia')).toBeInTheDocument();
-    expect(clearUnreadCount).not.toHaveBeenCalled();
-    expect(refreshLoyalty).not.toHaveBeenCalled();
+    expect(cleared).not.toHaveBeenCalled();
+    expect(leveled).not.toHaveBeenCalled();
+    expect(cachesFor(api).unread.peek()).toBe(3);
   });
 
   it('offers a retry after a failed load', async () => {
@@ -92,7 +78,7 @@ describe('the notifications screen', () => {
       },
       'notifications.markAllRead': () => undefined,
     });
-    open(api);
+    await open(api);
     await settle();
     expect(screen.getByText('Não foi possível carregar as notificações.')).toBeInTheDocument();
     fail = false;

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useApi } from '../../lib/apiContext.tsx';
-import { clearUnreadCount, refreshLoyalty } from '../../lib/caches.ts';
+import { useEffect } from 'react';
+import { useCaches } from '../../lib/cacheHooks.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import type { NotificationItem } from '../../lib/procedures.ts';
 import { Icons } from '../../lib/ui/Icons.tsx';
@@ -8,43 +9,33 @@ import { PlainPage } from '../../shell/PlainPage.tsx';
 import styles from './NotificationsScreen.module.css';
 import { isUnread, notificationText, notificationTime } from './notificationText.ts';
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; items: NotificationItem[] };
-
 export default function NotificationsScreen() {
-  const api = useApi();
   const t = useT();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const open = useRef(true);
+  const calls = useCalls();
+  const caches = useCaches();
+  // the list keeps the read marks it arrived with: what was new stays marked for this visit
+  const list = useLoad('notifications.list', (api) =>
+    api
+      .query('notifications.list')
+      .then(({ items }): NotificationItem[] => (Array.isArray(items) ? items : [])),
+  );
+  const load = list.failed
+    ? ({ state: 'failed' } as const)
+    : list.data === null
+      ? ({ state: 'loading' } as const)
+      : ({ state: 'ready', items: list.data } as const);
+  const fetchList = list.refresh;
 
-  const fetchList = useCallback(() => {
-    setLoad({ state: 'loading' });
-    api.query('notifications.list').then(
-      ({ items }) => {
-        if (!open.current) return;
-        const list = Array.isArray(items) ? items : [];
-        // the list keeps the read marks it arrived with: what was new stays marked for this visit
-        setLoad({ state: 'ready', items: list });
-        if (list.some((item) => item.kind === 'loyalty.level' && isUnread(item))) refreshLoyalty();
-        api.mutate('notifications.markAllRead').then(
-          () => {
-            if (open.current) clearUnreadCount();
-          },
-          () => {},
-        );
-      },
-      () => {
-        if (open.current) setLoad({ state: 'failed' });
-      },
-    );
-  }, [api]);
-
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each answer is the signal
   useEffect(() => {
-    open.current = true;
-    fetchList();
-    return () => {
-      open.current = false;
-    };
-  }, [fetchList]);
+    const items = list.data;
+    if (!items) return;
+    if (items.some((item) => item.kind === 'loyalty.level' && isUnread(item))) caches.loyalty.refresh();
+    calls.mutate('notifications.markAllRead').then(
+      () => caches.unread.clear(),
+      () => {},
+    );
+  }, [list.answers]);
 
   const shown =
     load.state === 'ready'

@@ -1,25 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { refreshMe } from '../../lib/caches.ts';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
+import { cachesFor } from '../../lib/caches.ts';
 import { decodeImage, drawImage } from '../../lib/platform/images.ts';
 import { pickImage } from '../../lib/platform/picker.ts';
 import type { Achievement, Me, Membership, ProcedurePath } from '../../lib/procedures.ts';
-import ProfileScreen from './ProfileScreen.tsx';
 
-vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  refreshMe: vi.fn(),
-}));
 vi.mock(import('../../lib/platform/picker.ts'), () => ({ pickImage: vi.fn() }));
 vi.mock(import('../../lib/platform/images.ts'), () => ({ decodeImage: vi.fn(), drawImage: vi.fn() }));
-vi.mock(import('../../shell/chrome/AppHeader.tsx'), () => ({ AppHeader: () => <></> }));
-vi.mock(import('../../shell/chrome/BottomNav.tsx'), () => ({ BottomNav: () => <></> }));
 vi.mock(import('../economy/bonus/BonusSheet.tsx'), () => ({
   BonusSheet: ({ clubId }: { clubId: string }) => <div role="dialog">bonus of {clubId}</div>,
 }));
@@ -63,7 +53,10 @@ const item = (key: string, over: Partial<Achievement> = {}): Achievement => ({
   ...over,
 });
 
-function mount(handlers: Handlers = {}): FakeApi {
+// asks the player's record again: what the header's picture follows
+let refreshMe: MockInstance<() => void>;
+
+async function mount(handlers: Handlers = {}): Promise<FakeApi> {
   const api = fakeApi({
     'auth.me': () => ME,
     'iap.myCrystals': () => ({ amount: '75' }),
@@ -74,19 +67,8 @@ function mount(handlers: Handlers = {}): FakeApi {
     'auth.setTitle': () => undefined,
     ...handlers,
   });
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/profile']}>
-          <Routes>
-            <Route path="/profile" element={<ProfileScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  refreshMe = vi.spyOn(cachesFor(api).me, 'refresh');
+  await renderScreen('/profile', { server: api, early: true });
   return api;
 }
 
@@ -95,12 +77,9 @@ const sent = (api: FakeApi, path: ProcedurePath) =>
   api.calls.filter((c) => c.path === path).map((c) => c.input);
 const wallet = () => screen.getByRole('region', { name: 'Wallet' });
 
-beforeAll(() => loadLanguage('en'));
-beforeEach(() => vi.mocked(refreshMe).mockClear());
-
 describe('ProfileScreen wallet', () => {
   it('without memberships shows 0 chips and "—", adds chips in the crystal shop, and opens no bonuses', async () => {
-    mount();
+    await mount();
     await settle();
     expect(within(wallet()).getByTestId('wallet-chips')).toHaveTextContent('0');
     expect(within(wallet()).getByText('Chips')).toBeInTheDocument();
@@ -113,12 +92,14 @@ describe('ProfileScreen wallet', () => {
 
   it('follows the last visited private club, with its coins, and counts a pending club only in the chips', async () => {
     localStorage.setItem('morvane.lastClub', 'amigos');
-    mount({
+    await mount({
       'club.my': () => [
         row('platform', { isPlatform: true, name: 'Morvane', chipBalance: '10000' }),
         row('amigos', { name: 'Clube dos Amigos', chipBalance: '2500' }),
         row('novo', { status: 'APPLIED', chipBalance: '300' }),
       ],
+      // the wallet's coins are the header's: asked of the club itself
+      'club.balance': () => ({ chips: '2500' }),
     });
     await settle();
     expect(within(wallet()).getByTestId('wallet-chips')).toHaveTextContent('2.500');
@@ -135,7 +116,7 @@ describe('ProfileScreen wallet', () => {
   });
 
   it('marks KYC when one approved private club has approved, asking every such club', async () => {
-    const api = mount({
+    const api = await mount({
       'club.my': () => [row('a'), row('b'), row('c', { status: 'APPLIED' })],
       'kyc.my': (input) =>
         (input as { clubId: string }).clubId === 'b'
@@ -150,7 +131,7 @@ describe('ProfileScreen wallet', () => {
 
 describe('ProfileScreen avatar', () => {
   it('shows a picked preset at once and saves it', async () => {
-    const api = mount();
+    const api = await mount();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /Ana/ }));
     expect(screen.getByRole('button', { name: 'avatar 4' })).toHaveAttribute('aria-pressed', 'true');
@@ -167,7 +148,7 @@ describe('ProfileScreen avatar', () => {
     vi.mocked(decodeImage).mockResolvedValue({ width: 4000, height: 3000, close() {} } as ImageBitmap);
     vi.mocked(drawImage).mockReturnValue(encode);
     let me = ME;
-    const api = mount({
+    const api = await mount({
       'auth.me': () => me,
       'auth.setAvatarPhoto': () => {
         me = { ...ME, hasPhoto: true, photoV: 2 };
@@ -191,7 +172,7 @@ describe('ProfileScreen avatar', () => {
   it('keeps the picker open and usable when the photo cannot be read', async () => {
     vi.mocked(pickImage).mockResolvedValue(new Blob(['x']));
     vi.mocked(decodeImage).mockRejectedValue(new Error('not an image'));
-    const api = mount();
+    const api = await mount();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /Ana/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Avatar · presets' }));
@@ -210,7 +191,7 @@ describe('ProfileScreen achievements', () => {
       item('third', { progress: 3, metric: 'flushes' }),
       ...Array.from({ length: 10 }, (_, i) => item(`x${i}`, { progress: 1, metric: 'wheel_spins' })),
     ];
-    mount({ 'achievements.my': () => board(items) });
+    await mount({ 'achievements.my': () => board(items) });
     await settle();
     const card = screen.getByRole('region', { name: /Achievements/ });
     expect(within(card).getAllByRole('button', { name: /spins/ })).toHaveLength(6);
@@ -230,7 +211,7 @@ describe('ProfileScreen achievements', () => {
       item('shark', { unlocked: true, progress: 10, titlePt: 'Tubarão' }),
       item('king', { titlePt: 'Rei' }),
     ];
-    const api = mount({ 'achievements.my': () => board(items), 'achievements.claim': () => undefined });
+    const api = await mount({ 'achievements.my': () => board(items), 'achievements.claim': () => undefined });
     await settle();
     const card = screen.getByRole('region', { name: /Achievements/ });
     expect(within(card).getByRole('button', { name: 'Rei' })).toBeDisabled();

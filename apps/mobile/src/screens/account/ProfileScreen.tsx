@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
 import { avatarIndexFor, avatarPath, frameRingStyle } from '../../lib/avatars.ts';
-import { useHeaderBalances } from '../../lib/cacheHooks.ts';
+import { useCaches, useHeaderBalances, useMe } from '../../lib/cacheHooks.ts';
 import { refreshMe } from '../../lib/caches.ts';
 import { APP_VERSION, TERMS_URL } from '../../lib/config.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useChipsWord, useT } from '../../lib/language.tsx';
 import { decodeImage, drawImage } from '../../lib/platform/images.ts';
@@ -46,40 +47,28 @@ function ownPicture(me: Me | null): string {
 export default function ProfileScreen() {
   const t = useT();
   const chipsWord = useChipsWord();
-  const api = useApi();
+  const api = useCalls();
+  const caches = useCaches();
   const navigate = useNavigate();
-  const [me, setMe] = useState<Me | null>(null);
-  const [rows, setRows] = useState<Membership[]>([]);
-  const [verified, setVerified] = useState(false);
+  // the picture just chosen shows at once, before the player's record says it
+  const [preset, setPreset] = useState<number | null>(null);
+  const cached = useMe() ?? null;
+  const me: Me | null =
+    cached && preset !== null ? { ...cached, avatarIdx: preset, hasPhoto: false } : cached;
+  const clubsAnswer = useLoad('profile clubs', async (server) => {
+    const next = await server.query('club.my');
+    const rows: Membership[] = Array.isArray(next) ? next : [];
+    const privates = rows.filter((row) => !row.isPlatform && row.status === 'APPROVED');
+    const records = await Promise.all(
+      privates.map((row) => server.query('kyc.my', { clubId: row.clubId }).catch(() => null)),
+    );
+    return { rows, verified: records.some((record) => record?.status === 'APPROVED') };
+  });
+  const rows = clubsAnswer.data?.rows ?? [];
+  const verified = clubsAnswer.data?.verified ?? false;
   const [picking, setPicking] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [bonusOpen, setBonusOpen] = useState(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    api
-      .query('auth.me')
-      .then((next) => live.current && setMe(next))
-      .catch(() => {});
-    api
-      .query('club.my')
-      .then((next) => {
-        if (!live.current) return;
-        const list = Array.isArray(next) ? next : [];
-        setRows(list);
-        const privates = list.filter((row) => !row.isPlatform && row.status === 'APPROVED');
-        return Promise.all(
-          privates.map((row) => api.query('kyc.my', { clubId: row.clubId }).catch(() => null)),
-        ).then((records) => {
-          if (live.current) setVerified(records.some((record) => record?.status === 'APPROVED'));
-        });
-      })
-      .catch(() => {});
-    return () => {
-      live.current = false;
-    };
-  }, [api]);
 
   const wallet = walletClub(rows, getStored(LAST_CLUB_KEY));
   // the header's balances: one load for both, and both follow spins and claims made from the bonus sheet
@@ -87,12 +76,10 @@ export default function ProfileScreen() {
   const clubs = clubCount(rows);
 
   const pickPreset = (index: number) => {
-    setMe((current) => current && { ...current, avatarIdx: index, hasPhoto: false });
+    if (me) setPreset(index);
     setPicking(false);
-    api
-      .mutate('auth.setAvatar', { avatarIdx: index })
-      .then(() => refreshMe())
-      .catch(() => {});
+    // the header's picture follows, also once the profile has gone
+    api.mutateWith('auth.setAvatar', { avatarIdx: index }, { answer: refreshMe }).catch(() => {});
   };
 
   const pickPhoto = async () => {
@@ -100,17 +87,15 @@ export default function ProfileScreen() {
     if (!file) return;
     setUploading(true);
     try {
-      await api.mutate('auth.setAvatarPhoto', { dataUrl: await avatarJpeg(file) });
-      refreshMe();
-      const fresh = await api.query('auth.me');
-      if (live.current) {
-        setMe(fresh);
-        setPicking(false);
-      }
+      await api.mutateWith('auth.setAvatarPhoto', { dataUrl: await avatarJpeg(file) }, { answer: refreshMe });
+      // the record with the new picture, asked by the refresh above
+      await caches.me.get();
+      setPreset(null);
+      setPicking(false);
     } catch {
       // an unreadable picture or a refused upload leaves the picker as it was
     } finally {
-      if (live.current) setUploading(false);
+      setUploading(false);
     }
   };
 

@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { vibrate } from '../../lib/platform/haptics.ts';
 import type { DeletionStatus, ProcedurePath } from '../../lib/procedures.ts';
 import { playSound } from '../../lib/sound.ts';
-import SettingsScreen from './SettingsScreen.tsx';
 
 vi.mock(import('../../lib/sound.ts'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -19,9 +15,6 @@ vi.mock(import('../../lib/platform/haptics.ts'), async (importOriginal) => ({
   ...(await importOriginal()),
   vibrate: vi.fn(),
 }));
-// the chrome around the page has its own tests and its own calls
-vi.mock(import('../../shell/chrome/AppHeader.tsx'), () => ({ AppHeader: () => <></> }));
-vi.mock(import('../../shell/chrome/BottomNav.tsx'), () => ({ BottomNav: () => <></> }));
 
 type Handlers = Partial<Record<ProcedurePath, (input: unknown) => unknown>>;
 
@@ -33,7 +26,7 @@ const OPEN: DeletionStatus = {
   blockers: [],
 };
 
-function mount(handlers: Handlers): FakeApi {
+async function mount(handlers: Handlers): Promise<FakeApi> {
   const api = fakeApi({
     'notifications.marketingPref': () => ({ optOut: false }),
     'auth.me': () => ({ publicId: '482913' }),
@@ -41,19 +34,7 @@ function mount(handlers: Handlers): FakeApi {
     'auth.deletionStatus': () => OPEN,
     ...handlers,
   });
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/profile', '/settings']} initialIndex={1}>
-          <Routes>
-            <Route path="/settings" element={<SettingsScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  await renderScreen('/settings', { server: api, before: ['/profile'], early: true });
   return api;
 }
 
@@ -62,7 +43,6 @@ const news = () => screen.getByRole('switch', { name: 'News and offers' });
 const sent = (api: FakeApi, path: ProcedurePath) =>
   api.calls.filter((c) => c.path === path).map((c) => c.input);
 
-beforeAll(() => loadLanguage('en'));
 beforeEach(() => {
   vi.mocked(playSound).mockClear();
   vi.mocked(vibrate).mockClear();
@@ -71,7 +51,7 @@ beforeEach(() => {
 describe('SettingsScreen switches', () => {
   it('plays one chip when sound goes on, nothing when it goes off, and vibrates 40 ms for vibration', async () => {
     localStorage.setItem('morvane.sound', '0');
-    mount({});
+    await mount({});
     await settle();
     const sound = screen.getByRole('switch', { name: 'Sound' });
     expect(sound).toHaveAttribute('aria-checked', 'false');
@@ -90,7 +70,7 @@ describe('SettingsScreen switches', () => {
 
   it('shows news on and ignores presses until the choice loads', async () => {
     let answer: (value: { optOut: boolean }) => void = () => {};
-    const api = mount({ 'notifications.marketingPref': () => new Promise((done) => (answer = done)) });
+    const api = await mount({ 'notifications.marketingPref': () => new Promise((done) => (answer = done)) });
     expect(news()).toHaveAttribute('aria-checked', 'true');
     expect(news()).toBeDisabled();
     fireEvent.click(news());
@@ -100,7 +80,7 @@ describe('SettingsScreen switches', () => {
   });
 
   it('reads a failed load as on, and puts the switch back when the save fails', async () => {
-    const api = mount({
+    const api = await mount({
       'notifications.marketingPref': () => Promise.reject(new Error('offline')),
       'notifications.setMarketingOptOut': () => Promise.reject(new Error('offline')),
     });
@@ -124,7 +104,7 @@ describe('SettingsScreen switches', () => {
     ['a dash with neither', null, () => Promise.reject(new Error('offline')), 'ID —'],
   ])('shows %s in the footer', async (_case, email, me, footer) => {
     if (email) localStorage.setItem('morvane.email', email);
-    mount({ 'auth.me': me });
+    await mount({ 'auth.me': me });
     await settle();
     expect(screen.getByText(`v0.0.1 · ${footer}`)).toBeInTheDocument();
   });
@@ -138,7 +118,7 @@ describe('deletion sheet', () => {
   };
 
   it('lists every owned club and a running tournament, and keeps Continue off', async () => {
-    mount({
+    await mount({
       'auth.deletionStatus': () => ({
         ...OPEN,
         canDelete: false,
@@ -154,7 +134,7 @@ describe('deletion sheet', () => {
   });
 
   it('shows an error when the status cannot load', async () => {
-    mount({ 'auth.deletionStatus': () => Promise.reject(new Error('offline')) });
+    await mount({ 'auth.deletionStatus': () => Promise.reject(new Error('offline')) });
     const sheet = await openSheet();
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Something went wrong. Try again.');
     expect(within(sheet).queryByRole('button', { name: 'Continue' })).toBeNull();
@@ -162,7 +142,7 @@ describe('deletion sheet', () => {
 
   it('takes the word in any case, and goes back to the first step with fresh reasons when refused', async () => {
     let status = OPEN;
-    const api = mount({
+    const api = await mount({
       'auth.deletionStatus': () => status,
       'auth.deleteAccount': () => {
         status = { ...OPEN, canDelete: false, blockers: ['IN_TOURNAMENT'] };
@@ -189,7 +169,7 @@ describe('deletion sheet', () => {
   it('signs out and lands on "/" once the account is gone, and shows a failure as its message', async () => {
     localStorage.setItem('morvane.session', 'token');
     let fail = true;
-    mount({
+    await mount({
       'auth.deleteAccount': () =>
         fail ? Promise.reject(new Error('deletions are paused for maintenance')) : { status: 'DELETED' },
     });

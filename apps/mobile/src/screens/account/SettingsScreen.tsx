@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useMe } from '../../lib/cacheHooks.ts';
 import { APP_VERSION, TERMS_URL } from '../../lib/config.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { LONG_LABELS, languages } from '../../lib/i18n.ts';
 import { useLanguage } from '../../lib/language.tsx';
 import { isVibrationOn, setVibrationOn, vibrate } from '../../lib/platform/haptics.ts';
@@ -55,30 +57,19 @@ function storedId(): string {
 
 export default function SettingsScreen() {
   const { t, lang, setLang } = useLanguage();
-  const api = useApi();
+  const api = useCalls();
   const navigate = useNavigate();
   const [sound, setSound] = useState(isSoundOn);
   const [vibration, setVibration] = useState(isVibrationOn);
   // null while loading; a failed load reads as on
-  const [news, setNews] = useState<boolean | null>(null);
-  const [shownId, setShownId] = useState(storedId);
+  const pref = useProcedure('notifications.marketingPref');
+  const [flipped, setFlipped] = useState<boolean | null>(null);
+  const news = flipped ?? (pref.failed ? true : pref.status === 'ready' ? !pref.data?.optOut : null);
+  const setNews = setFlipped;
+  const me = useMe();
+  const [storedShownId] = useState(storedId);
+  const shownId = me?.publicId || storedShownId;
   const [deleting, setDeleting] = useState(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    api
-      .query('notifications.marketingPref')
-      .then((pref) => live.current && setNews(!pref.optOut))
-      .catch(() => live.current && setNews(true));
-    api
-      .query('auth.me')
-      .then((me) => live.current && me.publicId && setShownId(me.publicId))
-      .catch(() => {});
-    return () => {
-      live.current = false;
-    };
-  }, [api]);
 
   const flipSound = () => {
     const next = !sound;
@@ -96,9 +87,7 @@ export default function SettingsScreen() {
     if (news === null) return;
     const next = !news;
     setNews(next);
-    api.mutate('notifications.setMarketingOptOut', { optOut: !next }).catch(() => {
-      if (live.current) setNews(!next);
-    });
+    api.mutate('notifications.setMarketingOptOut', { optOut: !next }).catch(() => setNews(!next));
   };
 
   return (

@@ -1,22 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { saveTextFile } from '../../lib/platform/files.ts';
 import type { StatsSummary } from '../../lib/procedures.ts';
-import StatsScreen from './StatsScreen.tsx';
 
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
 vi.mock(import('../../lib/platform/files.ts'), () => ({ saveTextFile: vi.fn(async () => {}) }));
 vi.mock(import('../../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => true) }));
 
@@ -39,15 +28,7 @@ const summary = (over: Partial<StatsSummary> = {}): StatsSummary => ({
 const settle = () => act(async () => {});
 
 function open(api: FakeApi) {
-  return render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/stats']}>
-          <StatsScreen />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  return renderScreen('/stats', { server: api, lang: 'pt', early: true });
 }
 
 beforeEach(() => vi.clearAllMocks());
@@ -62,7 +43,7 @@ describe('the statistics screen', () => {
         ),
       'stats.hands': () => ({ items: [], nextBefore: null }),
     });
-    open(api);
+    await open(api);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '7 dias' }));
     await settle();
@@ -78,7 +59,7 @@ describe('the statistics screen', () => {
   });
 
   it('reads none as a dash and tells how many hands the frequencies cover', async () => {
-    open(
+    await open(
       fakeApi({
         'stats.my': () => summary(),
         'stats.hands': () => ({
@@ -123,7 +104,7 @@ describe('the statistics screen', () => {
   });
 
   it('shows the cash figures and the tournament part apart, and each hand at the blinds it was played at', async () => {
-    open(
+    await open(
       fakeApi({
         'stats.my': () =>
           summary({
@@ -165,7 +146,7 @@ describe('the statistics screen', () => {
   });
 
   it('shows no tournament part to a player without one', async () => {
-    open(
+    await open(
       fakeApi({
         'stats.my': () => summary(),
         'stats.hands': () => ({ items: [], nextBefore: null }),
@@ -187,7 +168,7 @@ describe('the statistics screen', () => {
       'stats.hands': () => ({ items: [], nextBefore: null }),
       'stats.exportHands': () => pages[page++ % 2],
     });
-    open(api);
+    await open(api);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'PokerStars .txt' }));
     await settle();
@@ -230,7 +211,7 @@ describe('the statistics screen', () => {
       'O servidor está ocupado. Tente de novo em instantes.',
     ],
   ])('shows %s and frees both buttons', async (_case, exportHands, text) => {
-    open(
+    await open(
       fakeApi({
         'stats.my': () => summary(),
         'stats.hands': () => ({ items: [], nextBefore: null }),
@@ -247,7 +228,7 @@ describe('the statistics screen', () => {
 
   it('offers a retry when the first load fails', async () => {
     let fail = true;
-    open(
+    await open(
       fakeApi({
         'stats.my': () => {
           if (fail) throw new Error('offline');

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad } from '../../lib/data/useProcedure.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
 import { STATS_EXPORT_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { handLabelKey } from '../../lib/evaluator/labels.ts';
@@ -44,62 +45,56 @@ const pctText = (value: number | null | undefined) =>
   typeof value === 'number' && Number.isFinite(value) ? `${value}%` : '—';
 
 export default function StatsScreen() {
-  const api = useApi();
   const t = useT();
   const [period, setPeriod] = useState<StatsPeriod>(30);
-  const [data, setData] = useState<PeriodData>({ state: 'loading' });
+  // a change of period drops the pages still on its way for the old one; an export runs on
+  const pages = useCalls(period);
+  const api = useCalls();
   const [running, setRunning] = useState<ExportFormat | null>(null);
   const [message, setMessage] = useState('');
-  const loadNo = useRef(0);
-  const open = useRef(true);
 
-  const loadPeriod = useCallback(
-    (p: StatsPeriod) => {
-      const mine = ++loadNo.current;
-      setData({ state: 'loading' });
-      const days = daysOf(p);
-      Promise.all([
-        api.query('stats.my', days),
-        api.query('stats.hands', { ...days, take: HANDS_PAGE }),
-      ]).then(
-        ([summary, page]) => {
-          if (!open.current || mine !== loadNo.current) return;
-          setData({
+  const first = useLoad(`stats ${period}`, (server) => {
+    const days = daysOf(period);
+    return Promise.all([
+      server.query('stats.my', days),
+      server.query('stats.hands', { ...days, take: HANDS_PAGE }),
+    ]).then(([summary, page]) => ({
+      summary,
+      hands: Array.isArray(page?.items) ? page.items : [],
+      nextBefore: page?.nextBefore ?? null,
+    }));
+  });
+  // the pages asked for beyond the first, for the first page they follow
+  const [later, setLater] = useState<{
+    after: object;
+    hands: HandRecord[];
+    nextBefore: Cursor | null;
+  } | null>(null);
+  const loaded = first.data;
+  const data: PeriodData = first.failed
+    ? { state: 'failed' }
+    : first.status !== 'ready' || !loaded
+      ? { state: 'loading' }
+      : later?.after === loaded
+        ? {
             state: 'ready',
-            summary,
-            hands: Array.isArray(page?.items) ? page.items : [],
-            nextBefore: page?.nextBefore ?? null,
-          });
-        },
-        () => {
-          if (open.current && mine === loadNo.current) setData({ state: 'failed' });
-        },
-      );
-    },
-    [api],
-  );
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  useEffect(() => loadPeriod(period), [loadPeriod, period]);
+            summary: loaded.summary,
+            hands: [...loaded.hands, ...later.hands],
+            nextBefore: later.nextBefore,
+          }
+        : { state: 'ready', ...loaded };
+  const loadPeriod = (_: StatsPeriod) => first.refresh();
 
   const more = () => {
-    if (data.state !== 'ready' || data.nextBefore === null) return;
-    const mine = loadNo.current;
-    api.query('stats.hands', { ...daysOf(period), take: HANDS_PAGE, before: data.nextBefore }).then(
-      (page) => {
-        if (!open.current || mine !== loadNo.current) return;
-        setData((d) =>
-          d.state === 'ready'
-            ? { ...d, hands: [...d.hands, ...(page.items ?? [])], nextBefore: page.nextBefore ?? null }
-            : d,
-        );
-      },
+    if (data.state !== 'ready' || data.nextBefore === null || !loaded) return;
+    const shown = data.hands.slice(loaded.hands.length);
+    pages.query('stats.hands', { ...daysOf(period), take: HANDS_PAGE, before: data.nextBefore }).then(
+      (page) =>
+        setLater({
+          after: loaded,
+          hands: [...shown, ...(page.items ?? [])],
+          nextBefore: page.nextBefore ?? null,
+        }),
       () => {},
     );
   };
@@ -117,23 +112,21 @@ export default function StatsScreen() {
           ...(before === undefined || before === null ? {} : { before }),
         }),
       );
-      if (!open.current) return;
       if (result.text.trim() === '') {
         setMessage(t('stats.exportEmpty'));
         return;
       }
       try {
         await saveTextFile(exportFileName(format, Date.now()), result.text, EXPORT_FILE_TYPE);
-        if (open.current)
-          setMessage(t('stats.exportDone', { n: formatAmount(exportedCount(result, format)) }));
+        setMessage(t('stats.exportDone', { n: formatAmount(exportedCount(result, format)) }));
       } catch {
         const copied = await copyText(result.text);
-        if (open.current) setMessage(t(copied ? 'stats.exportCopied' : 'common.error'));
+        setMessage(t(copied ? 'stats.exportCopied' : 'common.error'));
       }
     } catch (error) {
-      if (open.current) setMessage(refusalText(STATS_EXPORT_REFUSALS, error, t));
+      setMessage(refusalText(STATS_EXPORT_REFUSALS, error, t));
     } finally {
-      if (open.current) setRunning(null);
+      setRunning(null);
     }
   };
 

@@ -1,35 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { type Handlers, renderScreen } from '../../../test/renderScreen.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
-import SupportScreen from './SupportScreen.tsx';
 
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
 vi.mock(import('../../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => true) }));
 
 const settle = () => act(async () => {});
 
-function open(api: FakeApi) {
-  return render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/support']}>
-          <SupportScreen />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
-}
+const open = (server: Handlers, signedIn = true) =>
+  renderScreen('/support', { server, lang: 'pt', signedIn });
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -40,12 +19,13 @@ afterEach(() => vi.useRealTimers());
 describe('the support screen', () => {
   it('signed out without an e-mail: the dash, copied with the version, "copied" for 1.5 s', async () => {
     vi.useFakeTimers();
-    open(
-      fakeApi({
+    await open(
+      {
         'auth.me': () => {
           throw new Error('Please sign in to continue');
         },
-      }),
+      },
+      false,
     );
     await settle();
     const button = screen.getByRole('button', { name: /— · v0\.0\.1 · copiar/ });
@@ -62,7 +42,7 @@ describe('the support screen', () => {
   it('shows a long public id cut but copies it whole; the stored e-mail serves until then', async () => {
     localStorage.setItem('morvane.email', 'ana@example.com');
     let answer: (me: { publicId: string }) => void = () => {};
-    open(fakeApi({ 'auth.me': () => new Promise((resolve) => (answer = resolve)) }));
+    await open({ 'auth.me': () => new Promise((resolve) => (answer = resolve)) });
     expect(screen.getByRole('button', { name: /^ana · v0\.0\.1/ })).toBeInTheDocument();
     answer({ publicId: 'ABCDEFGHIJKLMNOPQRSTUVWXY' });
     await settle();
@@ -72,7 +52,7 @@ describe('the support screen', () => {
   });
 
   it('opens the first question, and works as an accordion', async () => {
-    open(fakeApi({}));
+    await open({});
     await settle();
     const [q1, q2] = screen
       .getAllByRole('button', { expanded: true })

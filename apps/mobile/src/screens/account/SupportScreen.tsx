@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TextKey } from '../../i18n/pt.ts';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useMe } from '../../lib/cacheHooks.ts';
 import { SUPPORT_EMAIL } from '../../lib/config.ts';
 import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
@@ -18,27 +18,21 @@ const QUESTIONS: [TextKey, TextKey][] = [
 ];
 
 export default function SupportScreen() {
-  const api = useApi();
   const t = useT();
-  const [contactId, setContactId] = useState(() => contactIdFromEmail(getStored(EMAIL_KEY)));
+  const me = useMe();
+  // signed out, or offline: the id from the stored e-mail stays
+  const [storedId] = useState(() => contactIdFromEmail(getStored(EMAIL_KEY)));
+  const contactId = typeof me?.publicId === 'string' && me.publicId.trim() !== '' ? me.publicId : storedId;
   const [openQuestion, setOpenQuestion] = useState<number | null>(0);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    let open = true;
-    // signed out, or offline: the id from the stored e-mail stays
-    api.query('auth.me').then(
-      (me) => {
-        if (open && typeof me?.publicId === 'string' && me.publicId.trim() !== '') setContactId(me.publicId);
-      },
-      () => {},
-    );
-    return () => {
-      open = false;
+  useEffect(
+    () => () => {
       if (copiedTimer.current) clearTimeout(copiedTimer.current);
-    };
-  }, [api]);
+    },
+    [],
+  );
 
   const copy = () => {
     void copyText(contactLine(contactId)).then((done) => {

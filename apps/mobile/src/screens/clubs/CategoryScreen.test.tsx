@@ -1,18 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import type { TableSummary } from '../../lib/procedures.ts';
-import CategoryScreen from './CategoryScreen.tsx';
-
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-}));
 
 const table = (id: string, over: Partial<TableSummary> = {}): TableSummary => ({
   id,
@@ -31,20 +22,9 @@ const OPEN_TABLES = [
 ];
 
 const settle = () => act(async () => {});
+// signed out unless the test signs in: the header's badges stay at 0 without asking
 function open(api: FakeApi, path: string) {
-  return render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/', path]} initialIndex={1}>
-          <LocationProbe />
-          <Routes>
-            <Route path="/category/:clubId/:cat" element={<CategoryScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  return renderScreen(path, { server: api, lang: 'pt', signedIn: false, before: ['/'] });
 }
 const rowNames = () =>
   within(screen.getByRole('list', { name: 'Mesa' }))
@@ -57,7 +37,7 @@ const guestApi = () => fakeApi({ 'lobby.public': () => ({ clubId: 'platform', ta
 describe('the category list', () => {
   it('as a guest lists the open tables of the platform, and never asks for the club', async () => {
     const api = guestApi();
-    open(api, '/category/private/holdem');
+    await open(api, '/category/private/holdem');
     await settle();
     expect(api.calls.map((c) => c.path)).toEqual(['lobby.public']);
     expect(rowNames()).toEqual(['Leme', 'Lapa']);
@@ -70,7 +50,7 @@ describe('the category list', () => {
     ['the gift', /^Bônus/],
     ['the chips value', /^0$/],
   ])('as a guest %s leads to sign-in', async (_, name) => {
-    open(guestApi(), '/category/private/holdem');
+    await open(guestApi(), '/category/private/holdem');
     await settle();
     fireEvent.click(screen.getByRole('button', { name }));
     expect(currentPath()).toBe('/auth');
@@ -79,7 +59,7 @@ describe('the category list', () => {
   it('filters and flips the blinds, and a category chip replaces the page', async () => {
     localStorage.setItem('morvane.session', 'tok');
     const api = fakeApi({ 'tables.list': () => OPEN_TABLES, 'club.balance': () => ({ chips: '70' }) });
-    open(api, '/category/amigos/recentes');
+    await open(api, '/category/amigos/recentes');
     await settle();
     expect(rowNames()).toEqual(['Leme', 'Lapa']);
     fireEvent.click(screen.getByRole('button', { name: 'Blinds ↑' }));
@@ -108,7 +88,7 @@ describe('the category list', () => {
       },
       'club.balance': () => ({ chips: '0' }),
     });
-    open(api, '/category/amigos/holdem');
+    await open(api, '/category/amigos/holdem');
     await settle();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));

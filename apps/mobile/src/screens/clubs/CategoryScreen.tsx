@@ -1,7 +1,7 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
 import { useBalanceMoves } from '../../lib/cacheHooks.ts';
+import { useLoad, useProcedure } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { type Amount, type TableSummary, variantLabel } from '../../lib/procedures.ts';
@@ -33,44 +33,25 @@ const chipKeys = { acao: 'home.chipAction', recentes: 'home.chipRecent', best: '
 type Loaded = TableSummary[] | null | 'failed';
 
 function useCategoryData(clubId: string, signedIn: boolean) {
-  const api = useApi();
-  const [tables, setTables] = useState<Loaded>(null);
-  const [balance, setBalance] = useState<Amount>('0');
-  const generation = useRef(0);
-
-  const load = useCallback(() => {
-    const mine = ++generation.current;
-    const current = () => generation.current === mine;
-    setTables(null);
-    const list: Promise<unknown> = signedIn
+  const list = useLoad(`category ${signedIn ? clubId : 'public'}`, (api) =>
+    signedIn
       ? api.query('tables.list', { clubId })
-      : api.query('lobby.public').then((lobby) => lobby?.tables);
-    list.then(
-      (answer) => {
-        if (current()) setTables(Array.isArray(answer) ? answer : []);
-      },
-      () => {
-        if (current()) setTables('failed');
-      },
-    );
-    if (signedIn) {
-      api.query('club.balance', { clubId }).then(
-        (answer) => {
-          if (current() && typeof answer?.chips === 'string') setBalance(answer.chips);
-        },
-        () => {},
-      );
-    }
-  }, [api, clubId, signedIn]);
-
-  useEffect(() => {
-    load();
-    return () => {
-      generation.current++;
-    };
-  }, [load]);
-
-  return { tables, balance, reload: load };
+      : api.query('lobby.public').then((lobby): unknown => lobby?.tables),
+  );
+  const chips = useProcedure(signedIn ? 'club.balance' : null, { clubId }, { keepPrevious: true });
+  const tables: Loaded = list.failed
+    ? 'failed'
+    : list.status === 'ready'
+      ? Array.isArray(list.data)
+        ? (list.data as TableSummary[])
+        : []
+      : null;
+  const balance: Amount = typeof chips.data?.chips === 'string' ? chips.data.chips : '0';
+  const reload = () => {
+    list.refresh();
+    chips.refresh();
+  };
+  return { tables, balance, reload };
 }
 
 /** One club's tables of one category as compact rows, with seat and blind filters. */

@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Link, MemoryRouter, Route, Routes } from 'react-router';
+import { Link, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { type Handlers, ScreenFrame } from '../../../test/renderScreen.tsx';
 import type { ProcedurePath, TableSummary } from '../../lib/procedures.ts';
 import ClubLobbyScreen from './ClubLobbyScreen.tsx';
 
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-}));
 // the chat entry polls on its own schedule; its dot is covered with the chat
 vi.mock(import('../../lib/ui/chat/ClubChatEntry.tsx'), () => ({
   ClubChatEntry: () => <button type="button">chat</button>,
@@ -30,7 +24,6 @@ const table = (id: string, over: Partial<TableSummary> = {}): TableSummary => ({
 });
 const TABLES = [table('Flash', { format: { flip: true }, seated: 2 }), table('Lapa', { variant: 'PLO' })];
 
-type Handlers = Partial<Record<ProcedurePath, (input: unknown) => unknown>>;
 const server = (over: Handlers = {}): FakeApi =>
   fakeApi({
     'tables.list': () => TABLES,
@@ -46,20 +39,16 @@ const calls = (api: FakeApi, path: ProcedurePath, clubId?: string) =>
   api.calls.filter((c) => c.path === path && (!clubId || (c.input as { clubId?: string }).clubId === clubId))
     .length;
 
+// signed out, so the header's badges stay at 0 without asking; a link beside the lobby changes its club
 function open(api: FakeApi, path = '/club/amigos') {
   return render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={[path]}>
-          <LocationProbe />
-          <Link to="/club/other">other club</Link>
-          <Routes>
-            <Route path="/club/:clubId" element={<ClubLobbyScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
+    <ScreenFrame server={api} lang="pt" path={path}>
+      <Link to="/club/other">other club</Link>
+      <Routes>
+        <Route path="/club/:clubId" element={<ClubLobbyScreen />} />
+        <Route path="*" element={null} />
+      </Routes>
+    </ScreenFrame>,
   );
 }
 

@@ -1,18 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Link, MemoryRouter, Route, Routes } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { Link, Route, Routes } from 'react-router';
+import { describe, expect, it } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
-import type { ProcedurePath } from '../../lib/procedures.ts';
+import { type Handlers, ScreenFrame } from '../../../test/renderScreen.tsx';
 import ClubWalletScreen from './ClubWalletScreen.tsx';
 import { signedDelta } from './wallet/walletRules.ts';
-
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-}));
 
 describe('signedDelta', () => {
   it.each([
@@ -26,7 +18,6 @@ describe('signedDelta', () => {
   });
 });
 
-type Handlers = Partial<Record<ProcedurePath, (input: unknown) => unknown>>;
 const server = (over: Handlers = {}): FakeApi =>
   fakeApi({
     'club.balance': () => ({ chips: '5000' }),
@@ -46,18 +37,15 @@ const server = (over: Handlers = {}): FakeApi =>
   });
 
 const settle = () => act(async () => {});
+// signed out, so the header's badges stay at 0 without asking; a link beside the wallet changes its club
 const open = (api: FakeApi) =>
   render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/club/amigos/wallet']}>
-          <Link to="/club/other/wallet">other club</Link>
-          <Routes>
-            <Route path="/club/:clubId/wallet" element={<ClubWalletScreen />} />
-          </Routes>
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
+    <ScreenFrame server={api} lang="pt" path="/club/amigos/wallet">
+      <Link to="/club/other/wallet">other club</Link>
+      <Routes>
+        <Route path="/club/:clubId/wallet" element={<ClubWalletScreen />} />
+      </Routes>
+    </ScreenFrame>,
   );
 
 describe('the club wallet', () => {

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useEffect, useState } from 'react';
+import { useParams } from 'react-router';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad, useProcedure } from '../../lib/data/useProcedure.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
 import { COIN_REQUEST_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
@@ -17,90 +18,53 @@ type Move = JournalEntry & { createdAt?: TimeValue };
 /** One club's coins: the balance, a top-up request to the organiser and the last movements. */
 export default function ClubWalletScreen() {
   const t = useT();
-  const api = useApi();
-  const _navigate = useNavigate();
   const clubId = useParams().clubId ?? '';
-  const [balance, setBalance] = useState<Amount | null>(null);
-  const [clubName, setClubName] = useState('');
-  const [moves, setMoves] = useState<Move[] | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [movesFailed, setMovesFailed] = useState(false);
+  // another club is another wallet: every load is keyed by the club, so nothing of the previous one
+  // shows as this one's and its late answers are dropped
+  const api = useCalls(clubId);
+  const balanceAnswer = useProcedure('club.balance', { clubId });
+  const clubsAnswer = useLoad(`club.my for ${clubId}`, (server) => server.query('club.my'));
+  const movesAnswer = useProcedure('club.myJournal', { clubId, take: MOVES_TAKEN });
+  const balance: Amount | null =
+    balanceAnswer.data === null
+      ? null
+      : typeof balanceAnswer.data?.chips === 'string'
+        ? balanceAnswer.data.chips
+        : '0';
+  const mine = Array.isArray(clubsAnswer.data)
+    ? clubsAnswer.data.find((c: Membership) => c?.clubId === clubId)
+    : undefined;
+  const clubName = typeof mine?.name === 'string' ? mine.name : '';
+  const moves: Move[] | null = Array.isArray(movesAnswer.data) ? movesAnswer.data : null;
+  // the movements would otherwise read as loading for good; the retry loads them again
+  const movesFailed = movesAnswer.failed;
+  const loadFailed = balanceAnswer.failed || movesFailed;
+  const load = () => {
+    balanceAnswer.refresh();
+    clubsAnswer.refresh();
+    movesAnswer.refresh();
+  };
   const [result, setResult] = useState<'ok' | 'pending' | null>(null);
   const [requestError, setRequestError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  const currentClub = useRef(clubId);
-  currentClub.current = clubId;
 
-  const load = useCallback(() => {
-    // a late answer for the club shown before must not land on this one
-    const live = () => shown.current && currentClub.current === clubId;
-    setLoadFailed(false);
-    setMovesFailed(false);
-    api.query('club.balance', { clubId }).then(
-      (answer) => {
-        if (live()) setBalance(typeof answer?.chips === 'string' ? answer.chips : '0');
-      },
-      () => {
-        if (live()) setLoadFailed(true);
-      },
-    );
-    api.query('club.my').then(
-      (clubs) => {
-        if (!live() || !Array.isArray(clubs)) return;
-        const mine = clubs.find((c: Membership) => c?.clubId === clubId);
-        setClubName(typeof mine?.name === 'string' ? mine.name : '');
-      },
-      () => {},
-    );
-    api.query('club.myJournal', { clubId, take: MOVES_TAKEN }).then(
-      (list) => {
-        if (live() && Array.isArray(list)) setMoves(list);
-      },
-      () => {
-        // the movements would otherwise read as loading for good; the retry above loads them again
-        if (!live()) return;
-        setMovesFailed(true);
-        setLoadFailed(true);
-      },
-    );
-  }, [api, clubId]);
-
-  // another club is another wallet: nothing of the previous one may show as this one's
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each club
   useEffect(() => {
-    setBalance(null);
-    setClubName('');
-    setMoves(null);
     setResult(null);
     setRequestError(null);
+    setBusy(false);
   }, [clubId]);
 
-  useEffect(() => {
-    shown.current = true;
-    load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
-
   const request = () => {
-    const live = () => shown.current && currentClub.current === clubId;
     setBusy(true);
     setRequestError(null);
     api
       .mutate('club.requestChips', { clubId })
       .then(
-        (answer) => {
-          if (live()) setResult(answer?.alreadyPending ? 'pending' : 'ok');
-        },
-        (error: unknown) => {
-          if (live()) setRequestError(refusalText(COIN_REQUEST_REFUSALS, error, t));
-        },
+        (answer) => setResult(answer?.alreadyPending ? 'pending' : 'ok'),
+        (error: unknown) => setRequestError(refusalText(COIN_REQUEST_REFUSALS, error, t)),
       )
-      .finally(() => {
-        if (shown.current) setBusy(false);
-      });
+      .finally(() => setBusy(false));
   };
 
   return (

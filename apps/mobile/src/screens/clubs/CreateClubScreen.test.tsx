@@ -1,42 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen, screenCalls } from '../../../test/renderScreen.tsx';
 import { PUBLIC_WEB_ORIGIN } from '../../lib/config.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
 import { openOutside } from '../../lib/platform/outside.ts';
-import CreateClubScreen from './CreateClubScreen.tsx';
 
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
 vi.mock(import('../../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => false) }));
 vi.mock(import('../../lib/platform/outside.ts'), () => ({ openOutside: vi.fn() }));
 
 const settle = () => act(async () => {});
 
 function open(api: FakeApi) {
-  return render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/create-club']}>
-          <Routes>
-            <Route path="/create-club" element={<CreateClubScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  return renderScreen('/create-club', { server: api, lang: 'pt', early: true });
 }
 
 const nameField = () => screen.getByLabelText('Nome do clube');
@@ -49,13 +26,13 @@ describe('creating a club', () => {
     const api = fakeApi({
       'club.create': () => ({ clubId: 'c-77', clubCode: 'K7P2QX', name: 'Poker da Rua' }),
     });
-    open(api);
+    await open(api);
     fireEvent.change(nameField(), { target: { value: '  ab  ' } });
     expect(createButton()).toBeDisabled();
     fireEvent.change(nameField(), { target: { value: '  Poker da Rua  ' } });
     fireEvent.click(createButton());
     await settle();
-    expect(api.calls).toEqual([{ path: 'club.create', input: { name: 'Poker da Rua' } }]);
+    expect(screenCalls(api)).toEqual([{ path: 'club.create', input: { name: 'Poker da Rua' } }]);
     expect(screen.getByRole('heading', { name: '“Poker da Rua” está no ar!' })).toBeInTheDocument();
 
     // a clipboard that refuses changes nothing on the page
@@ -85,7 +62,7 @@ describe('creating a club', () => {
         throw new Error(message);
       },
     });
-    open(api);
+    await open(api);
     fireEvent.change(nameField(), { target: { value: 'Cassino Real' } });
     fireEvent.click(createButton());
     await settle();

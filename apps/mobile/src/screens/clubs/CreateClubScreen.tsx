@@ -1,8 +1,8 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
-import { useApi } from '../../lib/apiContext.tsx';
 import { CONSOLE_ORIGIN } from '../../lib/config.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
 import { joinLink, whatsappShare } from '../../lib/invite.ts';
 import { useT } from '../../lib/language.tsx';
 import { copyText } from '../../lib/platform/clipboard.ts';
@@ -75,7 +75,7 @@ function DonePage({ club }: { club: CreatedClub }) {
 }
 
 export default function CreateClubScreen() {
-  const api = useApi();
+  const api = useCalls();
   const t = useT();
   const _navigate = useNavigate();
   const fieldId = useId();
@@ -84,14 +84,6 @@ export default function CreateClubScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [created, setCreated] = useState<CreatedClub | null>(null);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const trimmed = name.trim();
   const ready = !busy && trimmed.length >= CLUB_NAME_MIN_CHARS;
@@ -102,16 +94,15 @@ export default function CreateClubScreen() {
     setBusy(true);
     try {
       const club = await api.mutate('club.create', { name: trimmed });
-      if (!open.current) return;
       setCreated({
         clubId: String(club?.clubId ?? ''),
         clubCode: String(club?.clubCode ?? ''),
         name: typeof club?.name === 'string' && club.name ? club.name : trimmed,
       });
     } catch (failure) {
-      if (open.current) setError(createErrorText(errorMessage(failure), t));
+      setError(createErrorText(errorMessage(failure), t));
     } finally {
-      if (open.current) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -1,20 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
-import JoinScreen from './JoinScreen.tsx';
-
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen, screenCalls } from '../../../test/renderScreen.tsx';
 
 const settle = () => act(async () => {});
 const PREVIEW = { clubId: 'club-amigos', name: 'Clube dos Amigos', members: 11 };
@@ -23,19 +11,7 @@ const notFound = () => {
 };
 
 function open(api: FakeApi, entry: string) {
-  return render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={[entry]}>
-          <Routes>
-            <Route path="/join/:code?" element={<JoinScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  return renderScreen(entry, { server: api, lang: 'pt', early: true });
 }
 
 const joins = (api: FakeApi) => api.calls.filter((call) => call.path === 'club.join');
@@ -55,7 +31,7 @@ describe('joining through an invite link', () => {
       'morvane.inviteCode',
       JSON.stringify({ code: 'AMIGOS', token: 'OLD', at: Date.now() }),
     );
-    open(api, '/join/amigos?ref=a9c2xk&t=LINKTOKEN');
+    await open(api, '/join/amigos?ref=a9c2xk&t=LINKTOKEN');
     expect(clubField()).toHaveValue('AMIGOS');
     expect(clubField()).toBeDisabled();
     expect(refField()).toHaveValue('a9c2xk');
@@ -71,7 +47,7 @@ describe('joining through an invite link', () => {
 
   it('on "club not found" unlocks the fields, shows the text and never sends by itself again', async () => {
     const api = fakeApi({ 'club.preview': () => PREVIEW, 'club.join': notFound });
-    open(api, '/join/AMIGOS?ref=X&t=T');
+    await open(api, '/join/AMIGOS?ref=X&t=T');
     await settle();
     expect(joins(api)).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent('Clube não encontrado. Confira o ID.');
@@ -86,26 +62,26 @@ describe('joining through an invite link', () => {
 
   it('a link code shorter than a club code leaves an editable form that sends nothing by itself', async () => {
     const api = fakeApi({ 'club.preview': () => PREVIEW, 'club.join': () => ({ status: 'APPROVED' }) });
-    open(api, '/join/AB12');
+    await open(api, '/join/AB12');
     await settle();
     expect(clubField()).toBeEnabled();
     expect(sendButton()).toBeDisabled();
-    expect(api.calls).toEqual([]);
+    expect(screenCalls(api)).toEqual([]);
   });
 });
 
 describe('joining by typing a code', () => {
   it('upper-cases, previews from six characters and clears the preview below', async () => {
     const api = fakeApi({ 'club.preview': () => PREVIEW });
-    open(api, '/join');
+    await open(api, '/join');
     fireEvent.change(clubField(), { target: { value: 'amigo' } });
     await settle();
     expect(clubField()).toHaveValue('AMIGO');
     expect(sendButton()).toBeDisabled();
-    expect(api.calls).toEqual([]);
+    expect(screenCalls(api)).toEqual([]);
     fireEvent.change(clubField(), { target: { value: 'amigos' } });
     await settle();
-    expect(api.calls).toEqual([{ path: 'club.preview', input: { clubCode: 'AMIGOS' } }]);
+    expect(screenCalls(api)).toEqual([{ path: 'club.preview', input: { clubCode: 'AMIGOS' } }]);
     expect(screen.getByText('Clube dos Amigos')).toBeInTheDocument();
     expect(screen.getByText('11 membros')).toBeInTheDocument();
     fireEvent.change(clubField(), { target: { value: 'AMIGO' } });
@@ -123,7 +99,7 @@ describe('joining by typing a code', () => {
       'morvane.inviteCode',
       JSON.stringify({ code: 'AMIGOS', token: 'KEPT', at, flow: true }),
     );
-    open(api, '/join');
+    await open(api, '/join');
     fireEvent.change(clubField(), { target: { value: 'amigos' } });
     await settle();
     fireEvent.click(sendButton());
@@ -143,7 +119,7 @@ describe('joining by typing a code', () => {
       'club.join': () => ({ status: 'APPROVED' }),
       'club.my': () => [{ clubId: 'club-x', clubCode: 'NEWONE', name: 'X', status: 'APPROVED' }],
     });
-    open(api, '/join');
+    await open(api, '/join');
     fireEvent.change(clubField(), { target: { value: 'newone' } });
     await settle();
     fireEvent.click(sendButton());
@@ -165,7 +141,7 @@ describe('joining by typing a code', () => {
         throw failure();
       },
     });
-    open(api, '/join');
+    await open(api, '/join');
     fireEvent.change(clubField(), { target: { value: 'AMIGOS' } });
     await settle();
     fireEvent.click(sendButton());

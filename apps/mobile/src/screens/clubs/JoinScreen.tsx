@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
-import { useApi } from '../../lib/apiContext.tsx';
 import { invalidateHeaderBalances } from '../../lib/caches.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import type { ClubPreview } from '../../lib/procedures.ts';
 import { getStored, removeStored, setStored } from '../../lib/storage.ts';
@@ -16,7 +17,7 @@ import styles from './join/clubs.module.css';
 type Phase = 'idle' | 'busy' | 'approved' | 'applied';
 
 export default function JoinScreen() {
-  const api = useApi();
+  const api = useCalls();
   const t = useT();
   const navigate = useNavigate();
   const { code: routeCode = '' } = useParams();
@@ -28,38 +29,20 @@ export default function JoinScreen() {
 
   const [clubCode, setClubCode] = useState(() => routeCode.toUpperCase());
   const [agentCode, setAgentCode] = useState(linkRef);
-  const [preview, setPreview] = useState<ClubPreview | null>(null);
   const [phase, setPhase] = useState<Phase>('idle');
   const [error, setError] = useState<string | null>(null);
   // links allow codes of 4 characters, which no club has: such a link leaves an editable form, not a dead one
   const [inviteMode, setInviteMode] = useState(routeCode.length >= CLUB_CODE_MIN_CHARS);
   const autoSent = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const code = clubCode.trim();
   const ready = code.length >= CLUB_CODE_MIN_CHARS;
 
-  useEffect(() => {
-    setPreview(null);
-    if (code.length < CLUB_CODE_MIN_CHARS) return;
-    let current = true;
-    api.query('club.preview', { clubCode: code }).then(
-      (answer) => {
-        if (current && answer && typeof answer.clubId === 'string') setPreview(answer);
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [api, code]);
+  const previewAnswer = useProcedure(code.length >= CLUB_CODE_MIN_CHARS ? 'club.preview' : null, {
+    clubCode: code,
+  });
+  const found = previewAnswer.data;
+  const preview: ClubPreview | null = found && typeof found.clubId === 'string' ? found : null;
 
   /** The club to go to: the preview's, else (the preview failed) the one with this code in the player's clubs. */
   const findClubId = useCallback(async (): Promise<string | null> => {
@@ -83,26 +66,30 @@ export default function JoinScreen() {
     const agent = agentCode.trim();
     let approved: boolean;
     try {
-      const result = await api.mutate('club.join', {
-        clubCode: code,
-        ...(agent ? { agentRefCode: agent } : {}),
-        ...(inviteToken ? { inviteToken } : {}),
-      });
+      const result = await api.mutateWith(
+        'club.join',
+        {
+          clubCode: code,
+          ...(agent ? { agentRefCode: agent } : {}),
+          ...(inviteToken ? { inviteToken } : {}),
+        },
+        {
+          // an open club pays its welcome coins at once
+          answer: (answer) => {
+            if (answer?.status === 'APPROVED') invalidateHeaderBalances();
+          },
+        },
+      );
       approved = result?.status === 'APPROVED';
-      // an open club pays its welcome coins at once
-      if (approved) invalidateHeaderBalances();
     } catch (failure) {
-      if (!open.current) return;
       setPhase('idle');
       setInviteMode(false);
       setError(joinErrorText(errorMessage(failure), t));
       return;
     }
-    if (!open.current) return;
     setPhase(approved ? 'approved' : 'applied');
     removeStored(INVITE_KEY);
     const clubId = await findClubId();
-    if (!open.current) return;
     if (approved && clubId) {
       setStored(LAST_CLUB_KEY, clubId);
       navigate(clubLobbyPath(clubId), { replace: true });

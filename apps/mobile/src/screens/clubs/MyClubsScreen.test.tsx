@@ -1,22 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { openOutside } from '../../lib/platform/outside.ts';
 import type { Membership } from '../../lib/procedures.ts';
-import MyClubsScreen from './MyClubsScreen.tsx';
 
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
 vi.mock(import('../../lib/platform/outside.ts'), () => ({ openOutside: vi.fn() }));
 
 const settle = () => act(async () => {});
@@ -36,19 +25,7 @@ function club(fields: Partial<Membership>): Membership {
 }
 
 function open(api: FakeApi) {
-  return render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/clubs']}>
-          <Routes>
-            <Route path="/clubs" element={<MyClubsScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  return renderScreen('/clubs', { server: api, lang: 'pt' });
 }
 
 beforeEach(() => vi.clearAllMocks());
@@ -62,7 +39,7 @@ describe('my clubs', () => {
         club({ clubId: 'c3', name: 'Tijuca', clubCode: 'TIJ123', status: 'BANNED' }),
       ],
     });
-    open(api);
+    await open(api);
     await settle();
     const amigos = screen.getByRole('button', { name: /Amigos/ });
     expect(amigos).toHaveTextContent('AMIGOS · Gerente');
@@ -84,7 +61,7 @@ describe('my clubs', () => {
 
   it('a "sign in" refusal clears the token and goes to sign-in', async () => {
     localStorage.setItem('morvane.session', 'tok');
-    open(
+    await open(
       fakeApi({
         'club.my': () => {
           throw new Error('Please Sign In to continue');
@@ -98,7 +75,7 @@ describe('my clubs', () => {
 
   it('another failure offers a retry that loads again; an empty list says so', async () => {
     let fail = true;
-    open(
+    await open(
       fakeApi({
         'club.my': () => {
           if (fail) throw new Error('offline');

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
 import { CONSOLE_ORIGIN, SUPPORT_EMAIL } from '../../lib/config.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { isSignInRefusal } from '../../lib/errors/signIn.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
@@ -64,38 +64,22 @@ function ClubCard({ club }: { club: Membership }) {
 }
 
 export default function MyClubsScreen() {
-  const api = useApi();
   const t = useT();
   const navigate = useNavigate();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  // an answer to an earlier load, or one that arrives after the screen closed, is dropped
-  const generation = useRef(0);
-
-  const fetchClubs = useCallback(() => {
-    const mine = ++generation.current;
-    setLoad({ kind: 'loading' });
-    api.query('club.my').then(
-      (clubs) => {
-        if (generation.current === mine) setLoad({ kind: 'ready', clubs: Array.isArray(clubs) ? clubs : [] });
-      },
-      (error: unknown) => {
-        if (generation.current !== mine) return;
-        if (isSignInRefusal(error)) {
-          session.setToken(null);
-          navigate('/auth', { replace: true });
-          return;
-        }
-        setLoad({ kind: 'failed' });
-      },
-    );
-  }, [api, navigate]);
-
+  const clubs = useProcedure('club.my');
+  const fetchClubs = clubs.refresh;
+  const signedOut = clubs.failed && isSignInRefusal(clubs.error);
   useEffect(() => {
-    fetchClubs();
-    return () => {
-      generation.current += 1;
-    };
-  }, [fetchClubs]);
+    if (!signedOut) return;
+    session.setToken(null);
+    navigate('/auth', { replace: true });
+  }, [signedOut, navigate]);
+  const load: Load =
+    clubs.failed && !signedOut
+      ? { kind: 'failed' }
+      : clubs.status === 'ready'
+        ? { kind: 'ready', clubs: Array.isArray(clubs.data) ? clubs.data : [] }
+        : { kind: 'loading' };
 
   if (load.kind !== 'ready') {
     return (

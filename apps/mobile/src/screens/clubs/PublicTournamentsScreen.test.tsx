@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import type { TournamentSummary } from '../../lib/procedures.ts';
-import PublicTournamentsScreen from './PublicTournamentsScreen.tsx';
 
 const cup = (id: string, over: Partial<TournamentSummary> = {}): TournamentSummary => ({
   tournamentId: id,
@@ -20,24 +16,10 @@ const cup = (id: string, over: Partial<TournamentSummary> = {}): TournamentSumma
   ...over,
 });
 
+// signed out unless the test has signed in
 async function show(api: FakeApi) {
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/tournaments']}>
-          <Routes>
-            <Route path="/tournaments" element={<PublicTournamentsScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
-  await act(async () => {});
+  await renderScreen('/tournaments', { server: api, signedIn: false });
 }
-
-beforeAll(() => loadLanguage('en'));
 
 describe('PublicTournamentsScreen', () => {
   it('shows a visitor the open club tournaments, each leading to sign-in', async () => {

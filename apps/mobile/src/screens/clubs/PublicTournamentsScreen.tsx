@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useLoad } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import type { TournamentSummary } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
@@ -9,44 +9,32 @@ import { PlainPage } from '../../shell/PlainPage.tsx';
 import { PublicCard } from './tourney/TourneyCards.tsx';
 import styles from './tourney/tourney.module.css';
 
+/** The open club's list, or for a signed-in player the club whose own list to go on to. */
+type Found =
+  { tournaments: TournamentSummary[]; clubId?: undefined } | { clubId: string; tournaments?: undefined };
+
 /** The open club's tournaments for a visitor; a signed-in player goes on to that club's own list. */
 export default function PublicTournamentsScreen() {
   const t = useT();
-  const api = useApi();
   const navigate = useNavigate();
-  const [tournaments, setTournaments] = useState<TournamentSummary[] | null>(null);
-
-  useEffect(() => {
-    let shown = true;
+  const found = useLoad('public tournaments', async (api): Promise<Found> => {
     const showPublic = () =>
       api.query('lobby.tournaments').then(
-        (answer) => {
-          if (shown)
-            setTournaments(Array.isArray(answer?.tournaments) ? answer.tournaments.filter(Boolean) : []);
-        },
-        () => {
-          if (shown) setTournaments([]);
-        },
+        (answer): Found => ({
+          tournaments: Array.isArray(answer?.tournaments) ? answer.tournaments.filter(Boolean) : [],
+        }),
+        (): Found => ({ tournaments: [] }),
       );
-    if (session.getToken() === null) {
-      void showPublic();
-    } else {
-      api.query('lobby.public').then(
-        (answer) => {
-          if (!shown) return;
-          if (typeof answer?.clubId === 'string' && answer.clubId) {
-            navigate(`/club/${answer.clubId}/tournaments`, { replace: true });
-          } else void showPublic();
-        },
-        () => {
-          if (shown) void showPublic();
-        },
-      );
-    }
-    return () => {
-      shown = false;
-    };
-  }, [api, navigate]);
+    if (session.getToken() === null) return showPublic();
+    const lobby = await api.query('lobby.public').catch(() => null);
+    if (typeof lobby?.clubId === 'string' && lobby.clubId) return { clubId: lobby.clubId };
+    return showPublic();
+  });
+  const clubId = found.data?.clubId;
+  useEffect(() => {
+    if (clubId) navigate(`/club/${clubId}/tournaments`, { replace: true });
+  }, [clubId, navigate]);
+  const tournaments = found.data?.tournaments ?? null;
 
   return (
     <PlainPage title="home.nav.tournaments">

@@ -1,21 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import type { MyTournamentEntry, TournamentDetail } from '../../lib/procedures.ts';
 import { PLATFORM_CLUB_KEY } from '../../shell/zone.ts';
-import TournamentScreen from './TournamentScreen.tsx';
 import { DETAIL_POLL_MS } from './tourney/tourneyRules.ts';
-
-vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  invalidateHeaderBalances: vi.fn(),
-}));
 
 const CLUB = 'plat';
 const NOW = Date.parse('2026-03-01T20:00:00Z');
@@ -71,24 +61,15 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const callsOf = (api: FakeApi, path: string) => api.calls.filter((c) => c.path === path);
 
+/** The screen at its route; `moved` hears each report that a balance moved. */
 async function show(api: FakeApi) {
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={[`/tournament/${CLUB}/tn1`]}>
-          <Routes>
-            <Route path="/tournament/:clubId/:tournamentId" element={<TournamentScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  const { caches } = await renderScreen(`/tournament/${CLUB}/tn1`, { server: api });
   await flush();
+  const moved = vi.fn();
+  caches.balances.onInvalidate(moved);
+  return { moved };
 }
 
-beforeAll(() => loadLanguage('en'));
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   localStorage.setItem(PLATFORM_CLUB_KEY, CLUB);
@@ -134,7 +115,7 @@ describe('TournamentScreen', () => {
         if (message) throw new Error(message);
       },
     });
-    await show(api);
+    const { moved } = await show(api);
     fireEvent.click(button('Register · 500 chips'));
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('Not enough chips for the buy-in.');
@@ -149,7 +130,7 @@ describe('TournamentScreen', () => {
     fireEvent.click(button('Register · 500 chips'));
     await flush();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(invalidateHeaderBalances).toHaveBeenCalled();
+    expect(moved).toHaveBeenCalled();
     // the detail is asked for again at once, not at the next refresh
     expect(callsOf(api, 'tournaments.get')).toHaveLength(2);
   });

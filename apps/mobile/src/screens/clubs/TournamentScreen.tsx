@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { errorMessage } from '../../lib/api.ts';
-import { useApi } from '../../lib/apiContext.tsx';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import { AppHeader } from '../../shell/chrome/AppHeader.tsx';
 import { BottomNav } from '../../shell/chrome/BottomNav.tsx';
@@ -18,19 +18,19 @@ import {
   type TourneyAction,
   type TourneyError,
 } from './tourney/tourneyRules.ts';
-import { usePolled } from './tourney/usePolled.ts';
 
 /** One tournament, kept fresh while shown: its detail, or the player's result once they are out. */
 export default function TournamentScreen() {
   const { clubId = '', tournamentId = '' } = useParams();
   const t = useT();
-  const api = useApi();
+  const api = useCalls();
   const navigate = useNavigate();
-  const load = useCallback(
-    () => api.query('tournaments.get', { clubId, tournamentId }),
-    [api, clubId, tournamentId],
-  );
-  const { data: detail, failed, answers, reload } = usePolled(load, DETAIL_POLL_MS);
+  const {
+    data: detail,
+    failed,
+    answers,
+    refresh: reload,
+  } = useProcedure('tournaments.get', { clubId, tournamentId }, { pollMs: DETAIL_POLL_MS });
   const [refusal, setRefusal] = useState<TourneyError | null>(null);
   // every good answer clears the error line, a refusal's as well
   // biome-ignore lint/correctness/useExhaustiveDependencies: the count is the signal
@@ -42,13 +42,11 @@ export default function TournamentScreen() {
   const run = async (action: TourneyAction) => {
     setBusy(true);
     try {
-      await api.mutate(`tournaments.${procedureOf(action)}`, { clubId, tournamentId });
+      // "insufficient" or "already registered" may mean the buy-in moved from another device
+      await api.moving(`tournaments.${procedureOf(action)}`, { clubId, tournamentId });
       setRefusal(null);
-      invalidateHeaderBalances();
       reload();
     } catch (error) {
-      // "insufficient" or "already registered" may mean the buy-in moved from another device
-      invalidateHeaderBalances();
       setRefusal(mapTourneyError(errorMessage(error)));
     } finally {
       setBusy(false);

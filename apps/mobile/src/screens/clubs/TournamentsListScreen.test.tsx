@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import type { TournamentStatus, TournamentSummary } from '../../lib/procedures.ts';
-import TournamentsListScreen from './TournamentsListScreen.tsx';
 import { LIST_POLL_MS } from './tourney/tourneyRules.ts';
 
 const summary = (
@@ -29,23 +25,10 @@ const summary = (
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 async function show(api: FakeApi) {
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/club/c1/tournaments']}>
-          <Routes>
-            <Route path="/club/:clubId/tournaments" element={<TournamentsListScreen />} />
-            <Route path="*" element={null} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  await renderScreen('/club/c1/tournaments', { server: api });
   await flush();
 }
 
-beforeAll(() => loadLanguage('en'));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -60,7 +43,10 @@ describe('TournamentsListScreen', () => {
       ],
     });
     await show(api);
-    expect(api.calls[0]).toEqual({ path: 'tournaments.list', input: { clubId: 'c1' } });
+    expect(api.calls.find((call) => call.path === 'tournaments.list')).toEqual({
+      path: 'tournaments.list',
+      input: { clubId: 'c1' },
+    });
     const run = screen.getByRole('button', { name: /Cup run/ });
     expect(run).toHaveTextContent('running');
     expect(run).toHaveTextContent('Buy-in 1.500');

@@ -1,21 +1,21 @@
-import { useCallback } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import { PlainPage } from '../../shell/PlainPage.tsx';
 import { CurrentCard, PastCard } from './tourney/TourneyCards.tsx';
 import styles from './tourney/tourney.module.css';
 import { LIST_POLL_MS, splitTournaments } from './tourney/tourneyRules.ts';
-import { usePolled } from './tourney/usePolled.ts';
 
 /** A club's current and recent tournaments, kept fresh while shown. */
 export default function TournamentsListScreen() {
   const { clubId = '' } = useParams();
   const t = useT();
-  const api = useApi();
   const navigate = useNavigate();
-  const load = useCallback(() => api.query('tournaments.list', { clubId }), [api, clubId]);
-  const { data, failed, reload } = usePolled(load, LIST_POLL_MS);
+  const {
+    data,
+    failed,
+    refresh: reload,
+  } = useProcedure('tournaments.list', { clubId }, { pollMs: LIST_POLL_MS });
   const { current, past } = splitTournaments(data);
   const open = (tournamentId: string) =>
     navigate(`/tournament/${encodeURIComponent(clubId)}/${encodeURIComponent(tournamentId)}`);

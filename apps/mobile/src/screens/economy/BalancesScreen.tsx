@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { JournalEntry, Membership } from '../../lib/procedures.ts';
@@ -14,52 +14,35 @@ type Entry = Omit<JournalEntry, 'ts'> & { ts?: unknown };
 type Journal = { clubId: string; entries: Entry[] | null };
 
 export default function BalancesScreen() {
-  const api = useApi();
   const t = useT();
   const navigate = useNavigate();
-  const [crystals, setCrystals] = useState('0');
-  const [clubs, setClubs] = useState<Membership[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [reloads, setReloads] = useState(0);
-  const [journal, setJournal] = useState<Journal | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the retry raises the counter to load again
-  useEffect(() => {
-    api.query('club.my').then(
-      (rows) => shown.current && setClubs(listedMemberships(rows)),
-      () => shown.current && setFailed(true),
-    );
-    api.query('iap.myCrystals').then(
-      (result) => shown.current && setCrystals(amountOf(result?.amount).toString()),
-      () => {},
-    );
-  }, [api, reloads]);
-
-  const toggle = (clubId: string) => {
-    if (journal?.clubId === clubId) {
-      setJournal(null);
-      return;
-    }
-    setJournal({ clubId, entries: null });
-    api.query('club.journal', { clubId }).then(
-      (result) => {
-        const items = Array.isArray(result?.items) ? (result.items as Entry[]) : [];
-        if (shown.current)
-          setJournal((open) => (open?.clubId === clubId ? { clubId, entries: items } : open));
-      },
-      () => {
-        if (shown.current) setJournal((open) => (open?.clubId === clubId ? { clubId, entries: [] } : open));
-      },
-    );
+  const clubsAnswer = useProcedure('club.my');
+  const crystalsAnswer = useProcedure('iap.myCrystals');
+  const crystals = crystalsAnswer.data === null ? '0' : amountOf(crystalsAnswer.data?.amount).toString();
+  const clubs: Membership[] | null = clubsAnswer.data === null ? null : listedMemberships(clubsAnswer.data);
+  const failed = clubsAnswer.failed;
+  const retry = () => {
+    clubsAnswer.refresh();
+    crystalsAnswer.refresh();
   };
+
+  // one journal open at a time, asked for each time it opens
+  const [openClub, setOpenClub] = useState<string | null>(null);
+  const moves = useProcedure(openClub === null ? null : 'club.journal', { clubId: openClub ?? '' });
+  const journal: Journal | null =
+    openClub === null
+      ? null
+      : {
+          clubId: openClub,
+          entries: moves.failed
+            ? []
+            : moves.status === 'ready'
+              ? Array.isArray(moves.data?.items)
+                ? (moves.data.items as Entry[])
+                : []
+              : null,
+        };
+  const toggle = (clubId: string) => setOpenClub((open) => (open === clubId ? null : clubId));
 
   return (
     <PlainPage title="bal.title" backWords>
@@ -86,14 +69,7 @@ export default function BalancesScreen() {
 
       <h2 className={styles.heading}>{t('bal.chipsByClub')}</h2>
       {failed ? (
-        <button
-          type="button"
-          className={styles.primary}
-          onClick={() => {
-            setFailed(false);
-            setReloads((count) => count + 1);
-          }}
-        >
+        <button type="button" className={styles.primary} onClick={retry}>
           {t('home.retry')}
         </button>
       ) : clubs === null ? (

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { refusalText } from '../../lib/errors/refusal.ts';
 import { EXCHANGE_REFUSALS } from '../../lib/errors/serverMessages.ts';
 import { formatAmount } from '../../lib/format.ts';
@@ -14,13 +14,17 @@ import { amountOf, DEFAULT_CHIPS_PER_CRYSTAL, exchangeView, platformChips, rateO
 const KEY_PREFIX = 'exch';
 
 export default function ExchangeScreen() {
-  const api = useApi();
+  const api = useCalls();
   const t = useT();
   const chipsWord = useChipsWord();
   const navigate = useNavigate();
-  const [crystals, setCrystals] = useState(0n);
-  const [chips, setChips] = useState(0n);
-  const [rate, setRate] = useState(DEFAULT_CHIPS_PER_CRYSTAL);
+  const crystalsAnswer = useProcedure('iap.myCrystals');
+  const clubsAnswer = useProcedure('club.my');
+  const rateAnswer = useProcedure('club.exchangeRate');
+  const crystals = crystalsAnswer.data === null ? 0n : amountOf(crystalsAnswer.data?.amount);
+  const chips = clubsAnswer.data === null ? 0n : platformChips(clubsAnswer.data);
+  const rate =
+    rateAnswer.data === null ? DEFAULT_CHIPS_PER_CRYSTAL : rateOf(rateAnswer.data?.chipsPerCrystal);
   const [selection, setSelection] = useState(0n);
   const key = useRef(newIdempotencyKey(KEY_PREFIX));
   const [busy, setBusy] = useState(false);
@@ -28,31 +32,11 @@ export default function ExchangeScreen() {
   const running = useRef(false);
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
 
   const loadBalances = () => {
-    api.query('iap.myCrystals').then(
-      (result) => shown.current && setCrystals(amountOf(result?.amount)),
-      () => {},
-    );
-    api.query('club.my').then(
-      (rows) => shown.current && setChips(platformChips(rows)),
-      () => {},
-    );
+    crystalsAnswer.refresh();
+    clubsAnswer.refresh();
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per visit
-  useEffect(() => {
-    shown.current = true;
-    loadBalances();
-    api.query('club.exchangeRate').then(
-      (result) => shown.current && setRate(rateOf(result?.chipsPerCrystal)),
-      () => {},
-    );
-    return () => {
-      shown.current = false;
-    };
-  }, [api]);
 
   const pick = (amount: bigint) => {
     setSelection(amount);
@@ -68,24 +52,21 @@ export default function ExchangeScreen() {
     setBusy(true);
     setError(null);
     try {
-      const result = await api.mutate('club.exchangeCrystals', {
+      // "insufficient" may mean the crystals were spent elsewhere; an answer lost may hide a done exchange
+      const result = await api.moving('club.exchangeCrystals', {
         crystals: selection.toString(),
         idempotencyKey: key.current,
       });
-      if (!shown.current) return;
       setSuccess(amountOf(result?.chips).toString());
       setSelection(0n);
       key.current = newIdempotencyKey(KEY_PREFIX);
       loadBalances();
-      invalidateHeaderBalances();
     } catch (failure) {
-      // "insufficient" may mean the crystals were spent elsewhere; an answer lost may hide a done exchange
-      invalidateHeaderBalances();
       // the key stays, so pressing again repeats this very request
-      if (shown.current) setError(refusalText(EXCHANGE_REFUSALS, failure, t));
+      setError(refusalText(EXCHANGE_REFUSALS, failure, t));
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      setBusy(false);
     }
   };
 

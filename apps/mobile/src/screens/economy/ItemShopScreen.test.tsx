@@ -1,27 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import type { ShopCatalog, ShopItem } from '../../lib/procedures.ts';
-import ItemShopScreen from './ItemShopScreen.tsx';
-
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
-vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  invalidateHeaderBalances: vi.fn(),
-  refreshMe: vi.fn(),
-}));
 
 const settle = () => act(async () => {});
 
@@ -53,21 +34,16 @@ function catalog(extra: Partial<ShopCatalog> = {}): ShopCatalog {
   };
 }
 
-function open(api: FakeApi) {
-  return render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/shop']}>
-          <ItemShopScreen />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+/** The shop at its route; `moved` hears each report that a balance moved. */
+async function open(api: FakeApi) {
+  const { caches } = await renderScreen('/shop', { server: api });
+  const moved = vi.fn();
+  caches.balances.onInvalidate(moved);
+  return { moved };
 }
 
 const cardOf = (name: string) => screen.getByText(name).closest('li') as HTMLElement;
 
-beforeAll(() => loadLanguage('en'));
 beforeEach(() => vi.clearAllMocks());
 afterEach(() => vi.useRealTimers());
 
@@ -82,7 +58,7 @@ describe('the item shop', () => {
           finish = resolve;
         }),
     });
-    open(api);
+    const { moved } = await open(api);
     await settle();
     const buy = within(cardOf('5 extra spins')).getByRole('button');
     fireEvent.click(buy);
@@ -93,7 +69,7 @@ describe('the item shop', () => {
     }
     await act(async () => finish());
     expect(within(cardOf('5 extra spins')).getByRole('button').textContent).toBe('Purchased ✓');
-    expect(invalidateHeaderBalances).toHaveBeenCalledTimes(1);
+    expect(moved).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTime(1800));
     expect(within(cardOf('5 extra spins')).getByRole('button').textContent).toContain('80');
 
@@ -119,7 +95,7 @@ describe('the item shop', () => {
         throw new Error(message);
       },
     });
-    open(api);
+    await open(api);
     await settle();
     fireEvent.click(within(cardOf('Noite felt')).getByRole('button'));
     await settle();
@@ -134,7 +110,7 @@ describe('the item shop', () => {
         answer = catalog({ vip: { freeThemes: true } });
       },
     });
-    open(api);
+    await open(api);
     await settle();
     expect(within(cardOf('Noite felt')).getByRole('button', { name: 'In use' })).toHaveProperty(
       'disabled',
@@ -159,7 +135,7 @@ describe('the item shop', () => {
         return catalog({ owned: [{ sku: 'frame_passe', qty: 1 }], activeFrame: 'frame_passe' });
       },
     });
-    open(api);
+    await open(api);
     await settle();
     expect(screen.getByText('Could not load the store.')).toBeTruthy();
     fail = false;
@@ -173,7 +149,7 @@ describe('the item shop', () => {
     const api = fakeApi({
       'shop.catalog': () => ({ items: [odd, null], owned: [null, { sku: 'felt_areia' }], vip: null }),
     });
-    open(api);
+    await open(api);
     await settle();
     expect(within(cardOf('Areia felt')).getByRole('button', { name: 'Use' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back to default look' })).toBeNull();

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { TextKey } from '../../i18n/pt.ts';
 import { errorMessage } from '../../lib/api.ts';
-import { useApi } from '../../lib/apiContext.tsx';
 import { frameRingStyle } from '../../lib/avatars.ts';
-import { invalidateHeaderBalances, refreshMe } from '../../lib/caches.ts';
+import { refreshMe } from '../../lib/caches.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { newIdempotencyKey } from '../../lib/idempotency.ts';
 import { useT } from '../../lib/language.tsx';
@@ -79,36 +80,26 @@ function PreviewTile({ preview }: { preview: Preview }) {
 }
 
 export default function ItemShopScreen() {
-  const api = useApi();
+  const api = useCalls();
   const t = useT();
   const navigate = useNavigate();
-  const [catalog, setCatalog] = useState<ShopCatalog | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // a reload that fails keeps the catalogue already shown
+  const shop = useProcedure('shop.catalog');
+  const catalog: ShopCatalog | null = shop.data;
+  const loadFailed = shop.failed;
+  const load = shop.refresh;
   const [running, setRunning] = useState<string | null>(null);
   // a second tap before the disabled buttons are drawn must not start a second action
   const runningRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [justBought, setJustBought] = useState<string | null>(null);
-  const shown = useRef(true);
   const boughtTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const load = useCallback(() => {
-    setLoadFailed(false);
-    api.query('shop.catalog').then(
-      (answer) => shown.current && setCatalog(answer),
-      // a reload that fails keeps the catalogue already shown
-      () => shown.current && setLoadFailed(true),
-    );
-  }, [api]);
-
-  useEffect(() => {
-    shown.current = true;
-    load();
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (boughtTimer.current) clearTimeout(boughtTimer.current);
-    };
-  }, [load]);
+    },
+    [],
+  );
 
   const run = async (sku: string, work: () => Promise<void>) => {
     if (runningRef.current) return;
@@ -118,7 +109,7 @@ export default function ItemShopScreen() {
       await work();
     } finally {
       runningRef.current = false;
-      if (shown.current) setRunning(null);
+      setRunning(null);
     }
   };
 
@@ -126,42 +117,46 @@ export default function ItemShopScreen() {
     run(item.sku, async () => {
       setError(null);
       try {
-        await api.mutate('shop.buy', { sku: item.sku, idempotencyKey: newIdempotencyKey(item.sku) });
-      } catch (failure) {
         // "insufficient" may mean the crystals were spent elsewhere
-        invalidateHeaderBalances();
-        if (shown.current) setError(t(buyFailureKey(errorMessage(failure))));
+        await api.moving('shop.buy', { sku: item.sku, idempotencyKey: newIdempotencyKey(item.sku) });
+      } catch (failure) {
+        setError(t(buyFailureKey(errorMessage(failure))));
         return;
       }
-      invalidateHeaderBalances();
-      if (!shown.current) return;
       setJustBought(item.sku);
       if (boughtTimer.current) clearTimeout(boughtTimer.current);
-      boughtTimer.current = setTimeout(() => shown.current && setJustBought(null), BOUGHT_MARK_MS);
+      boughtTimer.current = setTimeout(() => setJustBought(null), BOUGHT_MARK_MS);
       load();
     });
 
   const use = (item: ShopItem) =>
     run(item.sku, async () => {
       try {
-        await api.mutate('shop.applyLook', { sku: item.sku });
+        // the header's frame follows even if the player has left the shop
+        await api.mutateWith(
+          'shop.applyLook',
+          { sku: item.sku },
+          {
+            answer: () => {
+              if (item.applies === 'frame') refreshMe();
+            },
+          },
+        );
       } catch {
-        if (shown.current) setError(t('common.error'));
+        setError(t('common.error'));
         return;
       }
-      if (item.applies === 'frame') refreshMe();
       load();
     });
 
   const reset = () =>
     run('', async () => {
       try {
-        await api.mutate('shop.applyLook', { sku: null });
+        await api.mutateWith('shop.applyLook', { sku: null }, { answer: refreshMe });
       } catch {
         // the looks stay as they were; nothing to tell
         return;
       }
-      refreshMe();
       load();
     });
 

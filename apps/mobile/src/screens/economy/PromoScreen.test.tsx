@@ -1,22 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { refreshBonusCount } from '../../lib/caches.ts';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
+import { cachesFor } from '../../lib/caches.ts';
 import type { League, ProcedurePath, SeasonPass } from '../../lib/procedures.ts';
-import PromoScreen from './PromoScreen.tsx';
 
-vi.mock(import('../../shell/chrome/AppHeader.tsx'), () => ({ AppHeader: () => <></> }));
-vi.mock(import('../../shell/chrome/BottomNav.tsx'), () => ({ BottomNav: () => <></> }));
 vi.mock(import('./wheel/WheelPanel.tsx'), () => ({ WheelPanel: () => <p>wheel panel</p> }));
-vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  refreshBonusCount: vi.fn(),
-}));
 
 const PASS: SeasonPass = {
   season: 3,
@@ -77,31 +67,18 @@ function handlers(over: Handlers = {}): Handlers {
   };
 }
 
-function mount(over: Handlers = {}): FakeApi {
+async function mount(over: Handlers = {}): Promise<FakeApi> {
   const api = fakeApi(handlers(over));
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/promo/amigos']}>
-          <Routes>
-            <Route path="/promo/:clubId" element={<PromoScreen />} />
-            <Route path="*" element={<LocationProbe />} />
-          </Routes>
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  await renderScreen('/promo/amigos', { server: api, early: true });
   return api;
 }
 
 const settle = () => act(async () => {});
 const calls = (api: FakeApi, path: ProcedurePath) => api.calls.filter((c) => c.path === path);
 
-beforeAll(() => loadLanguage('en'));
-
 describe('PromoScreen', () => {
   it('shows every card with the server figures', async () => {
-    mount();
+    await mount();
     await settle();
     expect(screen.getByText('Streak: 0 days')).toBeTruthy();
     expect(screen.getByText('best 4')).toBeTruthy();
@@ -124,7 +101,7 @@ describe('PromoScreen', () => {
 
   it('claims free levels in order and stops at the first failure, then reloads', async () => {
     const claimed: unknown[] = [];
-    const api = mount({
+    const api = await mount({
       'promo.passClaim': (input) => {
         claimed.push(input);
         if ((input as { level: number }).level === 6) throw new Error('level not reached');
@@ -142,7 +119,7 @@ describe('PromoScreen', () => {
   });
 
   it('sends at most 20 claims per press', async () => {
-    const api = mount({ 'promo.pass': () => ({ ...PASS, level: 30, claimedFree: [] }) });
+    const api = await mount({ 'promo.pass': () => ({ ...PASS, level: 30, claimedFree: [] }) });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Claim free (30)' }));
     await settle();
@@ -157,7 +134,7 @@ describe('PromoScreen', () => {
       if (down) throw new Error('offline');
       return value;
     };
-    mount({
+    await mount({
       'promo.streak': fail({ current: 2, best: 2, doneToday: true, nextReward: '300', freezes: 0 }),
       'promo.pass': fail(PASS),
       'promo.league': fail(LEAGUE),
@@ -172,7 +149,9 @@ describe('PromoScreen', () => {
   });
 
   it('mission and chip-return claims refresh the bonus count', async () => {
-    const api = mount();
+    const api = fakeApi(handlers());
+    const refreshBonusCount = vi.spyOn(cachesFor(api).bonus, 'refresh');
+    await renderScreen('/promo/amigos', { server: api });
     await settle();
     const [mission, rakeback] = screen.getAllByRole('button', { name: 'Claim' });
     fireEvent.click(mission as HTMLElement);
@@ -189,7 +168,7 @@ describe('PromoScreen', () => {
   });
 
   it('names prize tables by their id and sends "See tables" to the action category', async () => {
-    mount({
+    await mount({
       'tables.list': () => [
         { id: 'abcdefghijk', sb: 1, bb: 2, pot: '0', seated: 0, maxSeats: 6, splashFund: '900' },
       ],
@@ -199,7 +178,7 @@ describe('PromoScreen', () => {
   });
 
   it('a failed missions load offers a retry', async () => {
-    mount({
+    await mount({
       'promo.missions': () => {
         throw new Error('offline');
       },

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { TextKey } from '../../i18n/pt.ts';
-import { useApi } from '../../lib/apiContext.tsx';
 import { invalidateHeaderBalances, refreshBonusCount } from '../../lib/caches.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad, useProcedure } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { divisionText } from '../../lib/i18n.ts';
 import { useLanguage, useT } from '../../lib/language.tsx';
@@ -52,17 +53,6 @@ interface PromoData {
   bbj: { on: boolean; fund: string } | null;
   tables: TableSummary[] | null;
 }
-
-const EMPTY: PromoData = {
-  wheel: null,
-  streak: null,
-  pass: null,
-  league: null,
-  missions: null,
-  rakeback: null,
-  bbj: null,
-  tables: null,
-};
 
 function Bar({ pct, label }: { pct: number; label: string }) {
   return (
@@ -277,89 +267,72 @@ export default function PromoScreen() {
   const { clubId = '' } = useParams();
   const t = useT();
   const { lang } = useLanguage();
-  const api = useApi();
+  const api = useCalls();
   const navigate = useNavigate();
-  const [data, setData] = useState<PromoData>(EMPTY);
-  const [wheelFailed, setWheelFailed] = useState(false);
-  const [generalFailed, setGeneralFailed] = useState(false);
-  const [missionsFailed, setMissionsFailed] = useState(false);
   const [passBusy, setPassBusy] = useState(false);
   const busyRef = useRef(false);
-  // answers for a club the screen has left are dropped
-  const clubRef = useRef(clubId);
-  clubRef.current = clubId;
   const langRef = useRef(lang);
   langRef.current = lang;
 
-  const put = useCallback(
-    <K extends keyof PromoData>(forClub: string, key: K) =>
-      (value: PromoData[K]) => {
-        if (clubRef.current === forClub) setData((old) => ({ ...old, [key]: value }));
-      },
-    [],
-  );
+  // every load is keyed by the club, so answers for a club the screen has left are dropped; the
+  // player's own figures are asked again with each club too, as the page is the club's
+  const forClub = { clubId };
+  const wheelAnswer = useProcedure('promo.wheel', forClub);
+  const streakAnswer = useLoad(`promo.streak for ${clubId}`, (server) => server.query('promo.streak'));
+  const passAnswer = useLoad(`promo.pass for ${clubId}`, (server) => server.query('promo.pass'));
+  const leagueAnswer = useLoad(`promo.league for ${clubId}`, (server) => server.query('promo.league'));
+  const missionsAnswer = useProcedure('promo.missions', forClub);
+  const rakebackAnswer = useProcedure('rakeback.me', forClub);
+  const bbjAnswer = useProcedure('promo.bbjackpot', forClub);
+  const tablesAnswer = useProcedure('tables.list', forClub);
+  const data: PromoData = {
+    wheel: wheelAnswer.data,
+    streak: streakAnswer.data,
+    pass: passAnswer.data,
+    league: leagueAnswer.data,
+    missions: missionsAnswer.data,
+    rakeback: rakebackAnswer.data,
+    bbj: bbjAnswer.data,
+    tables: tablesAnswer.data,
+  };
+  const wheelFailed = wheelAnswer.failed;
+  const generalFailed = streakAnswer.failed || passAnswer.failed || leagueAnswer.failed;
+  const missionsFailed = missionsAnswer.failed;
+  const answers = [
+    wheelAnswer,
+    streakAnswer,
+    passAnswer,
+    leagueAnswer,
+    missionsAnswer,
+    rakebackAnswer,
+    bbjAnswer,
+    tablesAnswer,
+  ];
+  const load = () => {
+    for (const answer of answers) answer.refresh();
+  };
 
-  const loadRakeback = useCallback(
-    (forClub: string) =>
-      api
-        .query('rakeback.me', { clubId: forClub })
-        .then(put(forClub, 'rakeback'))
-        .catch(() => {}),
-    [api, put],
-  );
-
-  const load = useCallback(() => {
-    const forClub = clubId;
-    setWheelFailed(false);
-    api
-      .query('promo.wheel', { clubId: forClub })
-      .then(put(forClub, 'wheel'))
-      .catch(() => clubRef.current === forClub && setWheelFailed(true));
-    setGeneralFailed(false);
-    const failed = () => clubRef.current === forClub && setGeneralFailed(true);
-    api
-      .query('promo.streak')
-      .then((streak) => {
-        put(forClub, 'streak')(streak);
-        // the server pays a completed day the first time it is looked at, maybe by this very answer
-        if (streak.doneToday) invalidateHeaderBalances();
-        void keepReminders(
-          { notifications: localNotifications(), getStored, setStored },
-          missingHands(streak),
-          langRef.current,
-        );
-      })
-      .catch(failed);
-    api.query('promo.pass').then(put(forClub, 'pass')).catch(failed);
-    api.query('promo.league').then(put(forClub, 'league')).catch(failed);
-    setMissionsFailed(false);
-    api
-      .query('promo.missions', { clubId: forClub })
-      .then(put(forClub, 'missions'))
-      .catch(() => clubRef.current === forClub && setMissionsFailed(true));
-    void loadRakeback(forClub);
-    api
-      .query('promo.bbjackpot', { clubId: forClub })
-      .then(put(forClub, 'bbj'))
-      .catch(() => {});
-    api
-      .query('tables.list', { clubId: forClub })
-      .then(put(forClub, 'tables'))
-      .catch(() => {});
-  }, [api, clubId, put, loadRakeback]);
-
+  const streakNow = streakAnswer.data;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each answer of the streak is the signal
   useEffect(() => {
-    setData(EMPTY);
-    load();
-  }, [load]);
+    if (!streakNow) return;
+    // the server pays a completed day the first time it is looked at, maybe by this very answer
+    if (streakNow.doneToday) invalidateHeaderBalances();
+    void keepReminders(
+      { notifications: localNotifications(), getStored, setStored },
+      missingHands(streakNow),
+      langRef.current,
+    );
+  }, [streakAnswer.answers]);
 
   const claimPass = async (track: PassTrack, levels: number[]) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setPassBusy(true);
     try {
+      // levels claimed before a refusal have paid all the same
       for (const level of levels.slice(0, CLAIMS_PER_RUN)) {
-        await api.mutate('promo.passClaim', { level, track });
+        await api.moving('promo.passClaim', { level, track });
       }
     } catch {
       // the reload shows what the server holds
@@ -367,32 +340,27 @@ export default function PromoScreen() {
       busyRef.current = false;
       setPassBusy(false);
       load();
-      // levels claimed before a refusal have paid all the same
-      invalidateHeaderBalances();
     }
+  };
+
+  // a refusal too: "already claimed" means another screen or device was paid
+  const paid = () => {
+    invalidateHeaderBalances();
+    refreshBonusCount(clubId);
   };
 
   const claimMission = (key: string) => {
     api
-      .mutate('promo.claimMission', { clubId, missionKey: key })
+      .mutateWith('promo.claimMission', { clubId, missionKey: key }, { settled: paid })
       .catch(() => {})
-      .then(() => {
-        load();
-        // a refusal too: "already claimed" means another screen or device was paid
-        invalidateHeaderBalances();
-        refreshBonusCount(clubId);
-      });
+      .then(load);
   };
 
   const claimRakeback = () => {
     api
-      .mutate('rakeback.claim', { clubId })
+      .mutateWith('rakeback.claim', { clubId }, { settled: paid })
       .catch(() => {})
-      .then(() => {
-        void loadRakeback(clubId);
-        invalidateHeaderBalances();
-        refreshBonusCount(clubId);
-      });
+      .then(rakebackAnswer.refresh);
   };
 
   const { wheel, streak, pass, league, missions, rakeback, bbj } = data;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import { isNativeApp } from '../../lib/platform/native.ts';
@@ -34,29 +34,18 @@ function cardsOf(result: unknown, kind: 'crystals' | 'chips'): Card[] {
 
 /** Shows the store's packs; purchases happen in the phone store, so a press only says where. */
 export default function ShopScreen({ kind }: { kind: 'crystals' | 'chips' }) {
-  const api = useApi();
   const t = useT();
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const { clubId } = useParams();
   const [params] = useSearchParams();
   const afterRegister = params.get('after') === 'register';
-  const [cards, setCards] = useState<Card[]>([]);
+  const cards = cardsOf(useProcedure('iap.products').data, kind);
   const [notice, setNotice] = useState(false);
   const [toast, setToast] = useState(false);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    let shown = true;
-    api.query('iap.products').then(
-      (result) => shown && setCards(cardsOf(result, kind)),
-      () => {},
-    );
-    return () => {
-      shown = false;
-      clearTimeout(toastTimer.current);
-    };
-  }, [api, kind]);
+  useEffect(() => () => clearTimeout(toastTimer.current), []);
 
   const toLobby = () => {
     markContextRouted();

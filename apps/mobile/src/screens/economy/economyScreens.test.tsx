@@ -1,45 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { PLATFORM_CLUB_KEY } from '../../shell/zone.ts';
-import BalancesScreen from './BalancesScreen.tsx';
-import ExchangeScreen from './ExchangeScreen.tsx';
-import ShopScreen, { WEB_TOAST_MS } from './ShopScreen.tsx';
-
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
-vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  invalidateHeaderBalances: vi.fn(),
-}));
+import { WEB_TOAST_MS } from './ShopScreen.tsx';
 
 const settle = () => act(async () => {});
 
-function open(api: FakeApi, element: React.ReactNode, path: string, route = '*') {
-  return render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={[path]}>
-          <Routes>
-            <Route path={route} element={element} />
-          </Routes>
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+/** The app at `path`; `moved` hears each report that a balance moved. */
+async function open(api: FakeApi, path: string) {
+  const { caches } = await renderScreen(path, { server: api });
+  const moved = vi.fn();
+  caches.balances.onInvalidate(moved);
+  return { moved };
 }
 
 const platformRow = {
@@ -50,7 +24,6 @@ const platformRow = {
   isPlatform: true,
 };
 
-beforeAll(() => loadLanguage('en'));
 beforeEach(() => {
   vi.clearAllMocks();
   localStorage.setItem(PLATFORM_CLUB_KEY, 'p');
@@ -69,7 +42,7 @@ describe('the exchange screen', () => {
         return { chips: '52499' };
       },
     });
-    open(api, <ExchangeScreen />, '/exchange');
+    const { moved } = await open(api, '/exchange');
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /525/ }));
     expect(screen.getByTestId('exchange-receive').textContent).toBe('52.500');
@@ -90,7 +63,7 @@ describe('the exchange screen', () => {
     expect(screen.getByTestId('exchange-selection').textContent).toBe('0');
     expect(cta).toHaveProperty('disabled', true);
     // the refusal as well as the success: a busy server may still have made the exchange
-    expect(invalidateHeaderBalances).toHaveBeenCalledTimes(2);
+    expect(moved).toHaveBeenCalledTimes(2);
 
     // a new pick of the same amount is a new request
     for (let round = 0; round < 2; round += 1) {
@@ -111,7 +84,7 @@ describe('the exchange screen', () => {
         throw new Error('offline');
       },
     });
-    open(api, <ExchangeScreen />, '/exchange');
+    await open(api, '/exchange');
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'MAX' }));
     expect(screen.getByRole('button', { name: 'MAX' }).getAttribute('aria-pressed')).toBe('false');
@@ -150,7 +123,7 @@ describe('the balances screen', () => {
         };
       },
     });
-    open(api, <BalancesScreen />, '/balances');
+    await open(api, '/balances');
     await settle();
     expect(screen.getByRole('button', { name: 'Exchange for chips ›' })).toBeTruthy();
     failList = false;
@@ -190,7 +163,7 @@ describe('the product shop', () => {
   it('marks the best value and keeps the web toast until 2.5 s after the last tap', async () => {
     vi.useFakeTimers();
     try {
-      open(fakeApi({ 'iap.products': () => products }), <ShopScreen kind="crystals" />, '/shop/crystals');
+      await open(fakeApi({ 'iap.products': () => products }), '/shop/crystals');
       await settle();
       const cards = screen.getAllByRole('button', { name: /R\$/ });
       expect(cards.map((card) => card.textContent?.includes('best value'))).toEqual([false, true]);
@@ -215,19 +188,15 @@ describe('the product shop', () => {
     ],
     ['/shop/chips/private', 'chips', { crystals: [], chips: [] }, 'Crystals are earned by playing'],
     ['/shop/crystals', 'crystals', null, 'Crystals are earned by playing'],
-  ] as const)('on %s (%s packs, offer %#) shows its page', async (path, kind, offer, text) => {
+  ] as const)('on %s (%s packs, offer %#) shows its page', async (path, _kind, offer, text) => {
     const api = fakeApi(offer ? { 'iap.products': () => offer } : {});
-    open(api, <ShopScreen kind={kind} />, path, kind === 'chips' ? '/shop/chips/:clubId' : '*');
+    await open(api, path);
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('after registration leads to the lobby', async () => {
-    open(
-      fakeApi({ 'iap.products': () => products }),
-      <ShopScreen kind="crystals" />,
-      '/shop/crystals?after=register',
-    );
+    await open(fakeApi({ 'iap.products': () => products }), '/shop/crystals?after=register');
     await settle();
     expect(screen.getByRole('button', { name: 'Continue to the lobby ›' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

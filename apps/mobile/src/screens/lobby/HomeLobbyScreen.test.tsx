@@ -1,30 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { CONSOLE_ORIGIN } from '../../lib/config.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
 import { openOutside } from '../../lib/platform/outside.ts';
 import type { Membership, ProcedurePath, PublicLobby, TableSummary } from '../../lib/procedures.ts';
 import HomeLobbyScreen from './HomeLobbyScreen.tsx';
 import { resetLaunchJump } from './useLobbyData.ts';
 
-vi.mock(import('../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
 vi.mock(import('../../lib/platform/outside.ts'), () => ({ openOutside: vi.fn() }));
-vi.mock(import('../../lib/caches.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  refreshBonusCount: vi.fn(),
-  invalidateHeaderBalances: vi.fn(),
-}));
 
 const table = (id: string, over: Partial<TableSummary> = {}): TableSummary => ({
   id,
@@ -73,17 +58,15 @@ const server = (over: Handlers = {}): FakeApi =>
 const settle = () => act(async () => {});
 const calls = (api: FakeApi, path: ProcedurePath) => api.calls.filter((c) => c.path === path).length;
 
+// the lobby alone, past the onboarding gate; a test signs in itself
 function open(api: FakeApi) {
-  return render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={['/']}>
-          <LocationProbe />
-          <HomeLobbyScreen />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  return renderScreen('/', {
+    server: api,
+    lang: 'pt',
+    signedIn: false,
+    element: <HomeLobbyScreen />,
+    early: true,
+  });
 }
 
 const signIn = () => localStorage.setItem('morvane.session', 'tok');
@@ -94,7 +77,7 @@ afterEach(() => vi.useRealTimers());
 describe('the home lobby for a guest', () => {
   it('shows the guest offer and every table section, asks nothing of an account, and a table leads to sign in', async () => {
     const api = server();
-    open(api);
+    await open(api);
     await settle();
 
     expect(screen.getByText('Crie sua conta e ganhe fichas de boas-vindas')).toBeInTheDocument();
@@ -123,7 +106,7 @@ describe('the home lobby for a guest', () => {
         return LOBBY;
       },
     });
-    const view = open(api);
+    const view = await open(api);
     await settle();
     expect(screen.getAllByRole('button', { name: 'Tentar de novo' })).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Recentes' })).toBeDisabled();
@@ -141,7 +124,7 @@ describe('the home lobby for a guest', () => {
     fail = 99;
     view.unmount();
     const again = server({ 'lobby.public': () => Promise.reject(new Error('offline')) });
-    const second = open(again);
+    const second = await open(again);
     await settle();
     second.unmount();
     await act(() => vi.advanceTimersByTimeAsync(12_000));
@@ -159,7 +142,7 @@ describe('the home lobby for a guest', () => {
         return LOBBY;
       },
     });
-    open(api);
+    await open(api);
     await settle();
     fail = false;
     fireEvent.click(screen.getAllByRole('button', { name: 'Tentar de novo' })[0]!);
@@ -175,7 +158,7 @@ describe('the home lobby for a signed-in player', () => {
 
   it('offers a new account its first hand at 40 big blinds and the no-club card', async () => {
     const api = server({ 'auth.me': () => ({ hands: 0 }) });
-    open(api);
+    await open(api);
     await settle();
 
     expect(screen.getByText('Sua primeira mão')).toBeInTheDocument();
@@ -193,7 +176,7 @@ describe('the home lobby for a signed-in player', () => {
   });
 
   it('sends the no-club code to its join page, trimmed, and opens the console to create a club', async () => {
-    open(server());
+    await open(server());
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Criar seu clube' }));
     expect(openOutside).toHaveBeenCalledWith(CONSOLE_ORIGIN);
@@ -208,7 +191,7 @@ describe('the home lobby for a signed-in player', () => {
         throw new Error('Please Sign In again');
       },
     });
-    open(api);
+    await open(api);
     await settle();
     expect(localStorage.getItem('morvane.session')).toBeNull();
     expect(currentPath()).toBe('/auth');
@@ -222,7 +205,7 @@ describe('the home lobby for a signed-in player', () => {
         return [PLATFORM, club('amigos', { name: 'Clube dos Amigos' })];
       },
     });
-    open(api);
+    await open(api);
     await settle();
     fail = false;
     const clubsRetry = screen
@@ -237,12 +220,12 @@ describe('the home lobby for a signed-in player', () => {
   it('jumps to the last approved club once per launch, and never after the player chose the main lobby', async () => {
     localStorage.setItem('morvane.lastClub', 'amigos');
     const clubs = () => [PLATFORM, club('amigos')];
-    const first = open(server({ 'club.my': clubs }));
+    const first = await open(server({ 'club.my': clubs }));
     await settle();
     expect(currentPath()).toBe('/club/amigos');
     first.unmount();
 
-    open(server({ 'club.my': clubs }));
+    await open(server({ 'club.my': clubs }));
     await settle();
     expect(currentPath()).toBe('/');
   });
@@ -252,7 +235,7 @@ describe('the home lobby for a signed-in player', () => {
     ['a banned club', 'BANNED' as const],
   ])('stays home when the last club is %s, keeping what was stored', async (_, status) => {
     localStorage.setItem('morvane.lastClub', 'amigos');
-    open(server({ 'club.my': () => [PLATFORM, club('amigos', { status })] }));
+    await open(server({ 'club.my': () => [PLATFORM, club('amigos', { status })] }));
     await settle();
     expect(currentPath()).toBe('/');
     expect(localStorage.getItem('morvane.lastClub')).toBe('amigos');
@@ -260,13 +243,13 @@ describe('the home lobby for a signed-in player', () => {
 
   it('forgets a pending club once it is approved, and shows the one still waiting', async () => {
     localStorage.setItem('morvane.pendingClub', 'amigos');
-    const first = open(server({ 'club.my': () => [PLATFORM, club('amigos', { status: 'APPLIED' })] }));
+    const first = await open(server({ 'club.my': () => [PLATFORM, club('amigos', { status: 'APPLIED' })] }));
     await settle();
     expect(screen.getByText('⏳ Aguardando aprovação')).toBeInTheDocument();
     expect(localStorage.getItem('morvane.pendingClub')).toBe('amigos');
     first.unmount();
 
-    open(server({ 'club.my': () => [PLATFORM, club('amigos')] }));
+    await open(server({ 'club.my': () => [PLATFORM, club('amigos')] }));
     await settle();
     expect(localStorage.getItem('morvane.pendingClub')).toBeNull();
     expect(screen.getByRole('button', { name: 'Abrir lobby' })).toBeInTheDocument();
@@ -275,7 +258,7 @@ describe('the home lobby for a signed-in player', () => {
   it('offers the wheel of the remembered platform club when it is ready', async () => {
     localStorage.setItem('morvane.platformClub', 'platform');
     const api = server({ 'promo.wheel': () => ({ active: true, todaySpin: null, stockOk: true }) });
-    open(api);
+    await open(api);
     await settle();
     expect(screen.getByText('Roleta diária')).toBeInTheDocument();
     expect(api.calls.find((c) => c.path === 'promo.wheel')?.input).toEqual({ clubId: 'platform' });
@@ -283,7 +266,7 @@ describe('the home lobby for a signed-in player', () => {
 
   it('asks for the wheel of the club the lobby names when none was remembered', async () => {
     const api = server();
-    open(api);
+    await open(api);
     await settle();
     expect(api.calls.filter((c) => c.path === 'promo.wheel').map((c) => c.input)).toEqual([
       { clubId: 'platform' },
@@ -300,7 +283,7 @@ describe('the home lobby for a signed-in player', () => {
       'auth.me': () => Promise.reject(new Error('down')),
       'promo.wheel': () => new Promise((done) => (answerWheel = done)),
     });
-    const { container } = open(api);
+    const { container } = await open(api);
     await settle();
     // the tables are in, so the busiest one would be offered now and replaced by the wheel a moment later
     expect(screen.getAllByRole('button', { name: /Copacabana/ }).length).toBeGreaterThan(0);
@@ -315,7 +298,7 @@ describe('the home lobby for a signed-in player', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     localStorage.setItem('morvane.platformClub', 'platform');
     const api = server({ 'promo.wheel': () => new Promise(() => {}) });
-    const { container } = open(api);
+    const { container } = await open(api);
     await settle();
     expect(container.querySelector('[class*="offerPulse"]')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(3_000));
@@ -342,7 +325,7 @@ describe('the home lobby for a signed-in player', () => {
         return { segmentIdx: 0, chips: '100', label: '100' };
       },
     });
-    open(api);
+    await open(api);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Girar' }));
     await act(async () => {

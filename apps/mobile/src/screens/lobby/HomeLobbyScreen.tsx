@@ -23,7 +23,6 @@ import {
 } from './lobbyRules.ts';
 import { MyClubs } from './MyClubs.tsx';
 import { OfferBand } from './OfferBand.tsx';
-import { SeatedBanner } from './SeatedBanner.tsx';
 import { useLobbyData, useMyClubs } from './useLobbyData.ts';
 
 // opened rarely, so they stay out of the first screen's code
@@ -33,6 +32,8 @@ const BonusSheet = lazy(() =>
 const WheelDialog = lazy(() =>
   import('../economy/wheel/WheelDialog.tsx').then((m) => ({ default: m.WheelDialog })),
 );
+// only a player who kept a seat sees it, and it may come a moment after the lobby
+const SeatedBanner = lazy(() => import('./SeatedBanner.tsx').then((m) => ({ default: m.SeatedBanner })));
 
 /** The same module the route loads, so the jump to the last club finds its code ready. */
 const preloadClubLobby = () => import('../clubs/ClubLobbyScreen.tsx').catch(() => {});
@@ -125,7 +126,11 @@ export default function HomeLobbyScreen() {
       ) : (
         <GuestHeader />
       )}
-      <SeatedBanner signedIn={signedIn} />
+      {signedIn && (
+        <Suspense fallback={null}>
+          <SeatedBanner signedIn />
+        </Suspense>
+      )}
       <OfferBand
         offer={offer}
         onOpenTable={openTable}

@@ -1,28 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { SeatedBanner } from './SeatedBanner.tsx';
-
-beforeAll(() => loadLanguage('en'));
 
 async function shown(seats: () => unknown, signedIn = true) {
   const api = fakeApi({ 'tables.mySeats': seats });
-  render(
-    <MemoryRouter initialEntries={['/']}>
-      <ApiProvider value={api}>
-        <LanguageProvider initial="en">
-          <SeatedBanner signedIn={signedIn} />
-          <LocationProbe />
-        </LanguageProvider>
-      </ApiProvider>
-    </MemoryRouter>,
-  );
-  await act(async () => {});
+  await renderScreen('/', { server: api, signedIn: false, element: <SeatedBanner signedIn={signedIn} /> });
   return api;
 }
 

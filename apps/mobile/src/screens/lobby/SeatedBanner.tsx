@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useProcedure } from '../../lib/data/useProcedure.ts';
 import { useT } from '../../lib/language.tsx';
 import type { MySeat } from '../../lib/procedures.ts';
 import styles from './SeatedBanner.module.css';
@@ -10,25 +9,12 @@ import styles from './SeatedBanner.module.css';
  * and leads back. Nothing while the seats are unknown or none is held.
  */
 export function SeatedBanner({ signedIn }: { signedIn: boolean }) {
-  const api = useApi();
   const t = useT();
   const navigate = useNavigate();
-  const [seat, setSeat] = useState<MySeat | null>(null);
-  useEffect(() => {
-    if (!signedIn) return;
-    let live = true;
-    api.query('tables.mySeats').then(
-      (seats) => {
-        const first: MySeat | undefined = Array.isArray(seats) ? seats[0] : undefined;
-        if (live) setSeat(first && typeof first.tableId === 'string' && first.tableId ? first : null);
-      },
-      // a lobby without the banner is still a lobby: the next visit asks again
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [api, signedIn]);
+  // a lobby without the banner is still a lobby: the next visit asks again
+  const { data: seats } = useProcedure(signedIn ? 'tables.mySeats' : null);
+  const first: MySeat | undefined = Array.isArray(seats) ? seats[0] : undefined;
+  const seat = first && typeof first.tableId === 'string' && first.tableId ? first : null;
   if (!seat) return null;
   const table = seat.name || t('lobby.seatedTable');
   return (

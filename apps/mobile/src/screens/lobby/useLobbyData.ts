@@ -1,8 +1,9 @@
-// The home lobby's own loads. Each guards against answers that arrive after the screen closed, and
-// the lobby load keeps retrying while it fails, because the tables are the reason the screen exists.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The home lobby's own loads, through the data layer: it drops answers that arrive after the screen
+// closed, and the lobby load keeps retrying while it fails.
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useCaches } from '../../lib/cacheHooks.ts';
+import { useLoad, useProcedure } from '../../lib/data/useProcedure.ts';
 import { isSignInRefusal } from '../../lib/errors/signIn.ts';
 import type { Membership, PublicLobby } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
@@ -45,78 +46,53 @@ export interface LobbyData {
 }
 
 export function useLobbyData(signedIn: boolean): LobbyData {
-  const api = useApi();
-  const [lobby, setLobby] = useState<PublicLobby | null>(null);
-  const [lobbyFailed, setLobbyFailed] = useState(false);
-  const [hands, setHands] = useState<number | null>(null);
-  const [ready, setReady] = useState(false);
-  const [handsAnswered, setHandsAnswered] = useState(false);
-  const [wheelAnswered, setWheelAnswered] = useState(false);
+  const caches = useCaches();
   // an answer stuck on a bad network must not leave the band a placeholder for good
   const [offerWaited, setOfferWaited] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setOfferWaited(true), OFFER_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
-  const retry = useRef<() => void>(() => {});
 
+  const lobbyAnswer = useProcedure('lobby.public');
+  const lobby: PublicLobby | null = lobbyAnswer.data;
+  const lobbyFailed = lobbyAnswer.failed;
+  // the tables are the reason the screen exists: a failed load is tried again until one answers
+  const retryAfter = lobbyAnswer.error;
   useEffect(() => {
-    let shown = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const askWheel = (clubId: string) => {
-      api.query('promo.wheel', { clubId }).then(
-        (wheel) => {
-          if (!shown) return;
-          setReady(wheelReady(wheel));
-          setWheelAnswered(true);
-        },
-        () => {
-          if (shown) setWheelAnswered(true);
-        },
-      );
-    };
-    const run = () => {
-      clearTimeout(timer);
-      const known = platformClubId();
-      if (signedIn) {
-        api.query('auth.me').then(
-          (me) => {
-            if (!shown) return;
-            setHands(typeof me?.hands === 'number' && Number.isFinite(me.hands) ? me.hands : 0);
-            setHandsAnswered(true);
-          },
-          () => {
-            if (shown) setHandsAnswered(true);
-          },
-        );
-        if (known) askWheel(known);
-      }
-      api.query('lobby.public').then(
-        (answer) => {
-          if (!shown) return;
-          setLobby(answer);
-          setLobbyFailed(false);
-          rememberPlatformClub(answer.clubId);
-          if (signedIn && !known) askWheel(answer.clubId);
-        },
-        () => {
-          if (!shown) return;
-          setLobbyFailed(true);
-          timer = setTimeout(run, LOBBY_RETRY_MS);
-        },
-      );
-    };
-    retry.current = run;
-    run();
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-      retry.current = () => {};
-    };
-  }, [api, signedIn]);
+    if (!retryAfter) return;
+    const timer = setTimeout(lobbyAnswer.refresh, LOBBY_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [retryAfter, lobbyAnswer.refresh]);
+  useEffect(() => {
+    if (lobby) rememberPlatformClub(lobby.clubId);
+  }, [lobby]);
 
-  const spun = useCallback(() => setReady(false), []);
-  const retryLobby = useCallback(() => retry.current(), []);
+  // the hands count changes with every game, so the player's record is asked again on each visit
+  // (joining the header's request when one is on its way)
+  const handsAnswer = useLoad(signedIn ? 'hands' : null, () => {
+    if (caches.me.isFresh()) caches.me.refresh();
+    return caches.me.get();
+  });
+  const me = handsAnswer.data;
+  // a failed ask leaves no record: the count stays unknown
+  const hands = !me ? null : typeof me.hands === 'number' && Number.isFinite(me.hands) ? me.hands : 0;
+  const handsAnswered = handsAnswer.status !== 'loading';
+
+  // the wheel of the platform club known at the start, else of the one the lobby names
+  const [known] = useState(platformClubId);
+  const wheelClub = signedIn ? known || lobby?.clubId || null : null;
+  const wheelAnswer = useProcedure(wheelClub ? 'promo.wheel' : null, { clubId: wheelClub ?? '' });
+  const [spunNow, setSpunNow] = useState(false);
+  const ready = !spunNow && wheelAnswer.status === 'ready' && wheelReady(wheelAnswer.data);
+  const wheelAnswered = wheelAnswer.status !== 'loading';
+
+  const spun = useCallback(() => setSpunNow(true), []);
+  const retryLobby = () => {
+    lobbyAnswer.refresh();
+    handsAnswer.refresh();
+    if (known) wheelAnswer.refresh();
+  };
   const lobbySettled = lobby !== null || lobbyFailed;
   // without a lobby there may be no club to ask the wheel of
   const offerSettled =
@@ -133,49 +109,35 @@ export interface ClubsData {
 
 /** `club.my` for a signed-in player, with the once-per-launch jump to the last private club. */
 export function useMyClubs(signedIn: boolean): ClubsData {
-  const api = useApi();
   const navigate = useNavigate();
-  const [clubs, setClubs] = useState<Membership[] | null>(signedIn ? null : []);
-  const [clubsFailed, setClubsFailed] = useState(false);
-  const shown = useRef(true);
-
-  const load = useCallback(() => {
-    setClubsFailed(false);
-    api.query('club.my').then(
-      (list) => {
-        if (!shown.current) return;
-        const mine = Array.isArray(list) ? list : [];
-        setClubs(mine);
-        const pending = getStored(PENDING_CLUB_KEY);
-        if (pending && mine.some((c) => c.clubId === pending && c.status === 'APPROVED')) {
-          removeStored(PENDING_CLUB_KEY);
-        }
-        // an unreadable flag counts as set: jumping on every visit would trap the player in the club
-        if (jumpedThisLaunch || readStored(CTX_ROUTED_KEY, 'session') !== null) return;
-        jumpedThisLaunch = true;
-        setStored(CTX_ROUTED_KEY, '1', 'session');
-        const target = lastClubJump(mine, getStored(LAST_CLUB_KEY));
-        if (target) navigate(clubLobbyPath(target));
-      },
-      (error: unknown) => {
-        if (!shown.current) return;
-        if (isSignInRefusal(error)) {
-          session.setToken(null);
-          navigate('/auth', { replace: true });
-          return;
-        }
-        setClubsFailed(true);
-      },
-    );
-  }, [api, navigate]);
-
+  const clubsAnswer = useProcedure(signedIn ? 'club.my' : null);
+  const list = clubsAnswer.data;
+  const signedOut = clubsAnswer.failed && isSignInRefusal(clubsAnswer.error);
   useEffect(() => {
-    shown.current = true;
-    if (signedIn) load();
-    return () => {
-      shown.current = false;
-    };
-  }, [signedIn, load]);
+    if (!signedOut) return;
+    session.setToken(null);
+    navigate('/auth', { replace: true });
+  }, [signedOut, navigate]);
 
-  return { clubs, clubsFailed, retryClubs: load };
+  const mine: Membership[] = Array.isArray(list) ? list : [];
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each answer is the signal
+  useEffect(() => {
+    if (clubsAnswer.status !== 'ready') return;
+    const pending = getStored(PENDING_CLUB_KEY);
+    if (pending && mine.some((c) => c.clubId === pending && c.status === 'APPROVED')) {
+      removeStored(PENDING_CLUB_KEY);
+    }
+    // an unreadable flag counts as set: jumping on every visit would trap the player in the club
+    if (jumpedThisLaunch || readStored(CTX_ROUTED_KEY, 'session') !== null) return;
+    jumpedThisLaunch = true;
+    setStored(CTX_ROUTED_KEY, '1', 'session');
+    const target = lastClubJump(mine, getStored(LAST_CLUB_KEY));
+    if (target) navigate(clubLobbyPath(target));
+  }, [clubsAnswer.answers]);
+
+  return {
+    clubs: !signedIn ? [] : clubsAnswer.status === 'ready' ? mine : null,
+    clubsFailed: clubsAnswer.failed && !signedOut,
+    retryClubs: clubsAnswer.refresh,
+  };
 }

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import type { Membership, ProcedurePath, TableSummary } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
 import { CTX_ROUTED_KEY, LAST_CLUB_KEY, PLATFORM_CLUB_KEY } from '../zone.ts';
@@ -46,10 +43,11 @@ const TABLES = [
 const settle = () => act(async () => {});
 let onClose: ReturnType<typeof vi.fn<() => void>>;
 
-function open(
+// the token is the test's own (set before each), so the harness leaves the session as it is
+async function open(
   path: string,
   handlers: Partial<Record<ProcedurePath, (input: unknown) => unknown>> = {},
-): FakeApi {
+): Promise<FakeApi> {
   const api = fakeApi({
     'club.my': () => MY_CLUBS,
     'tables.list': () => TABLES,
@@ -62,20 +60,14 @@ function open(
     'club.leave': () => undefined,
     ...handlers,
   });
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={[path]}>
-          <SideMenu onClose={onClose} />
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  await renderScreen(path, {
+    server: api,
+    signedIn: false,
+    element: <SideMenu onClose={onClose} />,
+    early: true,
+  });
   return api;
 }
-
-beforeAll(() => loadLanguage('en'));
 
 beforeEach(() => {
   onClose = vi.fn<() => void>();
@@ -87,7 +79,7 @@ const row = (name: RegExp | string) => screen.getByRole('button', { name });
 
 describe('SideMenu', () => {
   it("shows the club card and the counts of the club's tables", async () => {
-    const api = open('/club/c1');
+    const api = await open('/club/c1');
     await settle();
     expect(screen.getByText('ID VILA · 12 members')).toBeInTheDocument();
     expect(api.calls.find((c) => c.path === 'tables.list')?.input).toEqual({ clubId: 'c1' });
@@ -99,7 +91,7 @@ describe('SideMenu', () => {
   });
 
   it('counts the open tables of the main lobby in the global zone', async () => {
-    open('/balances');
+    await open('/balances');
     await settle();
     expect(row(/Hold'em/)).toHaveTextContent('2 tables');
     expect(screen.queryByText(/ID VILA/)).toBeNull();
@@ -108,7 +100,7 @@ describe('SideMenu', () => {
   });
 
   it('lists the other approved private clubs in the switch panel, and no leave row for an owner', async () => {
-    open('/club/c1', {
+    await open('/club/c1', {
       'club.my': () => MY_CLUBS.map((c) => (c.clubId === 'c1' ? { ...c, role: 'OWNER' } : c)),
     });
     await settle();
@@ -121,7 +113,7 @@ describe('SideMenu', () => {
 
   it('leaves on the second tap, forgets the last club and goes to the main lobby', async () => {
     localStorage.setItem(LAST_CLUB_KEY, 'c1');
-    const api = open('/club/c1');
+    const api = await open('/club/c1');
     await settle();
     fireEvent.click(row(/Switch/));
     fireEvent.click(row(/Leave Vila/));
@@ -140,7 +132,7 @@ describe('SideMenu', () => {
     ['Leave your table seat in this club first', 'Leave your table seat first'],
     ['Your membership of this club is suspended', 'Something went wrong. Try again.'],
   ])('a refusal "%s" shows "%s", disarms the row and keeps the drawer open', async (message, shown) => {
-    open('/club/c1', {
+    await open('/club/c1', {
       'club.leave': () => {
         throw new Error(message);
       },
@@ -160,7 +152,7 @@ describe('SideMenu', () => {
   });
 
   it('cycles the language without closing', async () => {
-    open('/');
+    await open('/');
     await settle();
     const language = () => screen.getByRole('button', { name: /Language|Idioma|Язык/ });
     expect(language()).toHaveTextContent('EN ▾');
@@ -174,7 +166,7 @@ describe('SideMenu', () => {
 
   it('offers a guest the lobby and the sign-in only, without asking the server', async () => {
     session.setToken(null);
-    const api = open('/');
+    const api = await open('/');
     await settle();
     expect(api.calls).toEqual([]);
     expect(screen.queryByRole('button', { name: /Wheel of fortune/ })).toBeNull();
@@ -184,7 +176,7 @@ describe('SideMenu', () => {
 
   it('drops the club list that arrives after the drawer closed', async () => {
     let answer: (list: Membership[]) => void = () => {};
-    open('/club/c1', { 'club.my': () => new Promise<Membership[]>((resolve) => (answer = resolve)) });
+    await open('/club/c1', { 'club.my': () => new Promise<Membership[]>((resolve) => (answer = resolve)) });
     fireEvent.click(row('Support'));
     expect(onClose).toHaveBeenCalled();
     answer(MY_CLUBS);

@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { TextKey } from '../../i18n/pt.ts';
 import { errorMessage } from '../../lib/api.ts';
-import { useApi } from '../../lib/apiContext.tsx';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad, useProcedure } from '../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { LONG_LABELS, nextLanguage } from '../../lib/i18n.ts';
 import { useLanguage } from '../../lib/language.tsx';
@@ -42,7 +43,7 @@ function FannedCards() {
 /** The drawer: the zone's club, where to go from here, and the language. Its data lives while it is open. */
 export function SideMenu({ onClose }: SideMenuProps) {
   const { t, lang, setLang } = useLanguage();
-  const api = useApi();
+  const api = useCalls();
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const titleId = useId();
@@ -50,37 +51,18 @@ export function SideMenu({ onClose }: SideMenuProps) {
   const club = contextClubId(pathname);
   const menuClub = club ?? platformClubId();
 
-  const [clubs, setClubs] = useState<Membership[] | null>(null);
-  const [counts, setCounts] = useState<TableCounts | null>(null);
+  // a failed load leaves the card or the counts out; the drawer is still of use without them
+  const clubsAnswer = useProcedure(signedIn ? 'club.my' : null);
+  const clubs: Membership[] | null = Array.isArray(clubsAnswer.data) ? clubsAnswer.data : null;
+  const counts: TableCounts | null = useLoad(signedIn ? `menu counts ${club}` : null, (server) =>
+    club
+      ? server.query('tables.list', { clubId: club }).then((tables) => tableCounts(club, tables))
+      : server.query('lobby.public').then((lobby) => tableCounts(lobby.clubId, lobby.tables ?? [])),
+  ).data;
   const [switchOpen, setSwitchOpen] = useState(false);
   const [armed, setArmed] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const [error, setError] = useState<TextKey | null>(null);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    if (!signedIn) return;
-    // a failed load leaves the card or the counts out; the drawer is still of use without them
-    api.query('club.my').then(
-      (list) => {
-        if (open.current && Array.isArray(list)) setClubs(list);
-      },
-      () => {},
-    );
-    const load = club
-      ? api.query('tables.list', { clubId: club }).then((tables) => tableCounts(club, tables))
-      : api.query('lobby.public').then((lobby) => tableCounts(lobby.clubId, lobby.tables ?? []));
-    load.then(
-      (next) => {
-        if (open.current) setCounts(next);
-      },
-      () => {},
-    );
-    return () => {
-      open.current = false;
-    };
-  }, [api, club, signedIn]);
 
   const current = club ? clubs?.find((c) => c.clubId === club) : undefined;
   const mayLeave = current !== undefined && !current.isPlatform && current.role !== 'OWNER';
@@ -111,19 +93,20 @@ export function SideMenu({ onClose }: SideMenuProps) {
     setLeaving(true);
     setError(null);
     try {
-      await api.mutate('club.leave', { clubId: current.clubId });
       // the membership is gone whether or not the drawer is still open
-      removeStored(LAST_CLUB_KEY);
-      if (!open.current) return;
+      await api.mutateWith(
+        'club.leave',
+        { clubId: current.clubId },
+        { answer: () => removeStored(LAST_CLUB_KEY) },
+      );
       onClose();
       markContextRouted();
       navigate('/');
     } catch (failure) {
-      if (!open.current) return;
       setError(leaveErrorKey(errorMessage(failure)));
       setArmed(false);
     } finally {
-      if (open.current) setLeaving(false);
+      setLeaving(false);
     }
   };
 

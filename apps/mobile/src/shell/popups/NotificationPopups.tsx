@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
-import { invalidateHeaderBalances, unreadCountCache } from '../../lib/caches.ts';
+import { cachesFor, invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import { onAppVisible } from '../../lib/platform/visibility.ts';
 import { session } from '../../lib/session.ts';
@@ -25,7 +25,7 @@ export function NotificationPopups({
         api,
         signedIn: () => session.getToken() !== null,
         onAppVisible: visible,
-        onRead: () => unreadCountCache.refresh(),
+        onRead: () => cachesFor(api).unread.refresh(),
       }),
   );
   useEffect(() => {

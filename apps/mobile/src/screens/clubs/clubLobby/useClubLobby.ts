@@ -1,7 +1,7 @@
 // The club lobby's loads. The three refresh answers are kept only together, so the balance never
-// disagrees with the tables it was fetched with; answers after the screen closed are dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useApi } from '../../../lib/apiContext.tsx';
+// disagrees with the tables it was fetched with; the data layer drops answers after the screen closed.
+import { useEffect } from 'react';
+import { useLoad, useProcedure } from '../../../lib/data/useProcedure.ts';
 import type { Amount, Membership, TableSummary, TournamentSummary } from '../../../lib/procedures.ts';
 import { setStored } from '../../../lib/storage.ts';
 import { LAST_CLUB_KEY, rememberPlatformClub } from '../../../shell/zone.ts';
@@ -19,83 +19,55 @@ export interface ClubLobbyData {
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
-export function useClubLobby(clubId: string): ClubLobbyData {
-  const api = useApi();
-  const [tables, setTables] = useState<TableSummary[] | null>(null);
-  const [tournaments, setTournaments] = useState<TournamentSummary[] | null>(null);
-  const [balance, setBalance] = useState<Amount>('0');
-  const [membership, setMembership] = useState<Membership | null>(null);
-  const [refreshFailed, setRefreshFailed] = useState(false);
-  const [kycAsked, setKycAsked] = useState(false);
-  const refreshRef = useRef<() => void>(() => {});
+interface Refreshed {
+  tables: TableSummary[];
+  tournaments: TournamentSummary[];
+  balance: Amount;
+}
 
-  useEffect(() => {
-    let shown = true;
-    setStored(LAST_CLUB_KEY, clubId);
-    // the club's name and the verification banner are asked once; a failed ask is repeated with the next
-    // refresh that reaches the server, so a lobby opened while the server was down fills in by itself
-    let membershipAsk: 'due' | 'asking' | 'known' = 'due';
-    let kycAsk: 'due' | 'asking' | 'known' = 'due';
-    const askMembership = () => {
-      membershipAsk = 'asking';
-      api.query('club.my').then(
-        (clubs) => {
-          if (!shown) return;
-          membershipAsk = 'known';
-          const mine = listOf<Membership>(clubs).find((c) => c?.clubId === clubId) ?? null;
-          setMembership(mine);
-          if (mine?.isPlatform) rememberPlatformClub(mine.clubId);
-        },
-        () => {
-          membershipAsk = 'due';
-        },
-      );
-    };
-    const askKyc = () => {
-      kycAsk = 'asking';
-      api.query('kyc.my', { clubId }).then(
-        (record) => {
-          if (!shown) return;
-          kycAsk = 'known';
-          setKycAsked(verificationAsked(record));
-        },
-        () => {
-          kycAsk = 'due';
-        },
-      );
-    };
-    const refresh = () => {
+export function useClubLobby(clubId: string): ClubLobbyData {
+  const main = useLoad(
+    `club-lobby ${clubId}`,
+    (api) =>
       Promise.all([
         api.query('tables.list', { clubId }),
         api.query('tournaments.list', { clubId }),
         api.query('club.balance', { clubId }),
       ]).then(
-        ([nextTables, nextTournaments, nextBalance]) => {
-          if (!shown) return;
-          setTables(listOf<TableSummary>(nextTables));
-          setTournaments(listOf<TournamentSummary>(nextTournaments));
-          setBalance(typeof nextBalance?.chips === 'string' ? nextBalance.chips : '0');
-          setRefreshFailed(false);
-          if (membershipAsk === 'due') askMembership();
-          if (kycAsk === 'due') askKyc();
-        },
-        () => {
-          if (shown) setRefreshFailed(true);
-        },
-      );
-    };
-    refreshRef.current = refresh;
-    refresh();
-    const timer = setInterval(refresh, REFRESH_MS);
-    askMembership();
-    askKyc();
-    return () => {
-      shown = false;
-      clearInterval(timer);
-      refreshRef.current = () => {};
-    };
-  }, [api, clubId]);
+        ([tables, tournaments, balance]): Refreshed => ({
+          tables: listOf<TableSummary>(tables),
+          tournaments: listOf<TournamentSummary>(tournaments),
+          balance: typeof balance?.chips === 'string' ? balance.chips : '0',
+        }),
+      ),
+    { pollMs: REFRESH_MS, keepPrevious: true },
+  );
+  // the club's name and the verification banner are asked once; a failed ask is repeated with the next
+  // refresh that reaches the server, so a lobby opened while the server was down fills in by itself
+  const clubs = useLoad(`club.my for ${clubId}`, (api) => api.query('club.my'), { keepPrevious: true });
+  const kyc = useProcedure('kyc.my', { clubId }, { keepPrevious: true });
+  const membership = listOf<Membership>(clubs.data).find((c) => c?.clubId === clubId) ?? null;
 
-  const refresh = useCallback(() => refreshRef.current(), []);
-  return { tables, tournaments, balance, membership, refreshFailed, kycAsked, refresh };
+  useEffect(() => setStored(LAST_CLUB_KEY, clubId), [clubId]);
+  useEffect(() => {
+    if (membership?.isPlatform) rememberPlatformClub(membership.clubId);
+  }, [membership?.isPlatform, membership?.clubId]);
+  const retryClubs = clubs.failed ? clubs.refresh : null;
+  const retryKyc = kyc.failed ? kyc.refresh : null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each answer of the refresh is the signal
+  useEffect(() => {
+    if (main.answers === 0) return;
+    retryClubs?.();
+    retryKyc?.();
+  }, [main.answers]);
+
+  return {
+    tables: main.data?.tables ?? null,
+    tournaments: main.data?.tournaments ?? null,
+    balance: main.data?.balance ?? '0',
+    membership,
+    refreshFailed: main.failed,
+    kycAsked: kyc.data !== null && verificationAsked(kyc.data),
+    refresh: main.refresh,
+  };
 }

@@ -1,24 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { TRPCClientError } from '@trpc/client';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, type MockInstance, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../../test/fakeApi.ts';
 import { loyaltyFixture } from '../../../../test/loyalty.ts';
-import { ApiProvider } from '../../../lib/apiContext.tsx';
-import { useLoyalty } from '../../../lib/cacheHooks.ts';
-import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches.ts';
-import { LanguageProvider } from '../../../lib/language.tsx';
+import { renderScreen } from '../../../../test/renderScreen.tsx';
+import { cachesFor } from '../../../lib/caches.ts';
 import type { Mission, ProcedurePath, Wheel } from '../../../lib/procedures.ts';
 import { BonusSheet } from './BonusSheet.tsx';
-
-vi.mock(import('../../../lib/caches.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  refreshBonusCount: vi.fn(),
-  invalidateHeaderBalances: vi.fn(),
-}));
-vi.mock(import('../../../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useLoyalty: vi.fn(() => undefined),
-}));
 
 const CLUB = 'platform';
 const WHEEL: Wheel = {
@@ -58,14 +46,22 @@ function server(over: Handlers = {}): FakeApi {
 const settle = () => act(async () => {});
 const onClose = vi.fn();
 
-async function open(api: FakeApi) {
-  render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <BonusSheet clubId={CLUB} onClose={onClose} />
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+// what the sheet tells the caches of its server: a balance moved, a club's bonus count to ask again
+let balancesAsked: Mock<() => void>;
+let bonusRefresh: MockInstance<(clubId?: string) => void>;
+
+/** The sheet against `api`; signed out unless `signedIn`, so the loyalty card waits for nothing. */
+async function open(api: FakeApi, signedIn = false) {
+  const caches = cachesFor(api);
+  balancesAsked = vi.fn();
+  caches.balances.onInvalidate(balancesAsked);
+  bonusRefresh = vi.spyOn(caches.bonus, 'refresh');
+  await renderScreen('/', {
+    server: api,
+    lang: 'pt',
+    signedIn,
+    element: <BonusSheet clubId={CLUB} onClose={onClose} />,
+  });
   await settle();
 }
 
@@ -78,11 +74,7 @@ function refusal(code: string) {
   });
 }
 
-beforeEach(() => {
-  vi.mocked(refreshBonusCount).mockClear();
-  vi.mocked(invalidateHeaderBalances).mockClear();
-  onClose.mockClear();
-});
+beforeEach(() => onClose.mockClear());
 
 describe('BonusSheet chip return', () => {
   it('pays a claim, shows what was paid and tells the header and the badges', async () => {
@@ -92,8 +84,8 @@ describe('BonusSheet chip return', () => {
     await settle();
     expect(calls(api, 'rakeback.claim')).toEqual([{ path: 'rakeback.claim', input: { clubId: CLUB } }]);
     expect(card('Retorno de fichas')).toHaveTextContent('0 fichas acumuladas+500');
-    expect(invalidateHeaderBalances).toHaveBeenCalledTimes(1);
-    expect(refreshBonusCount).toHaveBeenCalledWith(CLUB);
+    expect(balancesAsked).toHaveBeenCalledTimes(1);
+    expect(bonusRefresh).toHaveBeenCalledWith(CLUB);
   });
 
   it.each([
@@ -112,7 +104,7 @@ describe('BonusSheet chip return', () => {
     expect(calls(api, 'rakeback.me')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Resgatar' })).toBeEnabled();
     // a refusal may mean another device was paid
-    expect(invalidateHeaderBalances).toHaveBeenCalledTimes(1);
+    expect(balancesAsked).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -149,7 +141,7 @@ describe('BonusSheet missions', () => {
     ]);
     expect(card('Jogue 10 mãos')).toHaveTextContent('Resgatado');
     expect(card('Jogue 25 mãos')).toHaveTextContent('10/25');
-    expect(refreshBonusCount).toHaveBeenCalledWith(CLUB);
+    expect(bonusRefresh).toHaveBeenCalledWith(CLUB);
   });
 
   it.each([
@@ -187,8 +179,7 @@ describe('BonusSheet welcome bonus', () => {
 describe('BonusSheet faces', () => {
   it('shows loyalty from the cache and switches to the wheel and back without closing', async () => {
     const loyalty = loyaltyFixture();
-    vi.mocked(useLoyalty).mockReturnValue(loyalty);
-    await open(server());
+    await open(server({ 'loyalty.me': () => loyalty }), true);
     expect(card('Bronze 3')).toHaveTextContent('Nível de fidelidade1.500 XP400 XP até Bronze 4+300 fichas');
 
     fireEvent.click(within(card('Roleta da sorte')).getByRole('button', { name: 'Girar' }));

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { TextKey } from '../../../i18n/pt.ts';
 import { errorCode } from '../../../lib/api.ts';
-import { useApi } from '../../../lib/apiContext.tsx';
 import { useLoyalty } from '../../../lib/cacheHooks.ts';
 import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches.ts';
+import { useCalls } from '../../../lib/data/useCalls.ts';
+import { useProcedure } from '../../../lib/data/useProcedure.ts';
 import { useT } from '../../../lib/language.tsx';
 import type { Amount, JournalEntry, Mission, Rakeback, Wheel } from '../../../lib/procedures.ts';
 import { Icons } from '../../../lib/ui/Icons.tsx';
@@ -22,94 +23,69 @@ export interface BonusSheetProps {
 /** What the player can collect in one club: loyalty, chip return, welcome bonus, the wheel and missions. */
 export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
   const t = useT();
-  const api = useApi();
   const titleId = useId();
   const loyalty = useLoyalty();
   const [face, setFace] = useState<'sheet' | 'wheel'>('sheet');
   // back from the wheel, focus goes to the card that opened it rather than to the sheet's first button
   const [fromWheel, setFromWheel] = useState(false);
   const wheelCard = useRef<HTMLElement>(null);
-  const [missions, setMissions] = useState<Mission[] | null>(null);
-  const [wheel, setWheel] = useState<Wheel | null>(null);
-  const [rakeback, setRakeback] = useState<Rakeback | null>(null);
-  const [journal, setJournal] = useState<Pick<JournalEntry, 'memo'>[] | null>(null);
   const [claimed, setClaimed] = useState<Amount | null>(null);
   const [busy, setBusy] = useState(false);
   const [claimError, setClaimError] = useState<TextKey | null>(null);
   const [runningMission, setRunningMission] = useState<string | null>(null);
-  // a new club or a closed sheet bumps it, so that late answers are dropped
-  const visit = useRef(0);
+  // a new club or a closed sheet drops late answers: every load and call is keyed by the club
+  const api = useCalls(clubId);
+  const missionsAnswer = useProcedure('promo.missions', { clubId });
+  const rakebackAnswer = useProcedure('rakeback.me', { clubId });
+  const wheelAnswer = useProcedure('promo.wheel', { clubId });
+  const journalAnswer = useProcedure('club.journal', { clubId });
+  const missions: Mission[] | null =
+    missionsAnswer.status === 'ready'
+      ? Array.isArray(missionsAnswer.data)
+        ? missionsAnswer.data
+        : []
+      : missionsAnswer.failed
+        ? (missionsAnswer.data ?? [])
+        : null;
+  const wheel: Wheel | null = wheelAnswer.data;
+  const journal: Pick<JournalEntry, 'memo'>[] | null = journalAnswer.data
+    ? (journalAnswer.data.items ?? [])
+    : null;
+  // what a claim answered holds until the chip return is loaded again
+  const [afterClaim, setAfterClaim] = useState<{ accrued: Amount; answers: number } | null>(null);
+  const rakeback: Rakeback | null =
+    rakebackAnswer.data && afterClaim?.answers === rakebackAnswer.answers
+      ? { ...rakebackAnswer.data, accrued: afterClaim.accrued }
+      : rakebackAnswer.data;
+  const loadMissions = missionsAnswer.refresh;
+  const loadRakeback = rakebackAnswer.refresh;
 
-  const whileOpen = useCallback(
-    <T,>(request: Promise<T>, use: (value: T) => void, failed?: (error: unknown) => void) => {
-      const seen = visit.current;
-      request.then(
-        (value) => {
-          if (visit.current === seen) use(value);
-        },
-        (error: unknown) => {
-          if (visit.current === seen) failed?.(error);
-        },
-      );
-    },
-    [],
-  );
-
-  const loadMissions = useCallback(
-    () =>
-      whileOpen(
-        api.query('promo.missions', { clubId }),
-        (list) => setMissions(Array.isArray(list) ? list : []),
-        () => setMissions((shown) => shown ?? []),
-      ),
-    [api, clubId, whileOpen],
-  );
-  const loadRakeback = useCallback(
-    () => whileOpen(api.query('rakeback.me', { clubId }), setRakeback),
-    [api, clubId, whileOpen],
-  );
-
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each club
   useEffect(() => {
-    visit.current += 1;
-    setMissions(null);
-    setWheel(null);
-    setRakeback(null);
-    setJournal(null);
     setClaimed(null);
     setClaimError(null);
-    loadMissions();
-    loadRakeback();
-    whileOpen(api.query('promo.wheel', { clubId }), setWheel);
-    whileOpen(api.query('club.journal', { clubId }), (answer) => setJournal(answer.items ?? []));
-    return () => {
-      visit.current += 1;
-    };
-  }, [api, clubId, loadMissions, loadRakeback, whileOpen]);
+    setAfterClaim(null);
+  }, [clubId]);
 
   /**
    * Whatever a claim answers, and even after the sheet closed, the header's balances and the badge ask
    * again: "nothing to claim" or "already claimed" may mean another screen or device was just paid.
    */
-  const claiming = <T,>(request: Promise<T>): Promise<T> => {
-    const paid = () => {
-      invalidateHeaderBalances();
-      refreshBonusCount(clubId);
-    };
-    request.then(paid, paid);
-    return request;
+  const paid = () => {
+    invalidateHeaderBalances();
+    refreshBonusCount(clubId);
   };
 
   const claimRakeback = () => {
     setBusy(true);
     setClaimError(null);
-    whileOpen(
-      claiming(api.mutate('rakeback.claim', { clubId })),
+    api.mutateWith('rakeback.claim', { clubId }, { settled: paid }).then(
       (answer) => {
         setClaimed(answer.claimed);
-        setRakeback((shown) => (shown ? { ...shown, accrued: answer.accrued } : shown));
+        setAfterClaim({ accrued: answer.accrued, answers: rakebackAnswer.answers });
         setBusy(false);
       },
-      (error) => {
+      (error: unknown) => {
         setClaimError(claimFailureKey(errorCode(error)));
         setBusy(false);
         loadRakeback();
@@ -119,17 +95,11 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
 
   const claimMission = (missionKey: string) => {
     setRunningMission(missionKey);
-    whileOpen(
-      claiming(api.mutate('promo.claimMission', { clubId, missionKey })),
-      () => {
-        setRunningMission(null);
-        loadMissions();
-      },
-      () => {
-        setRunningMission(null);
-        loadMissions();
-      },
-    );
+    const done = () => {
+      setRunningMission(null);
+      loadMissions();
+    };
+    api.mutateWith('promo.claimMission', { clubId, missionKey }, { settled: paid }).then(done, done);
   };
 
   if (face === 'wheel') {
@@ -143,7 +113,7 @@ export function BonusSheet({ clubId, onClose }: BonusSheetProps) {
         onSpun={() => {
           refreshBonusCount(clubId);
           // the card behind the wheel says whether a spin is left today: it must not go on offering one
-          whileOpen(api.query('promo.wheel', { clubId }), setWheel);
+          wheelAnswer.refresh();
         }}
       />
     );

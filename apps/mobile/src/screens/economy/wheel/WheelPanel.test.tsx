@@ -1,19 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, type Mock, type MockInstance, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../../test/fakeApi.ts';
+import { renderScreen } from '../../../../test/renderScreen.tsx';
 import { pt } from '../../../i18n/pt.ts';
-import { ApiProvider } from '../../../lib/apiContext.tsx';
-import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches.ts';
-import { LanguageProvider } from '../../../lib/language.tsx';
+import { cachesFor } from '../../../lib/caches.ts';
 import type { Wheel } from '../../../lib/procedures.ts';
 import { WheelDialog } from './WheelDialog.tsx';
 import { WheelPanel } from './WheelPanel.tsx';
-
-vi.mock(import('../../../lib/caches.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  refreshBonusCount: vi.fn(),
-  invalidateHeaderBalances: vi.fn(),
-}));
 
 const CLUB = 'c1';
 const chipsList = ['100', '250', '1000', '2500', '5000', '10000', '12500', '25000'];
@@ -50,12 +43,22 @@ function wheelServer(
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
+// what the panel tells the caches of its server: a balance moved, a club's bonus count to ask again
+let invalidateHeaderBalances: Mock<() => void>;
+let refreshBonusCount: MockInstance<(clubId?: string) => void>;
+
 async function show(api: FakeApi, ui = <WheelPanel clubId={CLUB} />) {
-  const view = render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>{ui}</ApiProvider>
-    </LanguageProvider>,
-  );
+  const caches = cachesFor(api);
+  invalidateHeaderBalances = vi.fn();
+  caches.balances.onInvalidate(invalidateHeaderBalances);
+  refreshBonusCount = vi.spyOn(caches.bonus, 'refresh');
+  const view = await renderScreen('/', {
+    server: api,
+    lang: 'pt',
+    signedIn: false,
+    element: ui,
+    early: true,
+  });
   await flush();
   return view;
 }
@@ -63,8 +66,6 @@ async function show(api: FakeApi, ui = <WheelPanel clubId={CLUB} />) {
 const calls = (api: FakeApi, path: string) => api.calls.filter((call) => call.path === path);
 
 beforeEach(() => {
-  vi.mocked(refreshBonusCount).mockClear();
-  vi.mocked(invalidateHeaderBalances).mockClear();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextKey } from '../../../i18n/pt.ts';
 import { errorMessage } from '../../../lib/api.ts';
-import { useApi } from '../../../lib/apiContext.tsx';
 import { invalidateHeaderBalances, refreshBonusCount } from '../../../lib/caches.ts';
+import { useCalls } from '../../../lib/data/useCalls.ts';
+import { useLoad, useProcedure } from '../../../lib/data/useProcedure.ts';
 import { formatAmount } from '../../../lib/format.ts';
 import { useT } from '../../../lib/language.tsx';
 import type { Wheel, WheelSpin } from '../../../lib/procedures.ts';
@@ -30,17 +31,23 @@ export interface WheelPanelProps {
 /** Loads one club's wheel, spins it to the segment the server drew and shows what came of it. */
 export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
   const t = useT();
-  const api = useApi();
-  const [wheel, setWheel] = useState<Wheel | null>(null);
-  const [extras, setExtras] = useState(0);
+  // a new club or leaving the panel: answers of the old one then do nothing
+  const api = useCalls(clubId);
+  // failures keep what is shown: the panel stays as it was until an answer arrives
+  const wheelAnswer = useProcedure('promo.wheel', { clubId });
+  const catalogAnswer = useLoad(`shop.catalog for ${clubId}`, (server) => server.query('shop.catalog'));
+  const wheel: Wheel | null = wheelAnswer.data;
+  const extras = catalogAnswer.data ? extraSpinCount(catalogAnswer.data.owned ?? []) : 0;
+  // a first load that failed leaves nothing to show but the way to ask again
+  const loadFailed = wheelAnswer.failed;
+  const load = () => {
+    wheelAnswer.refresh();
+    catalogAnswer.refresh();
+  };
   const [spinning, setSpinning] = useState(false);
   const [result, setResult] = useState<WheelSpin | null>(null);
   const [error, setError] = useState<TextKey | null>(null);
-  // a first load that failed leaves nothing to show but the way to ask again
-  const [loadFailed, setLoadFailed] = useState(false);
   const [rotation, setRotation] = useState(0);
-  // a new club or leaving the panel bumps it: answers and timers of the old one then do nothing
-  const visit = useRef(0);
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onSpunRef = useRef(onSpun);
@@ -48,36 +55,13 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
     onSpunRef.current = onSpun;
   });
 
-  const load = useCallback(() => {
-    const seen = visit.current;
-    setLoadFailed(false);
-    // failures keep what is shown: the panel stays as it was until an answer arrives
-    api
-      .query('promo.wheel', { clubId })
-      .then((next) => {
-        if (visit.current === seen) setWheel(next);
-      })
-      .catch(() => {
-        if (visit.current === seen) setLoadFailed(true);
-      });
-    api
-      .query('shop.catalog')
-      .then((catalog) => {
-        if (visit.current === seen) setExtras(extraSpinCount(catalog.owned ?? []));
-      })
-      .catch(() => {});
-  }, [api, clubId]);
-
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each club
   useEffect(() => {
-    visit.current += 1;
     busy.current = false;
-    setWheel(null);
     setResult(null);
     setError(null);
     setSpinning(false);
-    load();
     return () => {
-      visit.current += 1;
       if (timer.current) {
         // a spin still turning has been paid: the reveal is cut short, the header's balances are not
         invalidateHeaderBalances();
@@ -85,22 +69,31 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
       }
       timer.current = null;
     };
-  }, [load]);
+  }, [clubId]);
 
   const spin = async (useExtra: boolean) => {
     if (busy.current || !wheel || !isWheelOn(wheel)) return;
     if (!useExtra && wheel.todaySpin) return;
     busy.current = true;
-    const seen = visit.current;
     const segmentCount = wheel.segments.length;
     setSpinning(true);
     setError(null);
     try {
-      const answer = await api.mutate('promo.spin', { clubId, expectedVersion: wheel.version, useExtra });
-      if (visit.current !== seen) {
-        invalidateHeaderBalances();
-        return;
-      }
+      const answer = await api.mutateWith(
+        'promo.spin',
+        { clubId, expectedVersion: wheel.version, useExtra },
+        {
+          // a panel gone before the answer shows no reveal: the header's balances follow at once
+          answer: (_, shown) => {
+            if (!shown) invalidateHeaderBalances();
+          },
+          // "already spun" may mean another screen or device was just paid
+          refused: () => {
+            invalidateHeaderBalances();
+            refreshBonusCount(clubId);
+          },
+        },
+      );
       if (!isLandable(answer, segmentCount)) {
         // the server has counted a spin the disc cannot show: say so and show what it recorded
         finishSpin(null, 'common.error');
@@ -111,7 +104,6 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
       setRotation((previous) => spinRotation(previous, answer.segmentIdx, segmentCount));
       timer.current = setTimeout(() => {
         timer.current = null;
-        if (visit.current !== seen) return;
         finishSpin(answer, null);
         load();
         refreshBonusCount(clubId);
@@ -120,10 +112,6 @@ export function WheelPanel({ clubId, onSpun }: WheelPanelProps) {
         onSpunRef.current?.();
       }, WHEEL.RESULT_DELAY_MS);
     } catch (failure) {
-      // "already spun" may mean another screen or device was just paid
-      invalidateHeaderBalances();
-      refreshBonusCount(clubId);
-      if (visit.current !== seen) return;
       const refusal = spinRefusal(errorMessage(failure));
       finishSpin(null, refusal.key);
       if (refusal.reload) load();

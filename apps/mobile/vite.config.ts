@@ -1,7 +1,14 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { shellWorker } from './scripts/shellWorkerPlugin.ts';
+
+function routerProductionBuild(): string {
+  const manifest = createRequire(import.meta.url).resolve('react-router/package.json');
+  return join(dirname(manifest), 'dist/production/index.mjs');
+}
 
 export default defineConfig(({ mode }) => {
   const origin = loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '';
@@ -20,6 +27,10 @@ export default defineConfig(({ mode }) => {
       // the offline shell and its worker, /sw.js, versioned by this build's files
       shellWorker(),
     ],
+    resolve: {
+      // the package's exports name only its development build, whose warnings a player never reads
+      alias: mode === 'production' ? [{ find: /^react-router$/, replacement: routerProductionBuild() }] : [],
+    },
     build: {
       target: 'es2022',
       reportCompressedSize: false,

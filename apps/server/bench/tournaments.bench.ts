@@ -1,10 +1,10 @@
 // Measures, never asserts: a bot turbo and a 45-player scheduled tournament played out on a fake clock.
 import { performance } from 'node:perf_hooks';
+import { ensureBot, fundBot } from '../src/accounts/botAccounts.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { openDb } from '../src/db/index.ts';
 import { seededRng } from '../src/engine/deck.ts';
 import { seedIfEmpty } from '../src/seed.ts';
-import { ensureBot, fundBot } from '../src/tables/botAccounts.ts';
 import { TableHouse } from '../src/tables/house.ts';
 import type { Timing } from '../src/tables/runner.ts';
 import { Tournaments } from '../src/tournaments/director.ts';

@@ -1,3 +1,4 @@
+import { ensureBot } from './accounts/botAccounts.ts';
 import { emailInUse, newPublicId } from './db/accounts.ts';
 import { type Db, nowIso } from './db/index.ts';
 import { moveChips } from './db/ledger.ts';
@@ -9,7 +10,6 @@ import { requestKyc } from './kyc/documents.ts';
 import { dayKey, dayStart } from './promo/day.ts';
 import { hashPasswordNow } from './security/passwordHashes.ts';
 import { playHistory } from './stats/history.ts';
-import { ensureBot } from './tables/botAccounts.ts';
 import { loadTables } from './tables/tableStore.ts';
 
 // A player with a history, for trying the statistics and the export without playing for weeks.

@@ -3,13 +3,13 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { systemClock } from './clock.ts';
 import { DatabaseStartError, type Db, openDb } from './db/index.ts';
+import { describeFailure } from './failures.ts';
 import { publicOriginFromSetting } from './http/headers.ts';
 import { createAppServer } from './http/server.ts';
 import { DEFAULT_FROM, type Mailer, mailerFromSettings } from './mail/mailer.ts';
 import { authLimitsFromSetting } from './security/authLimits.ts';
 import { PLATFORM_CLUB_ID, seedIfEmpty } from './seed.ts';
 import { botDelayFromSetting } from './tables/bots.ts';
-import { describeFailure } from './tables/guard.ts';
 import { seedTournamentHistory } from './tournaments/tournamentSeed.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));

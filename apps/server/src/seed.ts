@@ -1,11 +1,11 @@
 import type { TableFormat, Variant } from '../../mobile/src/lib/procedures.ts';
-import { seedChat } from './chat/botChat.ts';
 import { systemClock } from './clock.ts';
 import { seedAmigos } from './clubs/amigosSeed.ts';
 import { type Db, nowIso } from './db/index.ts';
 import { brandClubUnlessSet, hasAnyClub, insertSeedClubs, upsertSeedTable } from './db/seeding.ts';
 import { seedDemoPlayer } from './demo.ts';
 import { seedPromotions } from './promo/promoSeed.ts';
+import { seedChat } from './tables/botChat.ts';
 import { seedTournaments } from './tournaments/tournamentSeed.ts';
 
 interface SeedTable {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { ensureBot } from '../src/accounts/botAccounts.ts';
 import { OrganiserError, runOrganiser } from '../src/cli/organiser.ts';
 import { ManualScheduler, systemClock } from '../src/clock.ts';
 import { createClub, createInvite, hashToken } from '../src/clubs/membership.ts';
 import { seededRng } from '../src/engine/deck.ts';
 import { PRIVATE_CLUB_ID, seedIfEmpty } from '../src/seed.ts';
-import { ensureBot } from '../src/tables/botAccounts.ts';
 import { addPlayer } from './players.ts';
 import { failure, startTestServer } from './server.ts';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../mobile/src/lib/api.ts';
+import { ensureBot, fundBot } from '../src/accounts/botAccounts.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { seededRng } from '../src/engine/deck.ts';
-import { ensureBot, fundBot } from '../src/tables/botAccounts.ts';
 import { risingLevels } from '../src/tournaments/blinds.ts';
 import { tournamentsOf } from '../src/tournaments/director.ts';
 import type { TourneyTemplate } from '../src/tournaments/templates.ts';

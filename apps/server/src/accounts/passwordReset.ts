@@ -2,13 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import { completePasswordReset, passwordResetState, recordPasswordReset } from '../db/passwordResets.ts';
+import { describeFailure } from '../failures.ts';
 import type { ResetLanguage } from '../mail/language.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { resetMail } from '../mail/resetMail.ts';
 import type { AuthLimits } from '../security/authLimits.ts';
 import { hashPassword } from '../security/passwordHashes.ts';
 import { HashingBusy } from '../security/passwords.ts';
-import { describeFailure } from '../tables/guard.ts';
 
 export const RESET_LINK_VALID_MS = 60 * 60 * 1000;
 const TOKEN_BYTES = 32;

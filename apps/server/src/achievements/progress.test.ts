@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addPlayer } from '../../test/players.ts';
+import { ensureBot } from '../accounts/botAccounts.ts';
 import { ManualScheduler } from '../clock.ts';
 import { type Db, nowIso, openDb } from '../db/index.ts';
 import { seededRng } from '../engine/deck.ts';
 import { seedIfEmpty } from '../seed.ts';
-import { ensureBot } from '../tables/botAccounts.ts';
 import { TableHouse } from '../tables/house.ts';
 import { TIMING } from '../tables/runner.ts';
 import { ACHIEVEMENTS, titleText } from './catalogue.ts';

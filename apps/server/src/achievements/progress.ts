@@ -16,7 +16,7 @@ import {
 import { moveCrystals } from '../db/crystals.ts';
 import type { Db } from '../db/index.ts';
 import { notify } from '../db/notify.ts';
-import { reportFailure } from '../tables/guard.ts';
+import { reportFailure } from '../failures.ts';
 import { ACHIEVEMENTS, achievementOf, type Metric } from './catalogue.ts';
 
 export const UNLOCKED_KIND = 'ach.unlocked';

@@ -1,9 +1,9 @@
 import type { ChatLine } from '../../../mobile/src/lib/procedures.ts';
 import { hasBlocked, lastLines, linesAfter, storeLine } from '../db/chat.ts';
 import type { Db } from '../db/index.ts';
+import { isApprovedMember } from '../db/memberships.ts';
+import { reportFailure } from '../failures.ts';
 import type { FeedHub } from '../feed/hub.ts';
-import { reportFailure } from '../tables/guard.ts';
-import { isApprovedMember } from '../tables/tableStore.ts';
 import type { ChatKind } from './limits.ts';
 
 export { hasBlocked };

@@ -229,3 +229,8 @@ export function clubBrand(
     clubId,
   ) as { name: string; text: string | null; sub: string | null } | undefined;
 }
+
+export function balanceOf(db: Db, clubId: string, userId: string): bigint {
+  const row = chipBalance(db, clubId, userId);
+  return BigInt(row?.chips ?? '0');
+}

@@ -201,3 +201,8 @@ export function insertApprovedPlainMember(db: Db, clubId: string, userId: string
 export function clubName(db: Db, clubId: string): string {
   return (prepared(db, 'SELECT name FROM clubs WHERE id = ?').get(clubId) as { name: string }).name;
 }
+
+export function isApprovedMember(db: Db, clubId: string, userId: string): boolean {
+  const row = membershipStatus(db, clubId, userId);
+  return row?.status === 'APPROVED';
+}

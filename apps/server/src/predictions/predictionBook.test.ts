@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addPlayer, chipsOffTable } from '../../test/players.ts';
 import { ManualScheduler } from '../clock.ts';
+import { balanceOf } from '../db/clubs.ts';
 import { openDb } from '../db/index.ts';
 import { stockOf } from '../db/stock.ts';
 import { seededRng } from '../engine/deck.ts';
@@ -10,7 +11,6 @@ import { botDecision } from '../tables/bots.ts';
 import { TableRefusal } from '../tables/errors.ts';
 import { TableHouse } from '../tables/house.ts';
 import { type TableRunner, TIMING } from '../tables/runner.ts';
-import { balanceOf } from '../tables/tableStore.ts';
 import { type MarketKey, marketHits, marketOdds, prizeOf } from './markets.ts';
 import {
   PREDICTION_REFUSALS,

@@ -15,10 +15,17 @@ import {
 } from '../db/predictions.ts';
 import { adjustStock, InsufficientStock, payFromStock, stockOf } from '../db/stock.ts';
 import { canStartHand } from '../engine/flow.ts';
+import type { TableRules } from '../engine/rules.ts';
 import { handRunning, type TableState } from '../engine/state.ts';
-import { reportFailure } from '../tables/guard.ts';
-import type { TableDef } from '../tables/tableStore.ts';
+import { reportFailure } from '../failures.ts';
 import { isMarket, type MarketKey, marketHits, marketOdds, PREDICTIONS, prizeOf } from './markets.ts';
+
+/** What the book needs of a table: which one it is and its blinds. */
+interface TableDef {
+  id: string;
+  clubId: string;
+  rules: TableRules;
+}
 
 // The texts the app looks for in a refusal; the stock one must not contain "not enough", which the app
 // reads first as a player's own balance.

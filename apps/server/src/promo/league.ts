@@ -1,4 +1,5 @@
 import type { League, LeagueRow } from '../../../mobile/src/lib/procedures.ts';
+import { ensureBot } from '../accounts/botAccounts.ts';
 import { platformClub } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
 import {
@@ -13,7 +14,6 @@ import {
 } from '../db/league.ts';
 import { notify } from '../db/notify.ts';
 import { payFromStock } from '../db/stock.ts';
-import { ensureBot } from '../tables/botAccounts.ts';
 import { addDays, dayKey, dayStart } from './day.ts';
 
 export const DIVISIONS = ['Bronze', 'Prata', 'Ouro', 'Diamante'] as const;

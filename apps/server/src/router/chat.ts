@@ -17,8 +17,8 @@ import {
   tableInClub,
   userExists,
 } from '../db/chat.ts';
+import { reportFailure } from '../failures.ts';
 import { cleanLine } from '../security/textRules.ts';
-import { reportFailure } from '../tables/guard.ts';
 import { houseOf } from '../tables/house.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';

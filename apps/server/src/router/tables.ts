@@ -1,11 +1,11 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { platformClub } from '../db/accounts.ts';
+import { isApprovedMember } from '../db/memberships.ts';
 import type { Decision } from '../engine/betting.ts';
 import { WindowLimit } from '../security/throttle.ts';
 import { refusals, TableRefusal } from '../tables/errors.ts';
 import { houseOf, type TableHouse } from '../tables/house.ts';
-import { isApprovedMember } from '../tables/tableStore.ts';
 import { sharedTableSummaries } from './club.ts';
 import { type Ctx, requireUser } from './context.ts';
 import { type Implementations, implement } from './define.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ensureBot } from '../accounts/botAccounts.ts';
 import { login } from '../accounts/signIn.ts';
 import { openDb } from '../db/index.ts';
 import { seedIfEmpty } from '../seed.ts';
-import { ensureBot } from '../tables/botAccounts.ts';
 import { hashPassword, verifyPassword } from './passwordHashes.ts';
 import { scryptOffPool } from './passwords.ts';
 

@@ -2,9 +2,9 @@ import { checkAchievements } from '../achievements/progress.ts';
 import type { Db } from '../db/index.ts';
 import { adjustStock } from '../db/stock.ts';
 import type { Hand } from '../engine/state.ts';
+import { reportFailure } from '../failures.ts';
 import { settleHandPredictions } from '../predictions/predictionBook.ts';
 import { settleHardLuck } from '../promo/hardLuck.ts';
-import { reportFailure } from './guard.ts';
 import { type HandStakes, type PlayerOutcome, type SatOut, saveHand } from './records.ts';
 import type { ChipBook, TableDef } from './tableStore.ts';
 

@@ -1,17 +1,18 @@
 import type { MySeat, TableView } from '../../../mobile/src/lib/procedures.ts';
-import { BotEmotes } from '../chat/botChat.ts';
+import { botId, ensureBot, fundBot } from '../accounts/botAccounts.ts';
 import { type Scheduler, systemClock } from '../clock.ts';
 import type { Db } from '../db/index.ts';
+import { isApprovedMember } from '../db/memberships.ts';
 import { isPlatformClub, markTableClosed } from '../db/tables.ts';
 import { cryptoRng, type Rng } from '../engine/deck.ts';
+import { guarded, reportFailure } from '../failures.ts';
 import type { FeedHub } from '../feed/hub.ts';
 import { recordHandPlayed } from '../promo/hands.ts';
-import { botId, ensureBot, fundBot } from './botAccounts.ts';
+import { BotEmotes } from './botChat.ts';
 import { refusals } from './errors.ts';
-import { guarded, reportFailure } from './guard.ts';
 import type { PlayerOutcome } from './records.ts';
 import { TableRunner, TIMING, type Timing } from './runner.ts';
-import { type ChipBook, isApprovedMember, loadTables, SeatBook, type TableDef } from './tableStore.ts';
+import { type ChipBook, loadTables, SeatBook, type TableDef } from './tableStore.ts';
 
 const BOT_BUY_IN_BB = 100n;
 // bots come back to a table a little while after one of them went broke

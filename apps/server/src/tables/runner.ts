@@ -1,18 +1,19 @@
 import type { TableView } from '../../../mobile/src/lib/procedures.ts';
 import type { Scheduler } from '../clock.ts';
+import { balanceOf } from '../db/clubs.ts';
 import type { Db } from '../db/index.ts';
 import { type Decision, legalFor } from '../engine/betting.ts';
 import type { Rng } from '../engine/deck.ts';
 import { act, canStartHand, forfeit, runOut, startHand } from '../engine/flow.ts';
 import { createTable, type Hand, handRunning, type Player, type TableState } from '../engine/state.ts';
 import { type SeatExtras, type SeatProfile, tableView } from '../engine/views.ts';
+import { guarded, reportFailure } from '../failures.ts';
 import { refundOpenPredictions } from '../predictions/predictionBook.ts';
 import { botDecision } from './bots.ts';
 import { refusals } from './errors.ts';
-import { guarded, reportFailure } from './guard.ts';
 import { storeHandEnd } from './handEnd.ts';
 import { type HandStakes, outcomes, type PlayerOutcome } from './records.ts';
-import { balanceOf, type ChipBook, profileOf, type TableDef } from './tableStore.ts';
+import { type ChipBook, profileOf, type TableDef } from './tableStore.ts';
 import { WriteQueue } from './writeQueue.ts';
 
 export const TIMING = {

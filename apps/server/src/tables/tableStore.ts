@@ -1,9 +1,8 @@
 import type { TableFormat } from '../../../mobile/src/lib/procedures.ts';
 import { titleText } from '../achievements/catalogue.ts';
-import { chipBalance } from '../db/clubs.ts';
 import type { Db } from '../db/index.ts';
 import { InsufficientChips, moveChips } from '../db/ledger.ts';
-import { membershipStatus } from '../db/memberships.ts';
+import { isApprovedMember } from '../db/memberships.ts';
 import {
   type CashTableRow,
   deleteEverySeat,
@@ -108,16 +107,6 @@ export function profileOf(db: Db, userId: string): SeatProfile & { isBot: boolea
     deck: dropPrefix(row.deck, 'deck_'),
     isBot: row.isBot === 1,
   };
-}
-
-export function isApprovedMember(db: Db, clubId: string, userId: string): boolean {
-  const row = membershipStatus(db, clubId, userId);
-  return row?.status === 'APPROVED';
-}
-
-export function balanceOf(db: Db, clubId: string, userId: string): bigint {
-  const row = chipBalance(db, clubId, userId);
-  return BigInt(row?.chips ?? '0');
 }
 
 /** Takes chips from the club balance onto the table, with the journal line, or refuses. */

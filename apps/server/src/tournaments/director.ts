@@ -1,4 +1,6 @@
+import { ensureBot, fundBot } from '../accounts/botAccounts.ts';
 import type { Db } from '../db/index.ts';
+import { isApprovedMember } from '../db/memberships.ts';
 import { notify } from '../db/notify.ts';
 import {
   busyEntrantIds,
@@ -15,10 +17,8 @@ import {
   markCancelled,
   setTemplate,
 } from '../db/tournaments.ts';
-import { ensureBot, fundBot } from '../tables/botAccounts.ts';
-import { guarded, reportFailure } from '../tables/guard.ts';
+import { guarded, reportFailure } from '../failures.ts';
 import type { TableHouse } from '../tables/house.ts';
-import { isApprovedMember } from '../tables/tableStore.ts';
 import { tourneyRefusals } from './errors.ts';
 import { chargeBuyIn, refundBuyIn } from './money.ts';
 import { payoutShares } from './payouts.ts';

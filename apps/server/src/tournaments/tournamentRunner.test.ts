@@ -1,15 +1,15 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addPlayer } from '../../test/players.ts';
+import { ensureBot, fundBot } from '../accounts/botAccounts.ts';
 import { ManualScheduler } from '../clock.ts';
+import { balanceOf } from '../db/clubs.ts';
 import { type Db, openDb } from '../db/index.ts';
 import { legalFor } from '../engine/betting.ts';
 import { seededRng } from '../engine/deck.ts';
 import { handRunning } from '../engine/state.ts';
 import { seedIfEmpty } from '../seed.ts';
-import { ensureBot, fundBot } from '../tables/botAccounts.ts';
 import { TableHouse } from '../tables/house.ts';
-import { balanceOf } from '../tables/tableStore.ts';
 import { risingLevels } from './blinds.ts';
 import { Tournaments } from './director.ts';
 import { payoutShares } from './payouts.ts';

@@ -29,7 +29,7 @@ import {
 import { type Rng, shuffle } from '../engine/deck.ts';
 import { defaultRules } from '../engine/rules.ts';
 import { handRunning } from '../engine/state.ts';
-import { guarded, reportFailure } from '../tables/guard.ts';
+import { guarded, reportFailure } from '../failures.ts';
 import type { TableHouse } from '../tables/house.ts';
 import type { TableRunner } from '../tables/runner.ts';
 import type { TableDef } from '../tables/tableStore.ts';

@@ -1,8 +1,8 @@
+import { ensureBot, fundBot } from '../accounts/botAccounts.ts';
 import { ManualScheduler } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import { recurringCopyOpen } from '../db/tournaments.ts';
 import { seededRng } from '../engine/deck.ts';
-import { ensureBot, fundBot } from '../tables/botAccounts.ts';
 import { TableHouse } from '../tables/house.ts';
 import { risingLevels } from './blinds.ts';
 import { Tournaments } from './director.ts';

@@ -1,8 +1,8 @@
+import { balanceOf } from '../db/clubs.ts';
 import type { Db } from '../db/index.ts';
 import { nowIso } from '../db/index.ts';
 import { moveChips } from '../db/ledger.ts';
 import { ensureBotAccount } from '../db/tables.ts';
-import { balanceOf } from './tableStore.ts';
 
 const BOT_NAMES = [
   'Rafa',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { listLines } from '../chat/lines.ts';
 import { openDb } from '../db/index.ts';
 import { seedIfEmpty } from '../seed.ts';
-import type { PlayerOutcome } from '../tables/records.ts';
 import { BOT_EMOTES, BotEmotes, seedChat } from './botChat.ts';
-import { listLines } from './lines.ts';
+import type { PlayerOutcome } from './records.ts';
 
 const TABLE = { id: 'nlhe-6-a', clubId: 'platform' };
 

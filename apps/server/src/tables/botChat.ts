@@ -1,10 +1,10 @@
+import { ensureBot } from '../accounts/botAccounts.ts';
+import { writeLine } from '../chat/lines.ts';
 import { chatHasLines, storeSeedLine, tableInClub } from '../db/chat.ts';
 import type { Db } from '../db/index.ts';
 import type { Rng } from '../engine/deck.ts';
 import type { FeedHub } from '../feed/hub.ts';
-import { ensureBot } from '../tables/botAccounts.ts';
-import type { PlayerOutcome } from '../tables/records.ts';
-import { writeLine } from './lines.ts';
+import type { PlayerOutcome } from './records.ts';
 
 export const BOT_EMOTES = {
   /** A winning bot emotes one time in this many, */

@@ -19,7 +19,7 @@ import {
   kycDocumentPath,
 } from '../src/console/procedures.ts';
 import { seededRng } from '../src/engine/deck.ts';
-import { appRouter } from '../src/router/index.ts';
+import { appRouter } from '../src/http/appRouter.ts';
 import { TIMING } from '../src/tables/runner.ts';
 import { asDataUrl, jpegBytes } from './jpegs.ts';
 import { addPlayer, chipsOffTable } from './players.ts';

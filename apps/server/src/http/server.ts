@@ -9,11 +9,11 @@ import { FeedHub, type FeedLimits } from '../feed/hub.ts';
 import { languageFromHeader } from '../mail/language.ts';
 import { DEFAULT_FROM, type Mailer } from '../mail/mailer.ts';
 import { contextFor } from '../router/context.ts';
-import { appRouter } from '../router/index.ts';
 import { type AuthLimitSettings, AuthLimits, TOO_MANY_ATTEMPTS } from '../security/authLimits.ts';
 import { clientAddress } from '../security/throttle.ts';
 import { type HouseOptions, TableHouse } from '../tables/house.ts';
 import { Tournaments, type TournamentsOptions } from '../tournaments/director.ts';
+import { appRouter } from './appRouter.ts';
 import { serveAvatar } from './avatarRoute.ts';
 import { serveConsoleFile } from './consoleFiles.ts';
 import {

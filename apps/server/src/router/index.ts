@@ -1,10 +1,9 @@
-import { buildConsoleRouter } from '../console/router.ts';
 import { achievementProcedures } from './achievements.ts';
 import { authProcedures } from './auth.ts';
 import { bonusProcedures } from './bonus.ts';
 import { chatProcedures } from './chat.ts';
 import { clubProcedures } from './club.ts';
-import { buildRouter, type Implementations } from './define.ts';
+import type { Implementations } from './define.ts';
 import { exchangeProcedures } from './exchange.ts';
 import { iapProcedures } from './iap.ts';
 import { kycProcedures } from './kyc.ts';
@@ -39,6 +38,3 @@ export const implementations: Implementations = {
   ...predictionProcedures,
   ...achievementProcedures,
 };
-
-// the organiser's console rides the same endpoint and tokens, in a router the app's catalogue does not have
-export const appRouter = buildRouter(implementations, { console: buildConsoleRouter() });

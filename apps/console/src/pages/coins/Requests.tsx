@@ -3,8 +3,9 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatAmount, formatMoment } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/i18n.ts';
 import type { CoinRequest } from '../../lib/procedures.ts';
-import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad, WAITING_POLL_MS } from '../../lib/useLoad.ts';
+import { textOf } from '../../lib/read.ts';
+import { useClubList } from '../../lib/useClubList.ts';
+import { WAITING_POLL_MS } from '../../lib/useLoad.ts';
 import { useClub } from '../../shell/club.ts';
 import { ListTable } from '../../ui/DataTable.tsx';
 import { Dialog } from '../../ui/Dialog.tsx';
@@ -18,11 +19,7 @@ export function Requests({ onChange }: { onChange: () => void }) {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const { load, reload } = useLoad(
-    async () => rowsOf<CoinRequest>(await api.query('console.coins.requests', { clubId }), 'userId'),
-    clubId,
-    { everyMs: WAITING_POLL_MS },
-  );
+  const { load, reload } = useClubList('console.coins.requests', 'userId', { everyMs: WAITING_POLL_MS });
   const action = useAction();
   const [granting, setGranting] = useState<CoinRequest | null>(null);
   const nameOf = (row: CoinRequest) => textOf(row.name, textOf(row.publicId));

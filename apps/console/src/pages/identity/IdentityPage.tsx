@@ -3,8 +3,9 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatMoment } from '../../lib/format.ts';
 import { type TextKey, useLanguage } from '../../lib/i18n.ts';
 import type { KycCase } from '../../lib/procedures.ts';
-import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad, WAITING_POLL_MS } from '../../lib/useLoad.ts';
+import { textOf } from '../../lib/read.ts';
+import { useClubList } from '../../lib/useClubList.ts';
+import { WAITING_POLL_MS } from '../../lib/useLoad.ts';
 import { useClub } from '../../shell/club.ts';
 import { ListTable } from '../../ui/DataTable.tsx';
 import { Dialog } from '../../ui/Dialog.tsx';
@@ -13,7 +14,6 @@ import { PageHead } from '../../ui/PageHead.tsx';
 import { Section } from '../../ui/Section.tsx';
 import ui from '../../ui/ui.module.css';
 import { useAction } from '../../ui/useAction.tsx';
-import { readMembers } from '../members/MemberList.tsx';
 import { DocumentView } from './DocumentView.tsx';
 
 const MAX_NOTE_CHARS = 500;
@@ -31,15 +31,8 @@ export default function IdentityPage() {
   const api = useApi();
   const { club, refresh } = useClub();
   const clubId = club.clubId;
-  const cases = useLoad(
-    async () => rowsOf<KycCase>(await api.query('console.kyc.list', { clubId }), 'userId'),
-    clubId,
-    { everyMs: WAITING_POLL_MS },
-  );
-  const members = useLoad(
-    async () => readMembers(await api.query('console.members.list', { clubId })),
-    clubId,
-  );
+  const cases = useClubList('console.kyc.list', 'userId', { everyMs: WAITING_POLL_MS });
+  const members = useClubList('console.members.list', 'userId');
   const action = useAction();
   const [asked, setAsked] = useState('');
   const [reviewing, setReviewing] = useState<KycCase | null>(null);

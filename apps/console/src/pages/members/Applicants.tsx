@@ -2,8 +2,9 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatMoment } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/i18n.ts';
 import type { Applicant } from '../../lib/procedures.ts';
-import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad, WAITING_POLL_MS } from '../../lib/useLoad.ts';
+import { textOf } from '../../lib/read.ts';
+import { useClubList } from '../../lib/useClubList.ts';
+import { WAITING_POLL_MS } from '../../lib/useLoad.ts';
 import { useClub } from '../../shell/club.ts';
 import { ListTable } from '../../ui/DataTable.tsx';
 import { Section } from '../../ui/Section.tsx';
@@ -15,11 +16,7 @@ export function Applicants({ onChange }: { onChange: () => void }) {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const { load, reload } = useLoad(
-    async () => rowsOf<Applicant>(await api.query('console.members.applicants', { clubId }), 'userId'),
-    clubId,
-    { everyMs: WAITING_POLL_MS },
-  );
+  const { load, reload } = useClubList('console.members.applicants', 'userId', { everyMs: WAITING_POLL_MS });
   const action = useAction();
   const nameOf = (row: Applicant) => textOf(row.name, textOf(row.publicId));
   const answer = async (applicant: Applicant, approve: boolean) => {

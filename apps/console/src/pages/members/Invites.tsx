@@ -3,8 +3,8 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatMoment } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/i18n.ts';
 import type { ConsoleInvite, CreatedInvite } from '../../lib/procedures.ts';
-import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
+import { textOf } from '../../lib/read.ts';
+import { useClubList } from '../../lib/useClubList.ts';
 import { useClub } from '../../shell/club.ts';
 import { ListTable } from '../../ui/DataTable.tsx';
 import { Dialog } from '../../ui/Dialog.tsx';
@@ -37,10 +37,7 @@ export function Invites() {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const { load, reload } = useLoad(
-    async () => rowsOf<ConsoleInvite>(await api.query('console.invites.list', { clubId }), 'inviteId'),
-    clubId,
-  );
+  const { load, reload } = useClubList('console.invites.list', 'inviteId');
   const action = useAction();
   const [days, setDays] = useState(String(DEFAULT_DAYS));
   const [created, setCreated] = useState<CreatedInvite | null>(null);

@@ -3,7 +3,7 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatAmount, formatMoment } from '../../lib/format.ts';
 import { type TextKey, useLanguage } from '../../lib/i18n.ts';
 import type { ConsoleMember } from '../../lib/procedures.ts';
-import { rowsOf, textOf } from '../../lib/read.ts';
+import { textOf } from '../../lib/read.ts';
 import type { Loaded } from '../../lib/useLoad.ts';
 import { useClub } from '../../shell/club.ts';
 import { Confirm } from '../../ui/Confirm.tsx';
@@ -24,8 +24,6 @@ const ROLE_KEYS: Record<string, TextKey> = {
   MANAGER: 'role.MANAGER',
   MEMBER: 'role.MEMBER',
 };
-
-export const readMembers = (value: unknown) => rowsOf<ConsoleMember>(value, 'userId');
 
 /** The approved and banned members: balance, last hand, role, and what the organiser may change. */
 export function MemberList({ members }: { members: Loaded<ConsoleMember[]> }) {

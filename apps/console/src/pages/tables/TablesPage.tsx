@@ -3,8 +3,8 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatAmount } from '../../lib/format.ts';
 import { isTextKey, type TextKey, useLanguage } from '../../lib/i18n.ts';
 import type { ConsoleTable } from '../../lib/procedures.ts';
-import { countOf, rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
+import { countOf, textOf } from '../../lib/read.ts';
+import { useClubList } from '../../lib/useClubList.ts';
 import { useClub } from '../../shell/club.ts';
 import { Confirm } from '../../ui/Confirm.tsx';
 import { ListTable } from '../../ui/DataTable.tsx';
@@ -36,10 +36,7 @@ export default function TablesPage() {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const { load, reload } = useLoad(
-    async () => rowsOf<ConsoleTable>(await api.query('console.tables.list', { clubId }), 'tableId'),
-    clubId,
-  );
+  const { load, reload } = useClubList('console.tables.list', 'tableId');
   const action = useAction();
   const [editing, setEditing] = useState<Editing | null>(null);
   const nameOf = (table: ConsoleTable) => textOf(table.name, table.tableId);

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useApi } from '../../lib/apiContext.tsx';
 import { formatAmount, formatMoment } from '../../lib/format.ts';
 import { type TextKey, useLanguage } from '../../lib/i18n.ts';
-import type { ConsoleTournament, TournamentTemplate } from '../../lib/procedures.ts';
-import { countOf, rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
+import type { ConsoleTournament } from '../../lib/procedures.ts';
+import { countOf, textOf } from '../../lib/read.ts';
+import { useClubList } from '../../lib/useClubList.ts';
 import { useClub } from '../../shell/club.ts';
 import { Confirm } from '../../ui/Confirm.tsx';
 import { ListTable } from '../../ui/DataTable.tsx';
@@ -26,16 +26,8 @@ export default function TournamentsPage() {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const templates = useLoad(
-    async () =>
-      rowsOf<TournamentTemplate>(await api.query('console.tournaments.templates', { clubId }), 'templateId'),
-    clubId,
-  );
-  const list = useLoad(
-    async () =>
-      rowsOf<ConsoleTournament>(await api.query('console.tournaments.list', { clubId }), 'tournamentId'),
-    clubId,
-  );
+  const templates = useClubList('console.tournaments.templates', 'templateId');
+  const list = useClubList('console.tournaments.list', 'tournamentId');
   const create = useAction();
   const cancelAction = useAction();
   const [cancelling, setCancelling] = useState<ConsoleTournament | null>(null);

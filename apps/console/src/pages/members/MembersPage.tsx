@@ -1,6 +1,5 @@
 import { useT } from '../../lib/i18n.ts';
-import { useClubList } from '../../lib/useClubList.ts';
-import { useClub } from '../../shell/club.ts';
+import { useClub, useClubList } from '../../shell/club.ts';
 import { PageHead } from '../../ui/PageHead.tsx';
 import { Applicants } from './Applicants.tsx';
 import { Invites } from './Invites.tsx';

@@ -3,7 +3,7 @@ import type { Db } from '../db/index.ts';
 import { currentTournaments, pastTournaments, tournamentRow } from '../db/tournaments.ts';
 import { tournamentsOf } from '../tournaments/director.ts';
 import { PAYOUT_TABLE } from '../tournaments/payouts.ts';
-import { type TourneyTemplate, templateOf } from '../tournaments/templates.ts';
+import { type TourneyTemplate, templateFigures, templateOf } from '../tournaments/templates.ts';
 import { CLUB_TOURNAMENTS, PLATFORM_TOURNAMENTS } from '../tournaments/tournamentSeed.ts';
 import { registeredCount } from '../tournaments/tournamentStore.ts';
 import { type Actor, clubOf, record, refuse, running } from './organiserActions.ts';
@@ -30,13 +30,7 @@ const TEMPLATES: ReadonlyMap<string, TourneyTemplate> = new Map(
 export function tournamentTemplates(): TournamentTemplate[] {
   return [...TEMPLATES].map(([templateId, t]) => ({
     templateId,
-    name: t.name,
-    type: t.type,
-    buyIn: t.buyIn.toString(),
-    bounty: t.bounty.toString(),
-    startingStack: t.startingStack.toString(),
-    maxSeats: t.maxSeats,
-    capPlayers: t.capPlayers,
+    ...templateFigures(t),
     levels: t.levels.map((l) => ({
       sb: l.sb.toString(),
       bb: l.bb.toString(),

@@ -56,6 +56,12 @@ export function clubOf(db: Db, clubId: string): ConsoleClubRow {
   return club;
 }
 
+/** What the running server lends the console (its tables, its tournaments), or a refusal while it is not up. */
+export function running<T>(found: T | null | undefined): T {
+  if (!found) throw refuse('tablesNotRunning');
+  return found;
+}
+
 export function record(
   db: Db,
   actor: Actor,

@@ -6,32 +6,15 @@ import {
   clubCashTable,
   clubCashTables,
   insertCashTable,
-  logAction,
   updateCashTable,
 } from '../db/console.ts';
-import { type Db, nowIso } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { houseOf, type TableHouse } from '../tables/house.ts';
 import { loadTable } from '../tables/tableStore.ts';
-import { type Actor, clubOf, refuse } from './organiserActions.ts';
+import { type Actor, clubOf, record, refuse, running } from './organiserActions.ts';
 
 // The club's cash tables as its staff run them from the console: a table opens on the running server
 // at once, a change of blinds waits for the hand in play, a close pays every seat back.
-
-function house(db: Db): TableHouse {
-  const found = houseOf(db);
-  if (!found) throw refuse('tablesNotRunning');
-  return found;
-}
-
-function log(
-  db: Db,
-  actor: Actor,
-  clubId: string,
-  action: 'tables.create' | 'tables.update' | 'tables.close',
-  detail: Record<string, string>,
-) {
-  logAction(db, { clubId, actorId: actor.userId, action, targetUserId: null, detail, at: nowIso(actor.now) });
-}
 
 function readFormat(text: string): TableFormat {
   try {
@@ -83,7 +66,7 @@ type NewTable = Omit<ConsoleParsedInput<'console.tables.create'>, 'clubId'>;
 
 /** A new cash table of the club, open for play at once. */
 export function createTable(db: Db, actor: Actor, clubId: string, t: NewTable): string {
-  const tables = house(db);
+  const tables = running(houseOf(db));
   checkStakes(BigInt(t.sb), BigInt(t.bb), t.minBuyInBb, t.maxBuyInBb);
   const ante = BigInt(t.ante);
   const format: TableFormat = {
@@ -109,11 +92,15 @@ export function createTable(db: Db, actor: Actor, clubId: string, t: NewTable): 
       maxBuyInBb: t.maxBuyInBb,
       bombPotEvery: t.bombPotEvery,
     });
-    log(db, actor, clubId, 'tables.create', {
-      tableId,
-      name: t.name,
-      variant: t.variant,
-      blinds: `${t.sb}/${t.bb}`,
+    record(db, actor, {
+      clubId,
+      action: 'tables.create',
+      detail: {
+        tableId,
+        name: t.name,
+        variant: t.variant,
+        blinds: `${t.sb}/${t.bb}`,
+      },
     });
   })();
   const def = loadTable(db, tableId);
@@ -142,7 +129,7 @@ export function updateTable(
   tableId: string,
   edit: TableEdit,
 ): 'now' | 'nextHand' {
-  const tables = house(db);
+  const tables = running(houseOf(db));
   const row = openTable(db, clubId, tableId);
   const next = {
     name: edit.name ?? row.name,
@@ -162,7 +149,11 @@ export function updateTable(
   const nextFormat = JSON.stringify({ ...format, ante: hasAnte || undefined });
   db.transaction(() => {
     updateCashTable(db, tableId, { ...next, format: nextFormat });
-    log(db, actor, clubId, 'tables.update', Object.fromEntries(changed.map((k) => [k, String(next[k])])));
+    record(db, actor, {
+      clubId,
+      action: 'tables.update',
+      detail: Object.fromEntries(changed.map((k) => [k, String(next[k])])),
+    });
   })();
   const runner = tables.runner(tableId);
   if (!runner) return 'now';
@@ -180,10 +171,14 @@ export function closeTable(
   clubId: string,
   tableId: string,
 ): { paidBack: bigint; seats: number } {
-  const tables = house(db);
+  const tables = running(houseOf(db));
   openTable(db, clubId, tableId);
   const seats = tables.runner(tableId)?.summary().seated ?? 0;
   const paidBack = tables.close(tableId);
-  log(db, actor, clubId, 'tables.close', { tableId, paidBack: paidBack.toString(), seats: String(seats) });
+  record(db, actor, {
+    clubId,
+    action: 'tables.close',
+    detail: { tableId, paidBack: paidBack.toString(), seats: String(seats) },
+  });
   return { paidBack, seats };
 }

@@ -1,35 +1,18 @@
 import type { ConsoleParsedInput, ConsoleTournament, TournamentTemplate } from '../console/procedures.ts';
-import { logAction } from '../db/console.ts';
-import { type Db, nowIso } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { currentTournaments, pastTournaments, tournamentRow } from '../db/tournaments.ts';
-import { type Tournaments, tournamentsOf } from '../tournaments/director.ts';
+import { tournamentsOf } from '../tournaments/director.ts';
 import { PAYOUT_TABLE } from '../tournaments/payouts.ts';
-import { type TourneyTemplate, templateOf } from '../tournaments/templates.ts';
+import { type TourneyTemplate, templateFigures, templateOf } from '../tournaments/templates.ts';
 import { CLUB_TOURNAMENTS, PLATFORM_TOURNAMENTS } from '../tournaments/tournamentSeed.ts';
 import { registeredCount } from '../tournaments/tournamentStore.ts';
-import { type Actor, clubOf, refuse } from './organiserActions.ts';
+import { type Actor, clubOf, record, refuse, running } from './organiserActions.ts';
 
 // The club's tournaments as its staff run them from the console: made from the server's templates,
 // called off with every buy-in back while they take registrations.
 
 const PAST_TOURNAMENTS_SHOWN = 20;
 const MINUTE_MS = 60_000;
-
-function director(db: Db): Tournaments {
-  const found = tournamentsOf(db);
-  if (!found) throw refuse('tablesNotRunning');
-  return found;
-}
-
-function log(
-  db: Db,
-  actor: Actor,
-  clubId: string,
-  action: 'tournaments.create' | 'tournaments.cancel',
-  detail: Record<string, string>,
-) {
-  logAction(db, { clubId, actorId: actor.userId, action, targetUserId: null, detail, at: nowIso(actor.now) });
-}
 
 const slug = (name: string) =>
   name
@@ -47,13 +30,7 @@ const TEMPLATES: ReadonlyMap<string, TourneyTemplate> = new Map(
 export function tournamentTemplates(): TournamentTemplate[] {
   return [...TEMPLATES].map(([templateId, t]) => ({
     templateId,
-    name: t.name,
-    type: t.type,
-    buyIn: t.buyIn.toString(),
-    bounty: t.bounty.toString(),
-    startingStack: t.startingStack.toString(),
-    maxSeats: t.maxSeats,
-    capPlayers: t.capPlayers,
+    ...templateFigures(t),
     levels: t.levels.map((l) => ({
       sb: l.sb.toString(),
       bb: l.bb.toString(),
@@ -87,7 +64,7 @@ type NewTournament = Omit<ConsoleParsedInput<'console.tournaments.create'>, 'clu
 
 /** A tournament from one of the server's templates, taking registrations at once. */
 export function createTournament(db: Db, actor: Actor, clubId: string, t: NewTournament): string {
-  const tournaments = director(db);
+  const tournaments = running(tournamentsOf(db));
   clubOf(db, clubId);
   const base = TEMPLATES.get(t.templateId);
   if (!base) throw refuse('templateNotFound');
@@ -109,11 +86,15 @@ export function createTournament(db: Db, actor: Actor, clubId: string, t: NewTou
       startAt: startAt ?? (base.type === 'MTT' ? actor.now + template.repeatMinutes * MINUTE_MS : undefined),
       recurring: t.repeat,
     });
-    log(db, actor, clubId, 'tournaments.create', {
-      tournamentId,
-      name: template.name,
-      templateId: t.templateId,
-      buyIn: template.buyIn.toString(),
+    record(db, actor, {
+      clubId,
+      action: 'tournaments.create',
+      detail: {
+        tournamentId,
+        name: template.name,
+        templateId: t.templateId,
+        buyIn: template.buyIn.toString(),
+      },
     });
     return tournamentId;
   })();
@@ -126,7 +107,7 @@ export function cancelTournament(
   clubId: string,
   tournamentId: string,
 ): { refunded: number; chips: bigint } {
-  const tournaments = director(db);
+  const tournaments = running(tournamentsOf(db));
   clubOf(db, clubId);
   const row = tournamentRow(db, tournamentId);
   if (!row || row.clubId !== clubId) throw refuse('tournamentNotFound');
@@ -134,11 +115,15 @@ export function cancelTournament(
   if (row.status !== 'REGISTERING') throw refuse('tournamentStarted');
   const refunded = tournaments.cancelBeforeStart(row);
   const chips = BigInt(row.buyIn) * BigInt(refunded);
-  log(db, actor, clubId, 'tournaments.cancel', {
-    tournamentId,
-    name: row.name,
-    refunded: String(refunded),
-    chips: chips.toString(),
+  record(db, actor, {
+    clubId,
+    action: 'tournaments.cancel',
+    detail: {
+      tournamentId,
+      name: row.name,
+      refunded: String(refunded),
+      chips: chips.toString(),
+    },
   });
   return { refunded, chips };
 }

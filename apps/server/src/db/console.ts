@@ -297,20 +297,8 @@ export function clubCashTable(db: Db, clubId: string, tableId: string): ConsoleT
   ).get(tableId, clubId) as ConsoleTableRow | undefined;
 }
 
-export interface NewCashTable {
-  id: string;
-  clubId: string;
-  name: string;
-  variant: string;
-  sb: string;
-  bb: string;
-  ante: string;
-  maxSeats: number;
-  format: string;
-  minBuyInBb: number;
-  maxBuyInBb: number;
-  bombPotEvery: number;
-}
+/** A table as it is read back, but in its club and not yet closed. */
+export type NewCashTable = Omit<ConsoleTableRow, 'closedAt'> & { clubId: string };
 
 /** A new cash table, after the club's others in the lobby. */
 export function insertCashTable(db: Db, t: NewCashTable): void {

@@ -24,12 +24,21 @@ export interface TourneyTemplate {
   bots: number;
 }
 
+/** The template's own figures as they are kept and shown: its chip amounts as decimal texts. */
+export const templateFigures = (t: TourneyTemplate) => ({
+  name: t.name,
+  type: t.type,
+  buyIn: t.buyIn.toString(),
+  bounty: t.bounty.toString(),
+  startingStack: t.startingStack.toString(),
+  maxSeats: t.maxSeats,
+  capPlayers: t.capPlayers,
+});
+
 export const templateText = (t: TourneyTemplate, recurring: boolean) =>
   JSON.stringify({
     ...t,
-    buyIn: String(t.buyIn),
-    bounty: String(t.bounty),
-    startingStack: String(t.startingStack),
+    ...templateFigures(t),
     levels: undefined,
     blinds: levelsToText(t.levels),
     recurring,
@@ -68,13 +77,7 @@ export function createTournament(
   insertTournament(db, {
     id,
     clubId,
-    name: t.name,
-    type: t.type,
-    buyIn: t.buyIn.toString(),
-    bounty: t.bounty.toString(),
-    startingStack: t.startingStack.toString(),
-    maxSeats: t.maxSeats,
-    capPlayers: t.capPlayers,
+    ...templateFigures(t),
     blinds: levelsToText(t.levels),
     startAt: iso(startAt),
     lateRegLevels: t.lateRegLevels,

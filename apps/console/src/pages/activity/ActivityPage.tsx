@@ -5,10 +5,9 @@ import type { ActivityEntry } from '../../lib/procedures.ts';
 import { pageOf, textOf } from '../../lib/read.ts';
 import { usePages } from '../../lib/usePages.ts';
 import { useClub } from '../../shell/club.ts';
-import { Loadable } from '../../ui/Loadable.tsx';
-import { MoreButton } from '../../ui/MoreButton.tsx';
+import { PagedTable } from '../../ui/DataTable.tsx';
 import { PageHead } from '../../ui/PageHead.tsx';
-import { Scroll, Section } from '../../ui/Section.tsx';
+import { Section } from '../../ui/Section.tsx';
 
 /** The detail fields as "amount: 500 · note: …", in the order the server gave them. */
 export function detailText(detail: unknown): string {
@@ -47,42 +46,28 @@ export default function ActivityPage() {
           </button>
         }
       >
-        <Loadable
-          load={pages.load}
-          onRetry={pages.reload}
-          isEmpty={(data) => data.items.length === 0}
+        <PagedTable
+          pages={pages}
           empty={t('activity.empty')}
-        >
-          {({ items }) => (
+          label={t('activity.title')}
+          columns={[
+            { key: 'col.at' },
+            { key: 'col.actor' },
+            { key: 'col.action' },
+            { key: 'col.player' },
+            { key: 'col.detail' },
+          ]}
+          rowKey={(entry) => entry.id}
+          cells={(entry) => (
             <>
-              <Scroll label={t('activity.title')}>
-                <table>
-                  <thead>
-                    <tr>
-                      <th scope="col">{t('col.at')}</th>
-                      <th scope="col">{t('col.actor')}</th>
-                      <th scope="col">{t('col.action')}</th>
-                      <th scope="col">{t('col.player')}</th>
-                      <th scope="col">{t('col.detail')}</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {items.map((entry) => (
-                      <tr key={entry.id}>
-                        <td>{formatMoment(lang, entry.at)}</td>
-                        <td>{textOf(entry.actorName, t('activity.command'))}</td>
-                        <td>{actionLabel(entry.action)}</td>
-                        <td>{textOf(entry.targetName)}</td>
-                        <td className="soft">{detailText(entry.detail)}</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </Scroll>
-              <MoreButton pages={pages} />
+              <td>{formatMoment(lang, entry.at)}</td>
+              <td>{textOf(entry.actorName, t('activity.command'))}</td>
+              <td>{actionLabel(entry.action)}</td>
+              <td>{textOf(entry.targetName)}</td>
+              <td className="soft">{detailText(entry.detail)}</td>
             </>
           )}
-        </Loadable>
+        />
       </Section>
     </>
   );

@@ -2,14 +2,12 @@ import { useState } from 'react';
 import { useApi } from '../../lib/apiContext.tsx';
 import { useT } from '../../lib/i18n.ts';
 import { textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
 import { usePages } from '../../lib/usePages.ts';
-import { useClub } from '../../shell/club.ts';
+import { useClub, useClubList } from '../../shell/club.ts';
 import { Loadable } from '../../ui/Loadable.tsx';
 import { PageHead } from '../../ui/PageHead.tsx';
 import { Section } from '../../ui/Section.tsx';
 import { useAction } from '../../ui/useAction.tsx';
-import { readMembers } from '../members/MemberList.tsx';
 import { GrantForm } from './GrantForm.tsx';
 import { Journal } from './Journal.tsx';
 import { Requests } from './Requests.tsx';
@@ -20,10 +18,7 @@ export default function CoinsPage() {
   const api = useApi();
   const { club, refresh } = useClub();
   const clubId = club.clubId;
-  const members = useLoad(
-    async () => readMembers(await api.query('console.members.list', { clubId })),
-    clubId,
-  );
+  const members = useClubList('console.members.list', 'userId');
   const [round, setRound] = useState(0);
   const stock = usePages(
     (before) => fetchStock((b) => api.query('console.coins.stock', { clubId, before: b }), before),

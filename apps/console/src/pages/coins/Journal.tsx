@@ -6,9 +6,8 @@ import type { ConsoleJournalLine, ConsoleMember } from '../../lib/procedures.ts'
 import { pageOf, textOf } from '../../lib/read.ts';
 import { usePages } from '../../lib/usePages.ts';
 import { useClub } from '../../shell/club.ts';
-import { Loadable } from '../../ui/Loadable.tsx';
-import { MoreButton } from '../../ui/MoreButton.tsx';
-import { Scroll, Section } from '../../ui/Section.tsx';
+import { PagedTable } from '../../ui/DataTable.tsx';
+import { Section } from '../../ui/Section.tsx';
 import { signed } from './Stock.tsx';
 
 /** Every movement of members' coins in the club, or of one member's. */
@@ -48,44 +47,28 @@ export function Journal({ members, round }: { members: ConsoleMember[]; round: n
         </label>
       }
     >
-      <Loadable
-        load={pages.load}
-        onRetry={pages.reload}
-        isEmpty={(data) => data.items.length === 0}
+      <PagedTable
+        pages={pages}
         empty={t('journal.empty')}
-      >
-        {({ items }) => (
+        label={t('journal.title')}
+        columns={[
+          { key: 'col.at' },
+          { key: 'col.player' },
+          { key: 'col.channel' },
+          { key: 'col.memo' },
+          { key: 'col.delta', num: true },
+        ]}
+        rowKey={(line) => line.id}
+        cells={(line) => (
           <>
-            <Scroll label={t('journal.title')}>
-              <table>
-                <thead>
-                  <tr>
-                    <th scope="col">{t('col.at')}</th>
-                    <th scope="col">{t('col.player')}</th>
-                    <th scope="col">{t('col.channel')}</th>
-                    <th scope="col">{t('col.memo')}</th>
-                    <th scope="col" className="num">
-                      {t('col.delta')}
-                    </th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {items.map((line) => (
-                    <tr key={line.id}>
-                      <td>{formatMoment(lang, line.at)}</td>
-                      <td>{textOf(line.name)}</td>
-                      <td>{textOf(line.channel)}</td>
-                      <td>{textOf(line.memo)}</td>
-                      <td className="num">{signed(formatAmount(lang, line.delta), line.delta)}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </Scroll>
-            <MoreButton pages={pages} />
+            <td>{formatMoment(lang, line.at)}</td>
+            <td>{textOf(line.name)}</td>
+            <td>{textOf(line.channel)}</td>
+            <td>{textOf(line.memo)}</td>
+            <td className="num">{signed(formatAmount(lang, line.delta), line.delta)}</td>
           </>
         )}
-      </Loadable>
+      />
     </Section>
   );
 }

@@ -3,12 +3,12 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatAmount, formatMoment } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/i18n.ts';
 import type { CoinRequest } from '../../lib/procedures.ts';
-import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad, WAITING_POLL_MS } from '../../lib/useLoad.ts';
-import { useClub } from '../../shell/club.ts';
+import { textOf } from '../../lib/read.ts';
+import { WAITING_POLL_MS } from '../../lib/useLoad.ts';
+import { useClub, useClubList } from '../../shell/club.ts';
+import { ListTable } from '../../ui/DataTable.tsx';
 import { Dialog } from '../../ui/Dialog.tsx';
-import { Loadable } from '../../ui/Loadable.tsx';
-import { Scroll, Section } from '../../ui/Section.tsx';
+import { Section } from '../../ui/Section.tsx';
 import { useAction } from '../../ui/useAction.tsx';
 import { GrantForm } from './GrantForm.tsx';
 
@@ -18,11 +18,7 @@ export function Requests({ onChange }: { onChange: () => void }) {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const { load, reload } = useLoad(
-    async () => rowsOf<CoinRequest>(await api.query('console.coins.requests', { clubId }), 'userId'),
-    clubId,
-    { everyMs: WAITING_POLL_MS },
-  );
+  const { load, reload } = useClubList('console.coins.requests', 'userId', { everyMs: WAITING_POLL_MS });
   const action = useAction();
   const [granting, setGranting] = useState<CoinRequest | null>(null);
   const nameOf = (row: CoinRequest) => textOf(row.name, textOf(row.publicId));
@@ -41,61 +37,42 @@ export function Requests({ onChange }: { onChange: () => void }) {
   return (
     <Section title={t('requests.title')}>
       {granting ? null : action.notice}
-      <Loadable
+      <ListTable
         load={load}
         onRetry={reload}
-        isEmpty={(rows) => rows.length === 0}
         empty={t('requests.empty')}
-      >
-        {(rows) => (
-          <Scroll label={t('requests.title')}>
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">{t('col.player')}</th>
-                  <th scope="col" className="num">
-                    {t('col.balance')}
-                  </th>
-                  <th scope="col">{t('col.requestedAt')}</th>
-                  <th scope="col">
-                    <span className="visually-hidden">{t('col.actions')}</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row) => (
-                  <tr key={row.userId}>
-                    <td>{nameOf(row)}</td>
-                    <td className="num">{formatAmount(lang, row.balance)}</td>
-                    <td>{formatMoment(lang, row.requestedAt)}</td>
-                    <td>
-                      <div className="row-actions">
-                        <button
-                          type="button"
-                          className="primary"
-                          disabled={action.busy}
-                          aria-label={t('requests.grantName', { name: nameOf(row) })}
-                          onClick={() => setGranting(row)}
-                        >
-                          {t('requests.grant')}
-                        </button>
-                        <button
-                          type="button"
-                          disabled={action.busy}
-                          aria-label={t('requests.declineName', { name: nameOf(row) })}
-                          onClick={() => decline(row)}
-                        >
-                          {t('requests.decline')}
-                        </button>
-                      </div>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </Scroll>
+        label={t('requests.title')}
+        columns={[{ key: 'col.player' }, { key: 'col.balance', num: true }, { key: 'col.requestedAt' }]}
+        rowKey={(row) => row.userId}
+        cells={(row) => (
+          <>
+            <td>{nameOf(row)}</td>
+            <td className="num">{formatAmount(lang, row.balance)}</td>
+            <td>{formatMoment(lang, row.requestedAt)}</td>
+          </>
         )}
-      </Loadable>
+        actions={(row) => (
+          <>
+            <button
+              type="button"
+              className="primary"
+              disabled={action.busy}
+              aria-label={t('requests.grantName', { name: nameOf(row) })}
+              onClick={() => setGranting(row)}
+            >
+              {t('requests.grant')}
+            </button>
+            <button
+              type="button"
+              disabled={action.busy}
+              aria-label={t('requests.declineName', { name: nameOf(row) })}
+              onClick={() => decline(row)}
+            >
+              {t('requests.decline')}
+            </button>
+          </>
+        )}
+      />
       {granting ? (
         <Dialog
           title={t('requests.grantTitle', { name: nameOf(granting) })}

@@ -7,9 +7,10 @@ import type { StockLine } from '../../lib/procedures.ts';
 import { pageOf, textOf } from '../../lib/read.ts';
 import type { Pages } from '../../lib/usePages.ts';
 import { isOwner, useClub } from '../../shell/club.ts';
+import { DataTable } from '../../ui/DataTable.tsx';
 import { Loadable } from '../../ui/Loadable.tsx';
 import { MoreButton } from '../../ui/MoreButton.tsx';
-import { Scroll, Section } from '../../ui/Section.tsx';
+import { Section } from '../../ui/Section.tsx';
 import { useAction } from '../../ui/useAction.tsx';
 
 export type StockPages = Pages<StockLine, { stock: string }>;
@@ -85,28 +86,19 @@ export function Stock({ pages }: { pages: StockPages }) {
             {items.length === 0 ? (
               <p className="soft">{t('stock.empty')}</p>
             ) : (
-              <Scroll label={t('stock.title')}>
-                <table>
-                  <thead>
-                    <tr>
-                      <th scope="col">{t('col.at')}</th>
-                      <th scope="col">{t('col.reason')}</th>
-                      <th scope="col" className="num">
-                        {t('col.delta')}
-                      </th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {items.map((line) => (
-                      <tr key={line.id}>
-                        <td>{formatMoment(lang, line.at)}</td>
-                        <td>{textOf(line.reason)}</td>
-                        <td className="num">{signed(formatAmount(lang, line.delta), line.delta)}</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </Scroll>
+              <DataTable
+                rows={items}
+                label={t('stock.title')}
+                columns={[{ key: 'col.at' }, { key: 'col.reason' }, { key: 'col.delta', num: true }]}
+                rowKey={(line) => line.id}
+                cells={(line) => (
+                  <>
+                    <td>{formatMoment(lang, line.at)}</td>
+                    <td>{textOf(line.reason)}</td>
+                    <td className="num">{signed(formatAmount(lang, line.delta), line.delta)}</td>
+                  </>
+                )}
+              />
             )}
             <MoreButton pages={pages} />
           </>

@@ -3,16 +3,16 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatMoment } from '../../lib/format.ts';
 import { type TextKey, useLanguage } from '../../lib/i18n.ts';
 import type { KycCase } from '../../lib/procedures.ts';
-import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad, WAITING_POLL_MS } from '../../lib/useLoad.ts';
-import { useClub } from '../../shell/club.ts';
+import { textOf } from '../../lib/read.ts';
+import { WAITING_POLL_MS } from '../../lib/useLoad.ts';
+import { useClub, useClubList } from '../../shell/club.ts';
+import { ListTable } from '../../ui/DataTable.tsx';
 import { Dialog } from '../../ui/Dialog.tsx';
 import { Loadable } from '../../ui/Loadable.tsx';
 import { PageHead } from '../../ui/PageHead.tsx';
-import { Scroll, Section } from '../../ui/Section.tsx';
+import { Section } from '../../ui/Section.tsx';
 import ui from '../../ui/ui.module.css';
 import { useAction } from '../../ui/useAction.tsx';
-import { readMembers } from '../members/MemberList.tsx';
 import { DocumentView } from './DocumentView.tsx';
 
 const MAX_NOTE_CHARS = 500;
@@ -30,15 +30,8 @@ export default function IdentityPage() {
   const api = useApi();
   const { club, refresh } = useClub();
   const clubId = club.clubId;
-  const cases = useLoad(
-    async () => rowsOf<KycCase>(await api.query('console.kyc.list', { clubId }), 'userId'),
-    clubId,
-    { everyMs: WAITING_POLL_MS },
-  );
-  const members = useLoad(
-    async () => readMembers(await api.query('console.members.list', { clubId })),
-    clubId,
-  );
+  const cases = useClubList('console.kyc.list', 'userId', { everyMs: WAITING_POLL_MS });
+  const members = useClubList('console.members.list', 'userId');
   const action = useAction();
   const [asked, setAsked] = useState('');
   const [reviewing, setReviewing] = useState<KycCase | null>(null);
@@ -114,56 +107,41 @@ export default function IdentityPage() {
         {reviewing ? null : action.notice}
       </Section>
       <Section title={t('kyc.casesTitle')}>
-        <Loadable
+        <ListTable
           load={cases.load}
           onRetry={cases.reload}
-          isEmpty={(rows) => rows.length === 0}
           empty={t('kyc.empty')}
-        >
-          {(rows) => (
-            <Scroll label={t('kyc.casesTitle')}>
-              <table>
-                <thead>
-                  <tr>
-                    <th scope="col">{t('col.player')}</th>
-                    <th scope="col">{t('col.state')}</th>
-                    <th scope="col">{t('col.requestedAt')}</th>
-                    <th scope="col">{t('col.submittedAt')}</th>
-                    <th scope="col">{t('col.note')}</th>
-                    <th scope="col">
-                      <span className="visually-hidden">{t('col.actions')}</span>
-                    </th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {rows.map((row) => (
-                    <tr key={row.userId}>
-                      <td>{nameOf(row)}</td>
-                      <td>{t(STATUS_KEYS[row.status] ?? 'kyc.status.REQUESTED')}</td>
-                      <td>{formatMoment(lang, row.requestedAt)}</td>
-                      <td>{row.submittedAt ? formatMoment(lang, row.submittedAt) : '—'}</td>
-                      <td>{textOf(row.note)}</td>
-                      <td>
-                        <div className="row-actions">
-                          {row.status === 'SUBMITTED' ? (
-                            <button
-                              type="button"
-                              className="primary"
-                              aria-label={t('kyc.reviewName', { name: nameOf(row) })}
-                              onClick={() => setReviewing(row)}
-                            >
-                              {t('kyc.review')}
-                            </button>
-                          ) : null}
-                        </div>
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </Scroll>
+          label={t('kyc.casesTitle')}
+          columns={[
+            { key: 'col.player' },
+            { key: 'col.state' },
+            { key: 'col.requestedAt' },
+            { key: 'col.submittedAt' },
+            { key: 'col.note' },
+          ]}
+          rowKey={(row) => row.userId}
+          cells={(row) => (
+            <>
+              <td>{nameOf(row)}</td>
+              <td>{t(STATUS_KEYS[row.status] ?? 'kyc.status.REQUESTED')}</td>
+              <td>{formatMoment(lang, row.requestedAt)}</td>
+              <td>{row.submittedAt ? formatMoment(lang, row.submittedAt) : '—'}</td>
+              <td>{textOf(row.note)}</td>
+            </>
           )}
-        </Loadable>
+          actions={(row) =>
+            row.status === 'SUBMITTED' ? (
+              <button
+                type="button"
+                className="primary"
+                aria-label={t('kyc.reviewName', { name: nameOf(row) })}
+                onClick={() => setReviewing(row)}
+              >
+                {t('kyc.review')}
+              </button>
+            ) : null
+          }
+        />
       </Section>
       {reviewing ? (
         <Dialog

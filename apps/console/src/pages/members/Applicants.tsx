@@ -2,11 +2,11 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatMoment } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/i18n.ts';
 import type { Applicant } from '../../lib/procedures.ts';
-import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad, WAITING_POLL_MS } from '../../lib/useLoad.ts';
-import { useClub } from '../../shell/club.ts';
-import { Loadable } from '../../ui/Loadable.tsx';
-import { Scroll, Section } from '../../ui/Section.tsx';
+import { textOf } from '../../lib/read.ts';
+import { WAITING_POLL_MS } from '../../lib/useLoad.ts';
+import { useClub, useClubList } from '../../shell/club.ts';
+import { ListTable } from '../../ui/DataTable.tsx';
+import { Section } from '../../ui/Section.tsx';
 import { useAction } from '../../ui/useAction.tsx';
 
 /** Who asked to join: approve (the club's join coins and the approval notice) or turn down. */
@@ -15,12 +15,9 @@ export function Applicants({ onChange }: { onChange: () => void }) {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const { load, reload } = useLoad(
-    async () => rowsOf<Applicant>(await api.query('console.members.applicants', { clubId }), 'userId'),
-    clubId,
-    { everyMs: WAITING_POLL_MS },
-  );
+  const { load, reload } = useClubList('console.members.applicants', 'userId', { everyMs: WAITING_POLL_MS });
   const action = useAction();
+  const nameOf = (row: Applicant) => textOf(row.name, textOf(row.publicId));
   const answer = async (applicant: Applicant, approve: boolean) => {
     const name = textOf(applicant.name, applicant.publicId);
     const input = { clubId, userId: applicant.userId };
@@ -37,62 +34,43 @@ export function Applicants({ onChange }: { onChange: () => void }) {
   return (
     <Section title={t('applicants.title')}>
       {action.notice}
-      <Loadable
+      <ListTable
         load={load}
         onRetry={reload}
-        isEmpty={(rows) => rows.length === 0}
         empty={t('applicants.empty')}
-      >
-        {(rows) => (
-          <Scroll label={t('applicants.title')}>
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">{t('col.player')}</th>
-                  <th scope="col">{t('col.appliedAt')}</th>
-                  <th scope="col">
-                    <span className="visually-hidden">{t('col.actions')}</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row) => {
-                  const name = textOf(row.name, textOf(row.publicId));
-                  return (
-                    <tr key={row.userId}>
-                      <td>
-                        {name} <span className="soft">{textOf(row.publicId)}</span>
-                      </td>
-                      <td>{formatMoment(lang, row.appliedAt)}</td>
-                      <td>
-                        <div className="row-actions">
-                          <button
-                            type="button"
-                            className="primary"
-                            disabled={action.busy}
-                            aria-label={t('applicants.approveName', { name })}
-                            onClick={() => answer(row, true)}
-                          >
-                            {t('applicants.approve')}
-                          </button>
-                          <button
-                            type="button"
-                            disabled={action.busy}
-                            aria-label={t('applicants.rejectName', { name })}
-                            onClick={() => answer(row, false)}
-                          >
-                            {t('applicants.reject')}
-                          </button>
-                        </div>
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </Scroll>
+        label={t('applicants.title')}
+        columns={[{ key: 'col.player' }, { key: 'col.appliedAt' }]}
+        rowKey={(row) => row.userId}
+        cells={(row) => (
+          <>
+            <td>
+              {nameOf(row)} <span className="soft">{textOf(row.publicId)}</span>
+            </td>
+            <td>{formatMoment(lang, row.appliedAt)}</td>
+          </>
         )}
-      </Loadable>
+        actions={(row) => (
+          <>
+            <button
+              type="button"
+              className="primary"
+              disabled={action.busy}
+              aria-label={t('applicants.approveName', { name: nameOf(row) })}
+              onClick={() => answer(row, true)}
+            >
+              {t('applicants.approve')}
+            </button>
+            <button
+              type="button"
+              disabled={action.busy}
+              aria-label={t('applicants.rejectName', { name: nameOf(row) })}
+              onClick={() => answer(row, false)}
+            >
+              {t('applicants.reject')}
+            </button>
+          </>
+        )}
+      />
     </Section>
   );
 }

@@ -3,12 +3,11 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatMoment } from '../../lib/format.ts';
 import { useLanguage } from '../../lib/i18n.ts';
 import type { ConsoleInvite, CreatedInvite } from '../../lib/procedures.ts';
-import { rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
-import { useClub } from '../../shell/club.ts';
+import { textOf } from '../../lib/read.ts';
+import { useClub, useClubList } from '../../shell/club.ts';
+import { ListTable } from '../../ui/DataTable.tsx';
 import { Dialog } from '../../ui/Dialog.tsx';
-import { Loadable } from '../../ui/Loadable.tsx';
-import { Scroll, Section } from '../../ui/Section.tsx';
+import { Section } from '../../ui/Section.tsx';
 import ui from '../../ui/ui.module.css';
 import { useAction } from '../../ui/useAction.tsx';
 
@@ -37,10 +36,7 @@ export function Invites() {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const { load, reload } = useLoad(
-    async () => rowsOf<ConsoleInvite>(await api.query('console.invites.list', { clubId }), 'inviteId'),
-    clubId,
-  );
+  const { load, reload } = useClubList('console.invites.list', 'inviteId');
   const action = useAction();
   const [days, setDays] = useState(String(DEFAULT_DAYS));
   const [created, setCreated] = useState<CreatedInvite | null>(null);
@@ -85,52 +81,34 @@ export function Invites() {
         </button>
       </form>
       {action.notice}
-      <Loadable load={load} onRetry={reload} isEmpty={(rows) => rows.length === 0} empty={t('invites.empty')}>
-        {(rows) => (
-          <Scroll label={t('invites.title')}>
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">{t('col.createdAt')}</th>
-                  <th scope="col">{t('col.expiresAt')}</th>
-                  <th scope="col">{t('col.createdBy')}</th>
-                  <th scope="col">{t('col.state')}</th>
-                  <th scope="col">
-                    <span className="visually-hidden">{t('col.actions')}</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((invite) => {
-                  const state = inviteState(invite, now);
-                  return (
-                    <tr key={invite.inviteId}>
-                      <td>{formatMoment(lang, invite.createdAt)}</td>
-                      <td>{formatMoment(lang, invite.expiresAt)}</td>
-                      <td>{textOf(invite.createdBy, t('invites.byCommand'))}</td>
-                      <td>{t(`invites.state.${state}`)}</td>
-                      <td>
-                        <div className="row-actions">
-                          {state === 'active' ? (
-                            <button
-                              type="button"
-                              className="danger"
-                              disabled={action.busy}
-                              onClick={() => revoke(invite)}
-                            >
-                              {t('invites.revoke')}
-                            </button>
-                          ) : null}
-                        </div>
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </Scroll>
+      <ListTable
+        load={load}
+        onRetry={reload}
+        empty={t('invites.empty')}
+        label={t('invites.title')}
+        columns={[
+          { key: 'col.createdAt' },
+          { key: 'col.expiresAt' },
+          { key: 'col.createdBy' },
+          { key: 'col.state' },
+        ]}
+        rowKey={(invite) => invite.inviteId}
+        cells={(invite) => (
+          <>
+            <td>{formatMoment(lang, invite.createdAt)}</td>
+            <td>{formatMoment(lang, invite.expiresAt)}</td>
+            <td>{textOf(invite.createdBy, t('invites.byCommand'))}</td>
+            <td>{t(`invites.state.${inviteState(invite, now)}`)}</td>
+          </>
         )}
-      </Loadable>
+        actions={(invite) =>
+          inviteState(invite, now) === 'active' ? (
+            <button type="button" className="danger" disabled={action.busy} onClick={() => revoke(invite)}>
+              {t('invites.revoke')}
+            </button>
+          ) : null
+        }
+      />
       {created ? (
         <Dialog title={t('invites.linkTitle')} onClose={() => setCreated(null)}>
           <p>{t('invites.linkText', { date: formatMoment(lang, created.expiresAt) })}</p>

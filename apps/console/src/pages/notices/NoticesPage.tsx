@@ -2,14 +2,12 @@ import { type FormEvent, useState } from 'react';
 import { useApi } from '../../lib/apiContext.tsx';
 import { useT } from '../../lib/i18n.ts';
 import { textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
-import { useClub } from '../../shell/club.ts';
+import { useClub, useClubList } from '../../shell/club.ts';
 import { Loadable } from '../../ui/Loadable.tsx';
 import { PageHead } from '../../ui/PageHead.tsx';
 import { Section } from '../../ui/Section.tsx';
 import ui from '../../ui/ui.module.css';
 import { useAction } from '../../ui/useAction.tsx';
-import { readMembers } from '../members/MemberList.tsx';
 
 const MAX_TITLE_CHARS = 120;
 const MAX_BODY_CHARS = 1_000;
@@ -20,10 +18,7 @@ export default function NoticesPage() {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const members = useLoad(
-    async () => readMembers(await api.query('console.members.list', { clubId })),
-    clubId,
-  );
+  const members = useClubList('console.members.list', 'userId');
   const action = useAction();
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');

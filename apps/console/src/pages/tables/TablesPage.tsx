@@ -3,13 +3,12 @@ import { useApi } from '../../lib/apiContext.tsx';
 import { formatAmount } from '../../lib/format.ts';
 import { isTextKey, type TextKey, useLanguage } from '../../lib/i18n.ts';
 import type { ConsoleTable } from '../../lib/procedures.ts';
-import { countOf, rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
-import { useClub } from '../../shell/club.ts';
+import { countOf, textOf } from '../../lib/read.ts';
+import { useClub, useClubList } from '../../shell/club.ts';
 import { Confirm } from '../../ui/Confirm.tsx';
-import { Loadable } from '../../ui/Loadable.tsx';
+import { ListTable } from '../../ui/DataTable.tsx';
 import { PageHead } from '../../ui/PageHead.tsx';
-import { Scroll, Section } from '../../ui/Section.tsx';
+import { Section } from '../../ui/Section.tsx';
 import { useAction } from '../../ui/useAction.tsx';
 import { TableDialog } from './TableDialog.tsx';
 
@@ -36,12 +35,10 @@ export default function TablesPage() {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const { load, reload } = useLoad(
-    async () => rowsOf<ConsoleTable>(await api.query('console.tables.list', { clubId }), 'tableId'),
-    clubId,
-  );
+  const { load, reload } = useClubList('console.tables.list', 'tableId');
   const action = useAction();
   const [editing, setEditing] = useState<Editing | null>(null);
+  const nameOf = (table: ConsoleTable) => textOf(table.name, table.tableId);
   const blinds = (sb: unknown, bb: unknown) => `${formatAmount(lang, sb)} / ${formatAmount(lang, bb)}`;
 
   const close = async (table: ConsoleTable) => {
@@ -70,100 +67,78 @@ export default function TablesPage() {
         }
       >
         {editing?.kind === 'create' || editing?.kind === 'edit' ? null : action.notice}
-        <Loadable
+        <ListTable
           load={load}
           onRetry={reload}
-          isEmpty={(rows) => rows.length === 0}
           empty={t('tables.empty')}
-        >
-          {(rows) => (
-            <Scroll label={t('tables.title')}>
-              <table>
-                <thead>
-                  <tr>
-                    <th scope="col">{t('col.table')}</th>
-                    <th scope="col">{t('col.variant')}</th>
-                    <th scope="col" className="num">
-                      {t('col.blinds')}
-                    </th>
-                    <th scope="col">{t('col.format')}</th>
-                    <th scope="col" className="num">
-                      {t('col.buyIn')}
-                    </th>
-                    <th scope="col" className="num">
-                      {t('col.seats')}
-                    </th>
-                    <th scope="col">
-                      <span className="visually-hidden">{t('col.actions')}</span>
-                    </th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {rows.map((table) => {
-                    const name = textOf(table.name, table.tableId);
-                    const ante = textOf(table.ante, '0');
-                    return (
-                      <tr key={table.tableId}>
-                        <td>{name}</td>
-                        <td>
-                          {isTextKey(`variant.${table.variant}`)
-                            ? t(`variant.${table.variant}` as TextKey)
-                            : textOf(table.variant)}
-                        </td>
-                        <td className="num">
-                          {blinds(table.sb, table.bb)}
-                          {ante !== '0'
-                            ? ` · ${t('tables.anteShort', { amount: formatAmount(lang, ante) })}`
-                            : ''}
-                          {table.pending ? (
-                            <div className="soft">
-                              {t('tables.pending', { blinds: blinds(table.pending.sb, table.pending.bb) })}
-                            </div>
-                          ) : null}
-                        </td>
-                        <td>
-                          {formatFlags(table).map((flag) => (
-                            <span key={flag.key} className="tag">
-                              {t(flag.key, flag.n === undefined ? undefined : { n: flag.n })}
-                            </span>
-                          ))}
-                        </td>
-                        <td className="num">
-                          {t('tables.buyInRange', {
-                            min: countOf(table.minBuyInBb),
-                            max: countOf(table.maxBuyInBb),
-                          })}
-                        </td>
-                        <td className="num">
-                          {countOf(table.seated)} / {countOf(table.maxSeats)}
-                        </td>
-                        <td>
-                          <div className="row-actions">
-                            <button
-                              type="button"
-                              aria-label={t('tables.editName', { name })}
-                              onClick={() => setEditing({ kind: 'edit', table })}
-                            >
-                              {t('tables.edit')}
-                            </button>
-                            <button
-                              type="button"
-                              className="danger"
-                              aria-label={t('tables.closeName', { name })}
-                              onClick={() => setEditing({ kind: 'close', table })}
-                            >
-                              {t('tables.close')}
-                            </button>
-                          </div>
-                        </td>
-                      </tr>
-                    );
+          label={t('tables.title')}
+          columns={[
+            { key: 'col.table' },
+            { key: 'col.variant' },
+            { key: 'col.blinds', num: true },
+            { key: 'col.format' },
+            { key: 'col.buyIn', num: true },
+            { key: 'col.seats', num: true },
+          ]}
+          rowKey={(table) => table.tableId}
+          cells={(table) => {
+            const ante = textOf(table.ante, '0');
+            return (
+              <>
+                <td>{nameOf(table)}</td>
+                <td>
+                  {isTextKey(`variant.${table.variant}`)
+                    ? t(`variant.${table.variant}` as TextKey)
+                    : textOf(table.variant)}
+                </td>
+                <td className="num">
+                  {blinds(table.sb, table.bb)}
+                  {ante !== '0' ? ` · ${t('tables.anteShort', { amount: formatAmount(lang, ante) })}` : ''}
+                  {table.pending ? (
+                    <div className="soft">
+                      {t('tables.pending', { blinds: blinds(table.pending.sb, table.pending.bb) })}
+                    </div>
+                  ) : null}
+                </td>
+                <td>
+                  {formatFlags(table).map((flag) => (
+                    <span key={flag.key} className="tag">
+                      {t(flag.key, flag.n === undefined ? undefined : { n: flag.n })}
+                    </span>
+                  ))}
+                </td>
+                <td className="num">
+                  {t('tables.buyInRange', {
+                    min: countOf(table.minBuyInBb),
+                    max: countOf(table.maxBuyInBb),
                   })}
-                </tbody>
-              </table>
-            </Scroll>
+                </td>
+                <td className="num">
+                  {countOf(table.seated)} / {countOf(table.maxSeats)}
+                </td>
+              </>
+            );
+          }}
+          actions={(table) => (
+            <>
+              <button
+                type="button"
+                aria-label={t('tables.editName', { name: nameOf(table) })}
+                onClick={() => setEditing({ kind: 'edit', table })}
+              >
+                {t('tables.edit')}
+              </button>
+              <button
+                type="button"
+                className="danger"
+                aria-label={t('tables.closeName', { name: nameOf(table) })}
+                onClick={() => setEditing({ kind: 'close', table })}
+              >
+                {t('tables.close')}
+              </button>
+            </>
           )}
-        </Loadable>
+        />
       </Section>
       {editing?.kind === 'create' || editing?.kind === 'edit' ? (
         <TableDialog

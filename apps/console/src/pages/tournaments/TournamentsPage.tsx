@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { useApi } from '../../lib/apiContext.tsx';
 import { formatAmount, formatMoment } from '../../lib/format.ts';
 import { type TextKey, useLanguage } from '../../lib/i18n.ts';
-import type { ConsoleTournament, TournamentTemplate } from '../../lib/procedures.ts';
-import { countOf, rowsOf, textOf } from '../../lib/read.ts';
-import { useLoad } from '../../lib/useLoad.ts';
-import { useClub } from '../../shell/club.ts';
+import type { ConsoleTournament } from '../../lib/procedures.ts';
+import { countOf, textOf } from '../../lib/read.ts';
+import { useClub, useClubList } from '../../shell/club.ts';
 import { Confirm } from '../../ui/Confirm.tsx';
+import { ListTable } from '../../ui/DataTable.tsx';
 import { Loadable } from '../../ui/Loadable.tsx';
 import { PageHead } from '../../ui/PageHead.tsx';
-import { Scroll, Section } from '../../ui/Section.tsx';
+import { Section } from '../../ui/Section.tsx';
 import { useAction } from '../../ui/useAction.tsx';
 import { CreateTournament } from './CreateTournament.tsx';
 
@@ -25,16 +25,8 @@ export default function TournamentsPage() {
   const api = useApi();
   const { club } = useClub();
   const clubId = club.clubId;
-  const templates = useLoad(
-    async () =>
-      rowsOf<TournamentTemplate>(await api.query('console.tournaments.templates', { clubId }), 'templateId'),
-    clubId,
-  );
-  const list = useLoad(
-    async () =>
-      rowsOf<ConsoleTournament>(await api.query('console.tournaments.list', { clubId }), 'tournamentId'),
-    clubId,
-  );
+  const templates = useClubList('console.tournaments.templates', 'templateId');
+  const list = useClubList('console.tournaments.list', 'tournamentId');
   const create = useAction();
   const cancelAction = useAction();
   const [cancelling, setCancelling] = useState<ConsoleTournament | null>(null);
@@ -69,71 +61,49 @@ export default function TournamentsPage() {
       </Section>
       <Section title={t('tournaments.title')}>
         {cancelAction.notice}
-        <Loadable
+        <ListTable
           load={list.load}
           onRetry={list.reload}
-          isEmpty={(rows) => rows.length === 0}
           empty={t('tournaments.empty')}
-        >
-          {(rows) => (
-            <Scroll label={t('tournaments.title')}>
-              <table>
-                <thead>
-                  <tr>
-                    <th scope="col">{t('col.tournament')}</th>
-                    <th scope="col">{t('col.state')}</th>
-                    <th scope="col" className="num">
-                      {t('col.buyIn')}
-                    </th>
-                    <th scope="col">{t('col.startAt')}</th>
-                    <th scope="col" className="num">
-                      {t('col.registered')}
-                    </th>
-                    <th scope="col">
-                      <span className="visually-hidden">{t('col.actions')}</span>
-                    </th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {rows.map((row) => {
-                    const name = textOf(row.name, row.tournamentId);
-                    return (
-                      <tr key={row.tournamentId}>
-                        <td>
-                          {name}{' '}
-                          <span className="tag">
-                            {t(row.type === 'SNG' ? 'tournaments.type.SNG' : 'tournaments.type.MTT')}
-                          </span>
-                          {row.repeat ? <span className="tag">{t('tournaments.repeats')}</span> : null}
-                        </td>
-                        <td>{t(STATUS_KEYS[row.status] ?? 'tournaments.status.REGISTERING')}</td>
-                        <td className="num">{formatAmount(lang, row.buyIn)}</td>
-                        <td>{row.startAt ? formatMoment(lang, row.startAt) : t('tournaments.whenFull')}</td>
-                        <td className="num">
-                          {countOf(row.registered)} / {countOf(row.capPlayers)}
-                        </td>
-                        <td>
-                          <div className="row-actions">
-                            {row.status === 'REGISTERING' ? (
-                              <button
-                                type="button"
-                                className="danger"
-                                aria-label={t('tournaments.cancelName', { name })}
-                                onClick={() => setCancelling(row)}
-                              >
-                                {t('tournaments.cancel')}
-                              </button>
-                            ) : null}
-                          </div>
-                        </td>
-                      </tr>
-                    );
-                  })}
-                </tbody>
-              </table>
-            </Scroll>
+          label={t('tournaments.title')}
+          columns={[
+            { key: 'col.tournament' },
+            { key: 'col.state' },
+            { key: 'col.buyIn', num: true },
+            { key: 'col.startAt' },
+            { key: 'col.registered', num: true },
+          ]}
+          rowKey={(row) => row.tournamentId}
+          cells={(row) => (
+            <>
+              <td>
+                {textOf(row.name, row.tournamentId)}{' '}
+                <span className="tag">
+                  {t(row.type === 'SNG' ? 'tournaments.type.SNG' : 'tournaments.type.MTT')}
+                </span>
+                {row.repeat ? <span className="tag">{t('tournaments.repeats')}</span> : null}
+              </td>
+              <td>{t(STATUS_KEYS[row.status] ?? 'tournaments.status.REGISTERING')}</td>
+              <td className="num">{formatAmount(lang, row.buyIn)}</td>
+              <td>{row.startAt ? formatMoment(lang, row.startAt) : t('tournaments.whenFull')}</td>
+              <td className="num">
+                {countOf(row.registered)} / {countOf(row.capPlayers)}
+              </td>
+            </>
           )}
-        </Loadable>
+          actions={(row) =>
+            row.status === 'REGISTERING' ? (
+              <button
+                type="button"
+                className="danger"
+                aria-label={t('tournaments.cancelName', { name: textOf(row.name, row.tournamentId) })}
+                onClick={() => setCancelling(row)}
+              >
+                {t('tournaments.cancel')}
+              </button>
+            ) : null
+          }
+        />
       </Section>
       {cancelling ? (
         <Confirm

@@ -1,4 +1,4 @@
-import { buildConsoleRouter } from '../console/router.ts';
+import { buildConsoleRouter } from '../router/consoleRouter.ts';
 import { buildRouter } from '../router/define.ts';
 import { implementations } from '../router/index.ts';
 

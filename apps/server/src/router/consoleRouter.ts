@@ -19,6 +19,19 @@ import {
   tournamentTemplates,
 } from '../clubs/organiserTournaments.ts';
 import {
+  type ActivityEntry,
+  type ConsoleAction,
+  type ConsoleErrorKey,
+  type ConsoleOutput,
+  type ConsoleParsedInput,
+  type ConsolePath,
+  type ConsoleRole,
+  consoleErrors,
+  consolePaths,
+  consoleProcedures,
+  PAGE_ROWS,
+} from '../console/procedures.ts';
+import {
   activityRows,
   applicantRows,
   coinRequestRows,
@@ -31,22 +44,9 @@ import {
   stockLines,
 } from '../db/console.ts';
 import { stockOf } from '../db/stock.ts';
-import type { Ctx } from '../router/context.ts';
-import { base, t } from '../router/define.ts';
 import { TableRefusal } from '../tables/errors.ts';
-import {
-  type ActivityEntry,
-  type ConsoleAction,
-  type ConsoleErrorKey,
-  type ConsoleOutput,
-  type ConsoleParsedInput,
-  type ConsolePath,
-  type ConsoleRole,
-  consoleErrors,
-  consolePaths,
-  consoleProcedures,
-  PAGE_ROWS,
-} from './procedures.ts';
+import type { Ctx } from './context.ts';
+import { base, t } from './define.ts';
 
 // The organiser console's router, beside the app's on the same endpoint and tokens. Each procedure
 // of a club answers only its owner and managers; what only the owner may do is checked by the

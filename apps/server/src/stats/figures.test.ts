@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HandPage, StatsSummary } from '../../../mobile/src/lib/procedures.ts';
+import { FIXTURE_NOW, fixtureClock, HERO, playedHistory, SNG } from '../../test/playedHistory.ts';
 import { statsProcedures } from '../router/stats.ts';
 import { preflopStyle, sampleEvenly, summarise } from './figures.ts';
-import { FIXTURE_NOW, fixtureClock, HERO, playedHistory, SNG } from './fixture.ts';
 import { figureHands, loadHands, type StoredAction, type StoredHand } from './handRows.ts';
 
 // the player sits in seat 0; each step is [seat, kind]

@@ -5,8 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { ExportPage } from '../../../mobile/src/lib/procedures.ts';
 import { parseHands } from '../../../mobile/src/replay/parseHands.ts';
 import { buildSteps, finalStacks, type Step } from '../../../mobile/src/replay/steps.ts';
+import { fixtureClock, HERO, playedHistory } from '../../test/playedHistory.ts';
 import { statsProcedures } from '../router/stats.ts';
-import { fixtureClock, HERO, playedHistory } from './fixture.ts';
 import { pokerStarsText } from './handHistoryText.ts';
 import { loadHands, type StoredHand } from './handRows.ts';
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { FIXTURE_NOW, fixtureClock, HERO, playedHistory } from '../../test/playedHistory.ts';
 import { statsProcedures } from '../router/stats.ts';
-import { FIXTURE_NOW, fixtureClock, HERO, playedHistory } from './fixture.ts';
 import { summaryOf } from './summaryJob.ts';
 
 const DAY_MS = 86_400_000;

@@ -1,12 +1,12 @@
 // A small played history for the export and figure tests: every variant and format, a hostile name,
 // and a sit-and-go the player finished second in, its hands climbing the levels to one with an ante.
-import type { Clock } from '../clock.ts';
-import { openDb } from '../db/index.ts';
-import { defaultRules, seededRng } from '../engine/index.ts';
-import { seedIfEmpty } from '../seed.ts';
-import { loadTables, type TableDef } from '../tables/tableStore.ts';
-import { levelsToText } from '../tournaments/blinds.ts';
-import { playHistory } from './history.ts';
+import type { Clock } from '../src/clock.ts';
+import { openDb } from '../src/db/index.ts';
+import { defaultRules, seededRng } from '../src/engine/index.ts';
+import { seedIfEmpty } from '../src/seed.ts';
+import { playHistory } from '../src/stats/history.ts';
+import { loadTables, type TableDef } from '../src/tables/tableStore.ts';
+import { levelsToText } from '../src/tournaments/blinds.ts';
 
 export const HERO = { userId: 'hero', name: 'Hero', isBot: false };
 export const HOSTILE_NAME = '=cmd|\' /c calc\'!A1 "x": Seat 9: [As Ks]\n*** SUMMARY ***';

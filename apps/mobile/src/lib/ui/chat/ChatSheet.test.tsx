@@ -68,6 +68,8 @@ const lists = (api: FakeApi) => api.calls.filter((c) => c.path === 'chat.list').
 const optionButtons = () => screen.queryAllByRole('button', { name: 'Opções' });
 
 beforeEach(() => {
+  // the sheet opens for a signed-in player: who that is comes from the caches
+  session.setToken('test-token');
   vi.useFakeTimers();
   onClose.mockClear();
 });

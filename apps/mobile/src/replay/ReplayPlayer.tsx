@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { PUBLIC_WEB_ORIGIN } from '../lib/config.ts';
+import { useLoad } from '../lib/data/useProcedure.ts';
 import { formatAmount } from '../lib/format.ts';
 import { LOCALES } from '../lib/i18n.ts';
 import { copyText } from '../lib/platform/clipboard.ts';
@@ -26,7 +27,6 @@ export function ReplayPlayer({ hands }: { hands: readonly ReadyHand[] }) {
   const [index, setIndex] = useState(0);
   const [playing, setPlaying] = useState(false);
   const [speed, setSpeed] = useState<Speed>(1);
-  const [link, setLink] = useState<string | null | undefined>(undefined);
   const [share, setShare] = useState<ShareState>('idle');
   const pickerId = useId();
   const speedId = useId();
@@ -47,23 +47,12 @@ export function ReplayPlayer({ hands }: { hands: readonly ReadyHand[] }) {
     return () => clearTimeout(timer);
   }, [playing, at, last, speed]);
 
-  useEffect(() => {
-    let live = true;
-    setLink(undefined);
-    setShare('idle');
-    // the public web app opens the link for anyone, also when this copy runs inside the phone app
-    shareLink(PUBLIC_WEB_ORIGIN, hand.text).then(
-      (made) => {
-        if (live) setLink(made);
-      },
-      () => {
-        if (live) setLink(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [hand]);
+  // the public web app opens the link for anyone, also when this copy runs inside the phone app
+  const made = useLoad(hand.text, () => shareLink(PUBLIC_WEB_ORIGIN, hand.text));
+  // none yet while it is made; null when it cannot be one
+  const link = made.failed ? null : made.status === 'ready' ? made.data : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another hand forgets what was said of the last link
+  useEffect(() => setShare('idle'), [hand]);
 
   const stepTo = (next: number) => {
     setPlaying(false);

@@ -1,39 +1,19 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../test/fakeApi.ts';
-import { ApiProvider } from '../lib/apiContext.tsx';
+import { renderScreen, screenCalls } from '../../test/renderScreen.tsx';
 import { PUBLIC_WEB_ORIGIN } from '../lib/config.ts';
-import { LanguageProvider } from '../lib/language.tsx';
 import { copyText } from '../lib/platform/clipboard.ts';
 import { HOLDEM_HAND, TWO_HANDS } from './fixtureHands.ts';
-import ReplayScreen from './ReplayScreen.tsx';
 import { shareLink } from './shareLink.ts';
 
-vi.mock(import('../lib/cacheHooks.ts'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  useMe: vi.fn(() => undefined),
-  useLoyalty: vi.fn(() => undefined),
-  useUnreadCount: vi.fn(() => 0),
-  useBonusCount: vi.fn(() => 0),
-  useHeaderBalances: vi.fn(() => ({ crystals: '0', chips: null })),
-}));
 vi.mock(import('../lib/platform/clipboard.ts'), () => ({ copyText: vi.fn(async () => true) }));
 
 const settle = () => act(async () => {});
 const HOSTILE = '=cmd__ /c calc_!A1 _x__';
 
-function open(api: FakeApi, entry: string) {
-  return render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={[entry]}>
-          <ReplayScreen />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
-}
+/** The replayer at its route, signed in, with the page's header asking its own fake server. */
+const open = (api: FakeApi, entry: string) => renderScreen(entry, { server: api, early: true });
 
 const exportOf = (text: string) => ({ text, hands: 1, skipped: 0, nextBefore: null });
 const stacksShown = () =>
@@ -52,9 +32,9 @@ beforeEach(() => vi.clearAllMocks());
 describe('the hand replayer', () => {
   it("opens one of the player's hands from the export and steps it to the summary's stacks by keyboard", async () => {
     const api = fakeApi({ 'stats.exportHands': () => exportOf(`${HOLDEM_HAND}\n\n`) });
-    open(api, '/replay?hand=20');
+    await open(api, '/replay?hand=20');
     await settle();
-    expect(api.calls.map((c) => c.input)).toEqual([{ format: 'ps', take: 1, before: '21' }]);
+    expect(screenCalls(api).map((c) => c.input)).toEqual([{ format: 'ps', take: 1, before: '21' }]);
     const said = screen.getByRole('status');
     expect(said).toHaveTextContent('Hand #20, 5 players, blinds 50/100');
     fireEvent.keyDown(window, { key: 'ArrowRight' });
@@ -79,7 +59,7 @@ describe('the hand replayer', () => {
   it('plays on its own at the speed chosen and stops at the end', async () => {
     vi.useFakeTimers();
     try {
-      open(fakeApi({ 'stats.exportHands': () => exportOf(HOLDEM_HAND) }), '/replay?hand=20');
+      await open(fakeApi({ 'stats.exportHands': () => exportOf(HOLDEM_HAND) }), '/replay?hand=20');
       await settle();
       fireEvent.change(screen.getByLabelText('Speed'), { target: { value: '4' } });
       fireEvent.keyDown(window, { key: ' ' });
@@ -105,7 +85,7 @@ describe('the hand replayer', () => {
         return exportOf('');
       },
     });
-    open(api, '/replay?hand=20');
+    await open(api, '/replay?hand=20');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('The hand could not be loaded.');
     fail = false;
@@ -115,7 +95,7 @@ describe('the hand replayer', () => {
   });
 
   it('replays pasted text of several hands with a picker, and names the line it cannot read', async () => {
-    open(fakeApi({}), '/replay');
+    await open(fakeApi({}), '/replay');
     await settle();
     const field = screen.getByLabelText('Hand text');
     fireEvent.change(field, { target: { value: TWO_HANDS.replace('Rita: folds', 'Rita: dances') } });
@@ -135,7 +115,7 @@ describe('the hand replayer', () => {
   });
 
   it('replays a file the player opens, and refuses one past 1 MB without reading it', async () => {
-    const { container } = open(fakeApi({}), '/replay');
+    const { container } = await open(fakeApi({}), '/replay');
     await settle();
     const input = container.querySelector('input[type="file"]') as HTMLInputElement;
     // the test's document has no Blob.text: each file says what it holds
@@ -155,7 +135,7 @@ describe('the hand replayer', () => {
 
   it('opens a shared link and copies one for the hand shown', async () => {
     const link = (await shareLink(PUBLIC_WEB_ORIGIN, HOLDEM_HAND))!;
-    open(fakeApi({}), `/replay${new URL(link).hash}`);
+    await open(fakeApi({}), `/replay${new URL(link).hash}`);
     expect(await screen.findByRole('status')).toHaveTextContent('Hand #20');
     const share = screen.getByRole('button', { name: 'Share' });
     await waitFor(() => expect(share).toBeEnabled());
@@ -166,7 +146,7 @@ describe('the hand replayer', () => {
   });
 
   it('says a broken link holds no hand', async () => {
-    open(fakeApi({}), '/replay#h=AAAA');
+    await open(fakeApi({}), '/replay#h=AAAA');
     expect(await screen.findByRole('alert')).toHaveTextContent('This link holds no hand that can be read.');
   });
 });

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useApi } from '../lib/apiContext.tsx';
+import { useLoad } from '../lib/data/useProcedure.ts';
 import { PlainPage } from '../shell/PlainPage.tsx';
 import { REPLAY_PATH } from './links.ts';
 import { parseHands } from './parseHands.ts';
@@ -21,49 +21,43 @@ type Source = { state: 'loading' } | { state: 'failed' } | { state: 'input' } | 
  * link's fragment, or any text the player pastes or opens.
  */
 export default function ReplayScreen() {
-  const api = useApi();
-  const { say } = useReplayText();
+  const { say, lang } = useReplayText();
   const { search, hash } = useLocation();
   const navigate = useNavigate();
   const handId = new URLSearchParams(search).get('hand');
-  const [source, setSource] = useState<Source>({ state: 'loading' });
-  const loadNo = useRef(0);
-
-  const load = useCallback(() => {
-    const mine = ++loadNo.current;
-    const settle = (next: Source) => {
-      if (mine === loadNo.current) setSource(next);
-    };
-    setSource({ state: 'loading' });
+  // a new language reads the text again, so that what it says of it is in that language
+  const key = `${lang} ${handId} ${hash}`;
+  const loaded = useLoad<Source>(key, (api) => {
     if (handId !== null && HAND_ID.test(handId)) {
       // the export pages go newest first from below a cursor: the hand just under id + 1 is the hand
-      api.mutate('stats.exportHands', { format: 'ps', take: 1, before: String(BigInt(handId) + 1n) }).then(
-        (page) => {
+      return api
+        .mutate('stats.exportHands', { format: 'ps', take: 1, before: String(BigInt(handId) + 1n) })
+        .then((page) => {
           const text = typeof page?.text === 'string' ? page.text : '';
           const parsed = parseHands(text);
           const found = parsed.ok ? parsed.hands.find((h) => h.id === handId) : undefined;
-          settle(found ? readText(found.text, say) : { state: 'problem', message: say('notExported') });
-        },
-        () => settle({ state: 'failed' }),
-      );
-      return;
+          return found ? readText(found.text, say) : { state: 'problem', message: say('notExported') };
+        });
     }
-    void textOfFragment(hash).then((text) => {
-      if (text === null)
-        settle({ state: handId === null ? 'input' : 'problem', message: say('notExported') });
-      else if (text === undefined) settle({ state: 'problem', message: say('badLink') });
-      else settle(readText(text, say));
+    return textOfFragment(hash).then((text): Source => {
+      if (text === null) return { state: handId === null ? 'input' : 'problem', message: say('notExported') };
+      if (text === undefined) return { state: 'problem', message: say('badLink') };
+      return readText(text, say);
     });
-    // a new language reads the text again, so that what it says of it is in that language
-  }, [api, handId, hash, say]);
-
-  useEffect(() => {
-    load();
-    return () => {
-      // an answer that comes after the screen closed or the address changed is dropped
-      loadNo.current += 1;
-    };
-  }, [load]);
+  });
+  // what the player pastes or opens stands for the address it was given at, until the address changes
+  const [picked, setPicked] = useState<{ key: string; source: Source } | null>(null);
+  const setSource = (source: Source) => setPicked({ key, source });
+  const source: Source =
+    picked?.key === key
+      ? picked.source
+      : loaded.failed
+        ? { state: 'failed' }
+        : (loaded.data ?? { state: 'loading' });
+  const retry = () => {
+    setPicked(null);
+    loaded.refresh();
+  };
 
   const another = () => {
     if (handId !== null || hash !== '') navigate(REPLAY_PATH, { replace: true });
@@ -80,7 +74,7 @@ export default function ReplayScreen() {
       {source.state === 'failed' && (
         <div className={styles.state} role="alert">
           <p>{say('loadFailed')}</p>
-          <button type="button" className={styles.primary} onClick={load}>
+          <button type="button" className={styles.primary} onClick={retry}>
             {say('retry')}
           </button>
         </div>

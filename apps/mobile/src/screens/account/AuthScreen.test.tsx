@@ -1,26 +1,14 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import AuthScreen from './AuthScreen.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { afterAuthTarget, authErrorText, pendingInviteCode, pendingInviteToken } from './authRules.ts';
 
-function open(path: string, api: FakeApi) {
-  render(
-    <ApiProvider value={api}>
-      <MemoryRouter initialEntries={[path]}>
-        <LocationProbe />
-        <Routes>
-          <Route path="/auth" element={<AuthScreen />} />
-          <Route path="*" element={<p>elsewhere</p>} />
-        </Routes>
-      </MemoryRouter>
-    </ApiProvider>,
-  );
-}
+/** The sign-in page as the app routes it, for a guest unless the test stored a session first. */
+const open = (path: string, api: FakeApi) =>
+  renderScreen(path, { server: api, lang: 'pt', signedIn: false, early: true });
 
 async function fill(email: string, password: string) {
   await userEvent.type(screen.getByLabelText('E-mail'), email);
@@ -35,14 +23,14 @@ describe('AuthScreen', () => {
     ['/auth?mode=register', 'Criar conta'],
     ['/auth?mode=other', 'Entrar'],
     ['/auth', 'Entrar'],
-  ])('%s opens with %s selected', (path, selected) => {
-    open(path, fakeApi({}));
+  ])('%s opens with %s selected', async (path, selected) => {
+    await open(path, fakeApi({}));
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(selected);
   });
 
   it('asks for both confirmations before registering, and sends nothing without them', async () => {
     const api = fakeApi({});
-    open('/auth?mode=register', api);
+    await open('/auth?mode=register', api);
     await fill('a@b.co', 'password1');
     await userEvent.click(screen.getByLabelText('Tenho 18 anos ou mais'));
     await userEvent.click(screen.getByRole('button', { name: 'Criar conta' }));
@@ -52,7 +40,7 @@ describe('AuthScreen', () => {
 
   it('registers, stores the session and e-mail as typed, and opens the welcome chips', async () => {
     const api = fakeApi({ 'auth.registerEmail': () => ({ token: 'tok1' }) });
-    open('/auth?mode=register', api);
+    await open('/auth?mode=register', api);
     await fill('Ana@B.co', 'password1');
     await userEvent.click(screen.getByLabelText('Tenho 18 anos ou mais'));
     await userEvent.click(
@@ -73,7 +61,7 @@ describe('AuthScreen', () => {
 
   it('signs in into a pending invitation', async () => {
     storeInvite({ code: 'ABCD', token: 'y z', at: Date.now(), flow: true });
-    open('/auth', fakeApi({ 'auth.loginEmail': () => ({ token: 'tok' }) }));
+    await open('/auth', fakeApi({ 'auth.loginEmail': () => ({ token: 'tok' }) }));
     await fill('a@b.co', 'password1');
     await userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
     await waitFor(() => expect(currentPath()).toBe('/join/ABCD?ref=&t=y%20z'));
@@ -87,7 +75,7 @@ describe('AuthScreen', () => {
     ['Server is on fire', 'Server is on fire'],
     ['', 'Algo deu errado. Tente de novo.'],
   ])('shows the refusal %j as %j and lets the player try again', async (message, shown) => {
-    open(
+    await open(
       '/auth',
       fakeApi({
         'auth.loginEmail': () => {
@@ -108,7 +96,7 @@ describe('AuthScreen', () => {
         throw new Error('down');
       },
     });
-    open('/auth', api);
+    await open('/auth', api);
     const forgot = screen.getByRole('button', { name: 'Esqueci minha senha' });
     expect(forgot).toBeDisabled();
     await userEvent.type(screen.getByLabelText('E-mail'), 'a@b.co');
@@ -124,7 +112,7 @@ describe('AuthScreen', () => {
   ])('sends a signed-in player at %s straight on', async (path, invite, target) => {
     localStorage.setItem('morvane.session', 'tok');
     if ('code' in invite) storeInvite(invite);
-    open(path, fakeApi({}));
+    await open(path, fakeApi({}));
     await waitFor(() => expect(currentPath()).toBe(target));
     expect(screen.queryByLabelText('E-mail')).toBeNull();
   });

@@ -1,25 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { LanguageProvider } from '../../lib/language.tsx';
-import WelcomeScreen from './WelcomeScreen.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { slideAfterSwipe } from './welcomeRules.ts';
 
-function open() {
-  render(
-    <LanguageProvider initial="pt">
-      <MemoryRouter initialEntries={['/welcome']}>
-        <LocationProbe />
-        <Routes>
-          <Route path="/welcome" element={<WelcomeScreen />} />
-          <Route path="*" element={<p>elsewhere</p>} />
-        </Routes>
-      </MemoryRouter>
-    </LanguageProvider>,
-  );
-}
+/** The welcome as the app routes it, for a guest. */
+const open = () => renderScreen('/welcome', { lang: 'pt', signedIn: false });
 
 describe('slideAfterSwipe', () => {
   it.each([
@@ -35,8 +22,8 @@ describe('slideAfterSwipe', () => {
 });
 
 describe('WelcomeScreen', () => {
-  it('changes slides by swipe and by dot', () => {
-    open();
+  it('changes slides by swipe and by dot', async () => {
+    await open();
     const slide = screen.getByRole('heading', { name: 'Clubes privados' }).closest('section') as HTMLElement;
     fireEvent.touchStart(slide, { changedTouches: [{ clientX: 200 }] });
     fireEvent.touchEnd(slide, { changedTouches: [{ clientX: 120 }] });
@@ -50,14 +37,14 @@ describe('WelcomeScreen', () => {
     ['Criar conta', '/auth?mode=register'],
     ['Entrar', '/auth?mode=login'],
   ])('%s sets the onboarded flag and leads to %s', async (label, target) => {
-    open();
+    await open();
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(currentPath()).toBe(target);
     expect(localStorage.getItem('morvane.onboarded')).toBe('1');
   });
 
   it('switches the whole screen to English once its texts are in, and stores the choice', async () => {
-    open();
+    await open();
     await userEvent.click(screen.getByRole('button', { name: 'EN' }));
     await waitFor(() => expect(screen.getByRole('heading')).toHaveTextContent('Private clubs'));
     expect(screen.getByRole('button', { name: 'Skip' })).toBeInTheDocument();

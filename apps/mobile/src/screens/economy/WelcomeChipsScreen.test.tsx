@@ -1,25 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import { CTX_ROUTED_KEY } from '../../shell/zone.ts';
-import WelcomeChipsScreen from './WelcomeChipsScreen.tsx';
 
-function mount(query: string) {
-  return render(
-    <LanguageProvider initial="en">
-      <MemoryRouter initialEntries={['/auth', `/bem-vindo${query}`]} initialIndex={1}>
-        <Routes>
-          <Route path="/bem-vindo" element={<WelcomeChipsScreen />} />
-          <Route path="*" element={null} />
-        </Routes>
-        <LocationProbe />
-      </MemoryRouter>
-    </LanguageProvider>,
-  );
-}
+/** The welcome chips as the app routes them after a sign-up, signed in, the sign-in page before. */
+const mount = (query: string) => renderScreen(`/bem-vindo${query}`, { before: ['/auth'], early: true });
 
 const amount = () => screen.getByTestId('welcome-amount').textContent;
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -30,7 +16,6 @@ const reduceMotion = (reduce: boolean) => {
   })) as unknown as typeof window.matchMedia;
 };
 
-beforeAll(() => loadLanguage('en'));
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
@@ -46,7 +31,7 @@ describe('WelcomeChipsScreen', () => {
     ['?n=-3', '0'],
     ['?n=lots', '10.000'],
   ])('with %j rests at 1 for 350 ms, then runs to %s', async (query, end) => {
-    mount(query);
+    await mount(query);
     expect(amount()).toBe('1');
     await wait(349);
     expect(amount()).toBe('1');
@@ -58,7 +43,7 @@ describe('WelcomeChipsScreen', () => {
 
   it('jumps at 350 ms under reduced motion', async () => {
     reduceMotion(true);
-    mount('?n=5000');
+    await mount('?n=5000');
     await wait(349);
     expect(amount()).toBe('1');
     await wait(1);
@@ -66,7 +51,7 @@ describe('WelcomeChipsScreen', () => {
   });
 
   it('leaves no timer or frame behind', async () => {
-    const view = mount('');
+    const view = await mount('');
     await wait(400);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -75,8 +60,8 @@ describe('WelcomeChipsScreen', () => {
   it.each([
     ['Play now ›', '/', '1'],
     ['See crystals', '/shop/crystals', null],
-  ])('"%s" replaces the screen with %s', (button, path, routed) => {
-    mount('');
+  ])('"%s" replaces the screen with %s', async (button, path, routed) => {
+    await mount('');
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(currentPath()).toBe(path);
     expect(sessionStorage.getItem(CTX_ROUTED_KEY)).toBe(routed);

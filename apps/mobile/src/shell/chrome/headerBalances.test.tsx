@@ -1,16 +1,11 @@
 // The header's pills against the real shared caches: every screen action that moves a balance makes
 // the header ask the server again, and the pill shows what the server now holds.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { api } from '../../lib/api.ts';
-import { ApiProvider } from '../../lib/apiContext.tsx';
+import { type Handlers, renderScreen } from '../../../test/renderScreen.tsx';
 import { formatAmount } from '../../lib/format.ts';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
-import type { ProcedurePath } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
 import ProfileScreen from '../../screens/account/ProfileScreen.tsx';
 import TournamentScreen from '../../screens/clubs/TournamentScreen.tsx';
@@ -25,8 +20,6 @@ import { AppHeader } from './AppHeader.tsx';
 const CLUB = 'p';
 const START_CHIPS = 16_610n;
 const START_CRYSTALS = 600n;
-
-type Handlers = Partial<Record<ProcedurePath, (input: unknown) => unknown>>;
 
 type Mover = (amount: bigint) => void;
 
@@ -71,19 +64,9 @@ const headerPills = () => {
 const headerChips = () => headerPills().chips;
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
-function show(server: FakeApi, path: string, route: string, element: ReactNode) {
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={server}>
-        <MemoryRouter initialEntries={[path]}>
-          <Routes>
-            <Route path={route} element={element} />
-          </Routes>
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
-}
+/** `element` drawn at `route`, opened at `path`, against `server` and the caches of that server. */
+const show = (server: FakeApi, path: string, route: string, element: ReactNode) =>
+  renderScreen(path, { server, route, element, early: true });
 
 const wheel = {
   active: true,
@@ -342,30 +325,20 @@ const actions: Action[] = [
   },
 ];
 
-beforeAll(() => loadLanguage('en'));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   localStorage.setItem(PLATFORM_CLUB_KEY, CLUB);
   session.setToken('tok');
 });
 afterEach(() => {
-  // empties the shared caches, so that no test starts from another's balances
   session.logout();
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-/** The module's api is what the shared caches call; the screens get the same fake through the context. */
-function serve(server: FakeApi) {
-  vi.spyOn(api, 'query').mockImplementation(server.query);
-  vi.spyOn(api, 'mutate').mockImplementation(server.mutate);
-}
 
 describe('the header pill after an action that moves a balance', () => {
   it.each(actions)('asks again and shows the new balance after $name', async (action) => {
     const server = bank(action.handlers);
-    serve(server);
-    show(server, action.path, action.route, action.element);
+    await show(server, action.path, action.route, action.element);
     await flush();
     await flush();
     expect(headerPills()).toEqual({
@@ -396,8 +369,7 @@ describe('the profile wallet', () => {
         { clubId: 'friends', name: 'Friends', status: 'APPROVED', chipBalance: '0', isPlatform: false },
       ],
     });
-    serve(server);
-    show(server, '/profile', '*', <ProfileScreen />);
+    await show(server, '/profile', '*', <ProfileScreen />);
     await flush();
     await flush();
     // the header shows the platform club, the wallet the last club visited: neither pushes the other out

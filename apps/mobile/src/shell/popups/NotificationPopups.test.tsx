@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, type NavigateFunction, useNavigate } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { type NavigateFunction, useNavigate } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../test/fakeApi.ts';
-import { currentPath, LocationProbe } from '../../../test/location.tsx';
-import { ApiProvider } from '../../lib/apiContext.tsx';
-import { loadLanguage } from '../../lib/i18n.ts';
-import { LanguageProvider } from '../../lib/language.tsx';
+import { currentPath } from '../../../test/location.tsx';
+import { renderScreen } from '../../../test/renderScreen.tsx';
 import type { NotificationItem } from '../../lib/procedures.ts';
 import { session } from '../../lib/session.ts';
 import { LAST_CLUB_KEY, PENDING_CLUB_KEY } from '../zone.ts';
@@ -34,28 +32,29 @@ function Navigator() {
 let items: NotificationItem[];
 let showVisible: () => void;
 
-function mount(path = '/'): FakeApi {
+/** The pop-ups over whatever page `path` is, as the app's chrome draws them. */
+async function mount(path = '/', signedIn = true): Promise<FakeApi> {
   const api = fakeApi({
     'notifications.unread': () => ({ unread: items.filter((n) => !n.readAt).length }),
     'notifications.list': () => ({ items }),
     'notifications.markRead': () => undefined,
   });
-  render(
-    <LanguageProvider initial="en">
-      <ApiProvider value={api}>
-        <MemoryRouter initialEntries={[path]}>
-          <NotificationPopups
-            visible={(listener) => {
-              showVisible = listener;
-              return () => {};
-            }}
-          />
-          <Navigator />
-          <LocationProbe />
-        </MemoryRouter>
-      </ApiProvider>
-    </LanguageProvider>,
-  );
+  await renderScreen(path, {
+    server: api,
+    signedIn,
+    early: true,
+    element: (
+      <>
+        <NotificationPopups
+          visible={(listener) => {
+            showVisible = listener;
+            return () => {};
+          }}
+        />
+        <Navigator />
+      </>
+    ),
+  });
   return api;
 }
 
@@ -63,10 +62,8 @@ const flush = () => act(async () => {});
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const calls = (api: FakeApi, path: string) => api.calls.filter((c) => c.path === path);
 
-beforeAll(() => loadLanguage('en'));
 beforeEach(() => {
   vi.useFakeTimers();
-  session.setToken('tok');
   items = [];
 });
 afterEach(() => {
@@ -81,7 +78,7 @@ describe('NotificationPopups', () => {
       approved,
       { ...approved, id: '9', kind: 'crm' },
     ];
-    const api = mount();
+    const api = await mount();
     await flush();
     expect(screen.getByRole('dialog')).toHaveTextContent('You are now a member of Vila.');
     fireEvent.click(screen.getByRole('button', { name: 'Open club lobby' }));
@@ -93,7 +90,7 @@ describe('NotificationPopups', () => {
   });
 
   it('asks again every 45 s and when the app comes back, and not before', async () => {
-    const api = mount();
+    const api = await mount();
     await flush();
     expect(calls(api, 'notifications.unread')).toHaveLength(1);
     expect(calls(api, 'notifications.list')).toHaveLength(0);
@@ -115,7 +112,7 @@ describe('NotificationPopups', () => {
   it('takes one pop-up from overlapping polls; the next waits for a later poll, and a shown one never returns', async () => {
     // markRead fails, so both stay unread on the server
     items = [approved, application];
-    const api = mount();
+    const api = await mount();
     api.mutate = (() => Promise.reject(new Error('offline'))) as FakeApi['mutate'];
     act(() => showVisible());
     await flush();
@@ -132,7 +129,7 @@ describe('NotificationPopups', () => {
 
   it('waits while the player is at a table and shows once they leave it', async () => {
     items = [approved];
-    mount('/table/c1/t1');
+    await mount('/table/c1/t1');
     await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => navigate('/'));
@@ -142,7 +139,7 @@ describe('NotificationPopups', () => {
   it('asks nothing for a guest', async () => {
     session.setToken(null);
     items = [approved];
-    const api = mount();
+    const api = await mount('/', false);
     await wait(POPUP_POLL_MS);
     expect(api.calls).toEqual([]);
   });
@@ -156,7 +153,7 @@ describe('NotificationPopups', () => {
         createdAt: '',
       },
     ];
-    const api = mount();
+    const api = await mount();
     await flush();
     expect(screen.getByRole('dialog')).toHaveTextContent('League Gold: place 1 — +5.000 chips');
     fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0]!);

@@ -1,85 +1,72 @@
-import type { Api } from '../../lib/api.ts';
-import { choosePopup, type Popup } from './popupRules.ts';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCaches } from '../../lib/cacheHooks.ts';
+import { invalidateHeaderBalances } from '../../lib/caches.ts';
+import { useCalls } from '../../lib/data/useCalls.ts';
+import { useLoad } from '../../lib/data/useProcedure.ts';
+import { session } from '../../lib/session.ts';
+import { choosePopup, type Popup, paidKinds } from './popupRules.ts';
 
 export const POPUP_POLL_MS = 45_000;
 
-export interface PopupPollerDeps {
-  api: Pick<Api, 'query' | 'mutate'>;
-  signedIn: () => boolean;
-  /** Returns the remover, as the phone bridge's does. */
-  onAppVisible: (listener: () => void) => () => void;
-  /** After the server took a notice as read, so that the bell's count follows. */
-  onRead?: () => void;
+/** Returns the remover, as the phone bridge's does. */
+export type OnAppVisible = (listener: () => void) => () => void;
+
+export interface PopupPoller {
+  popup: Popup | null;
+  /** Clears the pop-up and marks it read; a failure only means it may come back after a reload. */
+  dismiss(): void;
 }
 
 /**
  * Asks for new notifications at start, on a timer and when the app comes back, and holds at most one
- * pop-up. Polls may overlap, so each step looks again whether a pop-up was taken meanwhile.
+ * pop-up. Polls may overlap, so the pop-up is chosen from an answer only while none is held, and one
+ * shown is never shown again in this launch.
  */
-export class PopupPoller {
-  private pending: Popup | null = null;
-  private readonly shown = new Set<string>();
-  private readonly listeners = new Set<() => void>();
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private removeVisible: (() => void) | null = null;
-  private running = false;
+export function usePopupPoller(onAppVisible: OnAppVisible): PopupPoller {
+  const api = useCalls();
+  const { unread } = useCaches();
+  const [popup, setPopup] = useState<Popup | null>(null);
+  const held = useRef<Popup | null>(null);
+  const shown = useRef(new Set<string>());
 
-  constructor(private readonly deps: PopupPollerDeps) {}
+  const notices = useLoad(
+    'notifications for pop-ups',
+    async (server) => {
+      // a guest, or a pop-up still held, asks nothing
+      if (session.getToken() === null || held.current) return null;
+      const { unread: count } = await server.query('notifications.unread');
+      if (held.current || !(Number(count) > 0)) return null;
+      const { items } = await server.query('notifications.list');
+      return items;
+    },
+    { pollMs: POPUP_POLL_MS },
+  );
+  const { data: items, answers, refresh } = notices;
 
-  start(): void {
-    if (this.running) return;
-    this.running = true;
-    this.timer = setInterval(() => void this.poll(), POPUP_POLL_MS);
-    this.removeVisible = this.deps.onAppVisible(() => void this.poll());
-    void this.poll();
-  }
+  // every answer is looked at, also one that holds the same list as the last
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the count of answers marks a new one
+  useEffect(() => {
+    if (!items || held.current) return;
+    const found = choosePopup(items, shown.current);
+    if (!found) return;
+    shown.current.add(found.id);
+    held.current = found;
+    setPopup(found);
+    if (paidKinds.includes(found.kind)) invalidateHeaderBalances();
+  }, [items, answers]);
 
-  stop(): void {
-    this.running = false;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.removeVisible?.();
-    this.removeVisible = null;
-  }
+  useEffect(() => onAppVisible(refresh), [onAppVisible, refresh]);
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  const dismiss = useCallback(() => {
+    const taken = held.current;
+    if (!taken) return;
+    held.current = null;
+    setPopup(null);
+    // the bell's count follows once the server took the notice as read, even after the app moved on
+    api
+      .mutateWith('notifications.markRead', { id: taken.id }, { answer: () => unread.refresh() })
+      .catch(() => {});
+  }, [api, unread]);
 
-  readonly current = (): Popup | null => this.pending;
-
-  async poll(): Promise<void> {
-    if (!this.running || !this.deps.signedIn() || this.pending) return;
-    try {
-      const { unread } = await this.deps.api.query('notifications.unread');
-      if (!this.running || this.pending || !(Number(unread) > 0)) return;
-      const { items } = await this.deps.api.query('notifications.list');
-      if (!this.running || this.pending) return;
-      const popup = choosePopup(items, this.shown);
-      if (!popup) return;
-      this.shown.add(popup.id);
-      this.pending = popup;
-      this.emit();
-    } catch {
-      // a failed poll waits for the next one
-    }
-  }
-
-  /** Clears the pop-up and marks it read; a failure only means it may come back after a reload. */
-  dismiss(): Popup | null {
-    const popup = this.pending;
-    if (!popup) return null;
-    this.pending = null;
-    this.emit();
-    this.deps.api.mutate('notifications.markRead', { id: popup.id }).then(
-      () => this.deps.onRead?.(),
-      () => {},
-    );
-    return popup;
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
-  }
+  return { popup, dismiss };
 }

@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { TRPCClientError } from '@trpc/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, fakeApi } from '../../../../test/fakeApi.ts';
-import { ApiProvider } from '../../apiContext.tsx';
-import { LanguageProvider } from '../../language.tsx';
+import { renderScreen } from '../../../../test/renderScreen.tsx';
 import type { ChatLine, ProcedurePath } from '../../procedures.ts';
 import { session } from '../../session.ts';
 import { ChatSheet } from './ChatSheet.tsx';
@@ -48,19 +47,18 @@ const settle = () => act(async () => {});
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const onClose = vi.fn();
 
+/** The sheet over a signed-in page, as the table or the club lobby opens it. */
 function open(
   api: FakeApi,
   options: { tableId?: string | null; pushRef?: { current: PushReceiver | null } } = {},
 ) {
   const tableId = options.tableId === undefined ? TABLE : options.tableId;
-  const view = render(
-    <LanguageProvider initial="pt">
-      <ApiProvider value={api}>
-        <ChatSheet clubId={CLUB} tableId={tableId} pushRef={options.pushRef} onClose={onClose} />
-      </ApiProvider>
-    </LanguageProvider>,
-  );
-  return view;
+  return renderScreen('/', {
+    server: api,
+    lang: 'pt',
+    early: true,
+    element: <ChatSheet clubId={CLUB} tableId={tableId} pushRef={options.pushRef} onClose={onClose} />,
+  });
 }
 
 const shown = () => screen.queryAllByTestId('chat-line').map((row) => row.textContent?.replace('⋯', ''));
@@ -76,7 +74,7 @@ afterEach(() => vi.useRealTimers());
 describe('ChatSheet', () => {
   it("loads the lines, marks the newest as seen, and offers options only on other players' lines", async () => {
     const api = chatServer([line(1), line(2, { userId: ME, name: 'Eu' }), line(3)]);
-    open(api);
+    await open(api);
     expect(screen.getByText('…')).toBeInTheDocument();
     await settle();
     expect(shown()).toEqual(['Analine 1', 'Euline 2', 'Analine 3']);
@@ -94,13 +92,13 @@ describe('ChatSheet', () => {
         throw new Error('offline');
       },
     });
-    open(failing);
+    await open(failing);
     await settle();
     expect(screen.getByText('Silêncio por aqui — puxe o assunto')).toBeInTheDocument();
     failing.calls.length = 0;
 
     const api = chatServer([line(1, { userId: ME })], { 'auth.me': () => Promise.reject(new Error('x')) });
-    open(api);
+    await open(api);
     await settle();
     expect(optionButtons()).toHaveLength(1);
   });
@@ -109,7 +107,7 @@ describe('ChatSheet', () => {
     const api = chatServer([
       line(1, { name: '<i>Zé</i>', body: '<img src=x onerror=alert(1)><b>oi</b> https://evil.example' }),
     ]);
-    const { container } = open(api);
+    const { container } = await open(api);
     await settle();
     expect(shown()).toEqual(['<i>Zé</i><img src=x onerror=alert(1)><b>oi</b> https://evil.example']);
     expect(container.querySelector('b, i, a')).toBeNull();
@@ -122,7 +120,7 @@ describe('ChatSheet', () => {
   ])('polls %s after the cursor and keeps the last 50', async (_case, pushRef, every) => {
     const lines = Array.from({ length: 80 }, (_, i) => line(i + 1));
     const api = chatServer(lines);
-    open(api, { pushRef });
+    await open(api, { pushRef });
     await settle();
     expect(shown()).toHaveLength(80);
     await advance(every - 1);
@@ -145,7 +143,7 @@ describe('ChatSheet', () => {
         return lines.filter((l) => Number(l.id) > Number(after ?? 0));
       },
     });
-    const view = open(api, { pushRef: { current: null } });
+    const view = await open(api, { pushRef: { current: null } });
     await settle();
     expect(screen.getByText('Silêncio por aqui — puxe o assunto')).toBeInTheDocument();
     await advance(CHAT_TIMING.pollMs);
@@ -174,7 +172,7 @@ describe('ChatSheet', () => {
         return { userId: ME };
       },
     });
-    open(api, { tableId: null });
+    await open(api, { tableId: null });
     await settle();
     expect(optionButtons()).toHaveLength(2);
     down = false;
@@ -191,7 +189,7 @@ describe('ChatSheet', () => {
     const lines = [line(1)];
     const pushRef: { current: PushReceiver | null } = { current: null };
     const api = chatServer(lines);
-    const view = open(api, { pushRef });
+    const view = await open(api, { pushRef });
     await settle();
     act(() => pushRef.current?.([line(2)]));
     act(() => pushRef.current?.([line(2)]));
@@ -214,7 +212,7 @@ describe('ChatSheet', () => {
       // the load answers at once; the first poll hangs until the sheet is gone
       'chat.list': () => (++calls === 1 ? [line(1)] : new Promise((resolve) => (answer = resolve))),
     });
-    const view = open(api, { tableId: null });
+    const view = await open(api, { tableId: null });
     await settle();
     await advance(CHAT_TIMING.pollMs);
     view.unmount();
@@ -230,7 +228,7 @@ describe('sending', () => {
 
   it('sends the text without its spaces, clears it and polls; spaces alone send nothing', async () => {
     const api = chatServer([]);
-    open(api);
+    await open(api);
     await settle();
     const input = screen.getByPlaceholderText('Mensagem…');
     const send = screen.getByRole('button', { name: 'Enviar' });
@@ -257,7 +255,7 @@ describe('sending', () => {
     ['boom', 'Algo deu errado. Tente de novo.'],
   ])('shows the refusal %j as %j and keeps the typed text', async (message, text) => {
     const api = chatServer([], { 'chat.send': refusal(message) });
-    open(api);
+    await open(api);
     await settle();
     const input = screen.getByPlaceholderText('Mensagem…');
     fireEvent.change(input, { target: { value: 'R$ 50' } });
@@ -274,7 +272,7 @@ describe('sending', () => {
         if (down) throw new TRPCClientError('Failed to fetch');
       },
     });
-    const first = open(api);
+    const first = await open(api);
     await settle();
     fireEvent.change(screen.getByPlaceholderText('Mensagem…'), { target: { value: 'volto já' } });
     fireEvent.submit(screen.getByPlaceholderText('Mensagem…'));
@@ -282,26 +280,26 @@ describe('sending', () => {
     first.unmount();
 
     // the lobby chat of the same club has a draft of its own
-    const lobby = open(api, { tableId: null });
+    const lobby = await open(api, { tableId: null });
     await settle();
     expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
     lobby.unmount();
 
-    const again = open(api);
+    const again = await open(api);
     await settle();
     expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('volto já');
     down = false;
     fireEvent.submit(screen.getByPlaceholderText('Mensagem…'));
     await settle();
     again.unmount();
-    open(api);
+    await open(api);
     await settle();
     expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
 
     fireEvent.change(screen.getByPlaceholderText('Mensagem…'), { target: { value: 'segredo' } });
     session.logout();
     cleanup();
-    open(api);
+    await open(api);
     await settle();
     expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
   });
@@ -316,7 +314,7 @@ describe('sending', () => {
         throw new TRPCClientError('Failed to fetch');
       },
     });
-    open(api, { pushRef });
+    await open(api, { pushRef });
     await settle();
     const input = screen.getByPlaceholderText('Mensagem…');
     fireEvent.change(input, { target: { value: ' até já ' } });
@@ -331,13 +329,13 @@ describe('sending', () => {
     cleanup();
 
     // the sheet was closed before the line came: the next one finds it in its load
-    open(api);
+    await open(api);
     await settle();
     fireEvent.change(screen.getByPlaceholderText('Mensagem…'), { target: { value: 'fui' } });
     fireEvent.submit(screen.getByPlaceholderText('Mensagem…'));
     await settle();
     cleanup();
-    open(api);
+    await open(api);
     await settle();
     expect(shown().at(-1)).toBe('Anafui');
     expect(screen.getByPlaceholderText('Mensagem…')).toHaveValue('');
@@ -357,7 +355,7 @@ describe('sending', () => {
         throw new TRPCClientError('Failed to fetch');
       },
     });
-    open(api, { pushRef });
+    await open(api, { pushRef });
     await settle();
     const input = screen.getByPlaceholderText('Mensagem…');
     fireEvent.change(input, { target: { value: 'de novo' } });
@@ -376,7 +374,7 @@ describe('sending', () => {
   it('sends the eight emotes in order, one at a time', async () => {
     let finish: () => void = () => {};
     const api = chatServer([], { 'chat.emote': () => new Promise<void>((resolve) => (finish = resolve)) });
-    open(api);
+    await open(api);
     await settle();
     const emotes = screen
       .getAllByRole('button')
@@ -397,7 +395,7 @@ describe('sending', () => {
 describe('moderation', () => {
   it('reports a line with its author and id, and shows the answer', async () => {
     const api = chatServer([line(7, { userId: 'beto', name: 'Beto' })]);
-    open(api, { tableId: null });
+    await open(api, { tableId: null });
     await settle();
     fireEvent.click(optionButtons()[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Denunciar' }));
@@ -430,7 +428,7 @@ describe('moderation', () => {
         lines.push(line(3));
       },
     });
-    open(api);
+    await open(api);
     await settle();
     expect(readSeen(CLUB, TABLE)).toBe('2');
     fireEvent.click(optionButtons()[0]!);
@@ -450,7 +448,7 @@ describe('moderation', () => {
         throw new Error('down');
       },
     });
-    open(api);
+    await open(api);
     await settle();
     fireEvent.click(optionButtons()[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Bloquear jogador' }));

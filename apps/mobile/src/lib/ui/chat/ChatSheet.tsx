@@ -1,5 +1,4 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { useApi } from '../../apiContext.tsx';
 import { CHAT_EMOTES } from '../../emotes.ts';
 import { useT } from '../../language.tsx';
 import type { ChatLine } from '../../procedures.ts';
@@ -23,9 +22,8 @@ export interface ChatSheetProps {
 /** The last lines of one chat with its input and emotes; names and bodies are shown as typed, never as markup. */
 export function ChatSheet({ clubId, tableId, onClose, pushRef }: ChatSheetProps) {
   const t = useT();
-  const api = useApi();
   const titleId = useId();
-  const chat = useChatSheet(api, clubId, tableId, pushRef);
+  const chat = useChatSheet(clubId, tableId, pushRef);
   const [typed, setTyped] = useState(() => readDraft(clubId, tableId));
   const [target, setTarget] = useState<ModerationTarget | null>(null);
   const list = useRef<HTMLDivElement>(null);

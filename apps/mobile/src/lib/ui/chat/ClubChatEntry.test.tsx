@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../../test/fakeApi.ts';
-import { ApiProvider } from '../../apiContext.tsx';
-import { LanguageProvider } from '../../language.tsx';
+import { renderScreen } from '../../../../test/renderScreen.tsx';
 import type { ChatLine } from '../../procedures.ts';
 import { ClubChatEntry } from './ClubChatEntry.tsx';
 import { CHAT_TIMING, writeSeen } from './chatRules.ts';
@@ -31,14 +30,7 @@ describe('ClubChatEntry', () => {
       },
     });
     writeSeen('c1', null, '1');
-    render(
-      <LanguageProvider initial="pt">
-        <ApiProvider value={api}>
-          <ClubChatEntry clubId="c1" />
-        </ApiProvider>
-      </LanguageProvider>,
-    );
-    await act(async () => {});
+    await renderScreen('/club/c1', { server: api, lang: 'pt', element: <ClubChatEntry clubId="c1" /> });
     const dot = () => screen.queryByTestId('club-chat-dot');
     expect(dot()).toBeNull();
     // the player's own line written from another device counts too

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useApi } from '../../apiContext.tsx';
 import { useT } from '../../language.tsx';
 import { ChatSheet } from './ChatSheet.tsx';
 import { useChatUnreadWatcher } from './ChatUnreadWatcher.ts';
@@ -8,10 +7,9 @@ import styles from './chatEntry.module.css';
 /** The club lobby's way into its chat, with a dot while there are lines the player has not seen. */
 export function ClubChatEntry({ clubId }: { clubId: string }) {
   const t = useT();
-  const api = useApi();
   const [open, setOpen] = useState(false);
   // off while the sheet is open: the sheet itself marks what it shows
-  const unread = useChatUnreadWatcher(api, clubId, !open);
+  const unread = useChatUnreadWatcher(clubId, !open);
   return (
     <>
       <button type="button" className={styles.entry} onClick={() => setOpen(true)}>

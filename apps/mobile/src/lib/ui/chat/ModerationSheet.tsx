@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import type { TextKey } from '../../../i18n/pt.ts';
-import { useApi } from '../../apiContext.tsx';
+import { useCalls } from '../../data/useCalls.ts';
 import { useT } from '../../language.tsx';
 import { reportReasons } from '../../procedures.ts';
 import { Overlay } from '../Overlay.tsx';
@@ -25,7 +25,8 @@ type View = 'menu' | 'reasons' | { result: TextKey };
 /** Report one line with a reason, or block its author. */
 export function ModerationSheet({ clubId, target, onClose, onBlocked }: ModerationSheetProps) {
   const t = useT();
-  const api = useApi();
+  // a closed sheet hears nothing of its report or block
+  const api = useCalls();
   const titleId = useId();
   const [view, setView] = useState<View>('menu');
   const [busy, setBusy] = useState(false);

@@ -1,6 +1,9 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { TextKey } from '../../../i18n/pt.ts';
-import { type Api, isUnanswered } from '../../api.ts';
+import { isUnanswered } from '../../api.ts';
+import { useCaches, useMe } from '../../cacheHooks.ts';
+import { useCalls } from '../../data/useCalls.ts';
+import { useLoad } from '../../data/useProcedure.ts';
 import type { ChatLine } from '../../procedures.ts';
 import {
   arrivedMeanwhile,
@@ -32,37 +35,25 @@ export interface ChatSheetState {
 }
 
 /** One open chat: its load, polls, pushes, sends and emotes, until the sheet closes. */
-export function useChatSheet(
-  api: Api,
-  clubId: string,
-  tableId: string | null,
-  pushRef?: PushRef,
-): ChatSheetState {
+export function useChatSheet(clubId: string, tableId: string | null, pushRef?: PushRef): ChatSheetState {
+  const api = useCalls();
+  const { me: meCache } = useCaches();
+  const me = useMe();
+  const myId = typeof me?.userId === 'string' ? me.userId : null;
   const [lines, setLines] = useState<readonly ChatLine[] | null>(null);
-  const [myId, setMyId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<TextKey | null>(null);
   const [arrived, setArrived] = useState<ChatSheetState['arrived']>(null);
-  // bumped when a send lost its answer: the line may already be held, pushed before the answer was lost
+  // bumped when a send lost its answer, after its error is shown: the line may already be held
   const [lostAnswers, setLostAnswers] = useState(0);
+  // bumped by the reload after a block, so that an older answer cannot bring the blocked lines back
+  const [reloads, setReloads] = useState(0);
   const lastFailed = useRef<string | null>(null);
   const held = useRef<readonly ChatLine[] | null>(null);
   const cursor = useRef<string | null>(null);
-  const alive = useRef(true);
   const busyNow = useRef(false);
-  // bumped by the reload after a block, so that an older answer cannot bring the blocked lines back
-  const generation = useRef(0);
-  // with pushes the regular poll is slow; after a failed load or poll the sheet catches up sooner, so that
-  // a server back from a restart shows its lines in seconds
-  const catchUp = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pollRef = useRef<() => Promise<void>>(async () => {});
-  const failed = useCallback(() => {
-    if (!alive.current || !pushRef || catchUp.current !== null) return;
-    catchUp.current = setTimeout(() => {
-      catchUp.current = null;
-      void pollRef.current();
-    }, CHAT_TIMING.pollMs);
-  }, [pushRef]);
+  // which load asked for the whole chat: later ones ask only for what follows the cursor
+  const asked = useRef<string | null>(null);
 
   const apply = useCallback(
     (merge: Merge, markSeen: boolean) => {
@@ -75,67 +66,67 @@ export function useChatSheet(
     [clubId, tableId],
   );
 
-  // asked when the sheet opens; a sheet opened while the server was away asks again once it answers, so
-  // that the player's own lines are known as theirs
-  const meAsk = useRef<'due' | 'asking' | 'known'>('due');
-  const askMe = useCallback(() => {
-    meAsk.current = 'asking';
-    api.query('auth.me').then(
-      (me) => {
-        meAsk.current = 'known';
-        if (alive.current) setMyId(typeof me?.userId === 'string' ? me.userId : null);
-      },
-      () => {
-        meAsk.current = 'due';
-      },
-    );
-  }, [api]);
+  const key = `${clubId} ${tableId} ${reloads}`;
+  const chat = useLoad(
+    key,
+    async (server) => {
+      if (asked.current !== key) {
+        asked.current = key;
+        return { whole: true, answer: await server.query('chat.list', { clubId, tableId }) };
+      }
+      const answer = await server.query('chat.list', { clubId, tableId, after: cursor.current });
+      // a poll that lands after the sheet closed still moves the marker: those lines were fetched for it
+      const last = answer[answer.length - 1];
+      if (last) writeSeen(clubId, tableId, last.id);
+      return { whole: false, answer };
+    },
+    // with pushes the regular poll only catches up what a dropped socket missed
+    { pollMs: pushRef ? CHAT_TIMING.pollWithPushMs : CHAT_TIMING.pollMs },
+  );
+  const { data, failed, error: loadError, refresh } = chat;
 
-  const poll = useCallback(async () => {
-    const asked = generation.current;
-    let answer: ChatLine[];
-    try {
-      answer = await api.query('chat.list', { clubId, tableId, after: cursor.current });
-    } catch {
-      failed();
-      return;
-    }
-    const last = answer[answer.length - 1];
-    // a poll that lands after the sheet closed moves only the marker: those lines were fetched for it
-    if (last && (!alive.current || asked !== generation.current)) writeSeen(clubId, tableId, last.id);
-    if (!alive.current || asked !== generation.current) return;
-    if (meAsk.current === 'due') askMe();
-    if (answer.length > 0) apply(mergeLines(held.current, answer), true);
-  }, [api, clubId, tableId, apply, failed, askMe]);
-  pollRef.current = poll;
+  // the player's record is asked when the sheet opens; a sheet opened while the server was away asks
+  // again once the chat answers, so that the player's own lines are known as theirs
+  const meDue = useRef(false);
+  useEffect(() => {
+    void meCache.get().then((known) => {
+      meDue.current = known === undefined;
+    });
+  }, [meCache]);
 
   useEffect(() => {
-    alive.current = true;
-    askMe();
-    api.query('chat.list', { clubId, tableId }).then(
-      (answer) => {
-        if (!alive.current) return;
-        if (meAsk.current === 'due') askMe();
-        apply(loaded(answer), true);
-      },
-      () => {
-        if (alive.current && held.current === null) apply({ lines: [], cursor: null }, false);
-        failed();
-      },
-    );
-    const timer = setInterval(() => void poll(), pushRef ? CHAT_TIMING.pollWithPushMs : CHAT_TIMING.pollMs);
+    if (!data) return;
+    if (meDue.current) {
+      meDue.current = false;
+      meCache.refresh();
+      void meCache.get().then((known) => {
+        meDue.current = known === undefined;
+      });
+    }
+    if (data.whole) apply(loaded(data.answer), reloads === 0);
+    else if (data.answer.length > 0) apply(mergeLines(held.current, data.answer), true);
+  }, [data, apply, meCache, reloads]);
+
+  // after a failed load or poll a chat with pushes catches up sooner, so that a server back from a
+  // restart shows its lines in seconds
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every failure is an error of its own and waits anew
+  useEffect(() => {
+    if (!failed) return;
+    if (held.current === null) apply({ lines: [], cursor: null }, false);
+    if (!pushRef) return;
+    const timer = setTimeout(refresh, CHAT_TIMING.pollMs);
+    return () => clearTimeout(timer);
+  }, [failed, loadError, pushRef, refresh, apply]);
+
+  useEffect(() => {
     const receiver: PushReceiver = (pushed) => {
-      if (alive.current && pushed.length > 0) apply(mergeLines(held.current, pushed), true);
+      if (pushed.length > 0) apply(mergeLines(held.current, pushed), true);
     };
     if (pushRef) pushRef.current = receiver;
     return () => {
-      alive.current = false;
-      clearInterval(timer);
-      if (catchUp.current !== null) clearTimeout(catchUp.current);
-      catchUp.current = null;
       if (pushRef && pushRef.current === receiver) pushRef.current = null;
     };
-  }, [api, clubId, tableId, pushRef, poll, apply, failed, askMe]);
+  }, [pushRef, apply]);
 
   // a line the server may have taken although its answer never came is not to be sent a second time
   // biome-ignore lint/correctness/useExhaustiveDependencies: a lost answer looks again through the lines held
@@ -147,26 +138,27 @@ export function useChatSheet(
     setArrived((shown) => ({ body: sent.body, n: (shown?.n ?? 0) + 1 }));
   }, [clubId, tableId, lines, myId, lostAnswers]);
 
+  // a call of a closed sheet never settles, so nothing below runs for a sheet that is gone
   const run = useCallback(
-    async (call: () => Promise<unknown>, onFailure?: (failure: unknown) => void): Promise<boolean> => {
+    async (call: () => Promise<unknown>, failed?: (failure: unknown) => void): Promise<boolean> => {
       if (busyNow.current) return false;
       busyNow.current = true;
       setBusy(true);
       setError(null);
       try {
         await call();
-        void poll();
+        refresh();
         return true;
       } catch (failure) {
-        onFailure?.(failure);
-        if (alive.current) setError(chatErrorKey(failure));
+        setError(chatErrorKey(failure));
+        failed?.(failure);
         return false;
       } finally {
         busyNow.current = false;
-        if (alive.current) setBusy(false);
+        setBusy(false);
       }
     },
-    [poll],
+    [refresh],
   );
 
   const send = useCallback(
@@ -174,22 +166,34 @@ export function useChatSheet(
       const text = typed.trim();
       if (text === '' || busyNow.current) return false;
       const after = cursor.current;
-      const sent = await run(
-        () => api.mutate('chat.send', { clubId, tableId, text }),
+      // what becomes of the line is kept even once the sheet closed
+      return run(
+        () =>
+          api.mutateWith(
+            'chat.send',
+            { clubId, tableId, text },
+            {
+              answer: () => {
+                keepUnconfirmed(clubId, tableId, null);
+                lastFailed.current = null;
+              },
+              refused: (failure) => {
+                lastFailed.current = text;
+                if (!isUnanswered(failure)) return;
+                // a second try of the same text looks for it from where the first one left
+                const first = readUnconfirmed(clubId, tableId);
+                keepUnconfirmed(clubId, tableId, {
+                  body: text,
+                  after: first?.body === text ? first.after : after,
+                });
+              },
+            },
+          ),
+        // the line may already be held, pushed before the answer was lost
         (failure) => {
-          lastFailed.current = text;
-          if (!isUnanswered(failure)) return;
-          // a second try of the same text looks for it from where the first one left
-          const first = readUnconfirmed(clubId, tableId);
-          keepUnconfirmed(clubId, tableId, { body: text, after: first?.body === text ? first.after : after });
-          setLostAnswers((n) => n + 1);
+          if (isUnanswered(failure)) setLostAnswers((n) => n + 1);
         },
       );
-      if (sent) {
-        keepUnconfirmed(clubId, tableId, null);
-        lastFailed.current = null;
-      }
-      return sent;
     },
     [api, clubId, tableId, run],
   );
@@ -200,15 +204,9 @@ export function useChatSheet(
   );
 
   const reloadAfterBlock = useCallback(() => {
-    const asked = ++generation.current;
     cursor.current = null;
-    api.query('chat.list', { clubId, tableId }).then(
-      (answer) => {
-        if (alive.current && asked === generation.current) apply(loaded(answer), false);
-      },
-      () => {},
-    );
-  }, [api, clubId, tableId, apply]);
+    setReloads((n) => n + 1);
+  }, []);
 
   return { lines, myId, busy, error, arrived, send, emote, reloadAfterBlock };
 }

@@ -76,6 +76,12 @@ function summaryStacks(text: string): Record<string, bigint> {
 }
 
 async function seriousFindings(page: Page): Promise<string[]> {
+  // a card shown at the last step fades in: its colours are read once it has settled
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await loadAxe(page);
   const found = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: () => Promise<{ violations: unknown[] }> } }).axe;

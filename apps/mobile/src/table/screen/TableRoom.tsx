@@ -1,7 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { useT } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
 import { isCoinsClub } from '../../shell/zone.ts';
@@ -14,10 +13,10 @@ import { infoTitle } from '../extras/tableTitle.ts';
 import { useTableExtras } from '../extras/useTableExtras.ts';
 import { chips } from '../felt/formatStack.ts';
 import { FeltOverlays } from '../overlays/FeltOverlays.tsx';
+import { useSession } from '../session.ts';
 import { currentLevelOf } from '../tournament/currentLevel.ts';
 import { useTournament } from '../tournament/useTournament.ts';
 import { loadVoiceRoom, useVoiceRoom } from '../voice/useVoiceRoom.ts';
-import { actionGuard } from './actionGuard.ts';
 import { ErrorLine, OfflineOverlay, PreviewPill, ReconnectingPill, ToastBox } from './Banners.tsx';
 import { ClockedFelt } from './ClockedFelt.tsx';
 import { SWIPE_MIN_PX } from './constants.ts';
@@ -37,8 +36,8 @@ import { anythingOpen, NOTHING_OPEN, type SheetState } from './sheetState.ts';
 import type { ActionFlash } from './soundSchedule.ts';
 import { type StripEntry, swipeTarget } from './strip.ts';
 import { TableStrip } from './TableStrip.tsx';
-import type { TableErrorText } from './tableErrors.ts';
-import { deriveTable } from './tableState.ts';
+import { deriveTable, isSeated } from './tableState.ts';
+import { useTableSession } from './useTableSession.ts';
 import { usePreviewCountdown, useUnavailable } from './useTableTimers.ts';
 import type { TableVisit } from './useTableVisit.ts';
 
@@ -66,12 +65,17 @@ export function TableRoom(props: TableRoomProps) {
   const api = useApi();
   const navigate = useNavigate();
   const [params] = useSearchParams();
-  const [joining, setJoining] = useState(false);
-  const [error, setError] = useState<TableErrorText | null>(null);
   const [open, setOpen] = useState<SheetState>(NOTHING_OPEN);
   const patch = useCallback((change: Partial<SheetState>) => setOpen((now) => ({ ...now, ...change })), []);
   const [chatOpen, setChatOpen] = useState(false);
   const unavailable = useUnavailable(!!view);
+  const session = useTableSession(api, clubId, tableId, visit, isSeated(view));
+  const joining = useSession(session, (state) => state.joining);
+  const error = useSession(session, (state) => state.error);
+  const brand = useSession(session, (state) => state.brand);
+  const looks = useSession(session, (state) => state.looks);
+  const userId = useSession(session, (state) => state.userId);
+  const { guard } = session;
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
   const { seated } = derived;
   // a table stays a tournament's while shown: the player who busts out loses the seat that marked it
@@ -85,27 +89,13 @@ export function TableRoom(props: TableRoomProps) {
     [navigate, clubId],
   );
   const running = useTournament(api, clubId, tableId, tournament, followMove);
-  const { room: voiceRoom, voice } = useVoiceRoom({ clubId, tableId, userId: visit.userId }, seated, api);
-  const extras = useTableExtras(api, clubId, tableId, visit.chat, visit.userId, chatOpen);
+  const { room: voiceRoom, voice } = useVoiceRoom({ clubId, tableId, userId }, seated, api);
+  const extras = useTableExtras(api, clubId, tableId, visit.chat, userId, chatOpen);
 
   // the join has shown once the view places the player
   useEffect(() => {
-    if (seated) setJoining(false);
-  }, [seated]);
-
-  const feedRef = useRef(visit.feed);
-  feedRef.current = visit.feed;
-  const guard = useMemo(
-    () =>
-      actionGuard(() => ({
-        setError,
-        resync: () => feedRef.current?.resync(),
-        // a join that got no answer may not have reached the server: the seats can be offered again, and
-        // the state asked for shows the seat if it did
-        gaveUp: () => setJoining(false),
-      })),
-    [],
-  );
+    if (seated) session.setJoining(false);
+  }, [session, seated]);
 
   const toLobby = useCallback(() => navigate(`/club/${clubId}`, { replace: true }), [navigate, clubId]);
   // the leave summary counts too: the lobby must not take it away before it is read
@@ -122,10 +112,10 @@ export function TableRoom(props: TableRoomProps) {
 
   const openSheet = useCallback(
     (opening: SheetOpening) => {
-      visit.reloadBalance();
+      session.reloadBalance();
       patch({ buyIn: opening });
     },
-    [visit.reloadBalance, patch],
+    [session, patch],
   );
   const queryAmount = chips(params.get('sit'));
   // a link that seats the player opens the buy-in at once: its code should not wait for the view
@@ -152,18 +142,6 @@ export function TableRoom(props: TableRoomProps) {
     queryAmount,
     open: (amount) => openSheet({ mode: 'sit', seatIdx: null, queryAmount: amount }),
   });
-
-  // the header's balances were already marked stale by the leave itself
-  const afterLeave = () => {
-    setJoining(false);
-    visit.reloadSeats();
-  };
-  const afterJoin = (joined: TableView | undefined, table: { tableId: string }) => {
-    setError(null);
-    if (joined) visit.storeView(table.tableId, joined);
-    invalidateHeaderBalances();
-    visit.reloadSeats();
-  };
 
   // kept from one state of the table to the next, so that the buttons beside the felt need not redraw
   const openPredictions = useCallback(() => patch({ side: 'predictions' }), [patch]);
@@ -225,10 +203,10 @@ export function TableRoom(props: TableRoomProps) {
         {view && (
           <ClockedFelt
             view={view}
-            watermark={visit.brand.text}
-            watermarkSub={visit.brand.sub}
-            feltLook={visit.looks.felt}
-            deckLook={visit.looks.deck}
+            watermark={brand.text}
+            watermarkSub={brand.sub}
+            feltLook={looks.felt}
+            deckLook={looks.deck}
             coins={isCoinsClub(clubId)}
             isTournament={tournament}
             tournamentAnte={currentLevelOf(running)?.ante}
@@ -237,7 +215,7 @@ export function TableRoom(props: TableRoomProps) {
             talking={voice.talkingNames}
             videos={voice.videos}
             ownVideo={voice.selfVideo}
-            myUserId={visit.userId}
+            myUserId={userId}
             onSit={previewShown && !joining ? (seatIdx) => openSheet({ mode: 'sit', seatIdx }) : undefined}
             onSeatTap={(seat) => patch({ card: seat })}
           >
@@ -248,7 +226,7 @@ export function TableRoom(props: TableRoomProps) {
               flipReveal={props.flipReveal ?? false}
               coins={isCoinsClub(clubId)}
               emotes={extras.emotes}
-              myUserId={visit.userId}
+              myUserId={userId}
             />
           </ClockedFelt>
         )}
@@ -256,7 +234,7 @@ export function TableRoom(props: TableRoomProps) {
           {previewShown && <PreviewPill seconds={previewSeconds} />}
           {visit.status !== 'connected' && !offline && <ReconnectingPill lower={previewShown} />}
         </div>
-        {seated && visit.userId && voiceRoom && (
+        {seated && userId && voiceRoom && (
           <Suspense fallback={null}>
             <VoiceControls room={voiceRoom} voice={voice} />
           </Suspense>
@@ -270,7 +248,7 @@ export function TableRoom(props: TableRoomProps) {
         />
       </main>
       <footer className={styles.bottom}>
-        {error && <ErrorLine error={error} onClear={() => setError(null)} />}
+        {error && <ErrorLine error={error} onClear={() => session.setError(null)} />}
         {feedToast && (
           <ToastBox
             key={feedToast.n}
@@ -282,27 +260,13 @@ export function TableRoom(props: TableRoomProps) {
           <AutoTopUp clubId={clubId} tableId={tableId} view={view} api={api} />
         </Suspense>
         <ActionBar
-          clubId={clubId}
-          tableId={tableId}
+          session={session}
           view={view}
-          seated={seated}
-          mySeat={derived.mySeat}
-          myTurn={derived.myTurn}
-          canAct={derived.canAct}
-          busted={derived.busted}
+          {...derived}
           tournament={tournament}
           tournamentId={running?.tournamentId ?? null}
           unavailable={unavailable}
-          bigBlind={derived.bigBlind}
-          minBuyIn={derived.minBuyIn}
-          maxBuyIn={derived.maxBuyIn}
-          balance={visit.balance}
-          api={api}
-          guard={guard}
           onOpenSheet={() => openSheet({ mode: 'sit', seatIdx: null })}
-          onLeft={afterLeave}
-          onJoining={setJoining}
-          onJoined={(joined) => afterJoin(joined, { tableId })}
         />
       </footer>
       {anythingOpen(open) && (
@@ -322,10 +286,7 @@ export function TableRoom(props: TableRoomProps) {
             openBuyIn={openSheet}
             handsPlayed={props.handsPlayed}
             resetHands={props.resetHands}
-            setJoining={setJoining}
-            setError={setError}
-            afterLeave={afterLeave}
-            afterJoin={afterJoin}
+            session={session}
           />
         </Suspense>
       )}

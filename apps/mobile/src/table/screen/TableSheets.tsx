@@ -9,11 +9,11 @@ import { PlayerCard } from '../extras/PlayerCard.tsx';
 import { TableInfoSheet } from '../extras/TableInfoSheet.tsx';
 import { chips } from '../felt/formatStack.ts';
 import { PredictionsPanel } from '../predictions/PredictionsPanel.tsx';
+import { type TableSession, useSession } from '../session.ts';
 import { TournamentHudSheet } from '../tournament/TournamentHudSheet.tsx';
 import type { GuardedRun } from '../types.ts';
 import type { PatchSheets, SheetState } from './sheetState.ts';
 import { TableMenu } from './TableMenu.tsx';
-import type { TableErrorText } from './tableErrors.ts';
 import { readTableError } from './tableErrorsCode.ts';
 import type { TableDerived } from './tableState.ts';
 import type { TableVisit } from './useTableVisit.ts';
@@ -33,10 +33,7 @@ export interface TableSheetsProps {
   openBuyIn: (opening: SheetOpening) => void;
   handsPlayed: number;
   resetHands: () => void;
-  setJoining: (joining: boolean) => void;
-  setError: (error: TableErrorText | null) => void;
-  afterLeave: () => void;
-  afterJoin: (joined: TableView | undefined, table: { tableId: string }) => void;
+  session: TableSession;
 }
 
 /**
@@ -47,11 +44,13 @@ export function TableSheets(props: TableSheetsProps) {
   const { clubId, tableId, view, visit, derived, tournament, running, api, guard, open, patch } = props;
   const navigate = useNavigate();
   const { seated } = derived;
+  const { session } = props;
+  const balance = useSession(session, (state) => state.balance);
   const limits = {
     bb: derived.bigBlind,
     min: derived.minBuyIn,
     max: derived.maxBuyIn,
-    balance: chips(visit.balance),
+    balance: chips(balance),
   };
   const tableName = visit.mySeats.find((seat) => seat.tableId === tableId)?.name ?? null;
   return (
@@ -66,16 +65,16 @@ export function TableSheets(props: TableSheetsProps) {
           bigBlind={derived.bigBlind}
           minBuyIn={derived.minBuyIn}
           maxBuyIn={derived.maxBuyIn}
-          balance={visit.balance}
+          balance={balance}
           api={api}
           guard={guard}
           onClose={() => patch({ buyIn: null })}
-          reloadBalance={visit.reloadBalance}
-          onJoining={props.setJoining}
-          onJoined={props.afterJoin}
+          reloadBalance={session.reloadBalance}
+          onJoining={session.setJoining}
+          onJoined={(joined) => session.afterJoin(joined)}
           onJoinFailed={(failure) => {
-            props.setJoining(false);
-            void readTableError(failure).then(({ text }) => props.setError(text));
+            session.setJoining(false);
+            void readTableError(failure).then(({ text }) => session.setError(text));
           }}
         />
       )}
@@ -103,7 +102,7 @@ export function TableSheets(props: TableSheetsProps) {
           onClose={() => patch({ leaving: false })}
           onLeft={(chipsBack) => {
             patch({ leaving: false, summary: chipsBack });
-            props.afterLeave();
+            session.afterLeave();
           }}
         />
       )}

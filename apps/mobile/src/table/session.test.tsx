@@ -2,8 +2,11 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
 import type { Api } from '../lib/api.ts';
+import { ACHIEVEMENT_POLL_MS, AchievementWatcher } from './extras/achievementWatcher.ts';
+import { CHAT_POLL_MS, ChatWatcher } from './extras/chatWatcher.ts';
 import { PollSchedule } from './pollSchedule.ts';
 import { type SessionState, TableSession, useSession } from './session.ts';
+import { TournamentWatcher, WATCH_ROUND_MS } from './tournament/TournamentWatcher.ts';
 
 const ids = { clubId: 'c1', tableId: 't1' };
 const hooks = () => ({ resync: vi.fn(), seatsChanged: vi.fn(), joined: vi.fn() });
@@ -103,11 +106,14 @@ describe('the table session', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(session.getState().balance).toBe('0');
     expect(heard).not.toHaveBeenCalled();
-    // a poll asked for once closed never runs
+    // a poll asked for while closed waits for the session to open again
     const poll = vi.fn();
     session.every(1_000, poll, { now: true });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(poll).not.toHaveBeenCalled();
+    session.open();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(poll).toHaveBeenCalledTimes(3);
   });
 
   it('puts every poll on one timer and stops them all at close()', async () => {
@@ -123,6 +129,42 @@ describe('the table session', () => {
     expect(session.polls).toEqual({ count: 0, timers: 0 });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(runs).toEqual({ chat: 1, ach: 2 });
+  });
+
+  it('runs the chat, achievement and tournament watchers on its one timer, each at its own period', async () => {
+    const api = fakeApi({
+      ...Object.fromEntries(
+        ['auth.me', 'shop.catalog', 'club.brand', 'club.balance'].map((path) => [path, () => null]),
+      ),
+      'chat.list': () => [],
+      'notifications.unread': () => ({ unread: 0 }),
+      'tournaments.list': () => [],
+    });
+    const session = new TableSession(api, ids, hooks());
+    session.open();
+    new ChatWatcher(
+      api,
+      'c1',
+      't1',
+      new Set(),
+      { onEmotes: () => {}, onUnread: () => {}, myUserId: () => null },
+      session.every,
+    ).start();
+    new AchievementWatcher(api, () => {}, new Set(), session.every).start();
+    new TournamentWatcher(api, 'c1', 't1', session.every).start();
+    const asked = (path: string) => api.calls.filter((call) => call.path === path).length;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.polls).toEqual({ count: 3, timers: 1 });
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
+    // the chat's first look and one poll; the tournament's round at once and every ten seconds
+    expect(asked('chat.list')).toBe(1 + CHAT_POLL_MS / CHAT_POLL_MS);
+    expect(asked('notifications.unread')).toBe(CHAT_POLL_MS / ACHIEVEMENT_POLL_MS);
+    expect(asked('tournaments.list')).toBe(1 + CHAT_POLL_MS / WATCH_ROUND_MS);
+    session.close();
+    const before = api.calls.length;
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 2);
+    expect(api.calls.length).toBe(before);
   });
 
   it('sends decisions, seats, chips and leaves for its own table, one at a time', async () => {

@@ -79,7 +79,8 @@ export class TableSession {
   // an open or a close bumps it: the answer of a load started before is dropped
   private generation = 0;
   private live = false;
-  private stopPolls: Array<() => void> = [];
+  // every poll asked for, running while the session is open
+  private readonly pollEntries = new Set<{ ask: Parameters<Every>; stop: (() => void) | null }>();
 
   constructor(
     private readonly api: Api,
@@ -102,6 +103,7 @@ export class TableSession {
     if (this.live) return;
     this.live = true;
     this.generation += 1;
+    for (const entry of this.pollEntries) entry.stop ??= this.schedule.every(...entry.ask);
     this.load('auth.me', undefined, (me) => (me?.userId ? { userId: me.userId } : null));
     this.load('shop.catalog', undefined, (catalog) =>
       catalog
@@ -124,8 +126,10 @@ export class TableSession {
   close(): void {
     this.live = false;
     this.generation += 1;
-    for (const stop of this.stopPolls) stop();
-    this.stopPolls = [];
+    for (const entry of this.pollEntries) {
+      entry.stop?.();
+      entry.stop = null;
+    }
   }
 
   getState = (): SessionState => this.state;
@@ -136,16 +140,15 @@ export class TableSession {
   };
 
   /**
-   * Puts a poll on the table's one schedule, for as long as the session is open or until its remover runs.
-   * A poll asked for while closed never runs.
+   * Puts a poll on the table's one schedule until its remover runs. It runs while the session is open: a
+   * part that asks before the session opens (a child's effect runs before its parent's) starts with it.
    */
-  every: Every = (ms, run, options) => {
-    if (!this.live) return () => {};
-    const stop = this.schedule.every(ms, run, options);
-    this.stopPolls.push(stop);
+  every: Every = (...ask) => {
+    const entry = { ask, stop: this.live ? this.schedule.every(...ask) : null };
+    this.pollEntries.add(entry);
     return () => {
-      stop();
-      this.stopPolls = this.stopPolls.filter((other) => other !== stop);
+      entry.stop?.();
+      this.pollEntries.delete(entry);
     };
   };
 

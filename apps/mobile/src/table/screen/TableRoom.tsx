@@ -88,9 +88,9 @@ export function TableRoom(props: TableRoomProps) {
     (movedTo: string) => navigate(`/table/${clubId}/${movedTo}`, { replace: true }),
     [navigate, clubId],
   );
-  const running = useTournament(api, clubId, tableId, tournament, followMove);
+  const running = useTournament(api, clubId, tableId, tournament, followMove, session.every);
   const { room: voiceRoom, voice } = useVoiceRoom({ clubId, tableId, userId }, seated, api);
-  const extras = useTableExtras(api, clubId, tableId, visit.chat, userId, chatOpen);
+  const extras = useTableExtras(api, clubId, tableId, visit.chat, userId, chatOpen, session.every);
 
   // the join has shown once the view places the player
   useEffect(() => {
@@ -294,7 +294,7 @@ export function TableRoom(props: TableRoomProps) {
         <TableAnnouncer view={view} />
       </Suspense>
       <Suspense fallback={null}>
-        <AchievementToasts api={api} visit={visit.chat} />
+        <AchievementToasts api={api} visit={visit.chat} every={session.every} />
       </Suspense>
       {offline && <OfflineOverlay />}
     </div>

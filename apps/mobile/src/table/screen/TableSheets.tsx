@@ -132,7 +132,13 @@ export function TableSheets(props: TableSheetsProps) {
         />
       )}
       {open.side === 'predictions' && (
-        <PredictionsPanel clubId={clubId} tableId={tableId} api={api} onClose={() => patch({ side: null })} />
+        <PredictionsPanel
+          clubId={clubId}
+          tableId={tableId}
+          api={api}
+          every={session.every}
+          onClose={() => patch({ side: null })}
+        />
       )}
       {open.card && <PlayerCard seat={open.card} onClose={() => patch({ card: null })} />}
     </>

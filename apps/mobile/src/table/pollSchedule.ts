@@ -38,16 +38,6 @@ export class PollSchedule {
 
   constructor(private readonly timers: ScheduleTimers = realTimers) {}
 
-  /** How many polls are on the schedule. */
-  get size(): number {
-    return this.polls.size;
-  }
-
-  /** Whether a timer is armed: one at most, whatever the number of polls. */
-  get armed(): boolean {
-    return this.timer !== null;
-  }
-
   every: Every = (ms, run, options = {}) => {
     if (this.closed) return () => {};
     const now = this.lineNow();

@@ -27,7 +27,6 @@ describe('the poll schedule', () => {
     await vi.advanceTimersByTimeAsync(4_000);
     schedule.every(10_000, () => runs.push('tourney'), { now: true });
     schedule.every(5_000, () => runs.push('board'), { now: true });
-    expect(schedule.armed).toBe(true);
     const counts = () => ({
       chat: runs.filter((run) => run === 'chat').length,
       ach: runs.filter((run) => run === 'ach').length,
@@ -122,11 +121,11 @@ describe('the table session', () => {
     const runs = { chat: 0, ach: 0 };
     session.every(30_000, () => (runs.chat += 1));
     session.every(15_000, () => (runs.ach += 1));
-    expect(session.polls).toEqual({ count: 2, timers: 1 });
+    expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(runs).toEqual({ chat: 1, ach: 2 });
     session.close();
-    expect(session.polls).toEqual({ count: 0, timers: 0 });
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(runs).toEqual({ chat: 1, ach: 2 });
   });
@@ -154,7 +153,6 @@ describe('the table session', () => {
     new TournamentWatcher(api, 'c1', 't1', session.every).start();
     const asked = (path: string) => api.calls.filter((call) => call.path === path).length;
     await vi.advanceTimersByTimeAsync(0);
-    expect(session.polls).toEqual({ count: 3, timers: 1 });
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
     // the chat's first look and one poll; the tournament's round at once and every ten seconds
@@ -176,7 +174,7 @@ describe('the table session', () => {
     // a double tap sends once
     await Promise.all([session.act({ action: 'fold' }), session.act({ action: 'fold' })]);
     await session.act({ action: 'raise', amount: '1152921504606846976' });
-    await session.sit('2000', { seatIdx: 3 });
+    await session.sit('2000', 3);
     expect(told.joined).toHaveBeenCalledWith({ tableId: 't1' });
     await session.addChips('500');
     const back = vi.fn();

@@ -6,7 +6,6 @@ import { leaveTable } from './leaveTable.ts';
 import { type Every, PollSchedule, type ScheduleTimers } from './pollSchedule.ts';
 import { actionGuard } from './screen/actionGuard.ts';
 import type { TableErrorText } from './screen/tableErrors.ts';
-import { readTableError } from './screen/tableErrorsCode.ts';
 import type { GuardedRun, TableIds } from './types.ts';
 
 export interface Looks {
@@ -152,11 +151,6 @@ export class TableSession {
     };
   };
 
-  /** How many polls run now, and whether that takes more than one timer. */
-  get polls(): { count: number; timers: number } {
-    return { count: this.schedule.size, timers: this.schedule.armed ? 1 : 0 };
-  }
-
   reloadBalance = (): void => {
     this.load('club.balance', { clubId: this.ids.clubId }, (answer) =>
       typeof answer?.chips === 'string' ? { balance: answer.chips } : null,
@@ -176,13 +170,9 @@ export class TableSession {
     );
   }
 
-  /**
-   * Takes a seat with `buyIn` chips (a decimal text). `guarded` is for a tap of the bar, dropped while
-   * another action is in flight; the buy-in sheet's confirm goes out at once and shows its own refusal.
-   */
-  sit(buyIn: string, options: { seatIdx?: number | null; guarded?: boolean } = {}): Promise<void> {
-    const { seatIdx = null, guarded = false } = options;
-    const join = async () => {
+  /** Takes a seat with `buyIn` chips (a decimal text), at `seatIdx` or wherever the server seats the player. */
+  sit(buyIn: string, seatIdx: number | null = null): Promise<void> {
+    return this.guard(async () => {
       // set inside the guard: a tap it drops must not leave the flag standing
       this.set({ joining: true });
       try {
@@ -197,11 +187,6 @@ export class TableSession {
         this.set({ joining: false });
         throw error;
       }
-    };
-    if (guarded) return this.guard(join);
-    return join().catch(async (failure: unknown) => {
-      const { text } = await readTableError(failure);
-      this.set({ error: text });
     });
   }
 

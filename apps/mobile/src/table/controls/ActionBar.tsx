@@ -9,16 +9,9 @@ import { BarOptions, RaiseSheet, SeatedNotice } from '../screen/onDemand.ts';
 import { type TableSession, useSession } from '../session.ts';
 import type { TableIds } from '../types.ts';
 import { chooseBar, hasOptions, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
-import {
-  allInChoice,
-  callOrCheck,
-  canRaise,
-  type Presets,
-  presets,
-  type RaiseRange,
-  raiseRange,
-} from './betSizing.ts';
+import { allInChoice, callOrCheck, type Presets, presets, type RaiseRange, raiseRange } from './betSizing.ts';
 import styles from './controls.module.css';
+import { DecisionButtons, StatusLine } from './DecisionButtons.tsx';
 import type { TableKeyCommand } from './tableKeys.ts';
 import { useTableKeys } from './useTableKeys.ts';
 
@@ -202,11 +195,7 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
       return (
         <>
           <p className={styles.hint}>{t('table.flipStartHint')}</p>
-          <button
-            type="button"
-            className={styles.primary}
-            onClick={() => session.sit(String(buyIn), { guarded: true })}
-          >
+          <button type="button" className={styles.primary} onClick={() => session.sit(String(buyIn))}>
             {t('table.flipStart')}
           </button>
         </>
@@ -231,87 +220,4 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         </>
       );
   }
-}
-
-function StatusLine({ view, myTurn }: { view: TableView | null | undefined; myTurn: boolean }) {
-  const t = useT();
-  let text = '';
-  const toAct = view?.toAct;
-  if (myTurn) {
-    text = view?.legal?.canCall
-      ? t('table.facingBet', { n: formatAmount(chips(view.legal.callAmount)) })
-      : t('table.yourTurn');
-  } else if (view && toAct !== null && toAct !== undefined) {
-    const seat = seatsOf(view)[toAct];
-    const name = seat && !seat.isYou ? (seat.name ?? '') : '';
-    text = t('table.waitingOn', { name });
-  }
-  // the table's own live region says whose turn it is; a second one here would say it twice
-  return <p className={styles.status}>{text}</p>;
-}
-
-function DecisionButtons({
-  view,
-  enabled,
-  onSend,
-  onRaise,
-}: {
-  view: TableView | null | undefined;
-  enabled: boolean;
-  onSend: (action: TableActionName, amount?: number) => void;
-  onRaise: () => void;
-}) {
-  const t = useT();
-  const fold = (
-    <button
-      type="button"
-      className={styles.fold}
-      disabled={!enabled}
-      aria-keyshortcuts="F"
-      onClick={() => onSend('fold')}
-    >
-      {t('table.fold')}
-    </button>
-  );
-  if (view?.action?.aof) {
-    const allIn = allInChoice(view.legal);
-    return (
-      <div className={styles.row}>
-        {fold}
-        <button
-          type="button"
-          className={styles.allIn}
-          aria-keyshortcuts="A"
-          disabled={!enabled}
-          onClick={() => onSend(allIn.action, allIn.amount)}
-        >
-          {allIn.shown > 0 ? `ALL-IN ${formatAmount(allIn.shown)}` : 'ALL-IN'}
-        </button>
-      </div>
-    );
-  }
-  const middle = callOrCheck(view?.legal);
-  return (
-    <div className={styles.row}>
-      {fold}
-      <button
-        type="button"
-        className={styles.call}
-        disabled={!enabled}
-        aria-keyshortcuts="C"
-        onClick={() => onSend(middle.action)}
-      >
-        {middle.action === 'call' ? t('table.call', { n: formatAmount(middle.amount) }) : t('table.check')}
-      </button>
-      <button
-        type="button"
-        className={styles.raise}
-        disabled={!enabled || !canRaise(view)}
-        aria-keyshortcuts="R"
-        onClick={onRaise}
-      >
-        {t('table.raise')}
-      </button>
-    </div>
-  );
 }

@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import type { Api } from '../../lib/api.ts';
+import { useApi } from '../../lib/apiContext.tsx';
 import type { TableView, TournamentDetail } from '../../lib/procedures.ts';
 import { BuyInSheet } from '../buyin/BuyInSheet.tsx';
 import { canAddChips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
@@ -11,7 +11,6 @@ import { chips } from '../felt/formatStack.ts';
 import { PredictionsPanel } from '../predictions/PredictionsPanel.tsx';
 import { type TableSession, useSession } from '../session.ts';
 import { TournamentHudSheet } from '../tournament/TournamentHudSheet.tsx';
-import type { GuardedRun } from '../types.ts';
 import type { PatchSheets, SheetState } from './sheetState.ts';
 import { TableMenu } from './TableMenu.tsx';
 import { readTableError } from './tableErrorsCode.ts';
@@ -19,15 +18,11 @@ import type { TableDerived } from './tableState.ts';
 import type { TableVisit } from './useTableVisit.ts';
 
 export interface TableSheetsProps {
-  clubId: string;
-  tableId: string;
   view: TableView | undefined;
   visit: TableVisit;
   derived: TableDerived;
   tournament: boolean;
   running: TournamentDetail | null;
-  api: Api;
-  guard: GuardedRun;
   open: SheetState;
   patch: PatchSheets;
   openBuyIn: (opening: SheetOpening) => void;
@@ -41,10 +36,12 @@ export interface TableSheetsProps {
  * opens: none of them is drawn at a table's first view.
  */
 export function TableSheets(props: TableSheetsProps) {
-  const { clubId, tableId, view, visit, derived, tournament, running, api, guard, open, patch } = props;
+  const { view, visit, derived, tournament, running, open, patch, session } = props;
+  const { clubId, tableId } = session.ids;
+  const { guard } = session;
+  const api = useApi();
   const navigate = useNavigate();
   const { seated } = derived;
-  const { session } = props;
   const balance = useSession(session, (state) => state.balance);
   const limits = {
     bb: derived.bigBlind,

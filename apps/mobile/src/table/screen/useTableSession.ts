@@ -32,6 +32,10 @@ export function useTableSession(
     session.open();
     return () => session.close();
   }, [session]);
+  // the join has shown once the view places the player
+  useEffect(() => {
+    if (seated) session.setJoining(false);
+  }, [session, seated]);
   // taking a seat or giving it up moves the balance
   const seatedBefore = useRef(seated);
   useEffect(() => {

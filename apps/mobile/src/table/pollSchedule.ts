@@ -1,19 +1,6 @@
 /** Runs `run` every `ms`, first at once when `now`; returns its remover. */
 export type Every = (ms: number, run: () => void, options?: { now?: boolean }) => () => void;
 
-export interface ScheduleTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  /** Milliseconds of a clock that only moves forward; only read to place a poll added between two fires. */
-  now(): number;
-}
-
-const realTimers: ScheduleTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
-
 interface Poll {
   every: number;
   due: number;
@@ -33,61 +20,43 @@ export class PollSchedule {
   private line = 0;
   private armedAt = 0;
   private wait = 0;
-  private timer: unknown = null;
-  private closed = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly timers: ScheduleTimers = realTimers) {}
-
-  every: Every = (ms, run, options = {}) => {
-    if (this.closed) return () => {};
+  every: Every = (ms, run, options) => {
     const now = this.lineNow();
     const poll: Poll = { every: Math.max(1, ms), due: now + Math.max(1, ms), run };
     this.polls.add(poll);
-    if (options.now) run();
+    if (options?.now) run();
     // the armed timer already comes first unless the new poll is due before it fires
-    if (this.timer === null || poll.due < this.line + this.wait) {
+    if (this.timer === undefined || poll.due < this.line + this.wait) {
       this.line = now;
       this.arm();
     }
     return () => {
       this.polls.delete(poll);
-      if (this.polls.size === 0) this.disarm();
+      if (this.polls.size === 0) this.arm();
     };
   };
 
-  /** Stops every poll for good; polls added afterwards never run. */
-  close(): void {
-    this.closed = true;
-    this.polls.clear();
-    this.disarm();
-  }
-
   private lineNow(): number {
-    if (this.timer === null) return this.line;
-    const passed = this.timers.now() - this.armedAt;
-    return this.line + Math.min(this.wait, Math.max(0, passed));
-  }
-
-  private disarm(): void {
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = null;
-    this.wait = 0;
+    if (this.timer === undefined) return this.line;
+    return this.line + Math.min(this.wait, Math.max(0, Date.now() - this.armedAt));
   }
 
   private arm(): void {
-    this.disarm();
-    if (this.closed || this.polls.size === 0) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.polls.size === 0) return;
     let first = Number.POSITIVE_INFINITY;
     for (const poll of this.polls) first = Math.min(first, poll.due);
     this.wait = Math.max(0, first - this.line);
-    this.armedAt = this.timers.now();
-    this.timer = this.timers.setTimeout(() => this.fire(), this.wait);
+    this.armedAt = Date.now();
+    this.timer = setTimeout(() => this.fire(), this.wait);
   }
 
   private fire(): void {
-    this.timer = null;
+    this.timer = undefined;
     this.line += this.wait;
-    this.wait = 0;
     for (const poll of [...this.polls]) {
       if (poll.due > this.line || !this.polls.has(poll)) continue;
       poll.due = this.line + poll.every;

@@ -22,11 +22,13 @@ describe('the poll schedule', () => {
   it('runs each poll at its own period on one timer, a poll added between fires included', async () => {
     const schedule = new PollSchedule();
     const runs: string[] = [];
-    schedule.every(30_000, () => runs.push('chat'));
-    schedule.every(15_000, () => runs.push('ach'));
+    const stops = [
+      schedule.every(30_000, () => runs.push('chat')),
+      schedule.every(15_000, () => runs.push('ach')),
+    ];
     await vi.advanceTimersByTimeAsync(4_000);
-    schedule.every(10_000, () => runs.push('tourney'), { now: true });
-    schedule.every(5_000, () => runs.push('board'), { now: true });
+    stops.push(schedule.every(10_000, () => runs.push('tourney'), { now: true }));
+    stops.push(schedule.every(5_000, () => runs.push('board'), { now: true }));
     const counts = () => ({
       chat: runs.filter((run) => run === 'chat').length,
       ach: runs.filter((run) => run === 'ach').length,
@@ -42,7 +44,7 @@ describe('the poll schedule', () => {
     expect(counts()).toEqual({ chat: 2, ach: 4, tourney: 6, board: 12 });
     // never more than one timer waits, however many polls there are
     expect(vi.getTimerCount()).toBe(1);
-    schedule.close();
+    for (const stop of stops) stop();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(counts()).toEqual({ chat: 2, ach: 4, tourney: 6, board: 12 });

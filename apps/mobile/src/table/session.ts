@@ -3,7 +3,7 @@ import type { Api } from '../lib/api.ts';
 import { invalidateHeaderBalances } from '../lib/caches.ts';
 import type { InputOf, OutputOf, TableActionName, TableView } from '../lib/procedures.ts';
 import { leaveTable } from './leaveTable.ts';
-import { type Every, PollSchedule, type ScheduleTimers } from './pollSchedule.ts';
+import { type Every, PollSchedule } from './pollSchedule.ts';
 import { actionGuard } from './screen/actionGuard.ts';
 import type { TableErrorText } from './screen/tableErrors.ts';
 import type { GuardedRun, TableIds } from './types.ts';
@@ -31,11 +31,8 @@ export interface SessionState {
   joining: boolean;
 }
 
-export interface Decision {
-  action: TableActionName;
-  /** The raise's total, a decimal text; only a raise carries one. */
-  amount?: string;
-}
+/** A turn's decision; a raise names its total, a decimal text. */
+export type Decision = { action: Exclude<TableActionName, 'raise'> } | { action: 'raise'; amount: string };
 
 export interface SessionHooks {
   /** Asks the feed for the table's state again. */
@@ -85,9 +82,8 @@ export class TableSession {
     private readonly api: Api,
     readonly ids: TableIds,
     private readonly hooks: SessionHooks,
-    timers?: ScheduleTimers,
   ) {
-    this.schedule = new PollSchedule(timers);
+    this.schedule = new PollSchedule();
     this.guard = actionGuard(() => ({
       setError: (error) => this.set({ error }),
       resync: () => this.hooks.resync(),
@@ -162,12 +158,7 @@ export class TableSession {
   setJoining = (joining: boolean): void => this.set({ joining });
 
   act(decision: Decision): Promise<void> {
-    const table = this.ids;
-    return this.guard(() =>
-      decision.action === 'raise'
-        ? this.api.mutate('tables.act', { ...table, action: 'raise', amount: decision.amount ?? '0' })
-        : this.api.mutate('tables.act', { ...table, action: decision.action }),
-    );
+    return this.guard(() => this.api.mutate('tables.act', { ...this.ids, ...decision }));
   }
 
   /** Takes a seat with `buyIn` chips (a decimal text), at `seatIdx` or wherever the server seats the player. */
@@ -244,7 +235,7 @@ export class TableSession {
     const api = this.api as unknown as {
       query(path: P, input?: InputOf<P>): Promise<OutputOf<P> | undefined>;
     };
-    (input === undefined ? api.query(path) : api.query(path, input)).then(
+    api.query(path, input).then(
       (answer) => {
         if (asked !== this.generation) return;
         const change = read(answer);

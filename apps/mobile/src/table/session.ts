@@ -245,14 +245,9 @@ export class TableSession {
     );
   }
 
+  // each panel's selector tells whether what it draws changed: a change that changes nothing redraws nothing
   private set(change: Partial<SessionState>): void {
-    const next = { ...this.state, ...change };
-    if (
-      (Object.keys(change) as Array<keyof SessionState>).every((key) => Object.is(next[key], this.state[key]))
-    ) {
-      return;
-    }
-    this.state = next;
+    this.state = { ...this.state, ...change };
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -218,6 +218,32 @@ describe('keyboard play', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('sizes, shows and sends a raise past 2^53 to the chip', async () => {
+    // 2^60 and a little: a JS number would round every one of these
+    const { api } = renderBar(
+      myTurn({
+        pot: '1152921504606846977',
+        stakes: { sb: '1', bb: '3' },
+        legal: {
+          canCall: true,
+          callAmount: '1152921504606846975',
+          minRaiseTo: '1152921504606846977',
+          maxRaiseTo: '2305843009213693953',
+        },
+      }),
+    );
+    expect(button('Pagar 1.152.921.504.606.846.975')).toBeInTheDocument();
+    fireEvent.click(button(pt['table.raise']));
+    fireEvent.click(button('+3'));
+    expect(button('Aumentar para 1.152.921.504.606.846.980')).toBeInTheDocument();
+    fireEvent.click(button(pt['table.allIn']));
+    fireEvent.click(button('Aumentar para 2.305.843.009.213.693.953'));
+    await act(async () => {});
+    expect(sent(api, 'tables.act')).toEqual([
+      { clubId: 'c1', tableId: 't1', action: 'raise', amount: '2305843009213693953' },
+    ]);
+  });
+
   it('moves the amount a big blind with − and +, and takes a typed amount clamped to the range', async () => {
     const { api } = renderBar(myTurn(), {}, { bigBlind: 20 });
     fireEvent.click(button(pt['table.raise']));

@@ -4,7 +4,7 @@ import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
 import { flashStartBuyIn } from '../buyin/buyInRules.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf, chips } from '../felt/formatStack.ts';
 import { BarOptions, RaiseSheet, SeatedNotice } from '../screen/onDemand.ts';
 import { type TableSession, useSession } from '../session.ts';
 import type { TableIds } from '../types.ts';
@@ -45,20 +45,21 @@ interface OpenRaise {
   presets: Presets;
 }
 
-type Send = (action: TableActionName, amount?: number) => unknown;
+/** A decision; a raise names its total as decimal text. */
+type Send = (action: TableActionName, amount?: string) => unknown;
 
 export function ActionBar(props: ActionBarProps) {
   const { session } = props;
   const [raise, setRaise] = useState<OpenRaise | null>(null);
   const send: Send = (action, amount) =>
-    session.act(action === 'raise' ? { action, amount: String(amount ?? 0) } : { action });
+    session.act(action === 'raise' ? { action, amount: amount ?? '0' } : { action });
   const openRaise = () => {
     const { view } = props;
     const range = raiseRange(view?.legal);
     setRaise({
       table: session.ids,
       range,
-      presets: presets(seatsOf(view), chips(view?.pot), chips(view?.legal?.callAmount), range),
+      presets: presets(seatsOf(view), view?.pot, view?.legal?.callAmount, range),
     });
   };
   // what the keys do: the same as the enabled button, with the bar as it is drawn now
@@ -87,7 +88,7 @@ export function ActionBar(props: ActionBarProps) {
           <RaiseSheet
             range={sheetHere.range}
             presets={sheetHere.presets}
-            bigBlind={props.bigBlind}
+            bigBlind={amountOf(props.view?.stakes?.bb) || 1n}
             onClose={() => setRaise(null)}
             onConfirm={(amount) => send('raise', amount)}
           />
@@ -171,7 +172,7 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         <div className={styles.row}>
           <p className={styles.flashText}>
             {'⚡ '}
-            {t('table.flipAuto', { n: formatAmount(chips(view?.action?.flipStake)) })}
+            {t('table.flipAuto', { n: formatAmount(amountOf(view?.action?.flipStake)) })}
           </p>
           <button type="button" className={styles.secondary} onClick={() => session.leave()}>
             {t('table.flipStop')}

@@ -1,7 +1,7 @@
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { TableActionName, TableView } from '../../lib/procedures.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 import { seatsOf } from './barChoice.ts';
 import { allInChoice, callOrCheck, canRaise } from './betSizing.ts';
 import styles from './controls.module.css';
@@ -13,7 +13,7 @@ export function StatusLine({ view, myTurn }: { view: TableView | null | undefine
   const toAct = view?.toAct;
   if (myTurn) {
     text = view?.legal?.canCall
-      ? t('table.facingBet', { n: formatAmount(chips(view.legal.callAmount)) })
+      ? t('table.facingBet', { n: formatAmount(amountOf(view.legal.callAmount)) })
       : t('table.yourTurn');
   } else if (view && toAct !== null && toAct !== undefined) {
     const seat = seatsOf(view)[toAct];
@@ -33,7 +33,7 @@ export function DecisionButtons({
 }: {
   view: TableView | null | undefined;
   enabled: boolean;
-  onSend: (action: TableActionName, amount?: number) => void;
+  onSend: (action: TableActionName, amount?: string) => void;
   onRaise: () => void;
 }) {
   const t = useT();
@@ -60,7 +60,7 @@ export function DecisionButtons({
           disabled={!enabled}
           onClick={() => onSend(allIn.action, allIn.amount)}
         >
-          {allIn.shown > 0 ? `ALL-IN ${formatAmount(allIn.shown)}` : 'ALL-IN'}
+          {allIn.shown > 0n ? `ALL-IN ${formatAmount(allIn.shown)}` : 'ALL-IN'}
         </button>
       </div>
     );

@@ -28,9 +28,6 @@ export default function TableScreen() {
   const flashes = useMemo(() => new PushSlot<ActionFlash>(), []);
   useSoundEffects(view, tableId, clubId, flashes);
 
-  const { reloadBalance } = visit;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: taking a seat or giving it up moves the balance
-  useEffect(() => reloadBalance(), [seated, reloadBalance]);
   // the server may end a seat by itself (a restart pays it back, a tournament busts the player out): the
   // header of the next screen must not show what it learnt while the chips were on the table
   const seatedBefore = useRef(seated);

@@ -421,7 +421,15 @@ describe('TableFeed subscriptions', () => {
       { t: 'sub', tableId: 'a' },
     ]);
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith(emptyTableView(), 1);
+    // amounts come on as decimal text, as the reader hands them
+    expect(second).toHaveBeenCalledWith(
+      {
+        ...emptyTableView(),
+        legal: { canCall: false, callAmount: '0', minRaiseTo: '0', maxRaiseTo: '0' },
+        stakes: { sb: '1', bb: '2' },
+      },
+      1,
+    );
   });
 
   it.each<[string, Step, Step, unknown[], string[]]>([

@@ -12,10 +12,57 @@ const withSeat = (view: Changed, idx: number, over: Changed) => {
   return { ...view, seats };
 };
 
+// the reader hands every amount on as decimal text, whether it came as a number or as text
+const AMOUNT_KEYS = new Set([
+  'stack',
+  'committed',
+  'amount',
+  'callAmount',
+  'minRaiseTo',
+  'maxRaiseTo',
+  'sb',
+  'bb',
+  'min',
+  'max',
+  'bps',
+  'capBb',
+  'flipStake',
+  'ante',
+  'pot',
+  'splashFund',
+  'splashTarget',
+  'yourPendingAddon',
+  'yourHandCommitted',
+]);
+function asRead<T>(value: T, key = ''): T {
+  if (typeof value === 'number' && AMOUNT_KEYS.has(key)) return String(value) as T;
+  if (Array.isArray(value)) return value.map((item) => asRead(item)) as T;
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asRead(v, k)])) as T;
+  }
+  return value;
+}
+
 describe('readTableView', () => {
   it('takes an honest state as it is, without a mend', () => {
-    expect(readTableView(liveView())).toEqual({ view: liveView(), mends: 0, cuts: 0 });
-    expect(readTableView(emptyTableView())).toEqual({ view: emptyTableView(), mends: 0, cuts: 0 });
+    expect(readTableView(liveView())).toEqual({ view: asRead(liveView()), mends: 0, cuts: 0 });
+    expect(readTableView(emptyTableView())).toEqual({ view: asRead(emptyTableView()), mends: 0, cuts: 0 });
+  });
+
+  it('hands every amount on as decimal text, a number past 2^53 sent as text to the digit', () => {
+    const read = readTableView({
+      ...liveView(),
+      pot: 1_500,
+      seats: [sitter(0, { stack: '1152921504606846977', committed: 12.9 }), ...liveView().seats.slice(1)],
+    });
+    expect(read?.view.pot).toBe('1500');
+    expect(read?.view.seats[0]).toMatchObject({ stack: '1152921504606846977', committed: '12' });
+    expect(read?.view.legal).toEqual({
+      canCall: true,
+      callAmount: '200',
+      minRaiseTo: '400',
+      maxRaiseTo: '9999',
+    });
   });
 
   it('cuts a 10 000-character name and title, which the server would send again, without calling it a mend', () => {
@@ -23,13 +70,13 @@ describe('readTableView', () => {
       withSeat(liveView() as unknown as Changed, 0, { name: 'W'.repeat(10_000), title: 'T'.repeat(10_000) }),
     );
     expect(read).toEqual({
-      view: {
+      view: asRead({
         ...liveView(),
         seats: [
           { ...liveView().seats[0], name: 'W'.repeat(40), title: 'T'.repeat(40) },
           ...liveView().seats.slice(1),
         ],
-      },
+      }),
       mends: 0,
       cuts: 2,
     });
@@ -129,7 +176,9 @@ describe('readTableView', () => {
     const read = readTableView(change(liveView() as unknown as Changed));
     expect(read?.mends).toBeGreaterThan(0);
     const view = read?.view as unknown as Record<string, unknown>;
-    expect(Object.fromEntries(Object.keys(expected).map((key) => [key, view[key]]))).toEqual(expected);
+    expect(Object.fromEntries(Object.keys(expected).map((key) => [key, view[key]]))).toEqual(
+      asRead(expected),
+    );
     expect(read?.view.seats.map((seat) => seat.idx)).toEqual(read?.view.seats.map((_, i) => i));
     expect(read?.view.seats.length).toBeLessThanOrEqual(10);
     expect(read?.view.seats.filter((seat) => seat.isYou).length).toBeLessThanOrEqual(1);

@@ -61,6 +61,9 @@ const isRecord = (value: unknown): value is Fields =>
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
+// a seat filled in carries its amounts as text too, as every read seat does
+const freeSeat = (idx: number) => ({ ...emptySeat(idx), stack: '0', committed: '0' });
+
 /** A whole number of at least 0, or none; anything else counts as none. */
 function countOrNone(value: unknown, m: Mends): number | null {
   if (value == null) return null;
@@ -75,12 +78,16 @@ function flag(value: unknown, m: Mends): boolean {
   return false;
 }
 
-/** An amount: a non-negative number or a decimal text of digits; anything else counts as 0. */
+/**
+ * An amount as decimal text, as the rest of the app carries amounts: a non-negative whole number or a text
+ * of digits; anything else counts as "0". A number with a fraction keeps its whole chips.
+ */
 function amount(value: unknown, m: Mends): NumLike {
-  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return value;
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0)
+    return BigInt(Math.trunc(value)).toString();
   if (isText(value) && AMOUNT_TEXT.test(value)) return value;
   m.n++;
-  return 0;
+  return '0';
 }
 
 function optionalAmount(value: unknown, m: Mends): NumLike | undefined {
@@ -119,7 +126,7 @@ function cards(value: unknown, most: number, m: Mends): CardCode[] {
 function readSeat(raw: unknown, idx: number, m: Mends): SeatView {
   if (!isRecord(raw)) {
     m.n++;
-    return emptySeat(idx);
+    return freeSeat(idx);
   }
   // the entry at position i is seat i, whatever index it claims
   if (raw.idx !== idx) m.n++;
@@ -155,7 +162,7 @@ function readSeats(raw: unknown[], maxSeats: number | undefined, m: Mends): Seat
   const seats = Array.from(raw.slice(0, MAX_SEATS), (seat, idx) => readSeat(seat, idx, m));
   while (maxSeats !== undefined && seats.length < maxSeats) {
     m.n++;
-    seats.push(emptySeat(seats.length));
+    seats.push(freeSeat(seats.length));
   }
   return seats;
 }
@@ -229,7 +236,7 @@ function readTurn(raw: unknown, m: Mends): TurnClock | null {
 function readLegal(raw: unknown, m: Mends): LegalActions {
   if (!isRecord(raw)) {
     m.n++;
-    return { canCall: false, callAmount: 0, minRaiseTo: 0, maxRaiseTo: 0 };
+    return { canCall: false, callAmount: '0', minRaiseTo: '0', maxRaiseTo: '0' };
   }
   return {
     canCall: flag(raw.canCall, m),

@@ -5,9 +5,9 @@ import { fakeApi } from '../../../test/fakeApi.ts';
 import { currentPath, LocationProbe } from '../../../test/location.tsx';
 import { pt } from '../../i18n/pt.ts';
 import type { ProcedurePath, TableView } from '../../lib/procedures.ts';
-import { actionGuard } from '../screen/actionGuard.ts';
 import { loadAllParts } from '../screen/onDemand.ts';
 import { deriveTable } from '../screen/tableState.ts';
+import { TableSession } from '../session.ts';
 import { ActionBar, type ActionBarProps } from './ActionBar.tsx';
 import { formatFlags, playingView } from './testViews.ts';
 
@@ -26,20 +26,30 @@ const myTurn = (over: Partial<TableView> = {}) =>
   });
 
 function renderBar(view: TableView | null, handlers: Handlers = {}, over: Partial<ActionBarProps> = {}) {
-  const api = fakeApi({ 'tables.act': () => undefined, ...handlers });
+  const api = fakeApi({
+    'tables.act': () => undefined,
+    'tables.mySeats': () => [],
+    'club.balance': () => ({ chips: '100000' }),
+    ...handlers,
+  });
+  const callbacks = { onOpenSheet: vi.fn(), seatsChanged: vi.fn(), joined: vi.fn() };
+  const session = new TableSession(api, { clubId: 'c1', tableId: 't1' }, { resync: () => {}, ...callbacks });
+  session.reloadBalance();
+  // what the bar tells the session, as the screen would read it
   const errors: unknown[] = [];
-  const guard = actionGuard(() => ({ setError: (error) => errors.push(error), resync: () => {} }));
-  const callbacks = { onOpenSheet: vi.fn(), onLeft: vi.fn(), onJoining: vi.fn(), onJoined: vi.fn() };
+  const joining: boolean[] = [];
+  session.subscribe(() => {
+    const state = session.getState();
+    if (state.error && errors.at(-1) !== state.error) errors.push(state.error);
+    if (joining.at(-1) !== state.joining && (joining.length > 0 || state.joining))
+      joining.push(state.joining);
+  });
   const propsFor = (next: TableView | null): ActionBarProps => ({
-    clubId: 'c1',
-    tableId: 't1',
+    session,
     view: next,
     ...deriveTable(next, { mySeats: [], tableId: 't1', unavailable: false, joining: false }),
     unavailable: false,
-    balance: '100000',
-    api,
-    guard,
-    ...callbacks,
+    onOpenSheet: callbacks.onOpenSheet,
     ...over,
   });
   const ui = (next: TableView | null) => (
@@ -49,7 +59,7 @@ function renderBar(view: TableView | null, handlers: Handlers = {}, over: Partia
     </MemoryRouter>
   );
   const result = render(ui(view));
-  return { api, errors, callbacks, rerender: (next: TableView | null) => result.rerender(ui(next)) };
+  return { api, errors, joining, callbacks, rerender: (next: TableView | null) => result.rerender(ui(next)) };
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -208,6 +218,32 @@ describe('keyboard play', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('sizes, shows and sends a raise past 2^53 to the chip', async () => {
+    // 2^60 and a little: a JS number would round every one of these
+    const { api } = renderBar(
+      myTurn({
+        pot: '1152921504606846977',
+        stakes: { sb: '1', bb: '3' },
+        legal: {
+          canCall: true,
+          callAmount: '1152921504606846975',
+          minRaiseTo: '1152921504606846977',
+          maxRaiseTo: '2305843009213693953',
+        },
+      }),
+    );
+    expect(button('Pagar 1.152.921.504.606.846.975')).toBeInTheDocument();
+    fireEvent.click(button(pt['table.raise']));
+    fireEvent.click(button('+3'));
+    expect(button('Aumentar para 1.152.921.504.606.846.980')).toBeInTheDocument();
+    fireEvent.click(button(pt['table.allIn']));
+    fireEvent.click(button('Aumentar para 2.305.843.009.213.693.953'));
+    await act(async () => {});
+    expect(sent(api, 'tables.act')).toEqual([
+      { clubId: 'c1', tableId: 't1', action: 'raise', amount: '2305843009213693953' },
+    ]);
+  });
+
   it('moves the amount a big blind with − and +, and takes a typed amount clamped to the range', async () => {
     const { api } = renderBar(myTurn(), {}, { bigBlind: 20 });
     fireEvent.click(button(pt['table.raise']));
@@ -280,7 +316,7 @@ describe('ways back into play', () => {
     fireEvent.click(button(pt['table.rebuy']));
     await act(async () => {});
     expect(sent(api, 'tables.leave')).toEqual([{ clubId: 'c1', tableId: 't1' }]);
-    expect(callbacks.onLeft).toHaveBeenCalledWith({ clubId: 'c1', tableId: 't1' });
+    expect(callbacks.seatsChanged).toHaveBeenCalledOnce();
     expect(callbacks.onOpenSheet).toHaveBeenCalledOnce();
   });
 
@@ -302,21 +338,23 @@ describe('ways back into play', () => {
 
   it('starts a flash table once at 100 big blinds and hands the returned view back', async () => {
     const joined = playingView({ action: formatFlags({ flip: true }) });
-    const { api, callbacks } = renderBar(
+    const { api, callbacks, joining } = renderBar(
       playingView({ yourSeat: null, action: formatFlags({ flip: true }) }),
       { 'tables.join': () => ({ view: joined }) },
     );
+    // the balance the start is sized by has come
+    await act(async () => {});
     // a second tap while the first is in flight changes nothing, not even the joining flag
     fireEvent.click(button(pt['table.flipStart']));
     fireEvent.click(button(pt['table.flipStart']));
     await act(async () => {});
     expect(sent(api, 'tables.join')).toEqual([{ clubId: 'c1', tableId: 't1', buyIn: '2000' }]);
-    expect(callbacks.onJoining.mock.calls).toEqual([[true]]);
-    expect(callbacks.onJoined).toHaveBeenCalledWith(joined, { clubId: 'c1', tableId: 't1' });
+    expect(joining).toEqual([true]);
+    expect(callbacks.joined).toHaveBeenCalledWith(joined);
   });
 
   it('clears the joining flag and shows the refusal when a flash start fails', async () => {
-    const { errors, callbacks } = renderBar(
+    const { errors, joining } = renderBar(
       playingView({ yourSeat: null, action: formatFlags({ flip: true }) }),
       {
         'tables.join': () => {
@@ -326,7 +364,7 @@ describe('ways back into play', () => {
     );
     fireEvent.click(button(pt['table.flipStart']));
     await act(async () => {});
-    expect(callbacks.onJoining.mock.calls).toEqual([[true], [false]]);
+    expect(joining).toEqual([true, false]);
     expect(errors).toEqual([{ key: 'table.errInsufficient' }]);
   });
 });

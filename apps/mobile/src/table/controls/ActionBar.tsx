@@ -1,34 +1,23 @@
 import { Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { Api } from '../../lib/api.ts';
-import { invalidateHeaderBalances } from '../../lib/caches.ts';
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
 import { flashStartBuyIn } from '../buyin/buyInRules.ts';
-import { chips } from '../felt/formatStack.ts';
-import { leaveTable } from '../leaveTable.ts';
+import { amountOf, chips } from '../felt/formatStack.ts';
 import { BarOptions, RaiseSheet, SeatedNotice } from '../screen/onDemand.ts';
-import type { GuardedRun, TableIds } from '../types.ts';
+import { type TableSession, useSession } from '../session.ts';
+import type { TableIds } from '../types.ts';
 import { chooseBar, hasOptions, MIN_PLAYERS, occupiedSeats, seatsOf } from './barChoice.ts';
-import {
-  allInChoice,
-  callOrCheck,
-  canRaise,
-  type Presets,
-  presets,
-  type RaiseRange,
-  raiseRange,
-} from './betSizing.ts';
+import { allInChoice, callOrCheck, type Presets, presets, type RaiseRange, raiseRange } from './betSizing.ts';
 import styles from './controls.module.css';
+import { DecisionButtons, StatusLine } from './DecisionButtons.tsx';
 import type { TableKeyCommand } from './tableKeys.ts';
 import { useTableKeys } from './useTableKeys.ts';
 
-export interface ActionBarProps {
-  clubId: string;
-  tableId: string;
+/** What the bar draws of the table: its state and what the screen derived from it. */
+export interface BarSlice {
   view: TableView | null | undefined;
-  // derived by the screen from the view
   seated: boolean;
   mySeat: SeatView | null | undefined;
   myTurn: boolean;
@@ -42,20 +31,12 @@ export interface ActionBarProps {
   bigBlind: number;
   minBuyIn: number;
   maxBuyIn: number;
-  /** The club balance, a decimal text. */
-  balance: string;
-  api: Api;
-  guard: GuardedRun;
+}
+
+export interface ActionBarProps extends BarSlice {
+  session: TableSession;
   /** Opens the buy-in sheet in sit mode without a chosen seat. */
   onOpenSheet: () => void;
-  /**
-   * After a leave that keeps the player here (header balances are already marked stale): clear the
-   * joining flag and reload the player's seats. `table` is the table left, which may no longer be on screen.
-   */
-  onLeft: (table: TableIds) => void;
-  onJoining: (joining: boolean) => void;
-  /** A flash start went through: store the returned view at once and reload the player's seats. */
-  onJoined: (view: TableView | undefined, table: TableIds) => void;
 }
 
 interface OpenRaise {
@@ -64,42 +45,38 @@ interface OpenRaise {
   presets: Presets;
 }
 
-type Send = (table: TableIds, action: TableActionName, amount?: number) => unknown;
+/** A decision; a raise names its total as decimal text. */
+type Send = (action: TableActionName, amount?: string) => unknown;
 
 export function ActionBar(props: ActionBarProps) {
-  const { clubId, tableId, api, guard } = props;
+  const { session } = props;
   const [raise, setRaise] = useState<OpenRaise | null>(null);
-  const send: Send = (table, action, amount) =>
-    guard(() =>
-      action === 'raise'
-        ? api.mutate('tables.act', { ...table, action, amount: String(amount ?? 0) })
-        : api.mutate('tables.act', { ...table, action }),
-    );
+  const send: Send = (action, amount) =>
+    session.act(action === 'raise' ? { action, amount: amount ?? '0' } : { action });
   const openRaise = () => {
     const { view } = props;
     const range = raiseRange(view?.legal);
     setRaise({
-      table: { clubId, tableId },
+      table: session.ids,
       range,
-      presets: presets(seatsOf(view), chips(view?.pot), chips(view?.legal?.callAmount), range),
+      presets: presets(seatsOf(view), view?.pot, view?.legal?.callAmount, range),
     });
   };
   // what the keys do: the same as the enabled button, with the bar as it is drawn now
   const onCommand = (command: TableKeyCommand) => {
     const { legal } = props.view ?? {};
-    const table = { clubId, tableId };
-    if (command === 'fold') send(table, 'fold');
-    else if (command === 'callOrCheck') send(table, callOrCheck(legal).action);
+    if (command === 'fold') send('fold');
+    else if (command === 'callOrCheck') send(callOrCheck(legal).action);
     else if (command === 'raise') openRaise();
     else {
       const allIn = allInChoice(legal);
-      send(table, allIn.action, allIn.amount);
+      send(allIn.action, allIn.amount);
     }
   };
   useTableKeys(props, onCommand);
 
   // the sheet belongs to the table it was opened at
-  const sheetHere = raise && raise.table.clubId === clubId && raise.table.tableId === tableId ? raise : null;
+  const sheetHere = raise && raise.table === session.ids ? raise : null;
   return (
     <>
       <div className={styles.bar}>
@@ -111,9 +88,9 @@ export function ActionBar(props: ActionBarProps) {
           <RaiseSheet
             range={sheetHere.range}
             presets={sheetHere.presets}
-            bigBlind={props.bigBlind}
+            bigBlind={amountOf(props.view?.stakes?.bb) || 1n}
             onClose={() => setRaise(null)}
-            onConfirm={(amount) => send(sheetHere.table, 'raise', amount)}
+            onConfirm={(amount) => send('raise', amount)}
           />
         </Suspense>
       )}
@@ -125,18 +102,11 @@ export function ActionBar(props: ActionBarProps) {
 function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void }) {
   const t = useT();
   const navigate = useNavigate();
-  const { clubId, tableId, view, api, guard } = props;
-  const table = { clubId, tableId };
+  const { view, session, send } = props;
+  const { clubId } = session.ids;
+  const balance = useSession(session, (state) => state.balance);
   const lobby = `/club/${clubId}`;
   const kind = chooseBar(props);
-
-  const leaveThen = (next: () => void) =>
-    guard(async () => {
-      await leaveTable(api, table);
-      next();
-    });
-  const leaveAndStay = () => props.onLeft(table);
-  const send = (action: TableActionName, amount?: number) => props.send(table, action, amount);
 
   const lobbyButton = (key: 'table.toLobby' | 'table.backToLobby') => (
     <button type="button" className={styles.secondary} onClick={() => navigate(lobby)}>
@@ -183,14 +153,9 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         <Suspense fallback={null}>
           <SeatedNotice
             kind={kind}
-            onSitIn={() => guard(() => api.mutate('tables.sitIn', table))}
-            onRebuy={() =>
-              leaveThen(() => {
-                leaveAndStay();
-                props.onOpenSheet();
-              })
-            }
-            onLeave={() => leaveThen(() => navigate(lobby))}
+            onSitIn={() => session.sitIn()}
+            onRebuy={() => session.leave(props.onOpenSheet)}
+            onLeave={() => session.leave(() => navigate(lobby))}
           />
         </Suspense>
       );
@@ -207,9 +172,9 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         <div className={styles.row}>
           <p className={styles.flashText}>
             {'⚡ '}
-            {t('table.flipAuto', { n: formatAmount(chips(view?.action?.flipStake)) })}
+            {t('table.flipAuto', { n: formatAmount(amountOf(view?.action?.flipStake)) })}
           </p>
-          <button type="button" className={styles.secondary} onClick={() => leaveThen(leaveAndStay)}>
+          <button type="button" className={styles.secondary} onClick={() => session.leave()}>
             {t('table.flipStop')}
           </button>
         </div>
@@ -226,29 +191,12 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         bb: props.bigBlind,
         min: props.minBuyIn,
         max: props.maxBuyIn,
-        balance: chips(props.balance),
+        balance: chips(balance),
       });
       return (
         <>
           <p className={styles.hint}>{t('table.flipStartHint')}</p>
-          <button
-            type="button"
-            className={styles.primary}
-            onClick={() =>
-              guard(async () => {
-                // set inside the guard: a tap it drops must not leave the flag standing
-                props.onJoining(true);
-                try {
-                  const result = await api.mutate('tables.join', { ...table, buyIn: String(buyIn) });
-                  props.onJoined(result?.view, table);
-                  invalidateHeaderBalances();
-                } catch (error) {
-                  props.onJoining(false);
-                  throw error;
-                }
-              })
-            }
-          >
+          <button type="button" className={styles.primary} onClick={() => session.sit(String(buyIn))}>
             {t('table.flipStart')}
           </button>
         </>
@@ -265,11 +213,7 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         <>
           {hasOptions(view?.action) && (
             <Suspense fallback={null}>
-              <BarOptions
-                view={view}
-                seated={props.seated}
-                onStraddle={(on) => guard(() => api.mutate('tables.setStraddle', { ...table, on }))}
-              />
+              <BarOptions view={view} seated={props.seated} onStraddle={(on) => session.setStraddle(on)} />
             </Suspense>
           )}
           <StatusLine view={view} myTurn={props.myTurn} />
@@ -277,87 +221,4 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         </>
       );
   }
-}
-
-function StatusLine({ view, myTurn }: { view: TableView | null | undefined; myTurn: boolean }) {
-  const t = useT();
-  let text = '';
-  const toAct = view?.toAct;
-  if (myTurn) {
-    text = view?.legal?.canCall
-      ? t('table.facingBet', { n: formatAmount(chips(view.legal.callAmount)) })
-      : t('table.yourTurn');
-  } else if (view && toAct !== null && toAct !== undefined) {
-    const seat = seatsOf(view)[toAct];
-    const name = seat && !seat.isYou ? (seat.name ?? '') : '';
-    text = t('table.waitingOn', { name });
-  }
-  // the table's own live region says whose turn it is; a second one here would say it twice
-  return <p className={styles.status}>{text}</p>;
-}
-
-function DecisionButtons({
-  view,
-  enabled,
-  onSend,
-  onRaise,
-}: {
-  view: TableView | null | undefined;
-  enabled: boolean;
-  onSend: (action: TableActionName, amount?: number) => void;
-  onRaise: () => void;
-}) {
-  const t = useT();
-  const fold = (
-    <button
-      type="button"
-      className={styles.fold}
-      disabled={!enabled}
-      aria-keyshortcuts="F"
-      onClick={() => onSend('fold')}
-    >
-      {t('table.fold')}
-    </button>
-  );
-  if (view?.action?.aof) {
-    const allIn = allInChoice(view.legal);
-    return (
-      <div className={styles.row}>
-        {fold}
-        <button
-          type="button"
-          className={styles.allIn}
-          aria-keyshortcuts="A"
-          disabled={!enabled}
-          onClick={() => onSend(allIn.action, allIn.amount)}
-        >
-          {allIn.shown > 0 ? `ALL-IN ${formatAmount(allIn.shown)}` : 'ALL-IN'}
-        </button>
-      </div>
-    );
-  }
-  const middle = callOrCheck(view?.legal);
-  return (
-    <div className={styles.row}>
-      {fold}
-      <button
-        type="button"
-        className={styles.call}
-        disabled={!enabled}
-        aria-keyshortcuts="C"
-        onClick={() => onSend(middle.action)}
-      >
-        {middle.action === 'call' ? t('table.call', { n: formatAmount(middle.amount) }) : t('table.check')}
-      </button>
-      <button
-        type="button"
-        className={styles.raise}
-        disabled={!enabled || !canRaise(view)}
-        aria-keyshortcuts="R"
-        onClick={onRaise}
-      >
-        {t('table.raise')}
-      </button>
-    </div>
-  );
 }

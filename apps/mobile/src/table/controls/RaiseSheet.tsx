@@ -4,7 +4,7 @@ import { useT } from '../../lib/language.tsx';
 import { clampRaise, type Presets, type RaiseRange } from './betSizing.ts';
 import styles from './controls.module.css';
 import sheetStyles from './controlsSheets.module.css';
-import { stepRaise, typedDigits, typedRaise } from './raiseAmount.ts';
+import { sliderAmount, stepRaise, typedDigits, typedRaise } from './raiseAmount.ts';
 import { Sheet } from './Sheet.tsx';
 import { raiseSheetKey } from './tableKeys.ts';
 
@@ -14,9 +14,9 @@ export interface RaiseSheetProps {
   /** The four preset amounts, already clamped to `range`. */
   presets: Presets;
   /** The table's big blind: Page Up and Page Down move the amount by it. */
-  bigBlind?: number;
-  /** The sheet has closed itself before this runs. */
-  onConfirm: (amount: number) => void;
+  bigBlind?: bigint;
+  /** The sheet has closed itself before this runs; the amount is a decimal text. */
+  onConfirm: (amount: string) => void;
   onClose: () => void;
 }
 
@@ -27,14 +27,14 @@ const presetKeys = [
   ['allIn', 'table.allIn'],
 ] as const;
 
-export function RaiseSheet({ range, presets, bigBlind = 1, onConfirm, onClose }: RaiseSheetProps) {
+export function RaiseSheet({ range, presets, bigBlind = 1n, onConfirm, onClose }: RaiseSheetProps) {
   const t = useT();
   const titleId = useId();
   const [chosen, setChosen] = useState(range.min);
   // digits typed into the amount field, until another control moves the amount
   const [typed, setTyped] = useState<string | null>(null);
   const amount = typed === null ? chosen : typedRaise(typed, range);
-  const setAmount = (next: number) => {
+  const setAmount = (next: bigint) => {
     setTyped(null);
     setChosen(next);
   };
@@ -44,10 +44,10 @@ export function RaiseSheet({ range, presets, bigBlind = 1, onConfirm, onClose }:
   useEffect(() => slider.current?.focus(), []);
   const confirm = () => {
     onClose();
-    onConfirm(amount);
+    onConfirm(String(amount));
   };
   const step = (direction: -1 | 1) => setAmount(stepRaise(amount, direction, range, bigBlind));
-  const bigBlindShown = formatAmount(Math.max(1, bigBlind));
+  const bigBlindShown = formatAmount(bigBlind > 1n ? bigBlind : 1n);
 
   return (
     <Sheet
@@ -83,11 +83,13 @@ export function RaiseSheet({ range, presets, bigBlind = 1, onConfirm, onClose }:
         type="range"
         className={sheetStyles.slider}
         aria-label={t('table.raiseTo')}
-        min={range.min}
-        max={range.max}
+        // the slider holds a JS number: past what one holds exactly it goes by near values, each kept legal,
+        // while the presets, the steps and the field stay exact
+        min={String(range.min)}
+        max={String(range.max)}
         step={1}
-        value={amount}
-        onChange={(event) => setAmount(clampRaise(Number(event.target.value), range))}
+        value={String(amount)}
+        onChange={(event) => setAmount(clampRaise(sliderAmount(event.target.value, range), range))}
       />
       <div className={sheetStyles.amountRow}>
         <button

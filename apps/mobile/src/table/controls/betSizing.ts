@@ -1,25 +1,29 @@
 import type { LegalActions, SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 
-/** The legal range a raise sheet works in, taken when it opens (views off the player's turn carry none). */
+/**
+ * The legal range a raise sheet works in, taken when it opens (views off the player's turn carry none).
+ * Amounts here are whole chips of any size: stacks past what a JS number holds size and send exactly.
+ */
 export interface RaiseRange {
-  min: number;
-  max: number;
+  min: bigint;
+  max: bigint;
 }
 
 export function raiseRange(legal: LegalActions | null | undefined): RaiseRange {
-  return { min: chips(legal?.minRaiseTo), max: chips(legal?.maxRaiseTo) };
+  return { min: amountOf(legal?.minRaiseTo), max: amountOf(legal?.maxRaiseTo) };
 }
 
-export function clampRaise(amount: number, { min, max }: RaiseRange): number {
-  return Math.max(min, Math.min(max, amount));
+export function clampRaise(amount: bigint, { min, max }: RaiseRange): bigint {
+  const low = amount < min ? min : amount;
+  return low > max ? max : low;
 }
 
 export interface Presets {
-  halfPot: number;
-  pot: number;
-  twoPot: number;
-  allIn: number;
+  halfPot: bigint;
+  pot: bigint;
+  twoPot: bigint;
+  allIn: bigint;
 }
 
 /**
@@ -28,42 +32,47 @@ export interface Presets {
  */
 export function presets(
   seats: readonly (Pick<SeatView, 'committed'> | null | undefined)[],
-  pot: number,
-  callAmount: number,
+  pot: unknown,
+  callAmount: unknown,
   range: RaiseRange,
 ): Presets {
-  const top = Math.max(0, ...seats.map((seat) => chips(seat?.committed)));
-  const base = pot + callAmount;
-  const sized = (share: number) => clampRaise(top + Math.round(base * share), range);
-  return { halfPot: sized(0.5), pot: sized(1), twoPot: sized(2), allIn: clampRaise(range.max, range) };
+  let top = 0n;
+  for (const seat of seats) {
+    const bet = amountOf(seat?.committed);
+    if (bet > top) top = bet;
+  }
+  const base = amountOf(pot) + amountOf(callAmount);
+  // half a base rounds to the nearest chip, a half chip up
+  const sized = (halves: bigint) => clampRaise(top + (base * halves + 1n) / 2n, range);
+  return { halfPot: sized(1n), pot: sized(2n), twoPot: sized(4n), allIn: clampRaise(range.max, range) };
 }
 
 /** What the all-in button of an all-in-or-fold table shows and sends. */
 export interface AllInChoice {
   /** Shown after "ALL-IN"; 0 shows nothing. */
-  shown: number;
+  shown: bigint;
   action: TableActionName;
-  amount?: number;
+  /** What a raise sends, a decimal text. */
+  amount?: string;
 }
 
 export function allInChoice(legal: LegalActions | null | undefined): AllInChoice {
-  const max = chips(legal?.maxRaiseTo);
-  const call = chips(legal?.callAmount);
-  const shown = max > 0 ? max : call;
-  if (max > 0) return { shown, action: 'raise', amount: max };
-  return { shown, action: legal?.canCall ? 'call' : 'check' };
+  const max = amountOf(legal?.maxRaiseTo);
+  const call = amountOf(legal?.callAmount);
+  if (max > 0n) return { shown: max, action: 'raise', amount: String(max) };
+  return { shown: call, action: legal?.canCall ? 'call' : 'check' };
 }
 
 /** The middle button of the usual three: call when there is a bet, check otherwise. */
 export function callOrCheck(legal: LegalActions | null | undefined): {
   action: 'call' | 'check';
-  amount: number;
+  amount: bigint;
 } {
   return legal?.canCall
-    ? { action: 'call', amount: chips(legal.callAmount) }
-    : { action: 'check', amount: 0 };
+    ? { action: 'call', amount: amountOf(legal.callAmount) }
+    : { action: 'check', amount: 0n };
 }
 
 export function canRaise(view: TableView | null | undefined): boolean {
-  return chips(view?.legal?.minRaiseTo) > 0;
+  return amountOf(view?.legal?.minRaiseTo) > 0n;
 }

@@ -50,8 +50,8 @@ describe('tableKeyCommand', () => {
 });
 
 describe('raiseSheetKey', () => {
-  const range = { min: 400, max: 1_000 };
-  it.each<[string, number, ReturnType<typeof raiseSheetKey>]>([
+  const range = { min: 400n, max: 1_000n };
+  it.each<[string, number, { amount: number } | 'confirm' | null]>([
     ['ArrowRight', 400, { amount: 401 }],
     ['ArrowUp', 400, { amount: 401 }],
     ['ArrowLeft', 420, { amount: 419 }],
@@ -64,10 +64,11 @@ describe('raiseSheetKey', () => {
     ['Escape', 555, null],
     ['f', 555, null],
   ])('%s from %s gives %o', (key, amount, result) => {
-    expect(raiseSheetKey(key, amount, range, 20)).toEqual(result);
+    const expected = result && result !== 'confirm' ? { amount: BigInt(result.amount) } : result;
+    expect(raiseSheetKey(key, BigInt(amount), range, 20n)).toEqual(expected);
   });
 
   it('moves by at least one chip when the table has no big blind', () => {
-    expect(raiseSheetKey('PageUp', 400, range, 0)).toEqual({ amount: 401 });
+    expect(raiseSheetKey('PageUp', 400n, range, 0n)).toEqual({ amount: 401n });
   });
 });

@@ -92,7 +92,7 @@ export function tableKeyCommand(press: KeyPress, context: TableKeyContext): Tabl
   }
 }
 
-export type RaiseKeyResult = { amount: number } | 'confirm' | null;
+export type RaiseKeyResult = { amount: bigint } | 'confirm' | null;
 
 /**
  * A key inside the raise sheet: arrows move the amount by the slider's step of one chip, Page Up and
@@ -100,16 +100,16 @@ export type RaiseKeyResult = { amount: number } | 'confirm' | null;
  */
 export function raiseSheetKey(
   key: string,
-  amount: number,
+  amount: bigint,
   range: RaiseRange,
-  bigBlind: number,
+  bigBlind: bigint,
 ): RaiseKeyResult {
-  const big = Math.max(1, bigBlind);
-  const moves: Readonly<Record<string, number>> = {
-    ArrowUp: 1,
-    ArrowRight: 1,
-    ArrowDown: -1,
-    ArrowLeft: -1,
+  const big = bigBlind > 1n ? bigBlind : 1n;
+  const moves: Readonly<Record<string, bigint>> = {
+    ArrowUp: 1n,
+    ArrowRight: 1n,
+    ArrowDown: -1n,
+    ArrowLeft: -1n,
     PageUp: big,
     PageDown: -big,
   };

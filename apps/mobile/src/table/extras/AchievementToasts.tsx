@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { Api } from '../../lib/api.ts';
 import { useT } from '../../lib/language.tsx';
 import { playSound } from '../../lib/sound.ts';
+import type { Every } from '../pollSchedule.ts';
 import styles from './achievementToasts.module.css';
 import { type AchievementToast, AchievementWatcher } from './achievementWatcher.ts';
 
@@ -28,9 +29,12 @@ function toastedIn(visit: object): Set<string> {
 export const AchievementToasts = memo(function AchievementToasts({
   api,
   visit,
+  every,
 }: {
   api: Api;
   visit?: object;
+  /** The table's schedule the poll goes on. */
+  every?: Every;
 }) {
   const t = useT();
   const [toast, setToast] = useState<AchievementToast | null>(null);
@@ -47,13 +51,14 @@ export const AchievementToasts = memo(function AchievementToasts({
         hide.current = setTimeout(() => setToast(null), TOAST_SHOWN_MS);
       },
       toasted,
+      every,
     );
     watcher.start();
     return () => {
       watcher.stop();
       if (hide.current !== null) clearTimeout(hide.current);
     };
-  }, [api, visit]);
+  }, [api, visit, every]);
   if (!toast) return null;
   const crystals = Number(toast.crystals);
   return (

@@ -1,5 +1,6 @@
 import type { Api } from '../../lib/api.ts';
 import type { NotificationItem } from '../../lib/procedures.ts';
+import { type Every, ownSchedule } from '../pollSchedule.ts';
 
 export const ACHIEVEMENT_POLL_MS = 15_000;
 
@@ -16,7 +17,7 @@ export interface AchievementToast {
  */
 export class AchievementWatcher {
   private lastUnread = -1;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopPoll: (() => void) | null = null;
   private stopped = false;
 
   constructor(
@@ -24,17 +25,19 @@ export class AchievementWatcher {
     private readonly onToast: (toast: AchievementToast) => void,
     /** Ids toasted in this visit; a watcher started again after a table switch shares them. */
     private readonly toasted: Set<string> = new Set(),
+    /** The table's schedule the poll goes on. */
+    private readonly every: Every = ownSchedule(),
   ) {}
 
   start(): void {
-    if (this.timer !== null || this.stopped) return;
-    this.timer = setInterval(() => this.check(), ACHIEVEMENT_POLL_MS);
+    if (this.stopPoll !== null || this.stopped) return;
+    this.stopPoll = this.every(ACHIEVEMENT_POLL_MS, () => void this.check());
   }
 
   stop(): void {
     this.stopped = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopPoll?.();
+    this.stopPoll = null;
   }
 
   private async check(): Promise<void> {

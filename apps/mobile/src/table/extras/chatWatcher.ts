@@ -1,5 +1,6 @@
 import type { Api } from '../../lib/api.ts';
 import type { ChatLine } from '../../lib/procedures.ts';
+import { type Every, ownSchedule } from '../pollSchedule.ts';
 
 export const CHAT_POLL_MS = 30_000;
 export const EMOTES_TAKEN = 3;
@@ -25,7 +26,7 @@ export class ChatWatcher {
   private cursor: string | null = null;
   private started = false;
   private stopped = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopPoll: (() => void) | null = null;
 
   constructor(
     private readonly api: Api,
@@ -34,6 +35,8 @@ export class ChatWatcher {
     /** Ids already floated; shared with the player's own emotes. */
     private readonly shown: Set<string>,
     private readonly hooks: ChatWatcherHooks,
+    /** The table's schedule the poll goes on. */
+    private readonly every: Every = ownSchedule(),
   ) {}
 
   start(): void {
@@ -47,13 +50,13 @@ export class ChatWatcher {
       },
       () => {},
     );
-    this.timer = setInterval(() => this.poll(), CHAT_POLL_MS);
+    this.stopPoll = this.every(CHAT_POLL_MS, () => this.poll());
   }
 
   stop(): void {
     this.stopped = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopPoll?.();
+    this.stopPoll = null;
   }
 
   /** Lines the feed pushed for this table. */

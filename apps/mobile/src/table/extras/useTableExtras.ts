@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Api } from '../../lib/api.ts';
 import type { ChatLine } from '../../lib/procedures.ts';
+import type { Every } from '../pollSchedule.ts';
 import type { PushSlot } from '../screen/pushSlot.ts';
 import { ChatWatcher } from './chatWatcher.ts';
 import { EMOTE_CLEAN_MS, type FloatingEmote, liveEmotes } from './floatingEmotes.ts';
@@ -22,6 +23,8 @@ export function useTableExtras(
   userId: string | null,
   /** The chat sheet is open: what arrives now is read as it comes. */
   chatOpen = false,
+  /** The table's schedule the chat poll goes on. */
+  every?: Every,
 ): TableExtras {
   const [emotes, setEmotes] = useState<readonly FloatingEmote[]>([]);
   const [unread, setUnread] = useState(false);
@@ -49,29 +52,36 @@ export function useTableExtras(
   }, []);
 
   useEffect(() => {
-    const watcher = new ChatWatcher(api, clubId, tableId, shown.current, {
-      myUserId: () => me.current,
-      onUnread: () => {
-        if (!reading.current) setUnread(true);
+    const watcher = new ChatWatcher(
+      api,
+      clubId,
+      tableId,
+      shown.current,
+      {
+        myUserId: () => me.current,
+        onUnread: () => {
+          if (!reading.current) setUnread(true);
+        },
+        onEmotes: (lines) =>
+          add(
+            lines.map((line) => ({
+              id: String(line.id),
+              userId: String(line.userId),
+              name: typeof line.name === 'string' ? line.name : '',
+              emoji: String(line.body),
+              startedAt: Date.now(),
+            })),
+          ),
       },
-      onEmotes: (lines) =>
-        add(
-          lines.map((line) => ({
-            id: String(line.id),
-            userId: String(line.userId),
-            name: typeof line.name === 'string' ? line.name : '',
-            emoji: String(line.body),
-            startedAt: Date.now(),
-          })),
-        ),
-    });
+      every,
+    );
     watcher.start();
     const unlisten = chat.listen((line) => watcher.take([line]));
     return () => {
       unlisten();
       watcher.stop();
     };
-  }, [api, clubId, tableId, chat, add]);
+  }, [api, clubId, tableId, chat, add, every]);
 
   const any = emotes.length > 0;
   useEffect(() => {

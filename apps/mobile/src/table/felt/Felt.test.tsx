@@ -169,3 +169,24 @@ describe('Felt with a sparse view', () => {
     expect(screen.getByText('Blinds 0/0')).toBeInTheDocument();
   });
 });
+
+describe('Felt amounts past 2^53', () => {
+  it('draws a stack, a bet and the pot from their decimal texts to the chip', () => {
+    // 2^60 + 1 and 2^60 + 2 would both read 1152921504606846976 as JS numbers
+    const view = viewWith({
+      maxSeats: 6,
+      pot: '1152921504606846977',
+      seats: [
+        seatView(0, { stack: '99999999999999999999', committed: '1152921504606846978' }),
+        seatView(1, { stack: '1152921504606846977' }),
+        ...seatsOf(6, []).slice(2),
+      ],
+      yourSeat: null,
+    });
+    const { container } = renderFelt(view);
+    const text = container.textContent ?? '';
+    expect(text).toContain('99.999.999.999.999,99M');
+    expect(text).toContain('1.152.921.504.606,84M');
+    expect(text).toMatch(/Pot · 1\.152\.921\.504\.606,84M/);
+  });
+});

@@ -8,7 +8,7 @@ import { Icons } from '../../lib/ui/Icons.tsx';
 import { betVector, DEFAULT_FELT_SIZE, type FeltSize, feltSize } from './betVector.ts';
 import { isDimmed } from './dimming.ts';
 import styles from './Felt.module.css';
-import { chips, formatStack } from './formatStack.ts';
+import { amountOf, chips, formatStack } from './formatStack.ts';
 import { HeroArea } from './HeroArea.tsx';
 import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { ownSeatIndex, placeSeats } from './seatPositions.ts';
@@ -127,7 +127,7 @@ export function Felt(props: FeltProps) {
   };
   const variant = view.variant ?? 'NLHE';
   const flash = view.action?.flip === true;
-  const pot = chips(view.pot);
+  const pot = amountOf(view.pot);
   const board = Array.isArray(view.board) ? view.board : [];
   const ante = props.isTournament ? chips(props.tournamentAnte) : chips(view.action?.ante);
   const talking = props.talking ?? [];
@@ -195,7 +195,7 @@ export function Felt(props: FeltProps) {
         )}
       </div>
       <div className={styles.centre}>
-        {pot > 0 && (
+        {pot > 0n && (
           <div className={styles.pot}>
             <Currency size={14} />
             <span>

@@ -9,7 +9,7 @@ import { type BadgeState, NO_BADGE, nextBadge } from './actionBadge.ts';
 import { actionPulse, actionWordText } from './actionWord.ts';
 import { useCountUp } from './countUp.ts';
 import { FlipCard } from './FlipCard.tsx';
-import { chips, formatStack } from './formatStack.ts';
+import { amountOf, formatStack } from './formatStack.ts';
 import styles from './SeatPod.module.css';
 import { seatStatusKey } from './seatStatus.ts';
 import { TurnRing } from './TurnRing.tsx';
@@ -28,8 +28,8 @@ export function podFieldsOf(seat: SeatView) {
   return {
     userId: seat.userId,
     avatarIdx: seat.avatarIdx,
-    stack: chips(seat.stack),
-    committed: chips(seat.committed),
+    stack: amountOf(seat.stack),
+    committed: amountOf(seat.committed),
     folded: seat.folded,
     sittingOut: seat.sittingOut,
     away: seat.away,
@@ -53,9 +53,10 @@ export interface SeatPodProps {
   avatarIdx?: number | null;
   /** The player's own pod: own avatar, no entry animation, never a button. */
   isYou?: boolean;
-  stack: number;
+  /** Whole chips of any size. */
+  stack: bigint;
   /** Chips bet in this round. */
-  committed?: number;
+  committed?: bigint;
   folded?: boolean;
   sittingOut?: boolean;
   away?: boolean;
@@ -98,8 +99,10 @@ function fanStyle(i: number, n: number, turnDeg: number, overlapPx: number): Var
 }
 
 // counting runs on every display frame: the hook writes the number into the span, React draws nothing
-function StackText({ stack }: { stack: number }) {
-  return <span ref={useCountUp<HTMLSpanElement>(stack, formatStack)} className={styles.stack} />;
+function StackText({ stack }: { stack: bigint }) {
+  // a count runs on JS numbers: past what one holds exactly, the stack itself is drawn
+  const format = (n: number) => formatStack(Math.abs(n) > Number.MAX_SAFE_INTEGER ? stack : n);
+  return <span ref={useCountUp<HTMLSpanElement>(Number(stack), format)} className={styles.stack} />;
 }
 
 function SeatPodView(props: SeatPodProps) {
@@ -108,7 +111,7 @@ function SeatPodView(props: SeatPodProps) {
     name,
     isYou = false,
     stack,
-    committed = 0,
+    committed = 0n,
     folded = false,
     sittingOut = false,
     acting = false,
@@ -232,7 +235,7 @@ function SeatPodView(props: SeatPodProps) {
         )}
       </span>
       {/* between the avatar and the plate, over the plate's top edge: never on the face or the dealer button */}
-      {committed > 0 && <span className={styles.bet}>{formatStack(committed)}</span>}
+      {committed > 0n && <span className={styles.bet}>{formatStack(committed)}</span>}
       <span className={awayLook ? `${styles.plate} ${styles.plainPlate}` : styles.plate}>
         <span className={styles.name}>{name}</span>
         {!awayLook && props.title && <span className={styles.title}>{props.title}</span>}

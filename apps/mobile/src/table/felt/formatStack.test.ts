@@ -22,4 +22,16 @@ describe('formatStack', () => {
   ])('%d reads %s', (value, text) => {
     expect(formatStack(value)).toBe(text);
   });
+
+  it.each([
+    ['45000', '45.000'],
+    ['1239999', '1,23M'],
+    [2n ** 60n, '1.152.921.504.606,84M'],
+    ['1152921504606846977', '1.152.921.504.606,84M'],
+    ['-1152921504606846977', '-1.152.921.504.606,84M'],
+    ['12.5', '0'],
+    [null, '0'],
+  ])('the amount %s, as text or of any size, reads %s', (value, text) => {
+    expect(formatStack(value)).toBe(text);
+  });
 });

@@ -3,7 +3,7 @@ import type { TextKey } from '../../i18n/pt.ts';
 /** The status word on a sitting-out plate; none for a seat in play. */
 export function seatStatusKey(seat: {
   sittingOut?: boolean;
-  stack: number;
+  stack: bigint | number;
   afk?: boolean;
   away?: boolean;
 }): TextKey | null {

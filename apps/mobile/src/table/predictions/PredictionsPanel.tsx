@@ -4,6 +4,7 @@ import { formatAmount } from '../../lib/format.ts';
 import { useChipsWord, useT } from '../../lib/language.tsx';
 import type { PredictionBoard, PredictionMarket } from '../../lib/procedures.ts';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
+import { type Every, ownSchedule } from '../pollSchedule.ts';
 import { BOARD_POLL_MS, formatOdds, marketNameKey, predictionErrorKey } from './predictionRules.ts';
 import styles from './predictions.module.css';
 
@@ -12,12 +13,14 @@ export interface PredictionsPanelProps {
   tableId: string;
   api: Api;
   onClose: () => void;
+  /** The table's schedule the board's poll goes on. */
+  every?: Every;
 }
 
 const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** The table's side predictions on the board: markets, stakes, the player's calls and how they ended. */
-export function PredictionsPanel({ clubId, tableId, api, onClose }: PredictionsPanelProps) {
+export function PredictionsPanel({ clubId, tableId, api, onClose, every }: PredictionsPanelProps) {
   const t = useT();
   const chipsWord = useChipsWord();
   const titleId = useId();
@@ -39,13 +42,12 @@ export function PredictionsPanel({ clubId, tableId, api, onClose }: PredictionsP
 
   useEffect(() => {
     alive.current = true;
-    load();
-    const timer = setInterval(load, BOARD_POLL_MS);
+    const stop = (every ?? ownSchedule())(BOARD_POLL_MS, load, { now: true });
     return () => {
       alive.current = false;
-      clearInterval(timer);
+      stop();
     };
-  }, [load]);
+  }, [load, every]);
 
   const place = (market: PredictionMarket, stake: string) => {
     setPlacing({ market, stake });

@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import type { Api } from '../../lib/api.ts';
+import { useApi } from '../../lib/apiContext.tsx';
 import type { TableView, TournamentDetail } from '../../lib/procedures.ts';
 import { BuyInSheet } from '../buyin/BuyInSheet.tsx';
 import { canAddChips, type SheetOpening, seatFigures } from '../buyin/buyInRules.ts';
@@ -9,34 +9,26 @@ import { PlayerCard } from '../extras/PlayerCard.tsx';
 import { TableInfoSheet } from '../extras/TableInfoSheet.tsx';
 import { chips } from '../felt/formatStack.ts';
 import { PredictionsPanel } from '../predictions/PredictionsPanel.tsx';
+import { type TableSession, useSession } from '../session.ts';
 import { TournamentHudSheet } from '../tournament/TournamentHudSheet.tsx';
-import type { GuardedRun } from '../types.ts';
 import type { PatchSheets, SheetState } from './sheetState.ts';
 import { TableMenu } from './TableMenu.tsx';
-import type { TableErrorText } from './tableErrors.ts';
 import { readTableError } from './tableErrorsCode.ts';
 import type { TableDerived } from './tableState.ts';
 import type { TableVisit } from './useTableVisit.ts';
 
 export interface TableSheetsProps {
-  clubId: string;
-  tableId: string;
   view: TableView | undefined;
   visit: TableVisit;
   derived: TableDerived;
   tournament: boolean;
   running: TournamentDetail | null;
-  api: Api;
-  guard: GuardedRun;
   open: SheetState;
   patch: PatchSheets;
   openBuyIn: (opening: SheetOpening) => void;
   handsPlayed: number;
   resetHands: () => void;
-  setJoining: (joining: boolean) => void;
-  setError: (error: TableErrorText | null) => void;
-  afterLeave: () => void;
-  afterJoin: (joined: TableView | undefined, table: { tableId: string }) => void;
+  session: TableSession;
 }
 
 /**
@@ -44,14 +36,18 @@ export interface TableSheetsProps {
  * opens: none of them is drawn at a table's first view.
  */
 export function TableSheets(props: TableSheetsProps) {
-  const { clubId, tableId, view, visit, derived, tournament, running, api, guard, open, patch } = props;
+  const { view, visit, derived, tournament, running, open, patch, session } = props;
+  const { clubId, tableId } = session.ids;
+  const { guard } = session;
+  const api = useApi();
   const navigate = useNavigate();
   const { seated } = derived;
+  const balance = useSession(session, (state) => state.balance);
   const limits = {
     bb: derived.bigBlind,
     min: derived.minBuyIn,
     max: derived.maxBuyIn,
-    balance: chips(visit.balance),
+    balance: chips(balance),
   };
   const tableName = visit.mySeats.find((seat) => seat.tableId === tableId)?.name ?? null;
   return (
@@ -66,16 +62,16 @@ export function TableSheets(props: TableSheetsProps) {
           bigBlind={derived.bigBlind}
           minBuyIn={derived.minBuyIn}
           maxBuyIn={derived.maxBuyIn}
-          balance={visit.balance}
+          balance={balance}
           api={api}
           guard={guard}
           onClose={() => patch({ buyIn: null })}
-          reloadBalance={visit.reloadBalance}
-          onJoining={props.setJoining}
-          onJoined={props.afterJoin}
+          reloadBalance={session.reloadBalance}
+          onJoining={session.setJoining}
+          onJoined={(joined) => session.afterJoin(joined)}
           onJoinFailed={(failure) => {
-            props.setJoining(false);
-            void readTableError(failure).then(({ text }) => props.setError(text));
+            session.setJoining(false);
+            void readTableError(failure).then(({ text }) => session.setError(text));
           }}
         />
       )}
@@ -103,7 +99,7 @@ export function TableSheets(props: TableSheetsProps) {
           onClose={() => patch({ leaving: false })}
           onLeft={(chipsBack) => {
             patch({ leaving: false, summary: chipsBack });
-            props.afterLeave();
+            session.afterLeave();
           }}
         />
       )}
@@ -133,7 +129,13 @@ export function TableSheets(props: TableSheetsProps) {
         />
       )}
       {open.side === 'predictions' && (
-        <PredictionsPanel clubId={clubId} tableId={tableId} api={api} onClose={() => patch({ side: null })} />
+        <PredictionsPanel
+          clubId={clubId}
+          tableId={tableId}
+          api={api}
+          every={session.every}
+          onClose={() => patch({ side: null })}
+        />
       )}
       {open.card && <PlayerCard seat={open.card} onClose={() => patch({ card: null })} />}
     </>

@@ -33,3 +33,7 @@ export const anythingOpen = (open: SheetState): boolean =>
   open.card !== null;
 
 export type PatchSheets = (change: Partial<SheetState>) => void;
+
+/** A sheet the watch-only countdown waits for: the buy-in, the leave's summary and the predictions. */
+export const sheetHoldsPreview = (open: SheetState): boolean =>
+  open.buyIn !== null || open.summary !== null || open.side === 'predictions';

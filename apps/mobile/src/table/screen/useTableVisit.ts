@@ -11,16 +11,6 @@ import { useVisitFeed, type VisitFeed } from './useVisitFeed.ts';
 export const feedToasts = ['tooMany', 'closedHere', 'closedOther'] as const;
 export type FeedToast = (typeof feedToasts)[number];
 
-export interface Looks {
-  felt: string | null;
-  deck: string | null;
-}
-
-export interface Brand {
-  text: string;
-  sub: string | null;
-}
-
 export interface TableVisit extends VisitFeed {
   mySeats: readonly MySeat[];
   reloadSeats: () => void;
@@ -28,11 +18,6 @@ export interface TableVisit extends VisitFeed {
   feedToast: { kind: FeedToast; n: number } | null;
   dismissFeedToast: (n: number) => void;
   chat: PushSlot<ChatLine>;
-  userId: string | null;
-  looks: Looks;
-  brand: Brand;
-  balance: string;
-  reloadBalance: () => void;
 }
 
 // an item without its ids could neither be shown in the strip nor subscribed
@@ -43,15 +28,7 @@ const isMySeat = (seat: unknown): seat is MySeat =>
   (seat as MySeat).tableId !== '' &&
   typeof (seat as MySeat).clubId === 'string';
 
-const DEFAULT_BRAND: Brand = { text: 'MORVANE', sub: null };
-const cutPrefix = (code: unknown, prefix: string) =>
-  typeof code === 'string' && code !== ''
-    ? code.startsWith(prefix)
-      ? code.slice(prefix.length)
-      : code
-    : null;
-
-/** What lives for a whole visit of the table route: the feed, the player's seats, the loads and the feed toasts. */
+/** What lives for a whole visit of the table route: the feed, the player's seats and the feed toasts. */
 export function useTableVisit(clubId: string, tableId: string): TableVisit {
   const api = useApi();
   const navigate = useNavigate();
@@ -60,10 +37,6 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
   const chat = useMemo(() => new PushSlot<ChatLine>(), []);
   const [mySeats, setMySeats] = useState<readonly MySeat[]>([]);
   const [feedToast, setFeedToast] = useState<TableVisit['feedToast']>(null);
-  const [userId, setUserId] = useState<string | null>(null);
-  const [looks, setLooks] = useState<Looks>({ felt: null, deck: null });
-  const [brand, setBrand] = useState<Brand>(DEFAULT_BRAND);
-  const [balance, setBalance] = useState('0');
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const feedRef = useRef<VisitFeed | null>(null);
   const alive = useRef(true);
@@ -148,56 +121,6 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
     reloadSeats();
   }, [feed, subscribe, tableId, reloadSeats]);
 
-  useEffect(() => {
-    api.query('auth.me').then(
-      (me) => {
-        if (alive.current && me?.userId) setUserId(me.userId);
-      },
-      () => {},
-    );
-    api.query('shop.catalog').then(
-      (catalog) => {
-        if (!alive.current || !catalog) return;
-        setLooks({
-          felt: cutPrefix(catalog.activeFelt, 'felt_'),
-          deck: cutPrefix(catalog.activeDeck, 'deck_'),
-        });
-      },
-      () => {},
-    );
-  }, [api]);
-
-  useEffect(() => {
-    let live = true;
-    api.query('club.brand', { clubId }).then(
-      (answer) => {
-        if (!live || !answer) return;
-        setBrand({ text: answer.text || answer.name || DEFAULT_BRAND.text, sub: answer.sub || null });
-      },
-      () => {},
-    );
-    return () => {
-      // a late answer of the club left behind must not brand the new one
-      live = false;
-    };
-  }, [api, clubId]);
-
-  const reloadBalance = useCallback(() => {
-    const asked = current.current.clubId;
-    api.query('club.balance', { clubId: asked }).then(
-      (answer) => {
-        if (alive.current && asked === current.current.clubId && typeof answer?.chips === 'string') {
-          setBalance(answer.chips);
-        }
-      },
-      () => {},
-    );
-  }, [api]);
-
-  useEffect(() => {
-    if (clubId) reloadBalance();
-  }, [clubId, reloadBalance]);
-
   // a link that comes back may come back to a server that restarted and paid every seat back: the strip
   // asks which tables still hold the player, the first connection excepted
   const { status } = visit;
@@ -221,10 +144,5 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
     feedToast,
     dismissFeedToast,
     chat,
-    userId,
-    looks,
-    brand,
-    balance,
-    reloadBalance,
   };
 }

@@ -1,5 +1,6 @@
 import type { Api } from '../../lib/api.ts';
 import type { TournamentDetail } from '../../lib/procedures.ts';
+import { type Every, ownSchedule } from '../pollSchedule.ts';
 
 export const WATCH_ROUND_MS = 10_000;
 
@@ -19,7 +20,7 @@ const EMPTY: WatcherState = { tournament: null, movedTo: null };
 export class TournamentWatcher {
   private state: WatcherState = EMPTY;
   private readonly listeners = new Set<() => void>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopPoll: (() => void) | null = null;
   // each round and each stop bumps it, so an answer of an older round or of a stopped watcher is dropped
   private round = 0;
   private running = false;
@@ -28,19 +29,21 @@ export class TournamentWatcher {
     private readonly api: Pick<Api, 'query'>,
     private readonly clubId: string,
     private readonly tableId: string,
+    /** The table's schedule the rounds go on. */
+    private readonly every: Every = ownSchedule(),
   ) {}
 
   start(): void {
     if (this.running) return;
     this.running = true;
-    this.tick();
+    this.stopPoll = this.every(WATCH_ROUND_MS, () => this.tick(), { now: true });
   }
 
   stop(): void {
     this.running = false;
     this.round += 1;
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.stopPoll?.();
+    this.stopPoll = null;
     this.listeners.clear();
     this.state = EMPTY;
   }
@@ -54,7 +57,6 @@ export class TournamentWatcher {
 
   private tick(): void {
     if (!this.running) return;
-    this.timer = setTimeout(() => this.tick(), WATCH_ROUND_MS);
     const round = ++this.round;
     this.search(round).then(
       (found) => {

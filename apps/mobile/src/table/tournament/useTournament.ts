@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Api } from '../../lib/api.ts';
 import type { TournamentDetail } from '../../lib/procedures.ts';
+import type { Every } from '../pollSchedule.ts';
 import type { TournamentWatcher, WatcherState } from './TournamentWatcher.ts';
 
 export const HUD_TICK_MS = 1000;
@@ -31,6 +32,8 @@ export function useTournament(
   tableId: string,
   active: boolean,
   onMoved: (tableId: string) => void,
+  /** The table's schedule the watcher's rounds go on. */
+  every?: Every,
 ): TournamentDetail | null {
   const [watcher, setWatcher] = useState<TournamentWatcher | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -42,7 +45,7 @@ export function useTournament(
     let live = true;
     const begin = (Watcher: WatcherClass) => {
       if (!live) return;
-      next = new Watcher(api, clubId, tableId);
+      next = new Watcher(api, clubId, tableId, every);
       setWatcher(next);
       next.start();
     };
@@ -57,7 +60,7 @@ export function useTournament(
       next?.stop();
       setWatcher(null);
     };
-  }, [api, clubId, tableId, active, attempt]);
+  }, [api, clubId, tableId, active, attempt, every]);
 
   const source = watcher ?? idle;
   const state = useSyncExternalStore(source.subscribe, source.getState);

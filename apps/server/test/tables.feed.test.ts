@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { TableView } from '../../mobile/src/lib/procedures.ts';
 import { type FeedStatus, TableFeed } from '../../mobile/src/table/feed.ts';
+import { readTableView } from '../../mobile/src/table/frameReader.ts';
 import { ManualScheduler } from '../src/clock.ts';
 import { seededRng } from '../src/engine/deck.ts';
 import { TIMING } from '../src/tables/runner.ts';
@@ -123,7 +124,8 @@ describe('the table feed', () => {
     clock.advance(TIMING.nextHandMs);
     await vi.waitFor(() => expect(statuses.at(-1)).toBe('connected'), WAIT);
     await vi.waitFor(() => expect(views.at(-1)?.handNo).toBe(2), WAIT);
-    expect(views.at(-1)).toEqual(runner.viewFor(a.id));
+    // the server's own view of the player, as the app reads it off the wire
+    expect(views.at(-1)).toEqual(readTableView(JSON.parse(JSON.stringify(runner.viewFor(a.id))))?.view);
     expect(views.at(-1)?.seats[0]?.lastAction).toBe('posts BB');
   });
 

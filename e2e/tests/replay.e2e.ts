@@ -131,6 +131,38 @@ describe('the hand replayer', () => {
     await context.close();
   });
 
+  it('keeps a folded hand readable to the last step', async () => {
+    // the player folds a pair of tens: the small faces draw the ten condensed, and a seat out of the hand
+    // must not fade its cards below a readable contrast
+    const text = [
+      "PokerStars Hand #7: Hold'em No Limit (50/100) - 2026/12/30 17:02:33 UTC [2026/12/30 13:02:33 ET]",
+      "Table 'Mesa' 6-max Seat #1 is the button",
+      'Seat 1: Hero (5000 in chips)',
+      'Seat 2: Ana (5000 in chips)',
+      'Seat 3: Beto (5000 in chips)',
+      'Ana: posts small blind 50',
+      'Beto: posts big blind 100',
+      '*** HOLE CARDS ***',
+      'Dealt to Hero [Th Tc]',
+      'Hero: folds',
+      'Ana: folds',
+      'Uncalled bet (50) returned to Beto',
+      'Beto collected 100 from pot',
+      '*** SUMMARY ***',
+      'Total pot 100 | Rake 0',
+      "Seat 1: Hero (button) folded before Flop (didn't bet)",
+      'Seat 2: Ana (small blind) folded before Flop',
+      'Seat 3: Beto (big blind) collected (100)',
+    ].join('\n');
+    const { page, context } = await demoPage('/replay');
+    await page.getByLabel('Texto das mãos').fill(text);
+    await page.getByRole('button', { name: 'Reproduzir' }).click();
+    await stepToEnd(page);
+    expect(await stacksShown(page)).toEqual(summaryStacks(text));
+    expect(await seriousFindings(page)).toEqual([]);
+    await context.close();
+  });
+
   it('shows which line of a pasted text it cannot read', async () => {
     const { page, context, token } = await demoPage('/replay');
     const hand = await exportedRecentHand(token);

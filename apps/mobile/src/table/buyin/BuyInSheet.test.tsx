@@ -50,9 +50,9 @@ function renderSheet(
     opening,
     view,
     mySeat: typeof view.yourSeat === 'number' ? me : null,
-    bigBlind: 20,
-    minBuyIn: 400,
-    maxBuyIn: 4_000,
+    bigBlind: 20n,
+    minBuyIn: 400n,
+    maxBuyIn: 4_000n,
     balance,
     api,
     guard: actionGuard(() => ({ setError: (error) => errors.push(error), resync: () => {} })),
@@ -165,20 +165,20 @@ describe("the route's sit amount", () => {
     const open = vi.fn();
     const { rerender } = renderHook(
       (view: TableView | null) =>
-        useSitQuery({ view, seated: false, tournament: false, minBuyIn: 400, queryAmount: 800, open }),
+        useSitQuery({ view, seated: false, tournament: false, minBuyIn: 400n, queryAmount: 800n, open }),
       { initialProps: null as TableView | null },
     );
     expect(open).not.toHaveBeenCalled();
     rerender(watching);
     rerender({ ...watching, handNo: 2 });
-    expect(open.mock.calls).toEqual([[800]]);
+    expect(open.mock.calls).toEqual([[800n]]);
   });
 
   it('does nothing when the first view shows the player seated', () => {
     const open = vi.fn();
     const { rerender } = renderHook(
       ({ seated }: { seated: boolean }) =>
-        useSitQuery({ view: watching, seated, tournament: false, minBuyIn: 400, queryAmount: 800, open }),
+        useSitQuery({ view: watching, seated, tournament: false, minBuyIn: 400n, queryAmount: 800n, open }),
       { initialProps: { seated: true } },
     );
     rerender({ seated: false });

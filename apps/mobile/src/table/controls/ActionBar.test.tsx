@@ -245,7 +245,7 @@ describe('keyboard play', () => {
   });
 
   it('moves the amount a big blind with − and +, and takes a typed amount clamped to the range', async () => {
-    const { api } = renderBar(myTurn(), {}, { bigBlind: 20 });
+    const { api } = renderBar(myTurn(), {}, { bigBlind: 20n });
     fireEvent.click(button(pt['table.raise']));
     fireEvent.click(button('+20'));
     fireEvent.click(button('+20'));

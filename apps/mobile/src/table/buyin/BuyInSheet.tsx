@@ -7,7 +7,6 @@ import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { InfoButton } from '../../lib/ui/InfoButton.tsx';
 import { isCoinsClub } from '../../shell/zone.ts';
-import { sliderAmount } from '../controls/raiseAmount.ts';
 import { Sheet } from '../controls/Sheet.tsx';
 import { amountOf } from '../felt/formatStack.ts';
 import type { GuardedRun, TableIds } from '../types.ts';
@@ -19,6 +18,7 @@ import {
   type SheetOpening,
   seatFigures,
   shortOfChips,
+  sliderBuyIn,
   startingAmount,
 } from './buyInRules.ts';
 import sheetStyles from './buyinSheets.module.css';
@@ -61,7 +61,6 @@ export function BuyInSheet(props: BuyInSheetProps) {
   };
   const seat = seatFigures(view, props.mySeat);
   const bounds = amountBounds(mode, limits, seat);
-  const raiseRange = { min: bounds.low, max: bounds.high };
   const [amount, setAmount] = useState(() => startingAmount(opening, limits, seat));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only an opening reloads the balance
@@ -142,7 +141,7 @@ export function BuyInSheet(props: BuyInSheetProps) {
           max={String(bounds.high)}
           step={String(limits.bb)}
           value={String(amount)}
-          onChange={(event) => setAmount(clampAmount(sliderAmount(event.target.value, raiseRange), bounds))}
+          onChange={(event) => setAmount(sliderBuyIn(event.target.value, bounds))}
         />
         <p className={sheetStyles.bounds}>
           <span>{inBb(bounds.low)}</span>

@@ -14,6 +14,7 @@ import {
   type SeatFigures,
   type SheetOpening,
   shortOfChips,
+  sliderBuyIn,
   startingAmount,
   topUpRoom,
 } from './buyInRules.ts';
@@ -154,6 +155,17 @@ describe('amounts past 2^53', () => {
     ],
   ])('%s', (_, got, expected) => {
     expect(got).toBe(expected);
+  });
+
+  it.each([
+    ['a value past the top as the page rounds it', String(Number(HUGE + 2_000n)), HUGE + 2_000n],
+    ['a value at the top as the page rounds it', String(Number(HUGE + 2_000n) - 1), HUGE + 2_000n],
+    ['a value at the bottom as the page rounds it', String(Number(HUGE)), HUGE],
+    ['a value between the ends, near it', String(2 ** 60 + 1024), HUGE + 1_024n],
+    ['a value written in exponent form', '1e30', HUGE + 2_000n],
+    ['no number', 'x', HUGE],
+  ])('the slider reads %s', (_, value, amount) => {
+    expect(sliderBuyIn(value, amountBounds('sit', huge, hugeSeat(0n)))).toBe(amount);
   });
 
   it.each([

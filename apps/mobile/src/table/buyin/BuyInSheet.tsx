@@ -18,9 +18,9 @@ import {
   type SheetOpening,
   seatFigures,
   shortOfChips,
-  sliderBuyIn,
   startingAmount,
 } from './buyInRules.ts';
+import { sliderBuyIn } from './buyInSlider.ts';
 import sheetStyles from './buyinSheets.module.css';
 
 export interface BuyInSheetProps {

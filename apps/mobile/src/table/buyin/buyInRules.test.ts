@@ -14,10 +14,10 @@ import {
   type SeatFigures,
   type SheetOpening,
   shortOfChips,
-  sliderBuyIn,
   startingAmount,
   topUpRoom,
 } from './buyInRules.ts';
+import { sliderBuyIn } from './buyInSlider.ts';
 
 const table = (balance: number | bigint): BuyInLimits => ({
   bb: 20n,

@@ -72,17 +72,6 @@ export function clampAmount(amount: bigint, { low, high }: AmountBounds): bigint
   return least(high, most(low, amount));
 }
 
-/**
- * The slider's value as an amount. The slider holds a JS number, so past 2^53 it goes by near values;
- * a value at either end, as the page rounds it, is that end to the chip.
- */
-export function sliderBuyIn(value: string, { low, high }: AmountBounds): bigint {
-  const n = Number(value);
-  if (!Number.isFinite(n) || n <= Number(low)) return low;
-  if (n >= Number(high)) return high;
-  return clampAmount(BigInt(Math.round(n)), { low, high });
-}
-
 /** How the sheet was opened; decides its mode and its starting amount. */
 export type SheetOpening = { mode: 'sit'; seatIdx: number | null; queryAmount?: bigint } | { mode: 'addon' };
 

@@ -90,7 +90,8 @@ function readMySeat(raw: unknown): MySeat | null {
 
 function readJoin(raw: unknown): { view?: TableView } {
   if (!isFields(raw)) return {};
-  // a view that is no table state is left out: the screen then waits for the feed's next one
+  // a view that is no table state is left out: the screen then waits for the feed's next one. The table
+  // reads what is left with the reader of the feed's states, field by field and its amounts into text
   const view = raw.view;
   return isFields(view) && Array.isArray(view.seats) ? { view: view as unknown as TableView } : {};
 }

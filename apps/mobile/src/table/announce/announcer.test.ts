@@ -128,6 +128,29 @@ describe('announce', () => {
       ['Ana raises to 1.200', 'Your turn: 1.200 to call'],
     ],
     [
+      'says a call and a refund past 2^53 to the chip',
+      preflop,
+      hand(
+        {
+          toAct: HERO,
+          legal: {
+            canCall: true,
+            callAmount: '1152921504606846977',
+            minRaiseTo: '2305843009213693953',
+            maxRaiseTo: '4611686018427387905',
+          },
+          handResult: { winners: [{ idx: HERO, amount: '1152921504606846975', refund: true }] },
+        },
+        { 2: acted('raises to 1152921504606846977', 3), 4: acted('posts BB', 2) },
+      ),
+      HERO,
+      [
+        'Ana raises to 1.152.921.504.606.846.977',
+        '1.152.921.504.606.846.975 back to you',
+        'Your turn: 1.152.921.504.606.846.977 to call',
+      ],
+    ],
+    [
       'says it is the player’s turn again when a new street comes to them first',
       hand({ toAct: HERO }, { 0: acted('checks', 4) }),
       hand({ toAct: HERO, board: ['As', '7h', '2c'] }, { 0: acted('checks', 4) }),

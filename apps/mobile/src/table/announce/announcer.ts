@@ -4,7 +4,7 @@ import { formatAmount } from '../../lib/format.ts';
 import type { Translate } from '../../lib/language.tsx';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { cardList } from '../../lib/ui/cards/cardNames.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf as wholeOf } from '../felt/formatStack.ts';
 import { heroHandKey } from '../felt/heroHand.ts';
 
 // "calls 1.200 (all-in)": the verb, its amount when it has one, and the all-in mark
@@ -46,11 +46,8 @@ const seqOf = (seat: SeatView): number =>
 
 const topSeq = (view: TableView): number => Math.max(0, ...seatsOf(view).map(seqOf));
 
-// a decimal text may exceed what a Number holds exactly, so it is grouped as it came
-const amountOf = (value: unknown): string =>
-  typeof value === 'string' && /^\s*\d+\s*$/.test(value)
-    ? formatAmount(value)
-    : formatAmount(Math.trunc(chips(value)));
+// exact at any size: a decimal text past what a Number holds keeps its last digits
+const amountOf = (value: unknown): string => formatAmount(wholeOf(value));
 
 /** The name the felt gives the player's hand, from cards read defensively; none when it cannot be told. */
 function handNameKey(view: TableView, mine: SeatView | undefined) {

@@ -56,7 +56,7 @@ export function AutoTopUp({ clubId, tableId, view, api }: AutoTopUpProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: checked only when the hand changes or the table does
   useEffect(() => {
     const need = autoTopUpNeed(latest.current);
-    if (need <= 0 || inFlight.current) return;
+    if (need <= 0n || inFlight.current) return;
     inFlight.current = true;
     const asked = key;
     api.mutate('tables.addOn', { clubId, tableId, amount: String(need) }).then(

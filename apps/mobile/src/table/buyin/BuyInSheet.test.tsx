@@ -1,9 +1,10 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi.ts';
 import { currentPath, LocationProbe } from '../../../test/location.tsx';
 import { pt } from '../../i18n/pt.ts';
+import { formatAmount } from '../../lib/format.ts';
 import type { ProcedurePath, TableView } from '../../lib/procedures.ts';
 import { formatFlags, playingView } from '../controls/testViews.ts';
 import { actionGuard } from '../screen/actionGuard.ts';
@@ -29,6 +30,7 @@ function renderSheet(
   balance: string,
   view: TableView = watching,
   handlers: Handlers = {},
+  over: Partial<BuyInSheetProps> = {},
 ) {
   const api = fakeApi({
     'tables.join': () => ({ view: playingView() }),
@@ -50,9 +52,9 @@ function renderSheet(
     opening,
     view,
     mySeat: typeof view.yourSeat === 'number' ? me : null,
-    bigBlind: 20,
-    minBuyIn: 400,
-    maxBuyIn: 4_000,
+    bigBlind: 20n,
+    minBuyIn: 400n,
+    maxBuyIn: 4_000n,
     balance,
     api,
     guard: actionGuard(() => ({ setError: (error) => errors.push(error), resync: () => {} })),
@@ -64,7 +66,7 @@ function renderSheet(
       <LocationProbe />
     </MemoryRouter>
   );
-  const result = render(ui({}));
+  const result = render(ui(over));
   return { api, errors, ...props, rerender: (next: Partial<BuyInSheetProps>) => result.rerender(ui(next)) };
 }
 
@@ -160,25 +162,93 @@ describe('buy-in sheet, add-on mode', () => {
   });
 });
 
+// past 2^53 a Number rounds to a multiple of 256 here: every amount below sits off such a multiple
+const HUGE = 2n ** 60n;
+const BIG_BLIND = 2n ** 56n;
+const grouped = (value: bigint) => formatAmount(value);
+
+describe('buy-in sheet past 2^53', () => {
+  const huge = { bigBlind: BIG_BLIND, minBuyIn: HUGE + 7n, maxBuyIn: 10n * HUGE };
+
+  it.each([
+    ['the balance, down to whole big blinds', HUGE + 3n * BIG_BLIND + 12n, HUGE + 7n + 3n * BIG_BLIND],
+    ['the minimum and a chip of it', HUGE + 8n, HUGE + 7n],
+  ])('sits with %s, to the chip', async (_, balance, buyIn) => {
+    const { api } = renderSheet({ mode: 'sit', seatIdx: null }, String(balance), watching, {}, huge);
+    expect(screen.getByText(grouped(balance))).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: `Sentar à mesa · ${grouped(buyIn)}` }));
+    await act(async () => {});
+    expect(joins(api)).toEqual([{ clubId: 'c1', tableId: 't1', buyIn: String(buyIn) }]);
+  });
+
+  it('keeps a slider value past 2^53 within the bounds, and the ends exact', async () => {
+    // the minimum and whole big blinds up to the maximum: one big blind and 7 chips short of it
+    const highest = HUGE + 7n + 143n * BIG_BLIND;
+    const { api } = renderSheet({ mode: 'sit', seatIdx: null }, String(20n * HUGE), watching, {}, huge);
+    expect(
+      screen.getByRole('button', { name: `Sentar à mesa · ${grouped(100n * BIG_BLIND)}` }),
+    ).toBeInTheDocument();
+    expect(screen.getAllByText(/ BB$/).map((line) => line.textContent)).toEqual([
+      '100 BB',
+      '16 BB',
+      '159 BB',
+    ]);
+    fireEvent.change(slider(), { target: { value: '1e30' } });
+    fireEvent.click(screen.getByRole('button', { name: `Sentar à mesa · ${grouped(highest)}` }));
+    await act(async () => {});
+    expect(joins(api)).toEqual([{ clubId: 'c1', tableId: 't1', buyIn: String(highest) }]);
+  });
+
+  it('names the exact minimum when the balance is a chip short', () => {
+    renderSheet({ mode: 'sit', seatIdx: null }, String(HUGE + 6n), watching, {}, huge);
+    expect(
+      screen.getByText(`Fichas insuficientes — mínimo de ${grouped(HUGE + 7n)} para sentar.`),
+    ).toBeInTheDocument();
+  });
+
+  it('tops up by the exact room left, and shows a pending top-up to the chip', async () => {
+    const seat = (over: Partial<TableView> = {}) =>
+      playingView(
+        { handInProgress: false, toAct: null, buyIn: { min: '1', max: String(2n * HUGE) }, ...over },
+        { stack: String(2n * HUGE - 3n * BIG_BLIND - 5n) },
+      );
+    const { api } = renderSheet(
+      { mode: 'addon' },
+      String(HUGE),
+      seat(),
+      {},
+      { ...huge, maxBuyIn: 2n * HUGE },
+    );
+    fireEvent.click(screen.getByRole('button', { name: `Adicionar · ${grouped(3n * BIG_BLIND)}` }));
+    await act(async () => {});
+    expect(api.calls.filter((call) => call.path === 'tables.addOn').map((call) => call.input)).toEqual([
+      { clubId: 'c1', tableId: 't1', amount: String(3n * BIG_BLIND) },
+    ]);
+    cleanup();
+    renderSheet({ mode: 'addon' }, String(HUGE), seat({ yourPendingAddon: String(HUGE + 1n) }));
+    expect(screen.getByText(`+${grouped(HUGE + 1n)} depois desta mão`)).toBeInTheDocument();
+  });
+});
+
 describe("the route's sit amount", () => {
   it('opens the sheet once, on the first view, and never again', () => {
     const open = vi.fn();
     const { rerender } = renderHook(
       (view: TableView | null) =>
-        useSitQuery({ view, seated: false, tournament: false, minBuyIn: 400, queryAmount: 800, open }),
+        useSitQuery({ view, seated: false, tournament: false, minBuyIn: 400n, queryAmount: 800n, open }),
       { initialProps: null as TableView | null },
     );
     expect(open).not.toHaveBeenCalled();
     rerender(watching);
     rerender({ ...watching, handNo: 2 });
-    expect(open.mock.calls).toEqual([[800]]);
+    expect(open.mock.calls).toEqual([[800n]]);
   });
 
   it('does nothing when the first view shows the player seated', () => {
     const open = vi.fn();
     const { rerender } = renderHook(
       ({ seated }: { seated: boolean }) =>
-        useSitQuery({ view: watching, seated, tournament: false, minBuyIn: 400, queryAmount: 800, open }),
+        useSitQuery({ view: watching, seated, tournament: false, minBuyIn: 400n, queryAmount: 800n, open }),
       { initialProps: { seated: true } },
     );
     rerender({ seated: false });

@@ -8,7 +8,7 @@ import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { InfoButton } from '../../lib/ui/InfoButton.tsx';
 import { isCoinsClub } from '../../shell/zone.ts';
 import { Sheet } from '../controls/Sheet.tsx';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 import type { GuardedRun, TableIds } from '../types.ts';
 import {
   amountBounds,
@@ -20,6 +20,7 @@ import {
   shortOfChips,
   startingAmount,
 } from './buyInRules.ts';
+import { sliderBuyIn } from './buyInSlider.ts';
 import sheetStyles from './buyinSheets.module.css';
 
 export interface BuyInSheetProps {
@@ -29,9 +30,9 @@ export interface BuyInSheetProps {
   opening: SheetOpening;
   view: TableView | null | undefined;
   mySeat: SeatView | null | undefined;
-  bigBlind: number;
-  minBuyIn: number;
-  maxBuyIn: number;
+  bigBlind: bigint;
+  minBuyIn: bigint;
+  maxBuyIn: bigint;
   /** The club balance, a decimal text; one that has not arrived counts as 0. */
   balance: string;
   api: Api;
@@ -56,7 +57,7 @@ export function BuyInSheet(props: BuyInSheetProps) {
     bb: props.bigBlind,
     min: props.minBuyIn,
     max: props.maxBuyIn,
-    balance: chips(props.balance),
+    balance: amountOf(props.balance),
   };
   const seat = seatFigures(view, props.mySeat);
   const bounds = amountBounds(mode, limits, seat);
@@ -71,10 +72,11 @@ export function BuyInSheet(props: BuyInSheetProps) {
     setAmount((current) => clampAmount(current, { low: bounds.low, high: bounds.high }));
   }, [bounds.low, bounds.high]);
 
-  const pending = chips(view?.yourPendingAddon);
+  const pending = amountOf(view?.yourPendingAddon);
   const short = shortOfChips(mode, limits);
   const format = mode === 'sit' ? formatLine(view?.action) : null;
-  const inBb = (value: number) => `${formatAmount(Math.round(value / limits.bb))} BB`;
+  // rounded to the nearest whole big blind
+  const inBb = (value: bigint) => `${formatAmount((2n * value + limits.bb) / (2n * limits.bb))} BB`;
 
   const confirm = () => {
     props.onClose();
@@ -104,7 +106,7 @@ export function BuyInSheet(props: BuyInSheetProps) {
   };
 
   let body: ReactNode;
-  if (mode === 'addon' && pending > 0) {
+  if (mode === 'addon' && pending > 0n) {
     body = <p className={sheetStyles.notice}>{t('table.pendingAddon', { n: formatAmount(pending) })}</p>;
   } else if (short) {
     const wallet = isCoinsClub(clubId) ? `/club/${clubId}/wallet` : `/shop/chips/${clubId}`;
@@ -134,11 +136,12 @@ export function BuyInSheet(props: BuyInSheetProps) {
           type="range"
           className={sheetStyles.slider}
           aria-label={t(mode === 'addon' ? 'table.addChips' : 'table.sitTitle')}
-          min={bounds.low}
-          max={bounds.high}
-          step={limits.bb}
-          value={amount}
-          onChange={(event) => setAmount(clampAmount(Number(event.target.value), bounds))}
+          // a JS number: past 2^53 it goes by near values, while the amount confirmed stays exact
+          min={String(bounds.low)}
+          max={String(bounds.high)}
+          step={String(limits.bb)}
+          value={String(amount)}
+          onChange={(event) => setAmount(sliderBuyIn(event.target.value, bounds))}
         />
         <p className={sheetStyles.bounds}>
           <span>{inBb(bounds.low)}</span>
@@ -167,7 +170,7 @@ export function BuyInSheet(props: BuyInSheetProps) {
       <p className={sheetStyles.balance}>
         {t('table.clubBalance')}{' '}
         <strong className={short ? sheetStyles.danger : sheetStyles.gold}>
-          {formatAmount(chips(props.balance))}
+          {formatAmount(limits.balance)}
         </strong>
       </p>
       {body}

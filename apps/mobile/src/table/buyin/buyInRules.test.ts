@@ -6,6 +6,7 @@ import {
   autoTopUpNeed,
   type BuyInLimits,
   canAddChips,
+  clampAmount,
   flashStartBuyIn,
   formatLine,
   highestAddOn,
@@ -14,10 +15,21 @@ import {
   type SheetOpening,
   shortOfChips,
   startingAmount,
+  topUpRoom,
 } from './buyInRules.ts';
+import { sliderBuyIn } from './buyInSlider.ts';
 
-const table = (balance: number): BuyInLimits => ({ bb: 20, min: 400, max: 4_000, balance });
-const seat = (stack: number, committed = 0, pending = 0): SeatFigures => ({ stack, committed, pending });
+const table = (balance: number | bigint): BuyInLimits => ({
+  bb: 20n,
+  min: 400n,
+  max: 4_000n,
+  balance: BigInt(balance),
+});
+const seat = (stack: number, committed = 0, pending = 0): SeatFigures => ({
+  stack: BigInt(stack),
+  committed: BigInt(committed),
+  pending: BigInt(pending),
+});
 const watching = seat(0);
 const sitBar: SheetOpening = { mode: 'sit', seatIdx: null };
 
@@ -30,23 +42,26 @@ describe('buy-in amounts', () => {
     ['no balance yet', 0, 0, 400, 400],
     ['a negative balance counts as none', -50, 0, 400, 400],
   ])('%s', (_, balance, highest, start, low) => {
-    expect(highestBuyIn(table(balance))).toBe(highest);
-    expect(startingAmount(sitBar, table(balance), watching)).toBe(start);
-    expect(amountBounds('sit', table(balance), watching)).toEqual({ low, high: Math.max(low, highest) });
+    expect(highestBuyIn(table(balance))).toBe(BigInt(highest));
+    expect(startingAmount(sitBar, table(balance), watching)).toBe(BigInt(start));
+    expect(amountBounds('sit', table(balance), watching)).toEqual({
+      low: BigInt(low),
+      high: BigInt(Math.max(low, highest)),
+    });
   });
 
   it('opens at the free seat and the bar alike, and at the route amount within the limits', () => {
-    expect(startingAmount({ mode: 'sit', seatIdx: 3 }, table(1_390), watching)).toBe(1_380);
-    expect(startingAmount({ mode: 'sit', seatIdx: null, queryAmount: 800 }, table(10_000), watching)).toBe(
-      800,
+    expect(startingAmount({ mode: 'sit', seatIdx: 3 }, table(1_390), watching)).toBe(1_380n);
+    expect(startingAmount({ mode: 'sit', seatIdx: null, queryAmount: 800n }, table(10_000), watching)).toBe(
+      800n,
     );
-    expect(startingAmount({ mode: 'sit', seatIdx: null, queryAmount: 100 }, table(10_000), watching)).toBe(
-      400,
+    expect(startingAmount({ mode: 'sit', seatIdx: null, queryAmount: 100n }, table(10_000), watching)).toBe(
+      400n,
     );
-    expect(startingAmount({ mode: 'sit', seatIdx: null, queryAmount: 9_000 }, table(10_000), watching)).toBe(
-      4_000,
+    expect(startingAmount({ mode: 'sit', seatIdx: null, queryAmount: 9_000n }, table(10_000), watching)).toBe(
+      4_000n,
     );
-    expect(startingAmount({ mode: 'sit', seatIdx: null, queryAmount: 800 }, table(0), watching)).toBe(800);
+    expect(startingAmount({ mode: 'sit', seatIdx: null, queryAmount: 800n }, table(0), watching)).toBe(800n);
   });
 
   it('is short of chips below the minimum to sit, and below one big blind to add', () => {
@@ -57,9 +72,9 @@ describe('buy-in amounts', () => {
   });
 
   it('starts a flash table at 100 big blinds when affordable, else at the most the balance allows', () => {
-    expect(flashStartBuyIn(table(10_000))).toBe(2_000);
-    expect(flashStartBuyIn(table(1_390))).toBe(1_380);
-    expect(flashStartBuyIn(table(0))).toBe(400);
+    expect(flashStartBuyIn(table(10_000))).toBe(2_000n);
+    expect(flashStartBuyIn(table(1_390))).toBe(1_380n);
+    expect(flashStartBuyIn(table(0))).toBe(400n);
   });
 });
 
@@ -71,14 +86,14 @@ describe('add-on amounts', () => {
     ['the balance, down to whole big blinds', seat(1_000), 1_010, 1_000],
     ['room below one big blind is offered as it is', seat(3_990), 10_000, 10],
   ])('%s', (_, figures, balance, expected) => {
-    expect(highestAddOn(table(balance), figures)).toBe(expected);
+    expect(highestAddOn(table(balance), figures)).toBe(BigInt(expected));
   });
 
   it('opens at the largest top-up, or at one big blind when none fits', () => {
-    expect(startingAmount({ mode: 'addon' }, table(10_000), seat(3_000))).toBe(1_000);
-    expect(startingAmount({ mode: 'addon' }, table(10_000), seat(4_000))).toBe(20);
-    expect(amountBounds('addon', table(10_000), seat(3_000))).toEqual({ low: 20, high: 1_000 });
-    expect(amountBounds('addon', table(10_000), seat(3_990))).toEqual({ low: 20, high: 20 });
+    expect(startingAmount({ mode: 'addon' }, table(10_000), seat(3_000))).toBe(1_000n);
+    expect(startingAmount({ mode: 'addon' }, table(10_000), seat(4_000))).toBe(20n);
+    expect(amountBounds('addon', table(10_000), seat(3_000))).toEqual({ low: 20n, high: 1_000n });
+    expect(amountBounds('addon', table(10_000), seat(3_990))).toEqual({ low: 20n, high: 20n });
   });
 
   it.each([
@@ -93,6 +108,94 @@ describe('add-on amounts', () => {
 });
 
 const flags = formatFlags;
+
+// 2^60 and its neighbours: a Number would round each of them to 2^60, so a chip off would go unseen
+const HUGE = 2n ** 60n;
+
+describe('amounts past 2^53', () => {
+  const huge: BuyInLimits = { bb: 20n, min: HUGE, max: 10n * HUGE, balance: HUGE + 2_013n };
+  const hugeSeat = (stack: bigint, committed = 0n, pending = 0n): SeatFigures => ({
+    stack,
+    committed,
+    pending,
+  });
+
+  it.each([
+    ['the largest buy-in keeps the minimum plus whole big blinds', highestBuyIn(huge), HUGE + 2_000n],
+    [
+      'a balance on the minimum plus one chip buys the minimum',
+      highestBuyIn({ ...huge, balance: HUGE + 1n }),
+      HUGE,
+    ],
+    [
+      'a balance one chip below the minimum offers what there is',
+      highestBuyIn({ ...huge, balance: HUGE - 1n }),
+      HUGE - 1n,
+    ],
+    ['a flash start opens at the minimum when 100 big blinds are less', flashStartBuyIn(huge), HUGE],
+    [
+      'the route amount is kept to the chip',
+      startingAmount({ mode: 'sit', seatIdx: null, queryAmount: HUGE + 7n }, huge, hugeSeat(0n)),
+      HUGE + 7n,
+    ],
+    [
+      'the add-on room counts the stack, the committed chips and a pending top-up',
+      topUpRoom(HUGE + 5n, hugeSeat(HUGE - 10n, 3n, 2n)),
+      10n,
+    ],
+    [
+      'the add-on stops at the last whole big blind of the balance',
+      highestAddOn({ ...huge, max: 4n * HUGE, balance: HUGE + 39n }, hugeSeat(HUGE)),
+      HUGE + 24n,
+    ],
+    [
+      'a slider value past 2^53 is held within the bounds',
+      clampAmount(10n * HUGE + 1n, amountBounds('sit', huge, hugeSeat(0n))),
+      HUGE + 2_000n,
+    ],
+  ])('%s', (_, got, expected) => {
+    expect(got).toBe(expected);
+  });
+
+  it.each([
+    ['a value past the top as the page rounds it', String(Number(HUGE + 2_000n)), HUGE + 2_000n],
+    ['a value at the top as the page rounds it', String(Number(HUGE + 2_000n) - 1), HUGE + 2_000n],
+    ['a value at the bottom as the page rounds it', String(Number(HUGE)), HUGE],
+    ['a value between the ends, near it', String(2 ** 60 + 1024), HUGE + 1_024n],
+    ['a value written in exponent form', '1e30', HUGE + 2_000n],
+    ['no number', 'x', HUGE],
+  ])('the slider reads %s', (_, value, amount) => {
+    expect(sliderBuyIn(value, amountBounds('sit', huge, hugeSeat(0n)))).toBe(amount);
+  });
+
+  it.each([
+    ['sit', { ...huge, balance: HUGE - 1n }, true],
+    ['sit', { ...huge, balance: HUGE }, false],
+    ['addon', { ...huge, bb: HUGE, balance: HUGE - 1n }, true],
+  ] as const)('is short of chips to %s with %o: %s', (mode, limits, short) => {
+    expect(shortOfChips(mode, limits)).toBe(short);
+  });
+
+  it('offers "Add chips" while one big blind of room is left, to the chip', () => {
+    const limits = { ...huge, bb: 1n, max: HUGE + 1n };
+    expect(canAddChips(false, limits, hugeSeat(HUGE))).toBe(true);
+    expect(canAddChips(false, limits, hugeSeat(HUGE + 1n))).toBe(false);
+  });
+
+  it('tops up an all-in-or-fold seat by the exact difference', () => {
+    const view = playingView(
+      {
+        handInProgress: false,
+        toAct: null,
+        buyIn: { min: '40', max: String(HUGE + 100n) },
+        yourPendingAddon: '1',
+        action: flags({ aof: true }),
+      },
+      { stack: String(HUGE) },
+    );
+    expect(autoTopUpNeed(view)).toBe(99n);
+  });
+});
 
 describe('format line', () => {
   it.each([
@@ -135,6 +238,6 @@ describe('automatic top-up', () => {
     ['is for all-in-or-fold tables only', aofView({ action: flags({}) }), 0],
     ['needs a seat', aofView({ yourSeat: null }), 0],
   ])('%s', (_, view, need) => {
-    expect(autoTopUpNeed(view)).toBe(need);
+    expect(autoTopUpNeed(view)).toBe(BigInt(need));
   });
 });

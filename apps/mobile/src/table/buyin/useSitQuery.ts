@@ -6,11 +6,11 @@ export interface SitQueryInput {
   view: TableView | null | undefined;
   seated: boolean;
   tournament: boolean;
-  minBuyIn: number;
+  minBuyIn: bigint;
   /** The route's `sit` amount; 0 or missing when there is none. */
-  queryAmount: number | null | undefined;
+  queryAmount: bigint | null | undefined;
   /** Opens the buy-in sheet in sit mode at this amount. */
-  open: (queryAmount: number) => void;
+  open: (queryAmount: bigint) => void;
 }
 
 /**
@@ -24,7 +24,7 @@ export function useSitQuery({ view, seated, tournament, minBuyIn, queryAmount, o
   useEffect(() => {
     if (decided.current || !view) return;
     decided.current = true;
-    const amount = queryAmount ?? 0;
+    const amount = queryAmount ?? 0n;
     if (sitQueryApplies(view, seated, tournament, minBuyIn, amount)) openRef.current(amount);
   }, [view, seated, tournament, minBuyIn, queryAmount]);
 }

@@ -245,7 +245,7 @@ describe('keyboard play', () => {
   });
 
   it('moves the amount a big blind with − and +, and takes a typed amount clamped to the range', async () => {
-    const { api } = renderBar(myTurn(), {}, { bigBlind: 20 });
+    const { api } = renderBar(myTurn(), {}, { bigBlind: 20n });
     fireEvent.click(button(pt['table.raise']));
     fireEvent.click(button('+20'));
     fireEvent.click(button('+20'));
@@ -388,6 +388,21 @@ describe('options row', () => {
     expect(sent(api, 'tables.setStraddle')).toEqual([{ clubId: 'c1', tableId: 't1', on: true }]);
     expect(screen.getByText(pt['table.bombIn'].replace('{n}', '3'), { exact: false })).toBeInTheDocument();
     expect(screen.getByText(/Mesa Premiada/)).toHaveTextContent('500');
+  });
+
+  it.each([
+    ['a chip short of the target', '1152921504606846975', '1.152.921.504.606.846.975', '99%'],
+    ['on the target', '1152921504606846976', '1.152.921.504.606.846.976', '100%'],
+    ['past the target', '1152921504606846977', '1.152.921.504.606.846.977', '100%'],
+  ])('shows a prize fund past 2^53 %s to the chip', (_, fund, shown, filled) => {
+    renderBar(
+      myTurn({
+        action: formatFlags({ premiada: true, splashFund: fund, splashTarget: '1152921504606846976' }),
+      }),
+    );
+    const prize = screen.getByText(/Mesa Premiada/);
+    expect(prize).toHaveTextContent(shown);
+    expect(prize.querySelector('[aria-hidden] span')).toHaveStyle({ width: filled });
   });
 
   it('shows neither the straddle nor a fund the table lacks', () => {

@@ -4,7 +4,7 @@ import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { SeatView, TableActionName, TableView } from '../../lib/procedures.ts';
 import { flashStartBuyIn } from '../buyin/buyInRules.ts';
-import { amountOf, chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 import { BarOptions, RaiseSheet, SeatedNotice } from '../screen/onDemand.ts';
 import { type TableSession, useSession } from '../session.ts';
 import type { TableIds } from '../types.ts';
@@ -28,9 +28,9 @@ export interface BarSlice {
   /** The running tournament of this table, once the screen knows it. */
   tournamentId?: string | null;
   unavailable: boolean;
-  bigBlind: number;
-  minBuyIn: number;
-  maxBuyIn: number;
+  bigBlind: bigint;
+  minBuyIn: bigint;
+  maxBuyIn: bigint;
 }
 
 export interface ActionBarProps extends BarSlice {
@@ -191,7 +191,7 @@ function BarContent(props: ActionBarProps & { send: Send; onRaise: () => void })
         bb: props.bigBlind,
         min: props.minBuyIn,
         max: props.maxBuyIn,
-        balance: chips(balance),
+        balance: amountOf(balance),
       });
       return (
         <>

@@ -1,7 +1,7 @@
 import { formatAmount } from '../../lib/format.ts';
 import { useT } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 import { hasOptions } from './barChoice.ts';
 import optionStyles from './barOptions.module.css';
 import styles from './controls.module.css';
@@ -63,9 +63,11 @@ export function BarOptions({
   if (!hasOptions(action)) return null;
   const bombIn = action.bombPotIn;
   const hasBomb = bombIn !== null && bombIn !== undefined;
-  const fund = chips(action.splashFund);
-  const target = chips(action.splashTarget);
-  const showFund = action.splashFund !== undefined && action.splashFund !== null && target > 0;
+  const fund = amountOf(action.splashFund);
+  const target = amountOf(action.splashTarget);
+  const showFund = action.splashFund !== undefined && action.splashFund !== null && target > 0n;
+  // whole percents in bigint, so a fund past 2^53 fills the bar as far as it should
+  const filled = target > 0n ? Math.min(100, Number((fund * 100n) / target)) : 0;
   return (
     <div className={optionStyles.options}>
       {action.allowStraddle && seated && (
@@ -99,7 +101,7 @@ export function BarOptions({
               {' '}
               {formatAmount(fund)}
               <span className={optionStyles.fundBar} aria-hidden="true">
-                <span style={{ width: `${Math.min(100, (fund / target) * 100)}%` }} />
+                <span style={{ width: `${filled}%` }} />
               </span>
             </>
           )}

@@ -1,5 +1,5 @@
 import type { SeatView, TableActionState, TableView } from '../../lib/procedures.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 
 export const MIN_PLAYERS = 2;
 
@@ -46,7 +46,7 @@ export function chooseBar({ view, seated, mySeat, busted, tournament, unavailabl
   }
   if (seated && view) {
     if (busted) return 'busted';
-    if (mySeat?.away && chips(mySeat.stack) > 0) return 'away';
+    if (mySeat?.away && amountOf(mySeat.stack) > 0n) return 'away';
     if (mySeat?.sittingOut) return 'nextHand';
     if (!view.handInProgress && occupiedSeats(view) < MIN_PLAYERS) return 'waitPlayers';
     if (view.action?.flip) return 'flash';

@@ -52,6 +52,22 @@ describe('table info sheet', () => {
     ]);
   });
 
+  it('shows blinds and buy-in limits past 2^53 to the chip', () => {
+    // a big blind of 2^56 + 1 and limits of 20 and 200 of them, plus a chip: a Number would drop the last digits
+    const bb = 2n ** 56n + 1n;
+    show({
+      view: {
+        ...view,
+        stakes: { sb: String(bb / 2n), bb: String(bb) },
+        buyIn: { min: String(20n * bb + 1n), max: String(200n * bb + 1n) },
+      },
+    });
+    expect(rowText().slice(0, 2)).toEqual([
+      'Blinds36.028.797.018.963.968/72.057.594.037.927.937',
+      'Buy-in20–200 BB (1.441.151.880.758.558.741–14.411.518.807.585.587.401)',
+    ]);
+  });
+
   it('has no buy-in row at a tournament table nor a rake row without rake, and uses the name', () => {
     show({ name: 'Copacabana', tournament: true, view: { ...view, rake: { bps: 0, capBb: 0 } } });
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Copacabana');

@@ -4,7 +4,7 @@ import { useT } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
 import { Overlay, OverlayClose } from '../../lib/ui/Overlay.tsx';
 import { KeyboardHelp } from '../controls/KeyboardHelp.tsx';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 import { useCopyFlag } from './copyFlag.ts';
 import sheetStyles from './extrasSheets.module.css';
 import { infoBuyIn, infoRake, infoSubtitle } from './tableInfo.ts';
@@ -50,7 +50,7 @@ export function TableInfoSheet({ view, tableId, name, tournament, onClose }: Tab
         <div className={sheetStyles.row}>
           <dt>{t('table.blinds')}</dt>
           <dd>
-            {formatAmount(chips(view.stakes?.sb))}/{formatAmount(chips(view.stakes?.bb))}
+            {formatAmount(amountOf(view.stakes?.sb))}/{formatAmount(amountOf(view.stakes?.bb))}
           </dd>
         </div>
         {!tournament && (

@@ -189,4 +189,26 @@ describe('Felt amounts past 2^53', () => {
     expect(text).toContain('1.152.921.504.606,84M');
     expect(text).toMatch(/Pot · 1\.152\.921\.504\.606,84M/);
   });
+
+  it.each([
+    ['a cash table', {}, 'ante 1.152.921.504.606.846.979'],
+    [
+      'a tournament table, from its level',
+      { isTournament: true, tournamentAnte: '1152921504606846981' },
+      'ante 1.152.921.504.606.846.981',
+    ],
+  ])('writes the blinds, the ante and a pending top-up to the chip at %s', (_, props, ante) => {
+    const view = viewWith({
+      maxSeats: 6,
+      stakes: { sb: '1152921504606846977', bb: '2305843009213693953' },
+      action: { ante: '1152921504606846979' } as TableView['action'],
+      yourPendingAddon: '1152921504606846983',
+      seats: [seatView(0, { isYou: true }), seatView(1, { name: 'Bia' }), ...seatsOf(6, []).slice(2)],
+      yourSeat: 0,
+    });
+    const { container } = renderFelt(view, props);
+    const text = container.textContent ?? '';
+    expect(text).toContain(`Blinds 1.152.921.504.606.846.977/2.305.843.009.213.693.953 · ${ante}`);
+    expect(text).toContain('+1.152.921.504.606.846.983 after this hand');
+  });
 });

@@ -8,7 +8,7 @@ import { Icons } from '../../lib/ui/Icons.tsx';
 import { betVector, DEFAULT_FELT_SIZE, type FeltSize, feltSize } from './betVector.ts';
 import { isDimmed } from './dimming.ts';
 import styles from './Felt.module.css';
-import { amountOf, chips, formatStack } from './formatStack.ts';
+import { amountOf, formatStack } from './formatStack.ts';
 import { HeroArea } from './HeroArea.tsx';
 import { podFieldsOf, SeatPod } from './SeatPod.tsx';
 import { ownSeatIndex, placeSeats } from './seatPositions.ts';
@@ -129,7 +129,7 @@ export function Felt(props: FeltProps) {
   const flash = view.action?.flip === true;
   const pot = amountOf(view.pot);
   const board = Array.isArray(view.board) ? view.board : [];
-  const ante = props.isTournament ? chips(props.tournamentAnte) : chips(view.action?.ante);
+  const ante = amountOf(props.isTournament ? props.tournamentAnte : view.action?.ante);
   const talking = props.talking ?? [];
   const Currency = props.coins ? Icons.Coin : Icons.Chip;
 
@@ -224,8 +224,9 @@ export function Felt(props: FeltProps) {
           })}
         </div>
         <div className={styles.blinds}>
-          {t('table.blinds')} {formatAmount(chips(view.stakes?.sb))}/{formatAmount(chips(view.stakes?.bb))}
-          {ante > 0 && ` · ${t('hud.ante', { n: formatAmount(ante) })}`}
+          {t('table.blinds')} {formatAmount(amountOf(view.stakes?.sb))}/
+          {formatAmount(amountOf(view.stakes?.bb))}
+          {ante > 0n && ` · ${t('hud.ante', { n: formatAmount(ante) })}`}
         </div>
       </div>
       {seatNodes}

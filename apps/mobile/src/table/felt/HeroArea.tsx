@@ -5,7 +5,7 @@ import type { SeatView, TableView } from '../../lib/procedures.ts';
 import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
 import { betVector, type FeltSize } from './betVector.ts';
 import { isDimmed } from './dimming.ts';
-import { chips } from './formatStack.ts';
+import { amountOf } from './formatStack.ts';
 import styles from './HeroArea.module.css';
 import { heroFan } from './heroFan.ts';
 import { podFieldsOf, SeatPod } from './SeatPod.tsx';
@@ -33,7 +33,7 @@ export function HeroArea({ view, mine, clock, winning, won, size, video, speakin
   // the turn clock redraws the corner several times a second with the same view: evaluate once per view
   const reading = useHandReading();
   const handKey = useMemo(() => reading?.heroHandKey(view, mine) ?? null, [reading, view, mine]);
-  const pending = chips(view.yourPendingAddon);
+  const pending = amountOf(view.yourPendingAddon);
   const myTurn = view.toAct === mine.idx;
   return (
     <div className={styles.hero}>
@@ -76,7 +76,7 @@ export function HeroArea({ view, mine, clock, winning, won, size, video, speakin
           video={video}
         />
       </div>
-      {pending > 0 && (
+      {pending > 0n && (
         <div className={styles.pending}>{t('table.pendingAddon', { n: formatAmount(pending) })}</div>
       )}
     </div>

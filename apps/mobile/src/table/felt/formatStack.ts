@@ -25,9 +25,3 @@ export function formatStack(value: unknown): string {
   const decimals = cents === 0n ? '' : `,${String(cents).padStart(2, '0').replace(/0$/, '')}`;
   return `${formatAmount(hundredths / 100n)}${decimals}M`;
 }
-
-/** An amount of a view, which may arrive as text; anything unreadable counts as 0. */
-export function chips(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useT } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
 import { actionWordText } from '../felt/actionWord.ts';
-import { formatStack } from '../felt/formatStack.ts';
+import { amountOf, formatStack } from '../felt/formatStack.ts';
 import { seatPoint } from '../felt/seatPositions.ts';
 import type { PushSlot } from '../screen/pushSlot.ts';
 import type { ActionFlash as Flash } from '../screen/soundSchedule.ts';
@@ -35,7 +35,7 @@ export function ActionFlashLayer({ flashes, view }: ActionFlashProps) {
   if (!flash || hasResult) return null;
   const seats = Array.isArray(view.seats) ? view.seats : [];
   const place = flashPlace(seatPoint(seats, view.yourSeat, flash.seatIdx, view.maxSeats));
-  const amount = Number(flash.amount ?? 0);
+  const amount = amountOf(flash.amount);
   return (
     <div className={styles.layer} aria-hidden="true">
       <div
@@ -52,7 +52,7 @@ export function ActionFlashLayer({ flashes, view }: ActionFlashProps) {
         }}
       >
         <span className={styles.flashWord}>{actionWordText(flash.word, t)}</span>
-        {amount > 0 && <span className={styles.flashAmount}>{formatStack(amount)}</span>}
+        {amount > 0n && <span className={styles.flashAmount}>{formatStack(amount)}</span>}
       </div>
     </div>
   );

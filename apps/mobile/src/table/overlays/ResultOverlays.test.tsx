@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sitter, tableWith } from '../../../test/tableSeats.ts';
 import { loadLanguage } from '../../lib/i18n.ts';
@@ -6,7 +6,7 @@ import { LanguageProvider } from '../../lib/language.tsx';
 import type { HandWinner, TableView } from '../../lib/procedures.ts';
 import { ResultOverlays } from './ResultOverlays.tsx';
 
-const win = (idx: number, amount: number, over: Partial<HandWinner> = {}): HandWinner => ({
+const win = (idx: number, amount: number | string, over: Partial<HandWinner> = {}): HandWinner => ({
   idx,
   amount,
   refund: false,
@@ -92,6 +92,26 @@ describe('result overlays', () => {
     });
     show(view);
     expect(document.querySelectorAll('[class*="token"]')).toHaveLength(1);
+    expect(screen.getByTestId('big-win')).toBeInTheDocument();
+  });
+
+  // 2^60 and 2^60 + 1 are one Number: counted as numbers, the first would lead, and a chip short would burst
+  it('past 2^53 leads with the larger win by a chip, and bursts only from 20 big blinds to the chip', () => {
+    const HUGE = 2n ** 60n;
+    const BIG_BLIND = 2n ** 56n;
+    const seats = [sitter(0, { isYou: true, name: 'Me' }), sitter(1)];
+    show(tableWith(seats, { handResult: { winners: [win(0, String(HUGE)), win(1, String(HUGE + 1n))] } }));
+    expect(screen.getByTestId('winner-overlay')).toHaveTextContent('P1 won');
+    cleanup();
+    const mine = (amount: bigint) =>
+      tableWith(seats, {
+        stakes: { sb: '1', bb: String(BIG_BLIND) },
+        handResult: { winners: [win(0, String(amount))] },
+      });
+    show(mine(20n * BIG_BLIND - 1n));
+    expect(screen.queryByTestId('big-win')).not.toBeInTheDocument();
+    cleanup();
+    show(mine(20n * BIG_BLIND));
     expect(screen.getByTestId('big-win')).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import { useT } from '../../lib/language.tsx';
 import type { TableView } from '../../lib/procedures.ts';
 import { PlayingCard } from '../../lib/ui/cards/PlayingCard.tsx';
 import { Icons } from '../../lib/ui/Icons.tsx';
-import { chips, formatStack } from '../felt/formatStack.ts';
+import { formatStack } from '../felt/formatStack.ts';
 import { seatPoint } from '../felt/seatPositions.ts';
 import styles from './overlays.module.css';
 import sheetStyles from './overlaysSheets.module.css';
@@ -49,7 +49,7 @@ export function ResultOverlays({ view, showResult, flipReveal, coins }: ResultOv
         <WinnerOverlay key={`win-${view.handNo}`} summary={summary} />
       )}
       {!summary && !flashTable && <RefundNotice key={`refund-${view.handNo}`} view={view} seated={seated} />}
-      {bigWin > 0 && <BigWinBurst key={`burst-${view.handNo}`} />}
+      {bigWin > 0n && <BigWinBurst key={`burst-${view.handNo}`} />}
     </div>
   );
 }
@@ -174,7 +174,7 @@ function RefundNotice({ view, seated }: { view: TableView; seated: boolean }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: one line per refund, in the server's order
           <div key={i} className={sheetStyles.refundLine}>
             <span>{mine ? t('table.refundYou') : `${name} · ${t('table.refund')}`}</span>
-            <span>{formatStack(chips(refund.amount))}</span>
+            <span>{formatStack(refund.amount)}</span>
           </div>
         );
       })}

@@ -9,7 +9,7 @@ import {
   winnerSummary,
 } from './winnerSummary.ts';
 
-const win = (idx: number, amount: number, over: Partial<HandWinner> = {}): HandWinner => ({
+const win = (idx: number, amount: number | string, over: Partial<HandWinner> = {}): HandWinner => ({
   idx,
   amount,
   refund: false,
@@ -29,7 +29,7 @@ describe('winner summary', () => {
   it('picks the first of two equal winners and lists the other as a rival', () => {
     const view = ended([sitter(0), sitter(1)], [win(1, 500), win(0, 500)]);
     const summary = winnerSummary(view);
-    expect(summary).toMatchObject({ name: 'P1', amount: 500, rivals: [{ name: 'P0', won: 500 }] });
+    expect(summary).toMatchObject({ name: 'P1', amount: '500', rivals: [{ name: 'P0', won: '500' }] });
   });
 
   it('shows a refund to another seat as a rival line, not as the winner', () => {
@@ -39,9 +39,9 @@ describe('winner summary', () => {
     );
     expect(winnerSummary(view)).toMatchObject({
       name: 'P1',
-      amount: 1_000,
+      amount: '1000',
       combo: { key: 'hand.twoPair' },
-      rivals: [{ name: 'P0', refund: 200 }],
+      rivals: [{ name: 'P0', refund: '200' }],
     });
   });
 
@@ -64,8 +64,8 @@ describe('winner summary', () => {
     );
     const rivals = winnerSummary(view)!.rivals;
     expect(rivals).toEqual([
-      { name: 'P1', isYou: false, won: 400 },
-      { name: 'P2', isYou: false, refund: 100 },
+      { name: 'P1', isYou: false, won: '400' },
+      { name: 'P2', isYou: false, refund: '100' },
       { name: 'P0', isYou: false, folded: true },
       { name: 'P4', isYou: false, folded: true },
       { name: 'P5', isYou: false, hole: ['Qs', 'Jh'] },
@@ -116,7 +116,7 @@ describe('big win', () => {
     ['a refund', ended([sitter(0, { isYou: true })], [win(0, 5_000, { refund: true })]), true, 0],
     ['watching', ended([sitter(0), sitter(1)], [win(0, 5_000)]), true, 0],
   ])('%s', (_, view, showResult, amount) => {
-    expect(bigWinAmount(view, showResult)).toBe(amount);
+    expect(bigWinAmount(view, showResult)).toBe(BigInt(amount));
   });
 });
 
@@ -163,5 +163,43 @@ describe('particles', () => {
     expect(p[0]!.dx).toBeCloseTo(64);
     expect(p[0]!.dy).toBeCloseTo(-20);
     expect(p.map((x) => x.delayMs)).toEqual([0, 30, 60, 90, 120, 0, 30, 60, 90, 120]);
+  });
+});
+
+describe('amounts past 2^53', () => {
+  const HUGE = 2n ** 60n;
+  const BIG_BLIND = 2n ** 56n;
+  const BIG_WIN = 20n * BIG_BLIND;
+  const wins = (...amounts: bigint[]) =>
+    ended(
+      [sitter(0, { isYou: true }), sitter(1)],
+      amounts.map((amount, idx) => win(idx, String(amount))),
+      { stakes: { sb: '1', bb: String(BIG_BLIND) } },
+    );
+
+  it.each([
+    [
+      'the larger of two winners a chip apart leads',
+      wins(HUGE, HUGE + 1n),
+      'P1',
+      String(HUGE + 1n),
+      String(HUGE),
+    ],
+    [
+      'the first leads on a tie to the chip',
+      wins(HUGE + 1n, HUGE + 1n),
+      'P0',
+      String(HUGE + 1n),
+      String(HUGE + 1n),
+    ],
+  ])('%s', (_, view, name, amount, rival) => {
+    expect(winnerSummary(view)).toMatchObject({ name, amount, rivals: [{ won: rival }] });
+  });
+
+  it.each([
+    ['20 big blinds to the chip', BIG_WIN, BIG_WIN],
+    ['a chip short of 20 big blinds', BIG_WIN - 1n, 0n],
+  ])('a big win at %s', (_, won, burst) => {
+    expect(bigWinAmount(wins(won), true)).toBe(burst);
   });
 });

@@ -1,6 +1,6 @@
 import { type HandKey, handLabelKey } from '../../lib/evaluator.ts';
 import type { SeatView, TableView } from '../../lib/procedures.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 import { heroHandKey } from '../felt/heroHand.ts';
 
 // the action flash over a seat is drawn from the first view on, without the end-of-hand code
@@ -12,15 +12,15 @@ export {
   flashPlace,
 } from './flashPlace.ts';
 
-export const BIG_WIN_MIN_BB = 20;
+export const BIG_WIN_MIN_BB = 20n;
 export const FLASH_LIFT_PCT = 210;
 
 /** A hand name: a text key when the server's label is known, else the label as it came. */
 export type ComboName = { key: HandKey } | { text: string };
 
 export type Rival =
-  | { name: string; isYou: boolean; won: number }
-  | { name: string; isYou: boolean; refund: number }
+  | { name: string; isYou: boolean; won: string }
+  | { name: string; isYou: boolean; refund: string }
   | { name: string; isYou: boolean; hole: string[] }
   | { name: string; isYou: boolean; folded: true };
 
@@ -28,11 +28,14 @@ export interface WinnerSummary {
   name: string;
   isYou: boolean;
   hole: string[] | null;
-  amount: number;
+  /** Decimal text, exact at any size, as are a rival's won and refund. */
+  amount: string;
   combo: ComboName | null;
   rivals: Rival[];
   heroLost: HandKey | null;
 }
+
+const textOf = (value: unknown) => String(amountOf(value));
 
 const nameOf = (seat: SeatView | undefined) =>
   typeof seat?.name === 'string' && seat.name !== '' ? seat.name : '?';
@@ -73,7 +76,7 @@ export function winnerSummary(view: TableView | null | undefined): WinnerSummary
   for (const winner of winners) {
     if (winner.refund) continue;
     // strictly larger keeps the first in the server's order on a tie
-    if (!main || chips(winner.amount) > chips(main.amount)) main = winner;
+    if (!main || amountOf(winner.amount) > amountOf(main.amount)) main = winner;
   }
   if (!main) return null;
   const seats = seatsOf(view);
@@ -84,11 +87,11 @@ export function winnerSummary(view: TableView | null | undefined): WinnerSummary
   const rivals: Rival[] = [];
   for (const winner of winners) {
     if (winner === main || winner.refund) continue;
-    rivals.push({ name: nameOf(seatAt(winner.idx)), isYou: you(winner.idx), won: chips(winner.amount) });
+    rivals.push({ name: nameOf(seatAt(winner.idx)), isYou: you(winner.idx), won: textOf(winner.amount) });
   }
   for (const winner of winners) {
     if (!winner.refund) continue;
-    rivals.push({ name: nameOf(seatAt(winner.idx)), isYou: you(winner.idx), refund: chips(winner.amount) });
+    rivals.push({ name: nameOf(seatAt(winner.idx)), isYou: you(winner.idx), refund: textOf(winner.amount) });
   }
   const listed = new Set(rivals.map((rival) => rival.name));
   for (const seat of seats) {
@@ -109,7 +112,7 @@ export function winnerSummary(view: TableView | null | undefined): WinnerSummary
     name: nameOf(mainSeat),
     isYou: you(main.idx),
     hole,
-    amount: chips(main.amount),
+    amount: textOf(main.amount),
     combo: comboOf(main.hand),
     rivals,
     heroLost: heroLostOf(view, main.idx),
@@ -117,16 +120,16 @@ export function winnerSummary(view: TableView | null | undefined): WinnerSummary
 }
 
 /** The player's own winning amount when it is big enough for the burst; 0 otherwise. */
-export function bigWinAmount(view: TableView | null | undefined, showResult: boolean): number {
-  if (!view?.handResult || !showResult) return 0;
+export function bigWinAmount(view: TableView | null | undefined, showResult: boolean): bigint {
+  if (!view?.handResult || !showResult) return 0n;
   const mine = view.yourSeat;
-  if (typeof mine !== 'number' || mine < 0) return 0;
-  const bb = chips(view.stakes?.bb);
-  if (!(bb > 0)) return 0;
+  if (typeof mine !== 'number' || mine < 0) return 0n;
+  const bb = amountOf(view.stakes?.bb);
+  if (bb <= 0n) return 0n;
   const won = winnersOf(view)
     .filter((w) => w.idx === mine && !w.refund)
-    .reduce((sum, w) => sum + chips(w.amount), 0);
-  return won >= BIG_WIN_MIN_BB * bb ? won : 0;
+    .reduce((sum, w) => sum + amountOf(w.amount), 0n);
+  return won >= BIG_WIN_MIN_BB * bb ? won : 0n;
 }
 
 export interface Particle {

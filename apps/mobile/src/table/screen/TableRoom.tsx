@@ -4,7 +4,7 @@ import { useApi } from '../../lib/apiContext.tsx';
 import type { TableView } from '../../lib/procedures.ts';
 import type { SheetOpening } from '../buyin/buyInRules.ts';
 import { useSitQuery } from '../buyin/useSitQuery.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 import { useSession } from '../session.ts';
 import { OfflineOverlay } from './Banners.tsx';
 import { AchievementToasts, TableAnnouncer, TableSheets } from './onDemand.ts';
@@ -74,7 +74,7 @@ export function TableRoom(props: TableRoomProps) {
     seated,
     tournament,
     minBuyIn: derived.minBuyIn,
-    queryAmount: chips(params.get('sit')),
+    queryAmount: amountOf(params.get('sit')),
     open: (amount) => openSheet({ mode: 'sit', seatIdx: null, queryAmount: amount }),
   });
   const openPredictions = useCallback(() => patch({ side: 'predictions' }), [patch]);

@@ -7,7 +7,7 @@ import { LeaveDialog } from '../controls/LeaveDialog.tsx';
 import { SessionSummary } from '../controls/SessionSummary.tsx';
 import { PlayerCard } from '../extras/PlayerCard.tsx';
 import { TableInfoSheet } from '../extras/TableInfoSheet.tsx';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 import { PredictionsPanel } from '../predictions/PredictionsPanel.tsx';
 import { type TableSession, useSession } from '../session.ts';
 import { TournamentHudSheet } from '../tournament/TournamentHudSheet.tsx';
@@ -47,7 +47,7 @@ export function TableSheets(props: TableSheetsProps) {
     bb: derived.bigBlind,
     min: derived.minBuyIn,
     max: derived.maxBuyIn,
-    balance: chips(balance),
+    balance: amountOf(balance),
   };
   const tableName = visit.mySeats.find((seat) => seat.tableId === tableId)?.name ?? null;
   return (

@@ -1,6 +1,6 @@
 import type { TableView } from '../../lib/procedures.ts';
 import { actionWord } from '../felt/actionWord.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 import { DEAL_SOUND_DELAYS_MS, TURN_VIBRATE_MS, WIN_VIBRATE_MS } from './constants.ts';
 import { isMyTurn, isSeated } from './tableState.ts';
 
@@ -10,7 +10,7 @@ export interface SoundSnapshot {
   handNo: number;
   boardLen: number;
   /** Chips committed per occupied seat index. */
-  committed: ReadonlyMap<number, number>;
+  committed: ReadonlyMap<number, bigint>;
   myTurn: boolean;
   /** Hand number of the result shown then; null without a result. */
   resultHand: number | null;
@@ -75,7 +75,7 @@ function takeSnapshot(view: TableView, tableId: string, lastSeq: number): SoundS
     tableId,
     handNo: view.handNo,
     boardLen: Array.isArray(view.board) ? view.board.length : 0,
-    committed: new Map(seats.map((seat) => [seat.idx, chips(seat.committed)])),
+    committed: new Map(seats.map((seat) => [seat.idx, amountOf(seat.committed)])),
     myTurn: isMyTurn(view),
     resultHand: view.handResult ? view.handNo : null,
     shownOthers: seats.filter((seat) => !seat.isYou && Array.isArray(seat.hole) && seat.hole.length > 0)

@@ -49,12 +49,12 @@ describe('deriveTable', () => {
       unavailable: false,
       joining: false,
     });
-    expect([plain.bigBlind, plain.minBuyIn, plain.maxBuyIn]).toEqual([1, 20, 200]);
+    expect([plain.bigBlind, plain.minBuyIn, plain.maxBuyIn]).toEqual([1n, 20n, 200n]);
     const given = deriveTable(
       { ...tableWith([]), stakes: { sb: '50', bb: '100' }, buyIn: { min: '0', max: '50000' } },
       { mySeats: [], tableId: 't1', unavailable: false, joining: false },
     );
-    expect([given.bigBlind, given.minBuyIn, given.maxBuyIn]).toEqual([100, 2000, 50000]);
+    expect([given.bigBlind, given.minBuyIn, given.maxBuyIn]).toEqual([100n, 2_000n, 50_000n]);
   });
 
   it("knows the player's turn and a tournament table from the seat list", () => {

@@ -1,9 +1,9 @@
 import type { MySeat, SeatView, TableView } from '../../lib/procedures.ts';
-import { chips } from '../felt/formatStack.ts';
+import { amountOf } from '../felt/formatStack.ts';
 
 // buy-in limits in big blinds when the table gives none
-export const DEFAULT_MIN_BUYIN_BB = 20;
-export const DEFAULT_MAX_BUYIN_BB = 200;
+export const DEFAULT_MIN_BUYIN_BB = 20n;
+export const DEFAULT_MAX_BUYIN_BB = 200n;
 
 export function isSeated(view: TableView | null | undefined): boolean {
   const seat = view?.yourSeat;
@@ -27,21 +27,21 @@ export function isTournamentTable(mySeats: readonly MySeat[], tableId: string): 
   return mySeats.some((seat) => seat.tableId === tableId && seat.isTournament);
 }
 
-export function bigBlind(view: TableView | null | undefined): number {
-  return chips(view?.stakes?.bb) || 1;
+export function bigBlind(view: TableView | null | undefined): bigint {
+  return amountOf(view?.stakes?.bb) || 1n;
 }
 
-export function minBuyIn(view: TableView | null | undefined): number {
-  return chips(view?.buyIn?.min) || DEFAULT_MIN_BUYIN_BB * bigBlind(view);
+export function minBuyIn(view: TableView | null | undefined): bigint {
+  return amountOf(view?.buyIn?.min) || DEFAULT_MIN_BUYIN_BB * bigBlind(view);
 }
 
-export function maxBuyIn(view: TableView | null | undefined): number {
-  return chips(view?.buyIn?.max) || DEFAULT_MAX_BUYIN_BB * bigBlind(view);
+export function maxBuyIn(view: TableView | null | undefined): bigint {
+  return amountOf(view?.buyIn?.max) || DEFAULT_MAX_BUYIN_BB * bigBlind(view);
 }
 
 export function isBusted(view: TableView | null | undefined): boolean {
   const seat = mySeat(view);
-  if (!seat || chips(seat.stack) !== 0) return false;
+  if (!seat || amountOf(seat.stack) !== 0n) return false;
   // all in during a live hand is not out of chips yet: the pot may come back
   const stillInHand = seat.allIn && !!view?.handInProgress && !seat.folded && !seat.sittingOut;
   return !stillInHand;
@@ -79,9 +79,9 @@ export interface TableDerived {
   myTurn: boolean;
   canAct: boolean;
   tournament: boolean;
-  bigBlind: number;
-  minBuyIn: number;
-  maxBuyIn: number;
+  bigBlind: bigint;
+  minBuyIn: bigint;
+  maxBuyIn: bigint;
   busted: boolean;
   situation: Situation;
 }

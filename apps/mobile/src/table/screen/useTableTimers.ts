@@ -7,25 +7,25 @@ import {
   PREVIEW_SECONDS,
   PREVIEW_TICK_MS,
   RESULT_SHOW_MS,
-  STALE_AFTER_MS,
   TICK_MIN_GAP_MS,
-  UNAVAILABLE_AFTER_MS,
 } from './constants.ts';
 import { isSeated } from './tableState.ts';
-import type { ScreenFeedStatus } from './useVisitFeed.ts';
 
-/** Set once the feed has been without "connected" for a while; "connected" clears it at once. */
-export function useStaleFlag(status: ScreenFeedStatus): boolean {
-  const [stale, setStale] = useState(false);
+/**
+ * Set once `settled` has been false for `ms`; true clears it at once. The feed is stale after a while
+ * without "connected"; the table is unavailable after a while without a view.
+ */
+export function useLateFlag(settled: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
   useEffect(() => {
-    if (status === 'connected') {
-      setStale(false);
+    if (settled) {
+      setLate(false);
       return;
     }
-    const timer = setTimeout(() => setStale(true), STALE_AFTER_MS);
+    const timer = setTimeout(() => setLate(true), ms);
     return () => clearTimeout(timer);
-  }, [status]);
-  return stale;
+  }, [settled, ms]);
+  return late;
 }
 
 const TABLE_ANIMATION_PREFIX = 'tbl-';
@@ -187,20 +187,6 @@ export function usePreviewCountdown(running: boolean, onZero: () => void): numbe
     if (running && seconds === 0) onZeroRef.current();
   }, [running, seconds]);
   return seconds;
-}
-
-/** Set when the table has shown no view for a while; a view clears it. */
-export function useUnavailable(hasView: boolean): boolean {
-  const [unavailable, setUnavailable] = useState(false);
-  useEffect(() => {
-    if (hasView) {
-      setUnavailable(false);
-      return;
-    }
-    const timer = setTimeout(() => setUnavailable(true), UNAVAILABLE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [hasView]);
-  return unavailable;
 }
 
 /** "1:00", "0:07". */

@@ -357,4 +357,21 @@ describe('a panel reading part of the table state', () => {
     expect(count.n).toBe(2);
     session.close();
   });
+
+  it("keeps the turn's clock while the turn is the same, whatever the server's time in each state", () => {
+    const turn = (serverNow: number, deadlineTs = 50_000) => ({ deadlineTs, totalMs: 20_000, serverNow });
+    const session = new TableSession(fakeApi({}), ids, hooks(), playingView({ turn: turn(1_000) }));
+    const { feed, push } = fakeFeed();
+    session.open();
+    session.watch(feed);
+    const first = session.getState().clock;
+    expect(first).toMatchObject({ deadline: 50_000, total: 20_000 });
+    push(playingView({ turn: turn(1_300) }));
+    expect(session.getState().clock).toBe(first);
+    push(playingView({ turn: turn(1_300, 90_000) }));
+    expect(session.getState().clock).toMatchObject({ deadline: 90_000 });
+    push(playingView({ turn: null }));
+    expect(session.getState().clock).toBeNull();
+    session.close();
+  });
 });

@@ -1,7 +1,8 @@
 import { useRef, useSyncExternalStore } from 'react';
 import type { Api } from '../lib/api.ts';
 import { invalidateHeaderBalances } from '../lib/caches.ts';
-import type { InputOf, OutputOf, TableActionName, TableView } from '../lib/procedures.ts';
+import type { InputOf, OutputOf, TableActionName, TableView, TurnClock } from '../lib/procedures.ts';
+import type { TurnRingClock } from './felt/turnRing.ts';
 import { readTableView } from './frameReader.ts';
 import { leaveTable } from './leaveTable.ts';
 import { type Every, PollSchedule } from './pollSchedule.ts';
@@ -34,6 +35,8 @@ export interface SessionState {
   joining: boolean;
   /** The table's latest state, from the feed or a join's answer. */
   view?: TableView;
+  /** The running turn on this device's clock, one object per turn, so that the ring redraws for a new turn only. */
+  clock?: TurnRingClock | null;
 }
 
 /** A turn's decision; a raise names its total, a decimal text. */
@@ -52,6 +55,21 @@ export interface SessionHooks {
 }
 
 type LoadPath = 'auth.me' | 'shop.catalog' | 'club.brand' | 'club.balance';
+
+/**
+ * The turn's clock: the one held while the deadline and length are the same (the server's time moves with
+ * every state), else a new one set against the server's clock as the state gives it. The feed's reader has
+ * checked the turn's fields.
+ */
+export function turnClockOf(
+  turn: TurnClock | null | undefined,
+  held?: TurnRingClock | null,
+): TurnRingClock | null {
+  if (!turn) return null;
+  const { deadlineTs: deadline, totalMs: total, serverNow } = turn;
+  if (held?.deadline === deadline && held.total === total) return held;
+  return { deadline, total, offset: serverNow === undefined ? 0 : serverNow - Date.now() };
+}
 
 export const DEFAULT_BRAND: Brand = { text: 'MORVANE', sub: null };
 const NO_LOOKS: Looks = { felt: null, deck: null };
@@ -96,6 +114,7 @@ export class TableSession {
     view?: TableView,
   ) {
     this.state.view = view;
+    this.state.clock = turnClockOf(view?.turn);
     this.schedule = new PollSchedule();
     this.guard = actionGuard(() => ({
       setError: (error) => this.set({ error }),
@@ -166,7 +185,8 @@ export class TableSession {
     // pays it back, a tournament busts the player out): the header of the next screen must not show what
     // it learnt while the chips were on the table. A join has shown once a state places the player.
     if (seated !== isSeated(this.state.view)) this.chipsMoved();
-    this.set(seated ? { view, joining: false } : { view });
+    const clock = turnClockOf(view.turn, this.state.clock);
+    this.set(seated ? { view, clock, joining: false } : { view, clock });
   };
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { TableView, TurnClock } from '../../lib/procedures.ts';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TableView } from '../../lib/procedures.ts';
 import { msUntilAlarm, ringFraction, type TurnRingClock } from '../felt/turnRing.ts';
 import {
   ANIMATION_CATCH_UP_MS,
@@ -88,24 +88,8 @@ export function useForeground(resync: () => void): void {
   }, []);
 }
 
-/**
- * The running turn for the ring, one object per turn (a new deadline or length), so that a seat redraws
- * for a new turn and not for the clock; and the tick while the player's own turn runs short, from timers
- * that draw nothing.
- */
-export function useTurnClock(
-  turn: TurnClock | null | undefined,
-  myTurn: boolean,
-  tick: () => void,
-): TurnRingClock | null {
-  const deadline = turn?.deadlineTs;
-  const total = turn?.totalMs;
-  const serverNow = turn?.serverNow;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new deadline or length is a new turn; serverNow moves with every state
-  const clock = useMemo<TurnRingClock | null>(() => {
-    if (typeof deadline !== 'number' || !(typeof total === 'number' && total > 0)) return null;
-    return { deadline, total, offset: typeof serverNow === 'number' ? serverNow - Date.now() : 0 };
-  }, [deadline, total]);
+/** The tick while the player's own turn runs short, from timers that draw nothing. */
+export function useTurnTick(clock: TurnRingClock | null, myTurn: boolean, tick: () => void): void {
   const tickRef = useRef(tick);
   tickRef.current = tick;
   useEffect(() => {
@@ -125,7 +109,6 @@ export function useTurnClock(
     next();
     return () => clearTimeout(timer);
   }, [myTurn, clock]);
-  return clock;
 }
 
 export interface ResultDisplay {

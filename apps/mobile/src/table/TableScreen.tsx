@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { invalidateHeaderBalances } from '../lib/caches.ts';
+import { STALE_AFTER_MS } from './screen/constants.ts';
 import { PushSlot } from './screen/pushSlot.ts';
 import type { ActionFlash } from './screen/soundSchedule.ts';
 import { type StripEntry, stripEntries } from './screen/strip.ts';
 import { TableRoom } from './screen/TableRoom.tsx';
-import { isSeated } from './screen/tableState.ts';
 import { useDeviceOffline } from './screen/useDeviceOffline.ts';
 import { useSoundEffects } from './screen/useSoundEffects.ts';
-import { useForeground, useHandsPlayed, useResultDisplay, useStaleFlag } from './screen/useTableTimers.ts';
+import { useForeground, useHandsPlayed, useLateFlag, useResultDisplay } from './screen/useTableTimers.ts';
 import { useTableVisit } from './screen/useTableVisit.ts';
 
 /** The live table at /table/:clubId/:tableId, with the player's other tables a swipe away. */
@@ -17,9 +16,8 @@ export default function TableScreen() {
   const navigate = useNavigate();
   const visit = useTableVisit(clubId, tableId);
   const view = visit.views.get(tableId);
-  const seated = isSeated(view);
 
-  const stale = useStaleFlag(visit.status);
+  const stale = useLateFlag(visit.status === 'connected', STALE_AFTER_MS);
   const deviceOffline = useDeviceOffline();
   useForeground(() => visit.feed?.resync());
   const { showResult, flipReveal } = useResultDisplay(view, tableId);
@@ -27,15 +25,6 @@ export default function TableScreen() {
   // the overlay that draws other sitters' actions listens here
   const flashes = useMemo(() => new PushSlot<ActionFlash>(), []);
   useSoundEffects(view, tableId, clubId, flashes);
-
-  // the server may end a seat by itself (a restart pays it back, a tournament busts the player out): the
-  // header of the next screen must not show what it learnt while the chips were on the table
-  const seatedBefore = useRef(seated);
-  useEffect(() => {
-    if (seatedBefore.current === seated) return;
-    seatedBefore.current = seated;
-    invalidateHeaderBalances();
-  }, [seated]);
 
   const strip = useMemo(
     () => stripEntries({ clubId, tableId }, visit.mySeats, visit.views),
@@ -56,7 +45,6 @@ export default function TableScreen() {
       clubId={clubId}
       tableId={tableId}
       visit={visit}
-      view={view}
       strip={strip}
       offline={visit.status === 'offline' || deviceOffline || stale}
       showResult={showResult}

@@ -2,14 +2,17 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
 import type { Api } from '../lib/api.ts';
+import type { TableView } from '../lib/procedures.ts';
+import { playingView } from './controls/testViews.ts';
 import { ACHIEVEMENT_POLL_MS, AchievementWatcher } from './extras/achievementWatcher.ts';
 import { CHAT_POLL_MS, ChatWatcher } from './extras/chatWatcher.ts';
 import { PollSchedule } from './pollSchedule.ts';
+import type { TableFeedLike } from './screen/feedContext.tsx';
 import { type SessionState, TableSession, useSession } from './session.ts';
 import { TournamentWatcher, WATCH_ROUND_MS } from './tournament/TournamentWatcher.ts';
 
 const ids = { clubId: 'c1', tableId: 't1' };
-const hooks = () => ({ resync: vi.fn(), seatsChanged: vi.fn(), joined: vi.fn() });
+const hooks = () => ({ seatsChanged: vi.fn(), viewed: vi.fn() });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -77,7 +80,7 @@ describe('the table session', () => {
       'club.brand': () => ({ text: '', name: 'Club', sub: null }),
       'club.balance': balance,
       'tables.act': () => undefined,
-      'tables.join': () => ({ view: { tableId: 't1' } }),
+      'tables.join': () => ({ view: playingView({ handNo: 9 }) }),
       'tables.leave': () => ({ cashedOut: '1200' }),
       'tables.addOn': () => undefined,
     });
@@ -177,7 +180,9 @@ describe('the table session', () => {
     await Promise.all([session.act({ action: 'fold' }), session.act({ action: 'fold' })]);
     await session.act({ action: 'raise', amount: '1152921504606846976' });
     await session.sit('2000', 3);
-    expect(told.joined).toHaveBeenCalledWith({ tableId: 't1' });
+    // the join's answer is drawn at once, read as the feed reads its states
+    expect(session.getState().view?.handNo).toBe(9);
+    expect(told.viewed).toHaveBeenCalledWith(session.getState().view);
     await session.addChips('500');
     const back = vi.fn();
     await session.leave(back);
@@ -249,5 +254,124 @@ describe('a panel reading the session', () => {
     act(() => session.setJoining(true));
     act(() => session.setJoining(false));
     expect(draws.built).toBe(1);
+  });
+});
+
+/** The feed's subscriptions as the screen's feed keeps them: one handler per table, the last one given. */
+function fakeFeed() {
+  const handlers = new Map<string, (view: TableView, version: number) => void>();
+  const primaries: string[] = [];
+  const feed = {
+    sub: (tableId: string, handler: (view: TableView, version: number) => void) => {
+      handlers.set(tableId, handler);
+    },
+    unsub: (tableId: string) => handlers.delete(tableId),
+    setPrimary: (tableId: string) => primaries.push(tableId),
+    resync: vi.fn(),
+    close: () => {},
+    onToast: null,
+    onChat: null,
+  } as TableFeedLike & { resync: ReturnType<typeof vi.fn> };
+  const push = (view: TableView) => handlers.get('t1')?.(view, 1);
+  return { feed, handlers, primaries, push };
+}
+
+describe("the table's states", () => {
+  it('follows its table on the feed while open; a state after the close reaches the visit only', async () => {
+    const told = { ...hooks(), claim: vi.fn((_follow: () => void) => () => {}) };
+    const api = fakeApi({});
+    const session = new TableSession(api, ids, told, playingView({ handNo: 3 }));
+    const { feed, handlers, primaries, push } = fakeFeed();
+    // no feed yet: the state the visit held is drawn meanwhile
+    session.open();
+    expect(session.getState().view?.handNo).toBe(3);
+    session.watch(feed);
+    expect(primaries).toEqual(['t1']);
+    push(playingView({ handNo: 4 }));
+    expect(session.getState().view?.handNo).toBe(4);
+    expect(told.viewed).toHaveBeenLastCalledWith(playingView({ handNo: 4 }));
+
+    // the visit subscribing the table again (its seat list came) goes through the session
+    const follow = told.claim.mock.calls[0]?.[0] ?? (() => {});
+    handlers.set('t1', () => {});
+    follow();
+    push(playingView({ handNo: 5 }));
+    expect(session.getState().view?.handNo).toBe(5);
+
+    session.close();
+    push(playingView({ handNo: 6 }));
+    expect(session.getState().view?.handNo).toBe(5);
+    expect(told.viewed).toHaveBeenLastCalledWith(playingView({ handNo: 6 }));
+    // closed, it subscribes nothing however it is asked
+    handlers.clear();
+    follow();
+    expect(handlers.size).toBe(0);
+    // opened again (a component mounted twice), it claims and follows the table again
+    session.open();
+    expect(told.claim).toHaveBeenCalledTimes(2);
+    push(playingView({ handNo: 7 }));
+    expect(session.getState().view?.handNo).toBe(7);
+  });
+
+  it('reloads the balance when a state seats the player or takes the seat away, and ends the joining', async () => {
+    const api = fakeApi({ 'club.balance': () => ({ chips: '500' }) });
+    const session = new TableSession(api, ids, hooks(), playingView({ yourSeat: null }));
+    const { feed, push } = fakeFeed();
+    session.open();
+    session.watch(feed);
+    await vi.advanceTimersByTimeAsync(0);
+    const balances = () => api.calls.filter((call) => call.path === 'club.balance').length;
+    expect(balances()).toBe(1);
+    session.setJoining(true);
+    push(playingView({ yourSeat: null, handNo: 2 }));
+    expect(session.getState().joining).toBe(true);
+    expect(balances()).toBe(1);
+    push(playingView({ handNo: 3 }));
+    expect(session.getState().joining).toBe(false);
+    push(playingView({ handNo: 4 }));
+    expect(balances()).toBe(2);
+    push(playingView({ yourSeat: null, handNo: 5 }));
+    expect(balances()).toBe(3);
+  });
+});
+
+function SeatPanel({ session, count }: { session: TableSession; count: { n: number } }) {
+  count.n += 1;
+  const seat = useSession(session, (state) => state.view?.yourSeat ?? null);
+  return <p>{seat}</p>;
+}
+
+describe('a panel reading part of the table state', () => {
+  it('is not redrawn by a state that leaves its part as it was', () => {
+    const session = new TableSession(fakeApi({}), ids, hooks(), playingView());
+    const { feed, push } = fakeFeed();
+    session.open();
+    session.watch(feed);
+    const count = { n: 0 };
+    render(<SeatPanel session={session} count={count} />);
+    expect(count.n).toBe(1);
+    act(() => push(playingView({ handNo: 2, pot: 500 })));
+    act(() => push(playingView({ handNo: 3, toAct: 1 })));
+    expect(count.n).toBe(1);
+    act(() => push(playingView({ yourSeat: 4 })));
+    expect(count.n).toBe(2);
+    session.close();
+  });
+
+  it("keeps the turn's clock while the turn is the same, whatever the server's time in each state", () => {
+    const turn = (serverNow: number, deadlineTs = 50_000) => ({ deadlineTs, totalMs: 20_000, serverNow });
+    const session = new TableSession(fakeApi({}), ids, hooks(), playingView({ turn: turn(1_000) }));
+    const { feed, push } = fakeFeed();
+    session.open();
+    session.watch(feed);
+    const first = session.getState().clock;
+    expect(first).toMatchObject({ deadline: 50_000, total: 20_000 });
+    push(playingView({ turn: turn(1_300) }));
+    expect(session.getState().clock).toBe(first);
+    push(playingView({ turn: turn(1_300, 90_000) }));
+    expect(session.getState().clock).toMatchObject({ deadline: 90_000 });
+    push(playingView({ turn: null }));
+    expect(session.getState().clock).toBeNull();
+    session.close();
   });
 });

@@ -1,11 +1,15 @@
 import { useRef, useSyncExternalStore } from 'react';
 import type { Api } from '../lib/api.ts';
 import { invalidateHeaderBalances } from '../lib/caches.ts';
-import type { InputOf, OutputOf, TableActionName, TableView } from '../lib/procedures.ts';
+import type { InputOf, OutputOf, TableActionName, TableView, TurnClock } from '../lib/procedures.ts';
+import type { TurnRingClock } from './felt/turnRing.ts';
+import { readTableView } from './frameReader.ts';
 import { leaveTable } from './leaveTable.ts';
 import { type Every, PollSchedule } from './pollSchedule.ts';
 import { actionGuard } from './screen/actionGuard.ts';
+import type { TableFeedLike } from './screen/feedContext.tsx';
 import type { TableErrorText } from './screen/tableErrors.ts';
+import { isSeated } from './screen/tableState.ts';
 import type { GuardedRun, TableIds } from './types.ts';
 
 export interface Looks {
@@ -29,21 +33,43 @@ export interface SessionState {
   error: TableErrorText | null;
   /** A seat was asked for and the table's state does not show it yet. */
   joining: boolean;
+  /** The table's latest state, from the feed or a join's answer. */
+  view?: TableView;
+  /** The running turn on this device's clock, one object per turn, so that the ring redraws for a new turn only. */
+  clock?: TurnRingClock | null;
 }
 
 /** A turn's decision; a raise names its total, a decimal text. */
 export type Decision = { action: Exclude<TableActionName, 'raise'> } | { action: 'raise'; amount: string };
 
 export interface SessionHooks {
-  /** Asks the feed for the table's state again. */
-  resync: () => void;
   /** The player's seats may have changed: a join or a leave went through. */
   seatsChanged: () => void;
-  /** A join answered with the table's state, to be drawn before the feed brings it. */
-  joined?: (view: TableView) => void;
+  /** A state of the table came in, through the feed or a join's answer: the visit keeps it for the strip. */
+  viewed?: (view: TableView) => void;
+  /**
+   * While the session is open, the visit's own subscribing of this table (its seat list, a feed toast)
+   * subscribes it through `follow`, so that the states keep coming to the session. The remover ends that.
+   */
+  claim?: (follow: () => void) => () => void;
 }
 
 type LoadPath = 'auth.me' | 'shop.catalog' | 'club.brand' | 'club.balance';
+
+/**
+ * The turn's clock: the one held while the deadline and length are the same (the server's time moves with
+ * every state), else a new one set against the server's clock as the state gives it. The feed's reader has
+ * checked the turn's fields.
+ */
+export function turnClockOf(
+  turn: TurnClock | null | undefined,
+  held?: TurnRingClock | null,
+): TurnRingClock | null {
+  if (!turn) return null;
+  const { deadlineTs: deadline, totalMs: total, serverNow } = turn;
+  if (held?.deadline === deadline && held.total === total) return held;
+  return { deadline, total, offset: serverNow === undefined ? 0 : serverNow - Date.now() };
+}
 
 export const DEFAULT_BRAND: Brand = { text: 'MORVANE', sub: null };
 const NO_LOOKS: Looks = { felt: null, deck: null };
@@ -71,6 +97,8 @@ export class TableSession {
     error: null,
     joining: false,
   };
+  private feed: TableFeedLike | null = null;
+  private unclaim?: () => void;
   private readonly listeners = new Set<() => void>();
   // an open or a close bumps it: the answer of a load started before is dropped
   private generation = 0;
@@ -82,11 +110,15 @@ export class TableSession {
     private readonly api: Api,
     readonly ids: TableIds,
     private readonly hooks: SessionHooks,
+    /** The state the visit holds already, from an earlier stay at this table. */
+    view?: TableView,
   ) {
+    this.state.view = view;
+    this.state.clock = turnClockOf(view?.turn);
     this.schedule = new PollSchedule();
     this.guard = actionGuard(() => ({
       setError: (error) => this.set({ error }),
-      resync: () => this.hooks.resync(),
+      resync: () => this.feed?.resync(),
       // a join that got no answer may not have reached the server: the seats can be offered again, and
       // the state asked for shows the seat if it did
       gaveUp: () => this.set({ joining: false }),
@@ -98,6 +130,8 @@ export class TableSession {
     if (this.live) return;
     this.live = true;
     this.generation += 1;
+    this.unclaim = this.hooks.claim?.(this.follow);
+    this.follow();
     for (const entry of this.pollEntries) entry.stop ??= this.schedule.every(...entry.ask);
     this.load('auth.me', undefined, (me) => (me?.userId ? { userId: me.userId } : null));
     this.load('shop.catalog', undefined, (catalog) =>
@@ -121,6 +155,7 @@ export class TableSession {
   close(): void {
     this.live = false;
     this.generation += 1;
+    this.unclaim?.();
     for (const entry of this.pollEntries) {
       entry.stop?.();
       entry.stop = null;
@@ -128,6 +163,31 @@ export class TableSession {
   }
 
   getState = (): SessionState => this.state;
+
+  /** The feed the table's states come through, once it is made; the table is subscribed while open. */
+  watch(feed: TableFeedLike | null): void {
+    this.feed = feed;
+    this.follow();
+  }
+
+  follow = (): void => {
+    if (!this.live || !this.feed) return;
+    this.feed.setPrimary(this.ids.tableId);
+    this.feed.sub(this.ids.tableId, this.take);
+  };
+
+  // a state that comes after the close still reaches the visit, which keeps the table in the strip
+  private take = (view: TableView): void => {
+    this.hooks.viewed?.(view);
+    if (!this.live) return;
+    const seated = isSeated(view);
+    // taking a seat or giving it up moves the balance, and the server may end a seat by itself (a restart
+    // pays it back, a tournament busts the player out): the header of the next screen must not show what
+    // it learnt while the chips were on the table. A join has shown once a state places the player.
+    if (seated !== isSeated(this.state.view)) this.chipsMoved();
+    const clock = turnClockOf(view.turn, this.state.clock);
+    this.set(seated ? { view, clock, joining: false } : { view, clock });
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -152,6 +212,11 @@ export class TableSession {
       typeof answer?.chips === 'string' ? { balance: answer.chips } : null,
     );
   };
+
+  private chipsMoved(): void {
+    invalidateHeaderBalances();
+    this.reloadBalance();
+  }
 
   setError = (error: TableErrorText | null): void => this.set({ error });
 
@@ -194,8 +259,7 @@ export class TableSession {
   addChips(amount: string): Promise<void> {
     return this.guard(async () => {
       await this.api.mutate('tables.addOn', { ...this.ids, amount });
-      invalidateHeaderBalances();
-      this.reloadBalance();
+      this.chipsMoved();
     });
   }
 
@@ -220,7 +284,9 @@ export class TableSession {
   /** A join went through: the state it answered with is drawn at once. */
   afterJoin(view: TableView | undefined): void {
     this.set({ error: null });
-    if (view) this.hooks.joined?.(view);
+    // read as the feed reads its states
+    const read = readTableView(view);
+    if (read) this.take(read.view);
     invalidateHeaderBalances();
     this.hooks.seatsChanged();
   }

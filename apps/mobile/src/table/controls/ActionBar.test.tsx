@@ -5,6 +5,7 @@ import { fakeApi } from '../../../test/fakeApi.ts';
 import { currentPath, LocationProbe } from '../../../test/location.tsx';
 import { pt } from '../../i18n/pt.ts';
 import type { ProcedurePath, TableView } from '../../lib/procedures.ts';
+import { readTableView } from '../frameReader.ts';
 import { loadAllParts } from '../screen/onDemand.ts';
 import { deriveTable } from '../screen/tableState.ts';
 import { TableSession } from '../session.ts';
@@ -32,8 +33,8 @@ function renderBar(view: TableView | null, handlers: Handlers = {}, over: Partia
     'club.balance': () => ({ chips: '100000' }),
     ...handlers,
   });
-  const callbacks = { onOpenSheet: vi.fn(), seatsChanged: vi.fn(), joined: vi.fn() };
-  const session = new TableSession(api, { clubId: 'c1', tableId: 't1' }, { resync: () => {}, ...callbacks });
+  const callbacks = { onOpenSheet: vi.fn(), seatsChanged: vi.fn(), viewed: vi.fn() };
+  const session = new TableSession(api, { clubId: 'c1', tableId: 't1' }, callbacks);
   session.reloadBalance();
   // what the bar tells the session, as the screen would read it
   const errors: unknown[] = [];
@@ -350,7 +351,8 @@ describe('ways back into play', () => {
     await act(async () => {});
     expect(sent(api, 'tables.join')).toEqual([{ clubId: 'c1', tableId: 't1', buyIn: '2000' }]);
     expect(joining).toEqual([true]);
-    expect(callbacks.joined).toHaveBeenCalledWith(joined);
+    // the answer's state is drawn at once, read as the feed reads its states
+    expect(callbacks.viewed).toHaveBeenCalledWith(readTableView(joined)?.view);
   });
 
   it('clears the joining flag and shows the refusal when a flash start fails', async () => {

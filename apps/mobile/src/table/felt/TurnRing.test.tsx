@@ -1,7 +1,8 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TurnClock } from '../../lib/procedures.ts';
-import { useTurnClock } from '../screen/useTableTimers.ts';
+import { useTurnTick } from '../screen/useTableTimers.ts';
+import { turnClockOf } from '../session.ts';
 import { TurnRing } from './TurnRing.tsx';
 import { msUntilAlarm, ringFraction } from './turnRing.ts';
 
@@ -45,17 +46,33 @@ describe('TurnRing', () => {
   });
 });
 
-describe('useTurnClock', () => {
-  const turn = (serverNow: number): TurnClock => ({ deadlineTs: START + 10_000, totalMs: 20_000, serverNow });
+describe("the turn's clock and tick", () => {
+  const turn = (serverNow: number, deadlineTs = START + 10_000): TurnClock => ({
+    deadlineTs,
+    totalMs: 20_000,
+    serverNow,
+  });
 
-  it('keeps one clock for the turn, whatever states come, and ticks once a second in its last fifth', () => {
+  it('keeps one clock for the turn, whatever states come, and takes the offset from the server', () => {
+    const first = turnClockOf(turn(START + 2_000));
+    expect(first).toEqual({ deadline: START + 10_000, total: 20_000, offset: 2_000 });
+    expect(turnClockOf(turn(START + 2_300), first)).toBe(first);
+    const next = turnClockOf(turn(START + 2_300, START + 30_000), first);
+    expect(next).not.toBe(first);
+    expect(next?.deadline).toBe(START + 30_000);
+    expect(turnClockOf(null, first)).toBeNull();
+  });
+
+  it('ticks once a second in the last fifth of the own turn, and for no one else', () => {
+    const clock = turnClockOf(turn(START));
     const tick = vi.fn();
-    const { result, rerender } = renderHook(({ at }) => useTurnClock(turn(at), true, tick), {
-      initialProps: { at: START },
+    const { rerender } = renderHook(({ mine }) => useTurnTick(clock, mine, tick), {
+      initialProps: { mine: false },
     });
-    const first = result.current;
-    rerender({ at: START + 300 });
-    expect(result.current).toBe(first);
+    act(() => vi.advanceTimersByTime(7_000));
+    expect(tick).not.toHaveBeenCalled();
+    vi.setSystemTime(START);
+    rerender({ mine: true });
     act(() => vi.advanceTimersByTime(5_999));
     expect(tick).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
@@ -63,14 +80,5 @@ describe('useTurnClock', () => {
     act(() => vi.advanceTimersByTime(10_000));
     // at 6, 7, 8 and 9 s: none once the turn is over
     expect(tick).toHaveBeenCalledTimes(4);
-  });
-
-  it("ticks for no one else's turn, and has no clock without a turn", () => {
-    const tick = vi.fn();
-    const { result } = renderHook(() => useTurnClock(turn(START), false, tick));
-    act(() => vi.advanceTimersByTime(20_000));
-    expect(tick).not.toHaveBeenCalled();
-    expect(result.current).not.toBeNull();
-    expect(renderHook(() => useTurnClock(null, true, tick)).result.current).toBeNull();
   });
 });

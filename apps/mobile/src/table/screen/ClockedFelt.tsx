@@ -1,15 +1,21 @@
 import { Felt, type FeltProps } from '../felt/Felt.tsx';
+import { type TableSession, useSession } from '../session.ts';
 import { soundCodeNow } from './soundCode.ts';
-import { useTurnClock } from './useTableTimers.ts';
+import { useTurnTick } from './useTableTimers.ts';
 
 // the table's sound code comes right after its first view, long before a turn runs short
 const playTick = () => soundCodeNow()?.sound.playSound('tick');
 
 /**
- * The felt with the turn clock read into it. The clock redraws five times a second, so it lives here rather
- * than in the screen, where every reading would redraw the header, the bar and the sheets as well.
+ * The felt with the session's turn clock read into it: the clock changes once a turn, and the tick of the
+ * player's own turn draws nothing.
  */
-export function ClockedFelt({ myTurn, ...props }: Omit<FeltProps, 'clock'> & { myTurn: boolean }) {
-  const clock = useTurnClock(props.view.turn, myTurn, playTick);
+export function ClockedFelt({
+  myTurn,
+  session,
+  ...props
+}: Omit<FeltProps, 'clock'> & { myTurn: boolean; session: TableSession }) {
+  const clock = useSession(session, (state) => state.clock ?? null);
+  useTurnTick(clock, myTurn, playTick);
   return <Felt {...props} clock={clock} />;
 }

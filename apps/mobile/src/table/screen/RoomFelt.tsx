@@ -91,6 +91,7 @@ export function RoomFelt(props: RoomFeltProps) {
       </h1>
       {view && (
         <ClockedFelt
+          session={session}
           view={view}
           watermark={brand.text}
           watermarkSub={brand.sub}

@@ -1,12 +1,12 @@
 import { Suspense, useCallback, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useApi } from '../../lib/apiContext.tsx';
-import type { TableView } from '../../lib/procedures.ts';
 import type { SheetOpening } from '../buyin/buyInRules.ts';
 import { useSitQuery } from '../buyin/useSitQuery.ts';
 import { amountOf } from '../felt/formatStack.ts';
 import { useSession } from '../session.ts';
 import { OfflineOverlay } from './Banners.tsx';
+import { UNAVAILABLE_AFTER_MS } from './constants.ts';
 import { AchievementToasts, TableAnnouncer, TableSheets } from './onDemand.ts';
 import type { PushSlot } from './pushSlot.ts';
 import { RoomFelt } from './RoomFelt.tsx';
@@ -16,17 +16,16 @@ import styles from './screen.module.css';
 import { anythingOpen, NOTHING_OPEN, type SheetState, sheetHoldsPreview } from './sheetState.ts';
 import type { ActionFlash } from './soundSchedule.ts';
 import type { StripEntry } from './strip.ts';
-import { deriveTable, isSeated } from './tableState.ts';
+import { deriveTable } from './tableState.ts';
 import { useRoomPreloads, useRoomTournament } from './useRoomParts.ts';
 import { useTableSession } from './useTableSession.ts';
-import { usePreviewCountdown, useUnavailable } from './useTableTimers.ts';
+import { useLateFlag, usePreviewCountdown } from './useTableTimers.ts';
 import type { TableVisit } from './useTableVisit.ts';
 
 export interface TableRoomProps {
   clubId: string;
   tableId: string;
   visit: TableVisit;
-  view: TableView | undefined;
   strip: readonly StripEntry[];
   offline: boolean;
   showResult: boolean;
@@ -41,15 +40,16 @@ export interface TableRoomProps {
 
 /** One table taken up: everything here starts afresh when the player switches to another table. */
 export function TableRoom(props: TableRoomProps) {
-  const { clubId, tableId, visit, view, offline } = props;
+  const { clubId, tableId, visit, offline } = props;
   const api = useApi();
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const [open, setOpen] = useState<SheetState>(NOTHING_OPEN);
   const patch = useCallback((change: Partial<SheetState>) => setOpen((now) => ({ ...now, ...change })), []);
   const [chatOpen, setChatOpen] = useState(false);
-  const unavailable = useUnavailable(!!view);
-  const session = useTableSession(api, clubId, tableId, visit, isSeated(view));
+  const session = useTableSession(api, clubId, tableId, visit);
+  const view = useSession(session, (state) => state.view);
+  const unavailable = useLateFlag(!!view, UNAVAILABLE_AFTER_MS);
   const joining = useSession(session, (state) => state.joining);
   const derived = deriveTable(view, { mySeats: visit.mySeats, tableId, unavailable, joining });
   const { seated } = derived;
@@ -57,8 +57,8 @@ export function TableRoom(props: TableRoomProps) {
 
   const toLobby = useCallback(() => navigate(`/club/${clubId}`, { replace: true }), [navigate, clubId]);
   // the leave summary counts too: the lobby must not take it away before it is read
-  const previewRunning =
-    !seated && !joining && !!view && !tournament && !chatOpen && !sheetHoldsPreview(open);
+  const previewShown = !seated && !!view && !tournament;
+  const previewRunning = previewShown && !joining && !chatOpen && !sheetHoldsPreview(open);
   const previewSeconds = usePreviewCountdown(previewRunning, toLobby);
 
   const openSheet = useCallback(
@@ -78,7 +78,6 @@ export function TableRoom(props: TableRoomProps) {
     open: (amount) => openSheet({ mode: 'sit', seatIdx: null, queryAmount: amount }),
   });
   const openPredictions = useCallback(() => patch({ side: 'predictions' }), [patch]);
-  const previewShown = !seated && !!view && !tournament;
 
   return (
     <div className={styles.room}>
@@ -91,6 +90,7 @@ export function TableRoom(props: TableRoomProps) {
       />
       <RoomFelt
         {...props}
+        view={view}
         session={session}
         seated={seated}
         myTurn={derived.myTurn}

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { TableView, TurnClock } from '../../lib/procedures.ts';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TableView } from '../../lib/procedures.ts';
 import { msUntilAlarm, ringFraction, type TurnRingClock } from '../felt/turnRing.ts';
 import {
   ANIMATION_CATCH_UP_MS,
@@ -7,25 +7,25 @@ import {
   PREVIEW_SECONDS,
   PREVIEW_TICK_MS,
   RESULT_SHOW_MS,
-  STALE_AFTER_MS,
   TICK_MIN_GAP_MS,
-  UNAVAILABLE_AFTER_MS,
 } from './constants.ts';
 import { isSeated } from './tableState.ts';
-import type { ScreenFeedStatus } from './useVisitFeed.ts';
 
-/** Set once the feed has been without "connected" for a while; "connected" clears it at once. */
-export function useStaleFlag(status: ScreenFeedStatus): boolean {
-  const [stale, setStale] = useState(false);
+/**
+ * Set once `settled` has been false for `ms`; true clears it at once. The feed is stale after a while
+ * without "connected"; the table is unavailable after a while without a view.
+ */
+export function useLateFlag(settled: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
   useEffect(() => {
-    if (status === 'connected') {
-      setStale(false);
+    if (settled) {
+      setLate(false);
       return;
     }
-    const timer = setTimeout(() => setStale(true), STALE_AFTER_MS);
+    const timer = setTimeout(() => setLate(true), ms);
     return () => clearTimeout(timer);
-  }, [status]);
-  return stale;
+  }, [settled, ms]);
+  return late;
 }
 
 const TABLE_ANIMATION_PREFIX = 'tbl-';
@@ -88,24 +88,8 @@ export function useForeground(resync: () => void): void {
   }, []);
 }
 
-/**
- * The running turn for the ring, one object per turn (a new deadline or length), so that a seat redraws
- * for a new turn and not for the clock; and the tick while the player's own turn runs short, from timers
- * that draw nothing.
- */
-export function useTurnClock(
-  turn: TurnClock | null | undefined,
-  myTurn: boolean,
-  tick: () => void,
-): TurnRingClock | null {
-  const deadline = turn?.deadlineTs;
-  const total = turn?.totalMs;
-  const serverNow = turn?.serverNow;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new deadline or length is a new turn; serverNow moves with every state
-  const clock = useMemo<TurnRingClock | null>(() => {
-    if (typeof deadline !== 'number' || !(typeof total === 'number' && total > 0)) return null;
-    return { deadline, total, offset: typeof serverNow === 'number' ? serverNow - Date.now() : 0 };
-  }, [deadline, total]);
+/** The tick while the player's own turn runs short, from timers that draw nothing. */
+export function useTurnTick(clock: TurnRingClock | null, myTurn: boolean, tick: () => void): void {
   const tickRef = useRef(tick);
   tickRef.current = tick;
   useEffect(() => {
@@ -125,7 +109,6 @@ export function useTurnClock(
     next();
     return () => clearTimeout(timer);
   }, [myTurn, clock]);
-  return clock;
 }
 
 export interface ResultDisplay {
@@ -187,20 +170,6 @@ export function usePreviewCountdown(running: boolean, onZero: () => void): numbe
     if (running && seconds === 0) onZeroRef.current();
   }, [running, seconds]);
   return seconds;
-}
-
-/** Set when the table has shown no view for a while; a view clears it. */
-export function useUnavailable(hasView: boolean): boolean {
-  const [unavailable, setUnavailable] = useState(false);
-  useEffect(() => {
-    if (hasView) {
-      setUnavailable(false);
-      return;
-    }
-    const timer = setTimeout(() => setUnavailable(true), UNAVAILABLE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [hasView]);
-  return unavailable;
 }
 
 /** "1:00", "0:07". */

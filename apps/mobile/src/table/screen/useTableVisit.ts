@@ -70,8 +70,8 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
           CLOSED_RETURN_MS,
         );
       } else if (kind === 'too_many_tables') {
+        // the table on screen is subscribed again by its session, as the primary one
         if (isCurrent) {
-          visit.feed.setPrimary(toastTable);
           visit.subscribe(toastTable);
         } else {
           showToast('tooMany');
@@ -91,7 +91,7 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
 
   const visit = useVisitFeed(onToast, onChat);
   feedRef.current = visit;
-  const { feed, subscribe } = visit;
+  const { feed } = visit;
 
   useEffect(() => {
     alive.current = true;
@@ -114,12 +114,12 @@ export function useTableVisit(clubId: string, tableId: string): TableVisit {
     );
   }, [api]);
 
+  // the table on screen is subscribed by its session; the seat list, asked again for each table taken
+  // up, subscribes the others
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again when the table changes
   useEffect(() => {
-    if (!feed) return;
-    feed.setPrimary(tableId);
-    subscribe(tableId);
-    reloadSeats();
-  }, [feed, subscribe, tableId, reloadSeats]);
+    if (feed) reloadSeats();
+  }, [feed, tableId, reloadSeats]);
 
   // a link that comes back may come back to a server that restarted and paid every seat back: the strip
   // asks which tables still hold the player, the first connection excepted

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TableView } from '../../lib/procedures.ts';
 import type { ChatHandler, FeedStatus, ToastHandler } from '../feed.ts';
-import { readTableView } from '../frameReader.ts';
 import { type TableFeedLike, useFeedFactory } from './feedContext.tsx';
 
 export type ScreenFeedStatus = FeedStatus | 'offline';
@@ -10,10 +9,12 @@ export interface VisitFeed {
   feed: TableFeedLike | null;
   status: ScreenFeedStatus;
   views: ReadonlyMap<string, TableView>;
-  /** Stores a view that did not come through the feed (the answer of a join). */
-  storeView: (tableId: string, view: TableView) => void;
-  /** Subscribes a table with the handler that keeps its latest view. */
+  /** Subscribes a table with the handler that keeps its latest view, or has its session subscribe it. */
   subscribe: (tableId: string) => void;
+  /** Keeps a table's latest view, as read already. */
+  keep: (tableId: string, view: TableView) => void;
+  /** The session of a table on screen subscribes it itself until the remover runs. */
+  claim: (tableId: string, follow: () => void) => () => void;
 }
 
 /** One feed for the whole visit of the table route; switching tables keeps it and the views it holds. */
@@ -22,6 +23,7 @@ export function useVisitFeed(onToast: ToastHandler, onChat: ChatHandler): VisitF
   const [feed, setFeed] = useState<TableFeedLike | null>(null);
   const [status, setStatus] = useState<ScreenFeedStatus>('reconnecting');
   const [views, setViews] = useState<ReadonlyMap<string, TableView>>(() => new Map());
+  const claims = useRef(new Map<string, () => void>());
   const handlers = useRef({ onToast, onChat });
   handlers.current = { onToast, onChat };
 
@@ -41,19 +43,22 @@ export function useVisitFeed(onToast: ToastHandler, onChat: ChatHandler): VisitF
     setViews((held) => new Map(held).set(tableId, view));
   }, []);
 
-  // the feed has read its states already; an answer of a join is read here the same way
-  const storeView = useCallback(
-    (tableId: string, view: TableView) => {
-      const read = readTableView(view);
-      if (read) keepView(tableId, read.view);
-    },
-    [keepView],
-  );
-
   const subscribe = useCallback(
-    (tableId: string) => feed?.sub(tableId, (view) => keepView(tableId, view)),
+    (tableId: string) => {
+      const follow = claims.current.get(tableId);
+      if (follow) follow();
+      else feed?.sub(tableId, (view) => keepView(tableId, view));
+    },
     [feed, keepView],
   );
 
-  return { feed, status, views, storeView, subscribe };
+  // a room mounted again for the same table closes its session before the next one claims
+  const claim = useCallback((tableId: string, follow: () => void) => {
+    claims.current.set(tableId, follow);
+    return () => {
+      claims.current.delete(tableId);
+    };
+  }, []);
+
+  return { feed, status, views, subscribe, keep: keepView, claim };
 }

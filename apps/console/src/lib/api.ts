@@ -1,4 +1,4 @@
-import { createTRPCUntypedClient, httpBatchLink, TRPCClientError } from '@trpc/client';
+import { createTRPCUntypedClient, httpBatchLink } from '@trpc/client';
 import superjson from 'superjson';
 import type { InputOf, MutationPath, OutputOf, QueryPath } from './procedures.ts';
 import { type Session, session } from './session.ts';
@@ -67,22 +67,4 @@ export function createApi(options: ApiClientOptions = {}): Api {
   };
 }
 
-/** The server's message of a failed call, or empty text. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
-
-/** The error class the server named ("FORBIDDEN", "CONFLICT", …), when it named one. */
-export function errorCode(error: unknown): string | undefined {
-  if (error instanceof TRPCClientError) {
-    const data: unknown = error.data;
-    if (data && typeof data === 'object' && 'code' in data && typeof data.code === 'string') return data.code;
-  }
-  return undefined;
-}
-
-/** A call that got no answer at all: the network or the server is down. */
-export function isUnanswered(error: unknown): boolean {
-  return error instanceof TRPCClientError && error.shape === undefined && error.data === undefined;
-}
+export { errorCode, errorMessage, isUnanswered } from '../../../mobile/src/lib/callErrors.ts';

@@ -1,9 +1,4 @@
-import {
-  createTRPCUntypedClient,
-  httpBatchLink,
-  TRPCClientError,
-  type TRPCUntypedClient,
-} from '@trpc/client';
+import { createTRPCUntypedClient, httpBatchLink, type TRPCUntypedClient } from '@trpc/client';
 import type { AnyRouter } from '@trpc/server';
 import superjson from 'superjson';
 import { API_ORIGIN } from './config.ts';
@@ -75,25 +70,4 @@ export class ApiClient implements Api {
 
 export const api: Api = new ApiClient();
 
-/** The server's message of a failed call, or empty text when there is none. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
-
-/** The error class the server named (for example "CONFLICT"), when it named one. */
-export function errorCode(error: unknown): string | undefined {
-  if (error instanceof TRPCClientError) {
-    const data: unknown = error.data;
-    if (data && typeof data === 'object' && 'code' in data && typeof data.code === 'string') return data.code;
-  }
-  return undefined;
-}
-
-/**
- * A call that got no answer from the server at all (the network or the server is down): every answer
- * of the server, a refusal included, carries its error shape.
- */
-export function isUnanswered(error: unknown): boolean {
-  return error instanceof TRPCClientError && error.shape === undefined && error.data === undefined;
-}
+export { errorCode, errorMessage, isUnanswered } from './callErrors.ts';
